@@ -1,0 +1,23 @@
+import type { HandlerTable, OpContext } from '../table';
+import type { DevState } from '../state';
+import type { Envelope } from '../envelope';
+
+/** Named test controls, reached as POST /__dev/<name>. */
+export type DevControls = Map<string, (state: DevState, input: Record<string, unknown>) => unknown>;
+
+/** Decides whether a request may run: an envelope to answer instead, or undefined. */
+export interface Authenticator {
+  check(ctx: OpContext): Envelope | undefined;
+}
+
+/** Each operation module adds its operations here, one line each. */
+const modules: Array<(table: HandlerTable, controls: DevControls) => Authenticator | void> = [];
+
+export function registerAll(table: HandlerTable, controls: DevControls): Authenticator {
+  let auth: Authenticator = { check: () => undefined };
+  for (const register of modules) {
+    const a = register(table, controls);
+    if (a) auth = a;
+  }
+  return auth;
+}

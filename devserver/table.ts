@@ -1,0 +1,43 @@
+import type { DevState } from './state';
+import type { Envelope } from './envelope';
+
+export type Method = 'GET' | 'POST';
+
+export interface OpContext {
+  state: DevState;
+  method: Method;
+  op: string;
+  /** Parsed JSON body of a POST (an object), or {} for GET. */
+  body: Record<string, unknown>;
+  /** Query parameters; repeated keys give arrays. */
+  query: Record<string, string | string[]>;
+  headers: Record<string, string>;
+  /** Origin of the stand-in as the client sees it, for absolute asset addresses. */
+  origin: string;
+}
+
+export type Handler = (ctx: OpContext) => Envelope | Promise<Envelope>;
+
+/** Stand-in operations keyed by "METHOD op", op being the path under /api/v1/bill/. */
+export class HandlerTable {
+  private handlers = new Map<string, Handler>();
+
+  add(method: Method, op: string, handler: Handler): this {
+    const key = `${method} ${op}`;
+    if (this.handlers.has(key)) throw new Error(`operation ${key} registered twice`);
+    this.handlers.set(key, handler);
+    return this;
+  }
+
+  get(method: string, op: string): Handler | undefined {
+    return this.handlers.get(`${method} ${op}`);
+  }
+
+  has(op: string): boolean {
+    return this.handlers.has(`GET ${op}`) || this.handlers.has(`POST ${op}`);
+  }
+
+  keys(): string[] {
+    return [...this.handlers.keys()].sort();
+  }
+}

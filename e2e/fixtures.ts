@@ -1,0 +1,54 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { createApp } from '../devserver/app';
+import type { Fault } from '../devserver/faults';
+import type { RecordedRequest } from '../devserver/app';
+
+export interface StandIn {
+  url: string;
+  /** Answers of the stand-in's test controls. */
+  fault(f: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+  requests(op?: string): Promise<RecordedRequest[]>;
+  control(name: string, input?: Record<string, unknown>): Promise<unknown>;
+  reset(): Promise<void>;
+}
+
+async function post(url: string, body?: unknown) {
+  const r = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+  return r.json();
+}
+
+export const test = base.extend<{ standIn: StandIn; app: Page }, { server: { url: string } }>({
+  server: [
+    async ({}, use) => {
+      const { app } = createApp({ staticDir: 'dist', testControls: true });
+      const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+      await new Promise<void>((r) => server.once('listening', () => r()));
+      const { port } = server.address() as AddressInfo;
+      await use({ url: `http://127.0.0.1:${port}` });
+      await new Promise((r) => server.close(r));
+    },
+    { scope: 'worker' },
+  ],
+  standIn: async ({ server }, use) => {
+    const url = server.url;
+    await post(`${url}/__dev/reset`);
+    await use({
+      url,
+      fault: async (f) => void (await post(`${url}/__dev/fault`, f)),
+      clearFaults: async () => void (await post(`${url}/__dev/faults/clear`)),
+      requests: async (op) => (await (await fetch(`${url}/__dev/requests${op ? `?op=${encodeURIComponent(op)}` : ''}`)).json()) as RecordedRequest[],
+      control: (name, input) => post(`${url}/__dev/${name}`, input),
+      reset: async () => void (await post(`${url}/__dev/reset`)),
+    });
+  },
+  /** A page of the app at its start address, with the stand-in reset. */
+  app: async ({ page, standIn }, use) => {
+    await page.goto(standIn.url + '/');
+    await use(page);
+  },
+});
+
+export { expect };
