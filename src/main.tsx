@@ -1,4 +1,8 @@
 import { createRoot } from 'react-dom/client';
-import { App } from './App';
+import 'virtual:happy-font.css';
+import './styles/app.css';
+import { installAntdRender } from './platform/antdRender';
+import { MyApp } from './App';
 
-createRoot(document.getElementById('root')!).render(<App />);
+installAntdRender();
+createRoot(document.getElementById('root')!).render(<MyApp />);

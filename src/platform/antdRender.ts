@@ -1,0 +1,15 @@
+import { unstableSetRender } from 'antd-mobile';
+import { createRoot, type Root } from 'react-dom/client';
+
+// antd-mobile's imperative APIs (Toast, Dialog) render nothing on React 19 without this.
+export function installAntdRender(): void {
+  unstableSetRender((node, container) => {
+    const el = container as HTMLElement & { _tavoRoot?: Root };
+    el._tavoRoot ??= createRoot(el);
+    el._tavoRoot.render(node);
+    return async () => {
+      el._tavoRoot?.unmount();
+      delete el._tavoRoot;
+    };
+  });
+}

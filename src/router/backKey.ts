@@ -1,0 +1,25 @@
+import { App as CapApp } from '@capacitor/app';
+import type { NavigatorState } from './navigator';
+
+/**
+ * Routes the browser's back button and the phone's back key through the page stack.
+ * The browser keeps one guard entry above the app's: each back press is taken by us
+ * and the guard is laid again, so the history never runs out under the stack.
+ */
+export function installBackKey(navigator: NavigatorState): () => void {
+  const guard = { tavoGuard: true };
+  if (!(history.state && history.state.tavoGuard)) history.pushState(guard, '');
+  const onPop = () => {
+    history.pushState(guard, '');
+    navigator.handleBack();
+  };
+  window.addEventListener('popstate', onPop);
+  let removeNative: (() => void) | undefined;
+  CapApp.addListener('backButton', () => navigator.handleBack())
+    .then((h) => (removeNative = () => void h.remove()))
+    .catch(() => undefined);
+  return () => {
+    window.removeEventListener('popstate', onPop);
+    removeNative?.();
+  };
+}

@@ -1,0 +1,319 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+
+export type RouteKind = 'page' | 'dialog' | 'bottomSheet';
+
+export interface PushOptions {
+  kind?: RouteKind;
+  /** Route name the entry carries (pages of the static route map carry theirs). */
+  name?: string;
+  args?: unknown;
+  /** Dialogs and sheets: a tap on the barrier closes them (default true). */
+  barrierDismissible?: boolean;
+}
+
+export interface RouteEntry {
+  readonly key: number;
+  readonly element: ReactNode;
+  readonly kind: RouteKind;
+  readonly name?: string;
+  readonly args?: unknown;
+  readonly barrierDismissible: boolean;
+  /** Back handlers registered by the entry's content, newest last. */
+  readonly backHandlers: Array<() => boolean>;
+  resolve(result: unknown): void;
+}
+
+/** Builds the page of a route name; installed by the route table. */
+export type RouteResolver = (name: string, args?: Record<string, unknown>) => { element: ReactNode; name?: string };
+
+type Listener = () => void;
+let nextKey = 1;
+
+/**
+ * The app's page stack. Pages, dialogs and bottom sheets are entries of one stack;
+ * every push returns a promise of the entry's result, settled when it is popped or removed.
+ */
+export class NavigatorState {
+  private entries: RouteEntry[] = [];
+  private leaving: RouteEntry[] = [];
+  private listeners = new Set<Listener>();
+  private snapshot: { entries: readonly RouteEntry[]; leaving: readonly RouteEntry[] } = { entries: [], leaving: [] };
+  resolver?: RouteResolver;
+  /** Called when back is pressed on the last page and nothing takes it. */
+  onExit?: () => void;
+  /** How long a removed entry keeps rendering for its leave animation. */
+  leaveMs = 180;
+
+  get stack(): readonly RouteEntry[] {
+    return this.entries;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  subscribe = (l: Listener) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  getSnapshot = () => this.snapshot;
+
+  private emit() {
+    this.snapshot = { entries: [...this.entries], leaving: [...this.leaving] };
+    for (const l of [...this.listeners]) l();
+  }
+
+  private make<R>(element: ReactNode, opts: PushOptions = {}): { entry: RouteEntry; promise: Promise<R | undefined> } {
+    let resolve!: (r: unknown) => void;
+    const promise = new Promise<R | undefined>((res) => (resolve = res as (r: unknown) => void));
+    let settled = false;
+    const entry: RouteEntry = {
+      key: nextKey++,
+      element,
+      kind: opts.kind ?? 'page',
+      name: opts.name,
+      args: opts.args,
+      barrierDismissible: opts.barrierDismissible ?? true,
+      backHandlers: [],
+      resolve: (r) => {
+        if (settled) return;
+        settled = true;
+        resolve(r);
+      },
+    };
+    return { entry, promise };
+  }
+
+  private retire(removed: RouteEntry[], result?: unknown) {
+    if (removed.length === 0) return;
+    for (const e of removed) e.resolve(e === removed[removed.length - 1] ? result : undefined);
+    if (this.leaveMs > 0) {
+      this.leaving.push(...removed);
+      setTimeout(() => {
+        this.leaving = this.leaving.filter((e) => !removed.includes(e));
+        this.emit();
+      }, this.leaveMs);
+    }
+  }
+
+  private resolveName(name: string, args?: Record<string, unknown>) {
+    if (!this.resolver) throw new Error(`no route table installed for ${name}`);
+    return this.resolver(name, args);
+  }
+
+  push<R = unknown>(element: ReactNode, opts?: PushOptions): Promise<R | undefined> {
+    const { entry, promise } = this.make<R>(element, opts);
+    this.entries.push(entry);
+    this.emit();
+    return promise;
+  }
+
+  pushNamed<R = unknown>(name: string, args?: Record<string, unknown>): Promise<R | undefined> {
+    const built = this.resolveName(name, args);
+    return this.push<R>(built.element, { name: built.name, args });
+  }
+
+  /** Pops the top entry with a result; does nothing on an empty stack. */
+  pop(result?: unknown): void {
+    const top = this.entries.pop();
+    if (!top) return;
+    this.emit();
+    this.retire([top], result);
+  }
+
+  /** Pops unless the top entry is the last one; answers whether it popped. */
+  maybePop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this.pop(result);
+    return true;
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Removes one entry wherever it is in the stack. */
+  remove(entry: RouteEntry, result?: unknown): void {
+    const i = this.entries.indexOf(entry);
+    if (i < 0) return;
+    this.entries.splice(i, 1);
+    this.emit();
+    this.retire([entry], result);
+  }
+
+  popUntil(predicate: (e: RouteEntry) => boolean): void {
+    const removed: RouteEntry[] = [];
+    while (this.entries.length > 0 && !predicate(this.top!)) removed.push(this.entries.pop()!);
+    if (removed.length) {
+      this.emit();
+      this.retire(removed);
+    }
+  }
+
+  pushReplacement<R = unknown>(element: ReactNode, opts?: PushOptions, result?: unknown): Promise<R | undefined> {
+    const old = this.entries.pop();
+    const { entry, promise } = this.make<R>(element, opts);
+    this.entries.push(entry);
+    this.emit();
+    if (old) this.retire([old], result);
+    return promise;
+  }
+
+  pushReplacementNamed<R = unknown>(name: string, args?: Record<string, unknown>, result?: unknown): Promise<R | undefined> {
+    const built = this.resolveName(name, args);
+    return this.pushReplacement<R>(built.element, { name: built.name, args }, result);
+  }
+
+  /** Pushes an entry and removes every entry below it. */
+  pushAndRemoveAll<R = unknown>(element: ReactNode, opts?: PushOptions): Promise<R | undefined> {
+    const old = this.entries.splice(0);
+    const { entry, promise } = this.make<R>(element, opts);
+    this.entries.push(entry);
+    this.emit();
+    this.retire(old.reverse());
+    return promise;
+  }
+
+  pushNamedAndRemoveAll<R = unknown>(name: string, args?: Record<string, unknown>): Promise<R | undefined> {
+    const built = this.resolveName(name, args);
+    return this.pushAndRemoveAll<R>(built.element, { name: built.name, args });
+  }
+
+  /** The back key: the top entry's handlers first, then a pop, then exit on the last page. */
+  handleBack(): void {
+    const top = this.top;
+    if (!top) return;
+    for (let i = top.backHandlers.length - 1; i >= 0; i--) if (top.backHandlers[i]()) return;
+    if (top.kind !== 'page' && !top.barrierDismissible) return;
+    if (this.canPop()) this.pop();
+    else this.onExit?.();
+  }
+}
+
+/** The app's one navigator, installed by the root. */
+export const navigatorKey: { currentState: NavigatorState | null } = { currentState: null };
+
+function nav(): NavigatorState {
+  const n = navigatorKey.currentState;
+  if (!n) throw new Error('navigator not mounted');
+  return n;
+}
+
+export function showDialog<R = unknown>(element: ReactNode, opts: { barrierDismissible?: boolean } = {}): Promise<R | undefined> {
+  return nav().push<R>(element, { kind: 'dialog', ...opts });
+}
+
+export function showBottomSheet<R = unknown>(element: ReactNode, opts: { barrierDismissible?: boolean } = {}): Promise<R | undefined> {
+  return nav().push<R>(element, { kind: 'bottomSheet', ...opts });
+}
+
+interface RouteContextValue {
+  entry: RouteEntry;
+  navigator: NavigatorState;
+  isCurrent: boolean;
+}
+
+const RouteContext = createContext<RouteContextValue | null>(null);
+
+export interface RouteHandle {
+  /** Closes this very entry with a result. */
+  pop(result?: unknown): void;
+  name?: string;
+  args?: unknown;
+  isCurrent: boolean;
+  navigator: NavigatorState;
+}
+
+export function useRoute(): RouteHandle {
+  const ctx = useContext(RouteContext);
+  return useMemo(() => {
+    if (!ctx) {
+      const n = navigatorKey.currentState;
+      return { pop: (r?: unknown) => n?.pop(r), isCurrent: true, navigator: n as NavigatorState };
+    }
+    const { entry, navigator, isCurrent } = ctx;
+    return { pop: (r?: unknown) => navigator.remove(entry, r), name: entry.name, args: entry.args, isCurrent, navigator };
+  }, [ctx]);
+}
+
+/** Lets the calling entry take the back key: the handler answers true to take it. */
+export function useBackHandler(handler: () => boolean): void {
+  const ctx = useContext(RouteContext);
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => {
+    if (!ctx) return;
+    const fn = () => ref.current();
+    ctx.entry.backHandlers.push(fn);
+    return () => {
+      const i = ctx.entry.backHandlers.indexOf(fn);
+      if (i >= 0) ctx.entry.backHandlers.splice(i, 1);
+    };
+  }, [ctx]);
+}
+
+const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+
+function EntryView({ entry, navigator, visible, isCurrent, leaving }: { entry: RouteEntry; navigator: NavigatorState; visible: boolean; isCurrent: boolean; leaving: boolean }) {
+  const value = useMemo(() => ({ entry, navigator, isCurrent }), [entry, navigator, isCurrent]);
+  const cls = `tavo-route tavo-route-${entry.kind}${leaving ? ' tavo-leaving' : ''}`;
+  let body: ReactNode;
+  if (entry.kind === 'page') {
+    body = (
+      <div className={cls} style={{ ...layer, visibility: visible ? 'visible' : 'hidden' }} aria-hidden={!isCurrent || undefined} data-route={entry.name}>
+        {entry.element}
+      </div>
+    );
+  } else {
+    const onBarrier = () => {
+      if (entry.barrierDismissible && !leaving) navigator.remove(entry);
+    };
+    body = (
+      <div className={cls} style={{ ...layer, zIndex: 1 }} data-route={entry.name}>
+        <div className="tavo-barrier" data-testid="route-barrier" style={{ ...layer }} onClick={onBarrier} />
+        <div
+          className={entry.kind === 'dialog' ? 'tavo-dialog-box' : 'tavo-sheet-box'}
+          style={
+            entry.kind === 'dialog'
+              ? { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }
+              : { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' }
+          }
+        >
+          <div style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', width: entry.kind === 'bottomSheet' ? '100%' : undefined }}>{entry.element}</div>
+        </div>
+      </div>
+    );
+  }
+  return <RouteContext.Provider value={value}>{body}</RouteContext.Provider>;
+}
+
+/** Renders the stack: every entry stays mounted; pages under the top page are hidden. */
+export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
+  const { entries, leaving } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  let topPage = -1;
+  for (let i = entries.length - 1; i >= 0; i--)
+    if (entries[i].kind === 'page') {
+      topPage = i;
+      break;
+    }
+  const all = [...entries.map((e, i) => ({ e, i, leaving: false })), ...leaving.map((e) => ({ e, i: Number.MAX_SAFE_INTEGER, leaving: true }))];
+  return (
+    <div className="tavo-navigator" style={{ ...layer }}>
+      {all.map(({ e, i, leaving: l }) => (
+        <EntryView key={e.key} entry={e} navigator={navigator} visible={l || i >= topPage} isCurrent={!l && i === entries.length - 1} leaving={l} />
+      ))}
+    </div>
+  );
+}
