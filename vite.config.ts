@@ -23,6 +23,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
+    // Bundles go to _app/ so that the app's own assets/ and images/ folders keep their paths.
+    assetsDir: '_app',
     chunkSizeWarningLimit: 2048,
     target: 'es2022',
     // harness.html mounts single pieces for the browser tests.
