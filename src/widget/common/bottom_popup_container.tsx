@@ -1,0 +1,31 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { Colors } from '@/common/size';
+
+export interface BottomPopupContainerProps {
+  child?: ReactNode;
+  children?: ReactNode;
+  /** Space around the content (CSS padding). */
+  insets?: CSSProperties['padding'];
+}
+
+/** The frame of the bottom sheets: a decorative top image over a cream panel. */
+export function BottomPopupContainer(props: BottomPopupContainerProps) {
+  // The content and insets are fixed when the sheet is first built.
+  const [{ content, insets }] = useState(() => ({ content: props.child ?? props.children, insets: props.insets }));
+  return (
+    <div className="tavo-bottom-popup" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', width: '100%' }}>
+      <img src="images/pic_dialog_top_1.png" alt="" style={{ display: 'block', width: '100%', marginBottom: -1 }} />
+      <div
+        style={{
+          backgroundColor: Colors.cream,
+          backgroundImage: 'url(images/bg_common.png)',
+          backgroundSize: 'cover',
+          padding: insets,
+          paddingBottom: `calc(${typeof insets === 'number' ? `${insets}px` : (insets ?? '0px')} + env(safe-area-inset-bottom, 0px))`,
+        }}
+      >
+        {content}
+      </div>
+    </div>
+  );
+}
