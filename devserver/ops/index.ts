@@ -1,6 +1,7 @@
 import type { HandlerTable, OpContext } from '../table';
 import type { DevState } from '../state';
 import type { Envelope } from '../envelope';
+import { registerPolicy } from './policy';
 
 /** Named test controls, reached as POST /__dev/<name>. */
 export type DevControls = Map<string, (state: DevState, input: Record<string, unknown>) => unknown>;
@@ -11,7 +12,9 @@ export interface Authenticator {
 }
 
 /** Each operation module adds its operations here, one line each. */
-const modules: Array<(table: HandlerTable, controls: DevControls) => Authenticator | void> = [];
+const modules: Array<(table: HandlerTable, controls: DevControls) => Authenticator | void> = [
+  registerPolicy,
+];
 
 export function registerAll(table: HandlerTable, controls: DevControls): Authenticator {
   let auth: Authenticator = { check: () => undefined };
