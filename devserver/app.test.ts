@@ -17,9 +17,11 @@ describe('stand-in server skeleton', () => {
   it('applies an injected fault a limited number of times, then runs the handler', async () => {
     const { app, table } = createApp({ testControls: true });
     table.add('GET', 'echo', (ctx) => ({ code: 200, msg: 'success', data: ctx.query }));
+    const { data: user } = await (await app.request(api('device-init'), { method: 'POST', body: '{}' })).json();
+    const signed = { headers: { token: user.token } };
     await app.request('http://local/__dev/fault', { method: 'POST', body: JSON.stringify({ op: 'echo', kind: 'envelope', code: 500, msg: 'boom', times: 1 }) });
-    const first = await (await app.request(api('echo?a=1&a=2'))).json();
-    const second = await (await app.request(api('echo?a=1&a=2'))).json();
+    const first = await (await app.request(api('echo?a=1&a=2'), signed)).json();
+    const second = await (await app.request(api('echo?a=1&a=2'), signed)).json();
     expect(first).toEqual({ code: 500, msg: 'boom', data: null });
     expect(second).toEqual({ code: 200, msg: 'success', data: { a: ['1', '2'] } });
   });

@@ -1,6 +1,7 @@
 import type { HandlerTable, OpContext } from '../table';
 import type { DevState } from '../state';
 import type { Envelope } from '../envelope';
+import { registerStartup } from './startup';
 import { registerPolicy } from './policy';
 
 /** Named test controls, reached as POST /__dev/<name>. */
@@ -14,6 +15,7 @@ export interface Authenticator {
 /** Each operation module adds its operations here, one line each. */
 const modules: Array<(table: HandlerTable, controls: DevControls) => Authenticator | void> = [
   registerPolicy,
+  registerStartup,
 ];
 
 export function registerAll(table: HandlerTable, controls: DevControls): Authenticator {

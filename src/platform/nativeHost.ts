@@ -1,0 +1,125 @@
+import { CapacitorException, ExceptionCode, registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+
+// Our bridge to the phone's native host. The Android host implements these
+// methods natively; elsewhere the web implementation answers, and browser and
+// unit tests can script it through window.__tavoNativeHost.
+
+export const OAID_EVENT = 'oaid';
+
+export interface OaidEvent {
+  oaid: string;
+}
+
+export interface NativeHostPlugin {
+  /** The distribution channel. */
+  getChannel(): Promise<{ value: string }>;
+  /** The development channel. */
+  getChannelDev(): Promise<{ value: string }>;
+  /** Asks the host to fetch the advertising identifier; it arrives as an "oaid" event. */
+  loadOAID(): Promise<void>;
+  /** Moves the app to the background without ending it. */
+  backDesktop(): Promise<void>;
+  /** Opens the app's page in the phone's store. */
+  toMarket(): Promise<void>;
+  addListener(eventName: typeof OAID_EVENT, listener: (event: OaidEvent) => void): Promise<PluginListenerHandle>;
+  removeAllListeners(): Promise<void>;
+}
+
+/**
+ * How the scripted host answers one method:
+ * - { value }: answers the value (for loadOAID, `oaid` is then delivered as the identifier event unless null);
+ * - { error, code? }: answers with a platform error;
+ * - "unimplemented": does not know the method.
+ */
+export type HostAnswer = { value?: unknown; oaid?: string | null } | { error: string; code?: string } | 'unimplemented';
+
+export type HostScript = Partial<Record<'getChannel' | 'getChannelDev' | 'loadOAID' | 'backDesktop' | 'toMarket', HostAnswer>>;
+
+export interface HostCall {
+  method: string;
+  at: number;
+}
+
+declare global {
+  interface Window {
+    __tavoNativeHost?: HostScript;
+    __tavoNativeHostCalls?: HostCall[];
+  }
+}
+
+let unitScript: HostScript | undefined;
+
+/** Scripts the web host from unit tests (browser tests set window.__tavoNativeHost). */
+export function scriptNativeHost(script: HostScript | undefined): void {
+  unitScript = script;
+}
+
+export const nativeHostCalls: HostCall[] = [];
+
+function currentScript(): HostScript {
+  const fromWindow = typeof window !== 'undefined' ? window.__tavoNativeHost : undefined;
+  return { ...(fromWindow ?? {}), ...(unitScript ?? {}) };
+}
+
+/** An identifier that stays the same for this browser profile. */
+function webOaid(): string {
+  const key = 'tavo_web_oaid';
+  try {
+    let id = localStorage.getItem(key);
+    if (!id) {
+      id = crypto.randomUUID();
+      localStorage.setItem(key, id);
+    }
+    return id;
+  } catch {
+    return '';
+  }
+}
+
+export class NativeHostWeb extends WebPlugin implements NativeHostPlugin {
+  private async answer(method: keyof HostScript, fallback: unknown): Promise<{ value?: unknown; oaid?: string | null }> {
+    const call = { method, at: Date.now() };
+    nativeHostCalls.push(call);
+    if (typeof window !== 'undefined') (window.__tavoNativeHostCalls ??= []).push(call);
+    const a = currentScript()[method];
+    if (a === 'unimplemented') throw this.unimplemented(`${method} is not implemented by this host`);
+    if (a && 'error' in a) throw new CapacitorException(a.error, (a.code as ExceptionCode | undefined) ?? undefined);
+    return a ?? { value: fallback };
+  }
+
+  async getChannel(): Promise<{ value: string }> {
+    const a = await this.answer('getChannel', 'guanwang');
+    return { value: String(a.value ?? '') };
+  }
+
+  async getChannelDev(): Promise<{ value: string }> {
+    const a = await this.answer('getChannelDev', '1');
+    return { value: String(a.value ?? '') };
+  }
+
+  async loadOAID(): Promise<void> {
+    const a = await this.answer('loadOAID', undefined);
+    const oaid = a.oaid === undefined ? webOaid() : a.oaid;
+    // Like the host, the identifier comes later, as an event.
+    if (oaid !== null) setTimeout(() => this.notifyListeners(OAID_EVENT, { oaid } satisfies OaidEvent), 0);
+  }
+
+  async backDesktop(): Promise<void> {
+    await this.answer('backDesktop', undefined);
+  }
+
+  async toMarket(): Promise<void> {
+    await this.answer('toMarket', undefined);
+  }
+}
+
+export const NativeHost = registerPlugin<NativeHostPlugin>('TavoNativeHost', {
+  web: () => new NativeHostWeb(),
+});
+
+/** A platform error: the host knows the method and answered with an error. */
+export function isPlatformError(e: unknown): boolean {
+  if (e === null || typeof e !== 'object') return false;
+  const code = (e as { code?: unknown }).code;
+  return code !== ExceptionCode.Unimplemented && code !== ExceptionCode.Unavailable;
+}
