@@ -5,13 +5,13 @@ const api = (op: string) => `http://local/api/v1/bill/${op}`;
 
 function standIn() {
   const { app } = createApp({ testControls: true });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely here
   const call = async (method: 'GET' | 'POST', op: string, body?: unknown, token?: string) => {
     const r = await app.request(api(op), {
       method,
       headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
       body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
     });
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely here
     return (await r.json()) as { code: number; msg: string; data: Record<string, any> };
   };
   const control = async (name: string, input: unknown) =>
