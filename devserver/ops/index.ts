@@ -3,6 +3,7 @@ import type { DevState } from '../state';
 import type { Envelope } from '../envelope';
 import { registerStartup } from './startup';
 import { registerPolicy } from './policy';
+import { registerCategories } from './categories';
 
 /** Named test controls, reached as POST /__dev/<name>. */
 export type DevControls = Map<string, (state: DevState, input: Record<string, unknown>) => unknown>;
@@ -16,6 +17,7 @@ export interface Authenticator {
 const modules: Array<(table: HandlerTable, controls: DevControls) => Authenticator | void> = [
   registerPolicy,
   registerStartup,
+  registerCategories,
 ];
 
 export function registerAll(table: HandlerTable, controls: DevControls): Authenticator {
