@@ -1,0 +1,288 @@
+import { Kind, type EntityType, type TypeRef } from './json_type';
+import { JsonReal, type JsonObject, type JsonValue } from './json_value';
+import { parseJson, writeJson } from './json_text';
+import { jsonConvert } from './json_convert_content';
+
+// Declarative field tables: one table per entity class drives its decoding,
+// encoding, text form and copy, in the declaration order of the table.
+
+export enum Sort {
+  Required,
+  Optional,
+  Defaulted,
+}
+
+export interface FieldSpec {
+  readonly key: string;
+  readonly name: string;
+  /** own property that holds the value (required fields hide it behind a checked getter) */
+  readonly slot: string;
+  readonly type: TypeRef<unknown>;
+  readonly sort: Sort;
+  readonly init: unknown;
+  readonly initFn?: () => unknown;
+  /** credentials: held in memory, masked in every encoding */
+  secret?: boolean;
+}
+
+export interface EntityMeta {
+  readonly name: string;
+  readonly cls: EntityClass<JsonEntity>;
+  readonly type: EntityType<JsonEntity>;
+  fields: FieldSpec[];
+}
+
+export interface EntityClass<X> {
+  new (): X;
+  readonly prototype: X;
+}
+
+/** Reading or encoding a required field that never got a value. */
+export class UnsetFieldError extends Error {
+  constructor(
+    readonly className: string,
+    readonly field: string,
+  ) {
+    super(`${className}.${field} has no value`);
+    this.name = 'UnsetFieldError';
+  }
+}
+
+export const MASK = '***';
+
+const META = Symbol('entityMeta');
+const registry = new Map<string, EntityMeta>();
+
+function metaOf(cls: EntityClass<unknown>): EntityMeta {
+  const m = (cls.prototype as { [META]?: EntityMeta })[META];
+  if (!m) throw new Error(`${cls.name} is not a defined entity`);
+  return m;
+}
+
+/** Entity classes by name, as defined so far. */
+export function entityRegistry(): ReadonlyMap<string, EntityMeta> {
+  return registry;
+}
+
+export abstract class JsonEntity {
+  constructor() {
+    const fields = (this as unknown as { [META]: EntityMeta })[META].fields;
+    const self = this as unknown as Record<string, unknown>;
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i];
+      if (f.secret) Object.defineProperty(self, f.slot, { value: f.init, writable: true, enumerable: false });
+      else self[f.slot] = f.initFn ? f.initFn() : f.init;
+    }
+  }
+
+  static fromJson<X extends JsonEntity>(this: EntityClass<X>, json: JsonObject): X {
+    return decodeEntity(this, json);
+  }
+
+  toJson(): JsonObject {
+    return encodeEntity(this, false);
+  }
+
+  /** The record's JSON text. */
+  toString(): string {
+    return writeJson(this.toJson());
+  }
+
+  /** JSON.stringify goes through the same (masked) encoding. */
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+
+  /** Encodes, writes, reads back and decodes: the copy shares nothing with this record. */
+  copy(): this {
+    const cls = this.constructor as EntityClass<this>;
+    return decodeEntity(cls, parseJson(writeJson(encodeEntity(this, true))) as JsonObject);
+  }
+}
+
+/** The converter's type for an entity class. */
+export function entityType<X extends JsonEntity>(cls: EntityClass<X>): EntityType<X> {
+  return metaOf(cls).type as EntityType<X>;
+}
+
+export function decodeEntity<X extends JsonEntity>(cls: EntityClass<X>, json: JsonObject): X {
+  if (json === null || typeof json !== 'object') throw new TypeError(`${typeof json} is not a JSON object`);
+  const obj = new cls();
+  const fields = (obj as unknown as { [META]: EntityMeta })[META].fields;
+  const self = obj as unknown as Record<string, unknown>;
+  for (let i = 0; i < fields.length; i++) {
+    const f = fields[i];
+    const raw = json[f.key];
+    if (raw === undefined || raw === null) continue;
+    const t = f.type;
+    let v: unknown;
+    switch (t.kind) {
+      case Kind.Int:
+        v = typeof raw === 'number' ? raw : jsonConvert.convert(raw, t);
+        break;
+      case Kind.String:
+        v = typeof raw === 'string' ? raw : jsonConvert.convert(raw, t);
+        break;
+      case Kind.Double:
+        v = raw instanceof JsonReal ? raw.value : jsonConvert.convert(raw, t);
+        break;
+      case Kind.Dynamic:
+        v = raw;
+        break;
+      case Kind.List:
+        v = jsonConvert.convertListNotNull(raw, t.elem!);
+        break;
+      default:
+        v = jsonConvert.convert(raw, t);
+    }
+    if (v !== null) self[f.slot] = v;
+  }
+  return obj;
+}
+
+function encodeValue(v: unknown, t: TypeRef<unknown>, reveal: boolean): JsonValue {
+  if (v === null) return null;
+  switch (t.kind) {
+    case Kind.Double:
+      return new JsonReal(v as number);
+    case Kind.Entity:
+      return encodeEntity(v as JsonEntity, reveal);
+    case Kind.DateTime:
+      return (v as Date).toISOString();
+    case Kind.List: {
+      const k = t.elem!.kind;
+      if (k !== Kind.Entity) return v as JsonValue[];
+      const list = v as JsonEntity[];
+      const out: JsonValue[] = new Array(list.length);
+      for (let i = 0; i < list.length; i++) out[i] = encodeEntity(list[i], reveal);
+      return out;
+    }
+    default:
+      return v as JsonValue;
+  }
+}
+
+export function encodeEntity(obj: JsonEntity, reveal: boolean): JsonObject {
+  const meta = (obj as unknown as { [META]: EntityMeta })[META];
+  const self = obj as unknown as Record<string, unknown>;
+  const out: JsonObject = {};
+  const fields = meta.fields;
+  for (let i = 0; i < fields.length; i++) {
+    const f = fields[i];
+    const v = self[f.slot];
+    if (v === undefined) throw new UnsetFieldError(meta.name, f.name);
+    out[f.key] = f.secret && !reveal && v !== null ? MASK : encodeValue(v, f.type, reveal);
+  }
+  return out;
+}
+
+// ---- table builder ----
+
+type Camel<S extends string> = S extends `${infer A}_${infer B}` ? `${A}${Capitalize<Camel<B>>}` : S;
+/** Field name of a JSON key: "user_id" gives userId, "SecretID" gives secretID. */
+export type FieldName<K extends string> = Uncapitalize<Camel<K>>;
+
+export function fieldName(key: string): string {
+  const parts = key.split('_');
+  let s = parts[0];
+  for (let i = 1; i < parts.length; i++) s += parts[i].charAt(0).toUpperCase() + parts[i].slice(1);
+  return s.charAt(0).toLowerCase() + s.slice(1);
+}
+
+type Check<X, N> = N extends keyof X ? unknown : { 'no such field': N };
+type Of<X, N> = N extends keyof X ? NonNullable<X[N]> : never;
+
+export interface FieldBuilder<X> {
+  /** no value until decoded or set */
+  req<K extends string>(key: K & Check<X, FieldName<K>>, type: TypeRef<Of<X, FieldName<K>>>): FieldSpec;
+  /** null until set */
+  opt<K extends string>(key: K & Check<X, FieldName<K>>, type: TypeRef<Of<X, FieldName<K>>>): FieldSpec;
+  /** starts with a declared default (a function makes a fresh value per record) */
+  def<K extends string>(
+    key: K & Check<X, FieldName<K>>,
+    type: TypeRef<Of<X, FieldName<K>>>,
+    value: Of<X, FieldName<K>> | (() => Of<X, FieldName<K>>),
+  ): FieldSpec;
+  /** a required field whose name departs from the key's camel case */
+  reqAs<N extends keyof X & string>(name: N, key: string, type: TypeRef<NonNullable<X[N]>>): FieldSpec;
+  /** a credential: held, but masked in every encoding and hidden from inspection */
+  secret(spec: FieldSpec): FieldSpec;
+}
+
+function spec(key: string, name: string, type: TypeRef<unknown>, sort: Sort, value?: unknown): FieldSpec {
+  const initFn = typeof value === 'function' ? (value as () => unknown) : undefined;
+  const init = sort === Sort.Required ? undefined : sort === Sort.Optional ? null : initFn ? undefined : value;
+  return { key, name, slot: sort === Sort.Required ? `$${name}` : name, type, sort, init, initFn };
+}
+
+const builder: FieldBuilder<never> = {
+  req: (key: string, type: TypeRef<unknown>) => spec(key, fieldName(key), type, Sort.Required),
+  opt: (key: string, type: TypeRef<unknown>) => spec(key, fieldName(key), type, Sort.Optional),
+  def: (key: string, type: TypeRef<unknown>, value: unknown) => spec(key, fieldName(key), type, Sort.Defaulted, value),
+  reqAs: (name: string, key: string, type: TypeRef<unknown>) => spec(key, name, type, Sort.Required),
+  secret: (s: FieldSpec) => {
+    s.secret = true;
+    return s;
+  },
+} as unknown as FieldBuilder<never>;
+
+/**
+ * Gives an entity class its field table. The table function runs at once and
+ * may refer to the class's own type (a record nested in itself).
+ */
+export function defineEntity<X extends JsonEntity>(
+  cls: EntityClass<X>,
+  name: string,
+  table: (f: FieldBuilder<X>) => FieldSpec[],
+): void {
+  if (registry.has(name)) throw new Error(`entity ${name} defined twice`);
+  const meta: EntityMeta = {
+    name,
+    cls: cls as unknown as EntityClass<JsonEntity>,
+    type: { kind: Kind.Entity, name, decode: (json: JsonObject) => decodeEntity(cls, json) } as EntityType<JsonEntity>,
+    fields: [],
+  };
+  Object.defineProperty(cls.prototype, META, { value: meta });
+  registry.set(name, meta);
+  const fields = table(builder as unknown as FieldBuilder<X>);
+  for (const f of fields) {
+    if (f.key in Object.prototype) throw new Error(`${name}: key "${f.key}" clashes with Object.prototype`);
+    if (f.sort !== Sort.Required) continue;
+    const { slot, name: field } = f;
+    Object.defineProperty(cls.prototype, field, {
+      get(this: Record<string, unknown>) {
+        const v = this[slot];
+        if (v === undefined) throw new UnsetFieldError(name, field);
+        return v;
+      },
+      set(this: Record<string, unknown>, v: unknown) {
+        this[slot] = v;
+      },
+      enumerable: false,
+      configurable: true,
+    });
+  }
+  meta.fields = fields;
+}
+
+/** The field table of an entity class (tests and tools). */
+export function fieldsOf(cls: EntityClass<unknown>): readonly FieldSpec[] {
+  return metaOf(cls).fields;
+}
+
+/** Whether a required field holds a value yet. */
+export function hasValue<X extends JsonEntity>(obj: X, name: keyof X & string): boolean {
+  const f = metaOf(obj.constructor as EntityClass<unknown>).fields.find((x) => x.name === name);
+  if (!f) throw new Error(`no field ${name}`);
+  return (obj as unknown as Record<string, unknown>)[f.slot] !== undefined;
+}
+
+/** `$XFromJson` and `$XToJson` of a class. */
+export function codecOf<X extends JsonEntity>(cls: EntityClass<X>): [(json: JsonObject) => X, (e: X) => JsonObject] {
+  return [(json) => decodeEntity(cls, json), (e) => encodeEntity(e, false)];
+}
+
+/** Text form of a list of records: "[", the records' JSON texts joined by ", ", and "]". */
+export function entityListText(list: readonly JsonEntity[]): string {
+  return `[${list.map((e) => e.toString()).join(', ')}]`;
+}
