@@ -54,8 +54,8 @@ async function workerIndex(): Promise<IndexClient> {
 }
 
 async function memoryIndex(): Promise<IndexClient> {
-  const { default: init } = await import('@sqlite.org/sqlite-wasm');
-  const sqlite3 = await init({ print: () => {}, printErr: () => {} } as never);
+  const { initSqlite } = await import('./sqlite_init');
+  const sqlite3 = await initSqlite();
   return directIndex(wrapOo1(new sqlite3.oo1.DB(':memory:')));
 }
 

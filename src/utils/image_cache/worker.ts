@@ -1,9 +1,9 @@
 /// <reference lib="webworker" />
 // Holds the image index in SQLite: on the opfs-sahpool storage when the
 // browser has it (it survives reloads), otherwise in memory.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createSchema, indexOps, type IndexOpName, type SqlDb } from './index_sql';
 import { wrapOo1 } from './sqlite_db';
+import { initSqlite } from './sqlite_init';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -17,7 +17,7 @@ const hasOpfs = () =>
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function open(): Promise<{ db: SqlDb; persistent: boolean }> {
-  const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: (...a: unknown[]) => console.warn('[image index]', ...a) } as never);
+  const sqlite3 = await initSqlite();
   if (hasOpfs()) {
     // Right after a reload the previous page's worker may still hold the pool's
     // file handles for a moment, so a locked pool is tried again briefly.
