@@ -1,8 +1,14 @@
 import type { ReactNode } from 'react';
+import * as datePieces from './harness/datePieces';
 import { ImageCacheHarness } from './harness/imageCache';
+import { RequestWrapperHarness } from './harness/requestWrapper';
 
 /** Pieces the browser tests mount on their own at /harness.html?piece=NAME. One line each. */
 export const harnessPieces: Record<string, () => ReactNode> = {
   hello: () => <div data-testid="harness-hello">harness</div>,
+  calendarRoute: () => <datePieces.CalendarRouteHarness />,
+  timeSelector: () => <datePieces.TimeSelectorHarness />,
+  timePickDialog: () => <datePieces.TimePickDialogHarness />,
   imageCache: () => <ImageCacheHarness />,
+  requestWrapper: () => <RequestWrapperHarness />,
 };

@@ -38,8 +38,12 @@ export function IconInvertedTriangle({ size = r(10) }: { size?: string }) {
   );
 }
 
+/** The app's font, set on each date piece so a later toolkit stylesheet cannot replace it. */
+export const happyFont = "'Happy', 'WenQuanYi Micro Hei', 'PingFang SC', sans-serif";
+
 /** The cream calendar panel with its decorated top band. */
 export const calendarPanelStyle: CSSProperties = {
+  fontFamily: happyFont,
   position: 'relative',
   boxSizing: 'border-box',
   width: w(320),

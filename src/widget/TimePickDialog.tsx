@@ -1,0 +1,83 @@
+import { useEffect, useRef, useState } from 'react';
+import { Colors, h, r, sp, w } from '@/common/size';
+import { showBottomSheet, useRoute } from '@/router/navigator';
+import { DateTimePicker } from './DateTimePicker';
+import { happyFont } from './date_art';
+
+/** Height the on-screen keyboard takes from the bottom of the window. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+export interface TimePickDialogProps {
+  /** Told the chosen date once, on "确认". */
+  callback: (date: Date) => void;
+}
+
+/** A bottom panel with the date wheels and "确认". */
+export function TimePickDialog({ callback }: TimePickDialogProps) {
+  const route = useRoute();
+  // Without a wheel movement the dialog's own making time is reported, time of day included.
+  const [initial] = useState(() => new Date());
+  const chosen = useRef(initial);
+  const keyboard = useKeyboardInset();
+  return (
+    <div
+      data-testid="time-pick-dialog"
+      style={{
+        height: h(300),
+        marginBottom: keyboard,
+        fontFamily: happyFont,
+        background: Colors.cream,
+        borderTopLeftRadius: r(16),
+        borderTopRightRadius: r(16),
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        paddingBottom: `calc(${h(16)} + env(safe-area-inset-bottom, 0px))`,
+      }}
+    >
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+        <DateTimePicker initialDate={initial} height={h(210)} onChange={(d) => (chosen.current = d)} />
+      </div>
+      <button
+        type="button"
+        className="tavo-ink"
+        onClick={() => {
+          callback(chosen.current);
+          route.pop();
+        }}
+        style={{
+          alignSelf: 'center',
+          width: w(320),
+          height: h(44),
+          border: `${r(1)} solid ${Colors.brown}`,
+          borderRadius: h(22),
+          background: Colors.golden,
+          color: Colors.brown,
+          fontSize: sp(16),
+          cursor: 'pointer',
+        }}
+      >
+        确认
+      </button>
+    </div>
+  );
+}
+
+/** Shows the date dialog; `callback` hears the date only when it is confirmed. */
+export function showTimePickDialog(callback: (date: Date) => void): Promise<unknown> {
+  return showBottomSheet(<TimePickDialog callback={callback} />);
+}
