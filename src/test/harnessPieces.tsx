@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import * as datePieces from './harness/datePieces';
 import { ImageCacheHarness } from './harness/imageCache';
-import { RequestWrapperHarness } from './harness/requestWrapper';
 
 /** Pieces the browser tests mount on their own at /harness.html?piece=NAME. One line each. */
 export const harnessPieces: Record<string, () => ReactNode> = {
@@ -10,5 +9,4 @@ export const harnessPieces: Record<string, () => ReactNode> = {
   timeSelector: () => <datePieces.TimeSelectorHarness />,
   timePickDialog: () => <datePieces.TimePickDialogHarness />,
   imageCache: () => <ImageCacheHarness />,
-  requestWrapper: () => <RequestWrapperHarness />,
 };
