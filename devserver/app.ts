@@ -8,6 +8,7 @@ import { ApiError, fail, type Envelope } from './envelope';
 import { HandlerTable, type Method, type OpContext } from './table';
 import { FaultBoard, type Fault } from './faults';
 import { registerAll, type DevControls } from './ops';
+import { updateRoutes } from './ops/notices';
 
 export const API_PREFIX = '/api/v1/bill/';
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -158,6 +159,7 @@ export function createApp(opts: AppOptions = {}) {
     });
   }
 
+  app.route('/', updateRoutes(state));
   // Images, sounds and files that the server hands out by address.
   const staticRoot = join(here, 'static');
   app.use('/static/*', serveStatic({ root: relative(process.cwd(), staticRoot) || '.', rewriteRequestPath: (p) => p.replace(/^\/static/, '') }));

@@ -4,6 +4,7 @@ import type { Envelope } from '../envelope';
 import { registerStartup } from './startup';
 import { registerPolicy } from './policy';
 import { registerCategories } from './categories';
+import { registerNotices } from './notices';
 
 /** Named test controls, reached as POST /__dev/<name>. */
 export type DevControls = Map<string, (state: DevState, input: Record<string, unknown>) => unknown>;
@@ -18,6 +19,7 @@ const modules: Array<(table: HandlerTable, controls: DevControls) => Authenticat
   registerPolicy,
   registerStartup,
   registerCategories,
+  registerNotices,
 ];
 
 export function registerAll(table: HandlerTable, controls: DevControls): Authenticator {
