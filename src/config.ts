@@ -21,4 +21,6 @@ export const AppConfig = {
   connectTimeoutMs: num(env.VITE_CONNECT_TIMEOUT_MS as string | undefined, 50000),
   receiveTimeoutMs: num(env.VITE_RECEIVE_TIMEOUT_MS as string | undefined, 50000),
   isDev: Boolean(env.DEV),
+  /** Update packages may come over plain http (the stand-in); development builds always allow it. */
+  allowHttpDownloads: Boolean(env.DEV) || env.VITE_ALLOW_HTTP_DOWNLOADS === 'true',
 };
