@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '@/utils/log';
 import { BaseEntity, ReplyType } from '@/model/base_entity';
 import { AccountAssetsEntity, AccountAssetsPages, UserInfoEntity, UserInfoProfile } from '@/model';
-import { JsonConvert, jsonConvert } from './json_convert_content';
+import { JsonConvert, entityTableOrder, jsonConvert } from './json_convert_content';
+import { entityRegistry } from './json_field';
 import { parseJson } from './json_text';
 import { T, listOf, type TypeRef } from './json_type';
 import type { JsonObject } from './json_value';
@@ -177,5 +178,12 @@ describe('BaseEntity.fromJson', () => {
   it('decodes a list of any type with no row and logs the not-found line', () => {
     expect(JsonConvert._getListChildType([{}], listOf(T.int))).toBeNull();
     expect(log.lines).toEqual(['List<int> not found']);
+  });
+});
+describe('convertFuncMap', () => {
+  it('holds every entity class, in table order', () => {
+    expect(Object.keys(JsonConvert.convertFuncMap)).toEqual([...entityTableOrder]);
+    expect(new Set(entityTableOrder).size).toBe(entityTableOrder.length);
+    for (const name of entityTableOrder) expect(entityRegistry().get(name)?.name).toBe(name);
   });
 });
