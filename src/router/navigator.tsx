@@ -94,16 +94,17 @@ export class NavigatorState {
     return { entry, promise };
   }
 
+  /** Settles removed entries and renders them leaving for a moment; emits once for the change. */
   private retire(removed: RouteEntry[], result?: unknown) {
-    if (removed.length === 0) return;
-    for (const e of removed) e.resolve(e === removed[removed.length - 1] ? result : undefined);
-    if (this.leaveMs > 0) {
+    if (removed.length > 0 && this.leaveMs > 0) {
       this.leaving.push(...removed);
       setTimeout(() => {
         this.leaving = this.leaving.filter((e) => !removed.includes(e));
         this.emit();
       }, this.leaveMs);
     }
+    this.emit();
+    for (const e of removed) e.resolve(e === removed[removed.length - 1] ? result : undefined);
   }
 
   private resolveName(name: string, args?: Record<string, unknown>) {
@@ -127,7 +128,6 @@ export class NavigatorState {
   pop(result?: unknown): void {
     const top = this.entries.pop();
     if (!top) return;
-    this.emit();
     this.retire([top], result);
   }
 
@@ -147,25 +147,20 @@ export class NavigatorState {
     const i = this.entries.indexOf(entry);
     if (i < 0) return;
     this.entries.splice(i, 1);
-    this.emit();
     this.retire([entry], result);
   }
 
   popUntil(predicate: (e: RouteEntry) => boolean): void {
     const removed: RouteEntry[] = [];
     while (this.entries.length > 0 && !predicate(this.top!)) removed.push(this.entries.pop()!);
-    if (removed.length) {
-      this.emit();
-      this.retire(removed);
-    }
+    if (removed.length) this.retire(removed);
   }
 
   pushReplacement<R = unknown>(element: ReactNode, opts?: PushOptions, result?: unknown): Promise<R | undefined> {
     const old = this.entries.pop();
     const { entry, promise } = this.make<R>(element, opts);
     this.entries.push(entry);
-    this.emit();
-    if (old) this.retire([old], result);
+    this.retire(old ? [old] : [], result);
     return promise;
   }
 
@@ -179,7 +174,6 @@ export class NavigatorState {
     const old = this.entries.splice(0);
     const { entry, promise } = this.make<R>(element, opts);
     this.entries.push(entry);
-    this.emit();
     this.retire(old.reverse());
     return promise;
   }
