@@ -1,0 +1,3 @@
+export * from './eventBus';
+export * from './events';
+export { useEvent } from './useEvent';

@@ -1,0 +1,228 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serve, type ServerType } from '@hono/node-server';
+import { createServer, type AddressInfo } from 'node:net';
+import { createApp } from '../../devserver/app';
+import type { Fault } from '../../devserver/faults';
+import { AppConfig } from '@/config';
+import { Global } from '@/common/global';
+import { UserInfoEntity } from '@/model';
+import { ReplyType } from '@/model/base_entity';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { HttpRequest } from './HttpRequest';
+import { HttpLog } from './httpLog';
+import { setSignInExpiredHandler } from './signInExpired';
+
+// The wrapper against the stand-in server over real HTTP.
+
+const stand = createApp({ testControls: true });
+// Bytes that are not UTF-8 inside the message.
+stand.app.get('/raw/bad-utf8', (c) =>
+  c.body(new Uint8Array(Buffer.concat([Buffer.from('{"code":500,"msg":"a'), Buffer.from([0xff, 0xfe]), Buffer.from('b","data":null}')]))),
+);
+let server: ServerType;
+let base = '';
+
+const listen = (s: ServerType) => new Promise<number>((r) => s.once('listening', () => r((s.address() as AddressInfo).port)));
+
+const quiet = HttpLog.sink;
+beforeAll(async () => {
+  HttpLog.sink = () => undefined;
+  server = serve({ fetch: stand.app.fetch, port: 0, hostname: '127.0.0.1' });
+  base = `http://127.0.0.1:${await listen(server)}`;
+});
+afterAll(async () => {
+  HttpLog.sink = quiet;
+  await new Promise<void>((r) => server.close(() => r()));
+});
+
+const FIXED = {
+  'version-code': '7',
+  'version-name': '1.2.0',
+  'app-channel': 'guanwang',
+  'app-channel-dev': '1',
+  'app-key': 'abcdefghijklmnopqrstuvwx',
+  token: '-1',
+  'user-id': '-1',
+};
+
+// What fetch itself adds; everything else comes from the wrapper.
+const TRANSPORT = new Set(['host', 'connection', 'content-length', 'user-agent', 'accept', 'accept-encoding', 'accept-language', 'sec-fetch-mode']);
+
+const saved = { ...AppConfig };
+beforeEach(() => {
+  stand.state.reset();
+  stand.faults.clear();
+  stand.recorded.length = 0;
+  AppConfig.apiBaseUrl = base;
+  AppConfig.connectTimeoutMs = 2000;
+  AppConfig.receiveTimeoutMs = 2000;
+  HttpRequest.headers = { ...FIXED };
+});
+afterEach(() => {
+  Object.assign(AppConfig, saved);
+  vi.restoreAllMocks();
+  setSignInExpiredHandler();
+  Global.currentUser = null;
+});
+
+const fault = (f: Fault) => stand.faults.add(f);
+
+interface Outcome<T> {
+  data?: T | null;
+  error?: [number, string];
+}
+
+async function call<T>(type: ReplyType<T>, op: string, opts: Parameters<HttpRequest['requestNetwork']>[3] = {}): Promise<Outcome<T>> {
+  const out: Outcome<T> = {};
+  await HttpRequest.instance.requestNetwork(type, `/api/v1/bill/${op}`, (d) => (out.data = d), {
+    ...opts,
+    onError: (code, msg) => (out.error = [code, msg]),
+  });
+  return out;
+}
+
+const any = ReplyType.any;
+
+async function signIn(): Promise<string> {
+  const out = await call(ReplyType.entity(UserInfoEntity), 'device-init', { method: 'post', params: { app_uuid: 'test-device' } });
+  const token = out.data!.token;
+  HttpRequest.addHeader({ token });
+  return token;
+}
+
+describe('HttpRequest over HTTP', () => {
+  it('sends exactly the fixed headers read at send time, and a JSON body with POST', async () => {
+    await call(any, 'init-info', { queryParameters: { ids: [1, 2], q: '记 账' } });
+    HttpRequest.addHeader({ oaid: 'o-1', 'user-id': null });
+    await call(any, 'device-init', { method: 'post', params: { app_uuid: 'd1', os_lang: 'zh_CN' } });
+    const [get, post] = stand.recorded;
+    const own = (h: Record<string, string>) => Object.fromEntries(Object.entries(h).filter(([k]) => !TRANSPORT.has(k)));
+
+    expect(own(get.headers)).toEqual(FIXED);
+    expect(get.method).toBe('GET');
+    expect(get.query).toEqual({ ids: ['1', '2'], q: '记 账' });
+
+    const { 'user-id': _dropped, ...rest } = FIXED;
+    expect(own(post.headers)).toEqual({ ...rest, oaid: 'o-1', 'content-type': 'application/json; charset=utf-8' });
+    expect(post.rawBody).toBe('{"app_uuid":"d1","os_lang":"zh_CN"}');
+  });
+
+  it('sends no body and no content type with GET, and upper-cases the method', async () => {
+    await call(any, 'init-info', { method: 'get', params: { secret: 'x' } });
+    await call(any, 'device-info', { method: 'post' });
+    await call(any, 'device-info', { method: 'POST' });
+    const [get, lower, upper] = stand.recorded;
+    expect(get.rawBody).toBe('');
+    expect(get.headers['content-type']).toBeUndefined();
+    expect(lower.method).toBe('POST');
+    expect(lower.rawBody).toBe('');
+    expect(lower.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect({ ...upper, at: 0 }).toEqual({ ...lower, at: 0 });
+  });
+
+  it('hands the decoded data to the success callback on code 200', async () => {
+    const out = await call(ReplyType.entity(UserInfoEntity), 'device-init', { method: 'post', params: { app_uuid: 'd2' } });
+    expect(out.error).toBeUndefined();
+    expect(out.data).toBeInstanceOf(UserInfoEntity);
+    expect(out.data!.isRegister).toBe(0);
+  });
+
+  it.each<[string, Fault, [number, string]]>([
+    ['a reply of null', { op: 'init-info', kind: 'raw', text: 'null' }, [1001, '数据解析错误！']],
+    ['a reply of []', { op: 'init-info', kind: 'raw', text: '[]' }, [1001, '数据解析错误！']],
+    ['a plain text reply', { op: 'init-info', kind: 'raw', text: 'hello' }, [1001, '数据解析错误！']],
+    ['an empty reply', { op: 'init-info', kind: 'empty' }, [1001, '数据解析错误！']],
+    ['a cut-off reply', { op: 'init-info', kind: 'malformed' }, [1001, '数据解析错误！']],
+    ['a code sent as text', { op: 'init-info', kind: 'raw', text: '{"code":"200","msg":"ok","data":null}' }, [1001, '数据解析错误！']],
+    ['HTTP status 500', { op: 'init-info', kind: 'http', status: 500 }, [9999, '未知异常']],
+    ['an envelope without a code', { op: 'init-info', kind: 'raw', text: '{"msg":"no code","data":{"a":1}}' }, [9999, '未知异常']],
+    ['a server code', { op: 'init-info', kind: 'envelope', code: 500, msg: '服务器开小差了' }, [500, '服务器开小差了']],
+  ])('reports %s to the error callback', async (_name, f, error) => {
+    fault(f);
+    const out = await call(any, 'init-info');
+    expect(out).toEqual({ error });
+  });
+
+  it('reads malformed UTF-8 with replacement characters', async () => {
+    const out: Outcome<unknown> = {};
+    await HttpRequest.instance.requestNetwork(any, '/raw/bad-utf8', null, { onError: (code, msg) => (out.error = [code, msg]) });
+    expect(out.error).toEqual([500, 'a\uFFFD\uFFFDb']);
+  });
+
+  it('calls the success callback with no data for an empty data object', async () => {
+    fault({ op: 'init-info', kind: 'raw', text: '{"code":200,"msg":"ok","data":{}}' });
+    const out = await call(any, 'init-info');
+    expect(out).toEqual({ data: null });
+  });
+
+  it('gives 1002 for a port that refuses connections', async () => {
+    const probe = createServer();
+    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', () => r()));
+    const port = (probe.address() as AddressInfo).port;
+    await new Promise((r) => probe.close(r));
+    AppConfig.apiBaseUrl = `http://127.0.0.1:${port}`;
+    expect(await call(any, 'init-info')).toEqual({ error: [1002, '网络异常，请检查你的网络！'] });
+  });
+
+  it('gives 1004 when the headers do not come in time and 1006 when the body does not', async () => {
+    AppConfig.connectTimeoutMs = 150;
+    AppConfig.receiveTimeoutMs = 150;
+    fault({ op: 'init-info', kind: 'delay', delayMs: 600, times: 1 });
+    expect(await call(any, 'init-info')).toEqual({ error: [1004, '连接超时！'] });
+    fault({ op: 'init-info', kind: 'drop-body', delayMs: 600, times: 1 });
+    expect(await call(any, 'init-info')).toEqual({ error: [1006, '响应超时！'] });
+    // the same operation answers normally once the faults are used up
+    expect((await call(any, 'init-info')).error).toBeUndefined();
+  });
+
+  it('on 402 shows the message, clears the user, keeps the headers and resets the sign-in; the caller hears nothing', async () => {
+    const token = await signIn();
+    const user = new UserInfoEntity();
+    Global.currentUser = user;
+    Global.accounts = [];
+    const toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => undefined);
+    const reset = vi.fn();
+    setSignInExpiredHandler(reset);
+    stand.faults.clear();
+    await call(any, 'family');
+    expect(stand.recorded.at(-1)?.op).toBe('family');
+
+    await stand.app.request('http://local/__dev/expire-token', { method: 'POST', body: JSON.stringify({ token }) });
+    const out = await call(any, 'family');
+    expect(out).toEqual({});
+    expect(toast).toHaveBeenCalledWith('登录已过期，请重新登录');
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(Global.currentUser).toBeNull();
+    expect(Global.accounts).toBeNull();
+    expect(HttpRequest.headers.token).toBe(token);
+  });
+
+  it('logs every request and reply without a token or secret, with bodies', async () => {
+    const lines: string[] = [];
+    const sink = HttpLog.sink;
+    const bodies = HttpLog.logBodies;
+    HttpLog.sink = (l) => lines.push(l);
+    HttpLog.logBodies = true;
+    try {
+      const token = await signIn();
+      await call(any, 'init-info');
+      await call(any, 'device-info', { method: 'post', queryParameters: { token }, params: { code: '246810' } });
+      fault({ op: 'family', kind: 'http', status: 500 });
+      await call(any, 'family');
+      const log = lines.join('\n');
+      expect(lines.filter((l) => l.startsWith('→'))).toHaveLength(4);
+      expect(lines.filter((l) => l.startsWith('←'))).toHaveLength(3);
+      expect(lines.filter((l) => l.startsWith('✕'))).toHaveLength(1);
+      for (const secret of [token, FIXED['app-key'], 'FAKE-', '246810']) expect(log).not.toContain(secret);
+      expect(log).toContain('download_dress_url');
+
+      lines.length = 0;
+      HttpLog.logBodies = false;
+      await call(any, 'init-info');
+      expect(lines.join('\n')).not.toContain('body:');
+    } finally {
+      HttpLog.sink = sink;
+      HttpLog.logBodies = bodies;
+    }
+  });
+});

@@ -1,0 +1,308 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { AppConfig } from '@/config';
+import { Global } from '@/common/global';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { BaseEntity, type ReplyType } from '@/model/base_entity';
+import type { JsonObject, JsonValue } from '@/generated/json/base/json_value';
+import { parseJson, writeJson } from '@/generated/json/base/json_text';
+import { CONNECT_TIMEOUT, DataFormatError, ExceptionHandle, RECEIVE_TIMEOUT, SocketError } from './ExceptionHandle';
+import { HttpLog, logLine, maskBodyText, maskHeaders, maskJson, maskUrl } from './httpLog';
+import { onSignInExpired } from './signInExpired';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Time until the reply headers have arrived. */
+    connectTimeoutMs?: number;
+    /** Time for reading the reply body once the headers are in. */
+    receiveTimeoutMs?: number;
+  }
+}
+
+export type HeaderMap = Record<string, string | null | undefined>;
+export type QueryValue = string | number | boolean | null | undefined | Array<string | number | boolean>;
+
+export interface RequestOptions {
+  /** "get" (default) or "post", in any case. */
+  method?: string;
+  /** The JSON body; never sent with GET. */
+  params?: JsonObject;
+  queryParameters?: Record<string, QueryValue>;
+  onError?: (code: number, message: string) => void;
+}
+
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+const CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** A list value repeats its key; absent values are left out. */
+export function encodeQuery(query: Record<string, unknown> | undefined): string {
+  if (!query) return '';
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined) continue;
+    for (const v of Array.isArray(value) ? value : [value]) {
+      parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(v === null ? '' : String(v))}`);
+    }
+  }
+  return parts.join('&');
+}
+
+async function readBody(stream: ReadableStream<Uint8Array> | null | undefined): Promise<string> {
+  if (!stream) return '';
+  const reader = stream.getReader();
+  // Malformed UTF-8 is replaced, never rejected.
+  const decoder = new TextDecoder('utf-8', { fatal: false });
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+const fetchAdapter = axios.getAdapter('fetch');
+
+/**
+ * The fetch adapter with the two time-outs kept apart: one until the reply
+ * headers arrive (1004), one for reading the body after them (1006). The body
+ * is collected whole and handed on as text.
+ */
+const timedFetchAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+  const ctrl = new AbortController();
+  let expired: 'connect' | 'receive' | null = null;
+  const arm = (ms: number | undefined, phase: 'connect' | 'receive', also?: () => void) =>
+    ms && ms > 0
+      ? setTimeout(() => {
+          expired = phase;
+          ctrl.abort();
+          also?.();
+        }, ms)
+      : undefined;
+
+  const connectTimer = arm(config.connectTimeoutMs, 'connect');
+  let response: AxiosResponse;
+  try {
+    response = await fetchAdapter({ ...config, signal: ctrl.signal, timeout: 0, responseType: 'stream' });
+  } catch (e) {
+    if (expired === 'connect') throw new AxiosError('connect time-out', CONNECT_TIMEOUT, config);
+    // A refused status leaves its body unread: release it.
+    const body = (e as AxiosError).response?.data as ReadableStream | undefined;
+    void body?.cancel?.().catch(() => undefined);
+    if (e instanceof AxiosError && e.response) e.response.data = '';
+    throw e;
+  } finally {
+    clearTimeout(connectTimer);
+  }
+
+  const stream = response.data as ReadableStream<Uint8Array> | null;
+  const receiveTimer = arm(config.receiveTimeoutMs, 'receive', () => void stream?.cancel().catch(() => undefined));
+  try {
+    response.data = await readBody(stream);
+    if (expired === 'receive') throw new Error('cancelled');
+  } catch (e) {
+    if (expired === 'receive') throw new AxiosError('receive time-out', RECEIVE_TIMEOUT, config, undefined, response);
+    const broken = new AxiosError('reply body broken off', AxiosError.ERR_NETWORK, config, undefined, response);
+    broken.cause = new SocketError(String(e));
+    throw broken;
+  } finally {
+    clearTimeout(receiveTimer);
+  }
+  return response;
+};
+
+/** The one request wrapper of the app: fixed headers, envelope decoding, routing of codes. */
+export class HttpRequest {
+  /** Sent with every request as it is at send time; a header without a value is not sent. */
+  static headers: HeaderMap = {};
+
+  private static _instance: HttpRequest | undefined;
+  private static _client: AxiosInstance | undefined;
+
+  static get instance(): HttpRequest {
+    return (this._instance ??= HttpRequest._internal());
+  }
+
+  private static _internal(): HttpRequest {
+    const client = axios.create({
+      adapter: timedFetchAdapter,
+      maxRedirects: 5,
+      validateStatus: (s) => s >= 200 && s < 300,
+      transformRequest: [(data) => data],
+      transformResponse: [(data) => data],
+      paramsSerializer: { serialize: (params) => encodeQuery(params as Record<string, unknown>) },
+    });
+    // Axios runs request steps last-added first: the logging step is added
+    // first so that it sees the request after the header step.
+    client.interceptors.request.use(logRequest);
+    client.interceptors.request.use(_onRequest);
+    client.interceptors.response.use(_onResponse);
+    client.interceptors.response.use(logResponse, logFailure);
+    HttpRequest._client = client;
+    return new HttpRequest();
+  }
+
+  get client(): AxiosInstance {
+    return HttpRequest._client!;
+  }
+
+  /** Merges the entries into the shared headers. */
+  static addHeader(map: HeaderMap): void {
+    Object.assign(HttpRequest.headers, map);
+  }
+
+  addHeader(map: HeaderMap): void {
+    HttpRequest.addHeader(map);
+  }
+
+  /** Reads JSON text that must be an object. */
+  static parseData(text: string): JsonObject {
+    const value: JsonValue = parseJson(text);
+    if (value === null || typeof value !== 'object' || Array.isArray(value) || !isPlainObject(value)) {
+      throw new DataFormatError('reply is not a JSON object');
+    }
+    return value as JsonObject;
+  }
+
+  parseData(text: string): JsonObject {
+    return HttpRequest.parseData(text);
+  }
+
+  /**
+   * Sends one request and routes its outcome: code 200 to onSuccess with the
+   * decoded data, 402 to the sign-in reset, everything else to onError.
+   */
+  async requestNetwork<T>(type: ReplyType<T>, path: string, onSuccess?: ((data: T | null) => void) | null, options: RequestOptions = {}): Promise<void> {
+    const { onError } = options;
+    const method = (options.method ?? 'get').toUpperCase();
+    let body: string | undefined;
+    if (BODY_METHODS.has(method)) {
+      try {
+        body = options.params ? writeJson(options.params) : '';
+      } catch (e) {
+        console.error(`request ${method} ${path} not sent: body cannot be encoded`, e);
+        return;
+      }
+    }
+
+    let env: BaseEntity<T> | null;
+    try {
+      const reply = await this.client.request<string>({
+        url: path,
+        method,
+        baseURL: AppConfig.apiBaseUrl || undefined,
+        params: options.queryParameters,
+        data: body,
+        connectTimeoutMs: AppConfig.connectTimeoutMs,
+        receiveTimeoutMs: AppConfig.receiveTimeoutMs,
+      });
+      env = this._decode(type, reply.data);
+    } catch (e) {
+      const err = ExceptionHandle.handleException(e);
+      this._onError(err.code, err.message, onError);
+      return;
+    }
+    if (!env) {
+      const parse = ExceptionHandle.errorOf(ExceptionHandle.parseError);
+      this._onError(parse.code, parse.message, onError);
+      return;
+    }
+
+    if (env.code === ExceptionHandle.success) {
+      try {
+        onSuccess?.(env.data ?? null);
+      } catch (e) {
+        console.error(`success callback of ${path} failed`, e);
+      }
+    } else if (env.code === ExceptionHandle.unauthorized) {
+      ToastUtils.showToast(env.message ?? '');
+      Global.currentUser = null;
+      onSignInExpired();
+    } else {
+      this._onError(env.code, env.message, onError);
+    }
+  }
+
+  /** The envelope, or null when the reply cannot be decoded into one. */
+  private _decode<T>(type: ReplyType<T>, text: string): BaseEntity<T> | null {
+    try {
+      return BaseEntity.fromJson(HttpRequest.parseData(text), type);
+    } catch (e) {
+      console.error('reply decoding failed', e);
+      return null;
+    }
+  }
+
+  _onError(code: number | null | undefined, message: string | null | undefined, onError?: (code: number, message: string) => void): void {
+    if (code === null || code === undefined) {
+      const unknown = ExceptionHandle.errorOf(ExceptionHandle.unknownError);
+      code = unknown.code;
+      message = unknown.message;
+    }
+    if (!onError) return;
+    try {
+      onError(code, message ?? '');
+    } catch (e) {
+      console.error('error callback failed', e);
+    }
+  }
+}
+
+function isPlainObject(v: object): boolean {
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+/** The header step: the shared headers as they are now, JSON content type with a body, the reply as text. */
+function _onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const headers = new AxiosHeaders();
+  for (const [name, value] of Object.entries(HttpRequest.headers)) {
+    if (value !== null && value !== undefined) headers.set(name, value);
+  }
+  if (BODY_METHODS.has((config.method ?? 'get').toUpperCase())) headers.set('Content-Type', CONTENT_TYPE);
+  config.headers = headers;
+  config.responseType = 'text';
+  return config;
+}
+
+function _onResponse(response: AxiosResponse): AxiosResponse {
+  return response;
+}
+
+function fullUrl(config: InternalAxiosRequestConfig): string {
+  return maskUrl(axios.getUri({ ...config, paramsSerializer: { serialize: (p) => encodeQuery(p as Record<string, unknown>) } }));
+}
+
+function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const method = (config.method ?? 'get').toUpperCase();
+  const lines = [
+    `→ ${method} ${fullUrl(config)}`,
+    `  query: ${JSON.stringify(maskJson(config.params ?? {}, true))}`,
+    `  headers: ${JSON.stringify(maskHeaders(config.headers.toJSON() as Record<string, unknown>))}`,
+    `  settings: connect ${config.connectTimeoutMs} ms, receive ${config.receiveTimeoutMs} ms, redirects ${config.maxRedirects}`,
+  ];
+  if (HttpLog.logBodies && method !== 'GET') lines.push(`  body: ${maskBodyText(config.data as string | undefined, true)}`);
+  logLine(lines.join('\n'));
+  return config;
+}
+
+function logResponse(response: AxiosResponse): AxiosResponse {
+  const lines = [`← ${response.status} ${response.statusText ?? ''} ${fullUrl(response.config)}`.trimEnd()];
+  if (HttpLog.logBodies) lines.push(`  body: ${maskBodyText(response.data as string, false)}`);
+  logLine(lines.join('\n'));
+  return response;
+}
+
+function logFailure(error: unknown): Promise<never> {
+  const e = error as AxiosError;
+  const where = e?.config ? fullUrl(e.config) : '';
+  const status = e?.response ? ` status ${e.response.status}` : '';
+  logLine(`✕ ${(e?.config?.method ?? '').toUpperCase()} ${where}: ${e?.code ?? ''} ${e?.message ?? String(error)}${status}`);
+  return Promise.reject(error);
+}
