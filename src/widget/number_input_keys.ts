@@ -1,0 +1,155 @@
+// The keypad's amount text: one pending addition or subtraction, at most two
+// decimals per operand. Results are computed on exact decimals, never on
+// binary floating point, so 0.1 + 0.2 shows 0.30 and nothing stranger.
+
+export const DEFAULT_AMOUNT = '0.00';
+/** Digits are refused once the text is this long; "." and operators still go in. */
+export const MAX_AMOUNT_CHARS = 15;
+
+const TOO_MANY_DECIMALS = /[0-9]*\.[0-9]{3,}/;
+
+/** "+" or a "-" after the first character (a leading "-" is the sign of a result). */
+export function hasOperator(text: string): boolean {
+  return text.includes('+') || text.includes('-');
+}
+
+/** Where the operand being typed starts: after the operator, or 0. */
+function operandStart(text: string): number {
+  const plus = text.indexOf('+');
+  if (plus >= 0) return plus + 1;
+  const minus = text.lastIndexOf('-');
+  return minus >= 1 ? minus + 1 : 0;
+}
+
+interface Decimal {
+  /** The value times 10^scale. */
+  units: bigint;
+  scale: number;
+}
+
+/** Reads "12", "-5.", "0.5", ".5"; undefined for anything else (an empty operand included). */
+export function readDecimal(text: string): Decimal | undefined {
+  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text.trim());
+  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return undefined;
+  const frac = m[3] ?? '';
+  const units = BigInt((m[2] || '0') + frac);
+  return { units: m[1] === '-' ? -units : units, scale: frac.length };
+}
+
+const TEN = 10n;
+const pow10 = (n: number) => TEN ** BigInt(n);
+
+/** Exactly two decimals, halves rounded away from zero. */
+function writeTwoDecimals(d: Decimal): string {
+  let cents: bigint;
+  if (d.scale <= 2) cents = d.units * pow10(2 - d.scale);
+  else {
+    const div = pow10(d.scale - 2);
+    const neg = d.units < 0n;
+    const abs = neg ? -d.units : d.units;
+    let q = abs / div;
+    if ((abs % div) * 2n >= div) q += 1n;
+    cents = neg ? -q : q;
+  }
+  const neg = cents < 0n;
+  const abs = neg ? -cents : cents;
+  const whole = abs / 100n;
+  const frac = (abs % 100n).toString().padStart(2, '0');
+  return `${neg ? '-' : ''}${whole}.${frac}`;
+}
+
+function combine(a: Decimal, b: Decimal, sign: 1n | -1n): Decimal {
+  const scale = Math.max(a.scale, b.scale);
+  return { units: a.units * pow10(scale - a.scale) + sign * b.units * pow10(scale - b.scale), scale };
+}
+
+/** The pending operation evaluated, or undefined when there is none (or its second operand is empty). */
+export function calculateText(text: string): string | undefined {
+  let first: string;
+  let second: string;
+  let sign: 1n | -1n;
+  const plus = text.indexOf('+');
+  const minus = text.lastIndexOf('-');
+  if (plus >= 0) {
+    first = text.slice(0, plus);
+    second = text.slice(plus + 1);
+    sign = 1n;
+  } else if (minus >= 1) {
+    first = text.slice(0, minus);
+    second = text.slice(minus + 1);
+    sign = -1n;
+  } else return undefined;
+  if (second.endsWith('.')) second = second.slice(0, -1);
+  const a = readDecimal(first);
+  const b = readDecimal(second);
+  if (!a || !b) return undefined;
+  return writeTwoDecimals(combine(a, b, sign));
+}
+
+export interface KeyResult {
+  text: string;
+  /** The key was taken into account (the pending-operator flag is recomputed and the display redrawn). */
+  handled: boolean;
+}
+
+/** One key on the amount text: "0"-"9", ".", "+", "-", or "" (delete). */
+export function applyKey(text: string, key: string): KeyResult {
+  const refused = { text, handled: false };
+  if (key === '+' || key === '-') {
+    if (text === '') return refused;
+    if (text.endsWith('+') || text.endsWith('-')) return { text: text.slice(0, -1) + key, handled: true };
+    return { text: (calculateText(text) ?? text) + key, handled: true };
+  }
+  if (key === '.') {
+    if (text.endsWith('.')) return refused;
+    if (text.slice(operandStart(text)).includes('.')) return refused;
+    if (text === '') return { text: '0.', handled: true };
+    if (text.endsWith('+') || text.endsWith('-')) return { text: `${text}0.`, handled: true };
+    return { text: `${text}.`, handled: true };
+  }
+  if (key === '') {
+    if (text === '' || text === DEFAULT_AMOUNT) return { text, handled: true };
+    const rest = text.slice(0, -1);
+    return { text: rest === '' || rest === '+' || rest === '-' ? DEFAULT_AMOUNT : rest, handled: true };
+  }
+  // A digit.
+  if (text === DEFAULT_AMOUNT) return { text: key, handled: true };
+  if (text.length >= MAX_AMOUNT_CHARS) return refused;
+  const next = text + key;
+  if (next.split(/[+-]/).some((piece) => TOO_MANY_DECIMALS.test(piece))) return { text, handled: true };
+  return { text: next, handled: true };
+}
+
+/** The preset amount as the display starts with it. */
+export function initialAmount(initCount: string): string {
+  return initCount === '0' ? DEFAULT_AMOUNT : initCount;
+}
+
+/** The amount as the save sends it; an empty text counts as 0, text that is no number gives undefined. */
+export function amountValue(text: string): number | undefined {
+  if (text === '') return 0;
+  const d = readDecimal(text);
+  if (!d) return undefined;
+  return Number(text.trim());
+}
+
+/** The display and the pending-operator flag that decides the face of the last key. */
+export interface AmountState {
+  text: string;
+  pending: boolean;
+}
+
+/** `addInput`: refused keys leave the flag as it was; every other key recomputes it. */
+export function addInputState(s: AmountState, key: string): AmountState {
+  const r = applyKey(s.text, key);
+  return r.handled ? { text: r.text, pending: hasOperator(r.text) } : s;
+}
+
+/** `calculate` (the "=" face of the last key): a result replaces the text, and the flag goes off. */
+export function calculateState(s: AmountState): AmountState {
+  const result = calculateText(s.text);
+  if (result !== undefined) return { text: result, pending: false };
+  // An operation waiting for its second operand stays as it is.
+  if (/[+-]$/.test(s.text) && operandStart(s.text) === s.text.length) return s;
+  return { text: s.text, pending: false };
+}
