@@ -92,6 +92,34 @@ function parseString(): string {
   }
 }
 
+// Replies repeat the same keys in every record: reusing one string per key
+// spares the allocation and lets property stores hit the same key each time.
+const keyCache: (string | undefined)[] = new Array(4096);
+
+function parseKey(): string {
+  const start = pos;
+  let h = 0;
+  for (;;) {
+    const c = src.charCodeAt(pos);
+    if (c === 34) break;
+    if (c === 92 || c < 32 || pos >= src.length) {
+      pos = start;
+      return parseString();
+    }
+    h = (h * 31 + c) | 0;
+    pos++;
+  }
+  const len = pos - start;
+  pos++;
+  if (len > 32) return src.slice(start, start + len);
+  const slot = (h ^ (len << 7)) & 4095;
+  const k = keyCache[slot];
+  if (k !== undefined && k.length === len && src.startsWith(k, start)) return k;
+  const fresh = src.slice(start, start + len);
+  keyCache[slot] = fresh;
+  return fresh;
+}
+
 function parseNumber(): number | JsonReal {
   const start = pos;
   let c = src.charCodeAt(pos);
@@ -207,7 +235,7 @@ function parseObject(): JsonObject {
     skipWs();
     if (src.charCodeAt(pos) !== 34) fail('expected a key');
     pos++;
-    const key = parseString();
+    const key = parseKey();
     skipWs();
     if (src.charCodeAt(pos) !== 58) fail('expected :');
     pos++;
