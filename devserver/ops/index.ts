@@ -5,6 +5,7 @@ import { registerStartup } from './startup';
 import { registerPolicy } from './policy';
 import { registerCategories } from './categories';
 import { registerNotices } from './notices';
+import { registerBills } from './bills';
 
 /** Named test controls, reached as POST /__dev/<name>. */
 export type DevControls = Map<string, (state: DevState, input: Record<string, unknown>) => unknown>;
@@ -20,6 +21,7 @@ const modules: Array<(table: HandlerTable, controls: DevControls) => Authenticat
   registerStartup,
   registerCategories,
   registerNotices,
+  registerBills,
 ];
 
 export function registerAll(table: HandlerTable, controls: DevControls): Authenticator {

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../app';
+import { billsOf } from './bills';
+
+const api = (op: string) => `http://local/api/v1/bill/${op}`;
+
+async function signedIn(app: ReturnType<typeof createApp>['app'], uuid: string) {
+  const { data: user } = await (await app.request(api('device-init'), { method: 'POST', body: JSON.stringify({ app_uuid: uuid }) })).json();
+  const headers = { token: user.token as string, 'user-id': user.user_id as string };
+  return {
+    userId: user.user_id as string,
+    get: async (op: string) => (await app.request(api(op), { headers })).json(),
+    post: async (op: string, body: unknown) => (await app.request(api(op), { method: 'POST', headers, body: JSON.stringify(body) })).json(),
+  };
+}
+
+describe('stand-in bills', () => {
+  it('stores a bill, moves the account balance, and gives its detail back for editing', async () => {
+    const { app, state } = createApp();
+    const a = await signedIn(app, 'dev-a');
+    const [wage, credit] = (await a.get('account-my-list')).data.list;
+    const book = (await a.get('account-book-default')).data;
+    expect(book).toMatchObject({ name: '日常账本', is_default: 1, bills_count: 0 });
+    expect((await a.get('account-book-list')).data).toHaveLength(2);
+
+    const bill = { type: 1, category_id: 3, amount: 15.5, remark: '午饭', bill_date: '2024-3-5', book_id: book.id, account_id: wage.id, continuous: false };
+    expect(await a.post('bill-add', bill)).toMatchObject({ code: 200, data: [] });
+    let list = (await a.get('account-my-list')).data.list;
+    expect(list[0].money).toBe('5184.50');
+
+    const medals = await a.post('medal-check', { type: '2' });
+    expect(medals.data).toHaveLength(1);
+    expect((await a.post('medal-check', { type: '2' })).data).toEqual([]);
+
+    expect((await a.get('account-book-default')).data).toMatchObject({ bills_count: 1, balance: -15.5 });
+    const id = billsOf(state, a.userId)[0].id;
+    const detail = (await a.post('report-info', { id: String(id) })).data;
+    expect(detail).toMatchObject({ bill_id: id, money: '15.50', type: 1, category_id: 3, book_id: book.id, account_id: wage.id, remark: '午饭' });
+    expect(detail.time).toMatch(/^2024-03-05 \d\d:\d\d:\d\d$/);
+
+    // Moving the bill to the credit account as an income gives the first account its money back.
+    const update = { type: 2, category_id: 31, amount: 100, remark: '', id, bill_date: '2024-3-6', book_id: book.id, account_id: credit.id };
+    expect((await a.post('bill-update', update)).code).toBe(200);
+    list = (await a.get('account-my-list')).data.list;
+    expect(list.map((x: { money: string }) => x.money)).toEqual(['5200.00', '-760.50']);
+
+    const b = await signedIn(app, 'dev-b');
+    expect((await b.post('report-info', { id: String(id) })).code).toBe(400);
+    expect((await b.post('bill-update', { ...update, book_id: -1, account_id: 0 })).msg).toBe('账单不存在');
+  });
+
+  it.each([
+    [{ type: 0, category_id: 0 }, '请选择分类'],
+    [{ type: 2, category_id: 3 }, '分类不存在'],
+    [{ amount: 0 }, '金额必须大于0'],
+    [{ amount: -3 }, '金额必须大于0'],
+    [{ amount: 1.005 }, '金额最多两位小数'],
+    [{ amount: '12' }, 'amount 参数错误'],
+    [{ bill_date: '2024-03-05' }, 'bill_date 参数错误'],
+    [{ bill_date: '2024-2-30' }, 'bill_date 参数错误'],
+    [{ account_id: 999 }, '账户不存在'],
+    [{ book_id: 12345 }, '账本不存在'],
+    [{ continuous: 'yes' }, 'continuous 参数错误'],
+    [{ remark: 5 }, 'remark 参数错误'],
+    [{ id: 3 }, 'unknown parameter id'],
+  ])('refuses %j with %s and stores nothing', async (change, msg) => {
+    const { app } = createApp();
+    const a = await signedIn(app, 'dev-a');
+    const body = { type: 1, category_id: 3, amount: 15.5, remark: '', bill_date: '2024-3-5', book_id: -1, account_id: 0, continuous: true, ...change };
+    expect(await a.post('bill-add', body)).toMatchObject({ code: 400, msg });
+    expect((await a.get('account-book-default')).data.bills_count).toBe(0);
+  });
+
+  it('files a bill without a known book under the default book and a missing key is refused', async () => {
+    const { app } = createApp();
+    const a = await signedIn(app, 'dev-a');
+    const body = { type: 2, category_id: 31, amount: 8, remark: '', bill_date: '2024-12-31', book_id: -1, account_id: 0, continuous: true };
+    expect((await a.post('bill-add', body)).code).toBe(200);
+    expect((await a.get('account-book-default')).data).toMatchObject({ bills_count: 1, balance: 8 });
+    const { continuous: _, ...missing } = body;
+    expect((await a.post('bill-add', missing)).msg).toBe('continuous is required');
+  });
+});
