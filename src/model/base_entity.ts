@@ -1,6 +1,6 @@
 import { JsonConvert } from '@/generated/json/base/json_convert_content';
 import { entityType, type EntityClass, type JsonEntity } from '@/generated/json/base/json_field';
-import { Kind, T, listOf, type JsonAny, type TypeRef } from '@/generated/json/base/json_type';
+import { Kind, T, listOf, type TypeRef } from '@/generated/json/base/json_type';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/generated/json/base/json_value';
 import { textOf } from '@/generated/json/base/json_convert_content';
 // every entity must be in the class table before a reply is decoded
@@ -23,7 +23,7 @@ export const ReplyType = {
   /** an untyped list: the app reads nothing of it */
   listDynamic: listOf(T.dynamic) as ReplyType<unknown[]>,
   /** any value: the app reads nothing of it */
-  any: T.dynamic as ReplyType<JsonAny | unknown[]>,
+  any: T.dynamic as ReplyType<unknown>,
   /** the data's text form */
   string: T.String as ReplyType<string>,
   /** an untyped map */

@@ -1,4 +1,5 @@
 export * from './base_entity';
+export { JsonEntity, UnsetFieldError, entityListText, hasValue } from '@/generated/json/base/json_field';
 export * from './account_assets_entity';
 export * from './app_init_info_entity';
 export * from './bill_book_entity';
