@@ -1,0 +1,148 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Global } from '@/common/global';
+import { argb, h, r, sp, w } from '@/common/size';
+import { BillCategoryChosenEvent, RefreshCategoryEvent, useEvent } from '@/events';
+import type { BillCategoryEntity, BillCategoryShow } from '@/model';
+import { navigatorKey } from '@/router/navigator';
+import { EventUtil } from '@/utils/EventUtil';
+import { CategoryNetImage } from '@/widget/bill_category_icon_widget';
+import { lightHaptic } from '@/widget/haptic';
+import { ThemePage } from '@/widget/common/theme_page';
+import { cacheCategories, cachedCategories, fetchCategories } from './category_cache';
+
+const BROWN = argb(0xff391b0a);
+const CHOSEN_RING = argb(0xfff9b842);
+const CHOSEN_DISC = argb(0xffffeec5);
+const DISC = argb(0xfffffbf2);
+
+export interface BillCategoryPageProps {
+  /** 1 expense, 2 income */
+  type: number;
+  /** Chosen once the list arrives; -1 chooses the first shown category. */
+  initCategoryId?: number;
+  showMoreBt?: boolean;
+}
+
+/** A category's name, or "" for a record that has none (the empty choice). */
+export function categoryName(c: BillCategoryShow): string {
+  try {
+    return c.name ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function chooseInitial(set: BillCategoryEntity, initCategoryId: number): void {
+  const shown = set.xShow;
+  if (initCategoryId === -1) {
+    if (shown.length > 0) Global.eventBus.fire(new BillCategoryChosenEvent(shown[0]));
+    return;
+  }
+  for (const c of shown) if (c.id === initCategoryId) Global.eventBus.fire(new BillCategoryChosenEvent(c));
+}
+
+/** One round cell of a category grid: the icon on its disc above the name. */
+export function CategoryCell({ icon, name, chosen, onTap, testId, id }: { icon: string | null | undefined; name: string; chosen: boolean; onTap: () => void; testId: string; id?: number }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      data-category-id={id}
+      data-chosen={chosen ? 'true' : 'false'}
+      onClick={onTap}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', border: 0, padding: `${h(10)} 0 ${h(4)}`, background: 'none', font: 'inherit', cursor: 'pointer' }}
+    >
+      <span
+        style={{
+          width: r(50),
+          height: r(50),
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          background: chosen ? CHOSEN_DISC : DISC,
+          border: chosen ? `${r(2)} solid ${CHOSEN_RING}` : `${r(1)} solid ${BROWN}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CategoryNetImage url={icon} size={r(30)} />
+      </span>
+      <span style={{ marginTop: h(6), color: BROWN, fontSize: sp(12), lineHeight: 1.2, whiteSpace: 'nowrap' }}>{name}</span>
+    </button>
+  );
+}
+
+/** The category chooser of bill entry: a four-column grid of one kind's shown categories. */
+export function BillCategoryPage({ type, initCategoryId = -1, showMoreBt = true }: BillCategoryPageProps) {
+  const [set, setSet] = useState<BillCategoryEntity | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const [chosenId, setChosenId] = useState(-1);
+  // The set is shared with the cache and the settings, which edit it in place.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const fetched = useRef(false);
+
+  const takeCache = () => {
+    const cached = cachedCategories(type);
+    if (!cached) return;
+    setSet(cached);
+    rebuild();
+  };
+
+  useEvent(BillCategoryChosenEvent, (e) => {
+    setChosenId(e.category.id);
+    EventUtil.onEvent('bill_type_choose', categoryName(e.category));
+  });
+  useEvent(RefreshCategoryEvent, takeCache);
+
+  useEffect(() => {
+    if (fetched.current) return;
+    fetched.current = true;
+    fetchCategories(type, (data) => {
+      setSet(data);
+      cacheCategories(type, data);
+      chooseInitial(data, initCategoryId);
+      setLoaded(true);
+    });
+  }, [type, initCategoryId]);
+
+  const more = async () => {
+    EventUtil.onEvent('bill_type_choose', '更多');
+    await navigatorKey.currentState?.pushNamed('page/account/CategoryOrderPage', { currentPage: type - 1 });
+    takeCache();
+  };
+
+  const shown = loaded && set ? set.xShow : [];
+  return (
+    <div
+      className="bill-category-page"
+      data-testid={`bill-category-grid-${type}`}
+      data-loaded={loaded ? 'true' : 'false'}
+      style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', padding: `0 ${w(6)}`, boxSizing: 'border-box' }}
+    >
+      {loaded ? (
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', paddingBottom: h(12) }}>
+          {shown.map((c) => (
+            <CategoryCell
+              key={c.id}
+              id={c.id}
+              testId="category-cell"
+              icon={c.icon}
+              name={categoryName(c)}
+              chosen={c.id === chosenId}
+              onTap={() => {
+                lightHaptic();
+                Global.eventBus.fire(new BillCategoryChosenEvent(c));
+              }}
+            />
+          ))}
+          {showMoreBt ? <CategoryCell testId="category-more" icon="images/icon_category_more.png" name="更多" chosen={false} onTap={() => void more()} /> : null}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The grid opened by its route name, as a page of its own. */
+export function BillCategoryRoutePage(props: BillCategoryPageProps) {
+  return <ThemePage body={<BillCategoryPage {...props} />} />;
+}

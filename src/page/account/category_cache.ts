@@ -1,0 +1,45 @@
+import { Global } from '@/common/global';
+import { HttpRequest } from '@/http/HttpRequest';
+import { BillCategoryEntity } from '@/model';
+import { ReplyType } from '@/model/base_entity';
+import type { SortOutcome, SortSend } from './category_sort_sender';
+
+// The app-wide category sets: kind 1 in expenseCategories, every other kind in
+// incomeCategories. Writers always store a whole set.
+
+export const EXPENSE = 1;
+export const INCOME = 2;
+
+export function cachedCategories(type: number): BillCategoryEntity | null {
+  return type === EXPENSE ? Global.expenseCategories : Global.incomeCategories;
+}
+
+export function cacheCategories(type: number, set: BillCategoryEntity): void {
+  if (type === EXPENSE) Global.expenseCategories = set;
+  else Global.incomeCategories = set;
+}
+
+/** GET "category" of one kind; failures are quiet for the grids and lists. */
+export function fetchCategories(type: number, onData: (set: BillCategoryEntity) => void, onError?: (code: number, message: string) => void): void {
+  void HttpRequest.instance.requestNetwork(
+    ReplyType.entity(BillCategoryEntity),
+    '/api/v1/bill/category',
+    (data) => {
+      if (data) onData(data);
+    },
+    { queryParameters: { type }, onError: onError ?? (() => undefined) },
+  );
+}
+
+/** POST "category-sort" with the set's JSON text. */
+export const requestCategorySort: SortSend = (type, categoryText) =>
+  new Promise<SortOutcome>((resolve) => {
+    void HttpRequest.instance
+      .requestNetwork(ReplyType.entity(BillCategoryEntity), '/api/v1/bill/category-sort', (data) => resolve({ kind: 'accepted', withData: data !== null }), {
+        method: 'post',
+        params: { type, category: categoryText },
+        onError: (_code, message) => resolve({ kind: 'failed', message }),
+      })
+      // A sign-in expiry, or a body that could not be sent: the wrapper has dealt with it.
+      .finally(() => resolve({ kind: 'failed', message: '' }));
+  });
