@@ -28,6 +28,7 @@ addTestHook('http', {
   backToDesktop: () => AndroidBackDesktop.backToDesktop().catch((e: { code?: string }) => `rejected ${e.code}`),
   getChannel: () => NativeHost.getChannel().catch((e: { code?: string }) => `rejected ${e.code}`),
   Global,
+  NativeHost,
 });
 
 export function RequestWrapperHarness() {
