@@ -1,0 +1,59 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Colors, sp } from '@/common/size';
+import { HttpRequest } from '@/http/HttpRequest';
+import { MsgEntity, type MsgData } from '@/model';
+import { ReplyType } from '@/model/base_entity';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { MsgItem } from '@/widget/msg_item';
+import { ThemeAppBar } from '@/widget/common/theme_app_bar';
+import { themeBackground } from '@/widget/common/theme_page';
+
+export const NOTICE_LIST_PATH = '/api/v1/bill/notice-sys-list';
+
+/** The message box: the system notices of the server's first page. */
+export function NewsPage() {
+  // null until the reply has arrived; a failed fetch stays null
+  const [list, setList] = useState<MsgData[] | null>(null);
+
+  const live = useRef(true);
+
+  const requestMsg = useCallback(() => {
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.entity(MsgEntity),
+      NOTICE_LIST_PATH,
+      (data) => {
+        if (live.current) setList(data?.data ?? []);
+      },
+      { onError: (_code, message) => ToastUtils.showToast(`消息获取错误:${message}`) },
+    );
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    requestMsg();
+    return () => {
+      live.current = false;
+    };
+  }, [requestMsg]);
+
+  return (
+    <div data-testid="news-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', ...themeBackground }}>
+      {list === null ? null : (
+        <>
+          <ThemeAppBar title={<span style={{ color: Colors.brown, fontSize: sp(16), fontWeight: 'bold' }}>信箱</span>} action={null} />
+          {list.length === 0 ? (
+            <div data-testid="msg-empty" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <img src="images/msg_empty.png" alt="暂无消息" style={{ width: '50%', objectFit: 'contain' }} />
+            </div>
+          ) : (
+            <div data-testid="msg-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
+              {list.map((m, i) => (
+                <MsgItem key={m.id ?? `i${i}`} data={m} />
+              ))}
+            </div>
+          )}
+        </>
+      )}
+    </div>
+  );
+}
