@@ -5,6 +5,7 @@ import type { BillCategoryEntity, BillCategoryShow } from '@/model';
 import { navigatorKey } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { CategoryNetImage } from '@/widget/bill_category_icon_widget';
+import { ThemePage } from '@/widget/common/theme_page';
 import { ReorderableList } from '@/widget/reorderable_list';
 import { categoryName } from './bill_category_page';
 import { cacheCategories, cachedCategories, fetchCategories, requestCategorySort } from './category_cache';
@@ -168,4 +169,9 @@ export function CategoryOrderListPage({ type }: CategoryOrderListPageProps) {
       <div style={{ height: h(16) }} />
     </div>
   );
+}
+
+/** One order list opened by its route name, as a page of its own. */
+export function CategoryOrderListRoutePage(props: CategoryOrderListPageProps) {
+  return <ThemePage body={<CategoryOrderListPage {...props} />} />;
 }
