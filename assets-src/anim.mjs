@@ -1,3 +1,4 @@
+/* global process, console */
 // In-house Lottie animations: shape layers only (no images, no expressions),
 // so they play in lottie-web's light SVG player. Writes
 // public/assets/anim/<name>/data.json.  Run: node assets-src/anim.mjs [name ...]

@@ -1,5 +1,5 @@
 // App shell and bill entry pictures: name -> SVG source.
-import { C, svg, text, rrect, button, keyFace, panel, background, leaf, tavo, disc, tile, g, shade } from './kit.mjs';
+import { C, svg, text, rrect, button, keyFace, panel, background, leaf, tavo, disc, tile, shade } from './kit.mjs';
 import { G } from './glyphs.mjs';
 
 function splash(variant) {
