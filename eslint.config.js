@@ -17,4 +17,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Browser tests reach into the page's window, which has no types.
+  { files: ['e2e/**'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
 );

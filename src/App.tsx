@@ -1,24 +1,52 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppFrame } from './AppFrame';
 import { NavigatorHost, NavigatorState, navigatorKey } from './router/navigator';
 import { installBackKey } from './router/backKey';
+import { AccountRouter } from './router/account_router';
 import { exposeTestHooks } from './test/hooks';
+import { LoadingOverlay } from './widget/common/loading';
+import { AppExit } from './platform/app_exit';
+import { Colors, h, sp } from './common/size';
+import { Global } from './common/global';
+import { addTestHook } from './test/hooks';
+import { imageCache, IMAGE_CACHE_MAX_BYTES } from './utils/image_cache/image_cache';
+
+function ClosedAppScreen() {
+  return (
+    <div data-testid="app-closed" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', flexDirection: 'column', gap: h(12), background: Colors.cream, color: Colors.brown }}>
+      <div style={{ fontSize: sp(18) }}>塔沃记账已退出</div>
+      <div style={{ fontSize: sp(13), opacity: 0.7 }}>可以关闭此页面了</div>
+    </div>
+  );
+}
 
 /** The root: one navigator in the phone frame, starting at the splash route. */
 export function MyApp() {
   const [navigator] = useState(() => {
+    imageCache.setMaxBytes(IMAGE_CACHE_MAX_BYTES);
     const n = new NavigatorState();
+    n.resolver = AccountRouter.resolver;
+    n.onExit = () => AppExit.exitApp();
     navigatorKey.currentState = n;
-    n.push(<h1 style={{ textAlign: 'center' }}>塔沃记账</h1>, { name: '/SplashPage' });
+    n.pushNamed('/SplashPage');
     return n;
   });
+  const closed = useSyncExternalStore(AppExit.subscribe, () => AppExit.closed);
   useEffect(() => {
+    addTestHook('Global', Global);
     exposeTestHooks();
     return installBackKey(navigator);
   }, [navigator]);
   return (
     <AppFrame>
-      <NavigatorHost navigator={navigator} />
+      {closed ? (
+        <ClosedAppScreen />
+      ) : (
+        <>
+          <NavigatorHost navigator={navigator} />
+          <LoadingOverlay />
+        </>
+      )}
     </AppFrame>
   );
 }

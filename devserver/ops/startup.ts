@@ -3,13 +3,15 @@ import { ApiError, fail, ok } from '../envelope';
 import { defineSlice, type DevState } from '../state';
 import type { HandlerTable, OpContext } from '../table';
 import type { Authenticator, DevControls } from './index';
+import { updateVersionInfo } from './notices';
 
 // Device registration, the device account, the user record, the start-up
 // configuration, the garden dress-up and the account list: users and tokens
 // per device, kept in the "startup" slice.
 
 /** Operations that run without a known token. */
-export const START_UP_OPS = new Set(['device-init', 'login-device', 'init-info']);
+// The policy texts are read from the consent dialog, before any registration.
+export const START_UP_OPS = new Set(['device-init', 'login-device', 'init-info', 'policy/info']);
 
 export const EXPIRED_MESSAGE = '登录已过期，请重新登录';
 
@@ -169,17 +171,9 @@ export function centsText(cents: number): string {
   return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-function initInfo(origin: string) {
+function initInfo(origin: string, state: DevState) {
   return {
-    version_info: {
-      version: '1.0.0',
-      version_code: '1',
-      description: '修复已知问题，提升使用体验',
-      force: 0,
-      show_dialog: 0,
-      file: '',
-      kefu: 'standin-kefu',
-    },
+    version_info: updateVersionInfo(state, origin),
     ad_info: { ad_status: 0, version_audit: '0.0.0', ad_virtual: 0, force_ad_switch: 0, activity_dialog_time: 0, ad_switch: 0 },
     tencent_market: { SecretID: 'FAKE-standin-secret-id', SecretKey: 'FAKE-standin-secret-key' },
     ali: {
@@ -221,7 +215,7 @@ export function registerStartup(table: HandlerTable, controls: DevControls): Aut
 
   table.add('POST', 'device-info', (ctx) => ok(requireUser(ctx).record));
 
-  table.add('GET', 'init-info', (ctx) => ok(initInfo(ctx.origin)));
+  table.add('GET', 'init-info', (ctx) => ok(initInfo(ctx.origin, ctx.state)));
 
   table.add('GET', 'family', (ctx) => ok(requireUser(ctx).decoration));
 

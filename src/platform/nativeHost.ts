@@ -113,8 +113,11 @@ export class NativeHostWeb extends WebPlugin implements NativeHostPlugin {
   }
 }
 
+// One instance: Capacitor calls the factory again for calls made before its first
+// answer, and a second instance would lose the listeners of the first.
+let webHost: NativeHostWeb | undefined;
 export const NativeHost = registerPlugin<NativeHostPlugin>('TavoNativeHost', {
-  web: () => new NativeHostWeb(),
+  web: () => (webHost ??= new NativeHostWeb()),
 });
 
 /** A platform error: the host knows the method and answered with an error. */

@@ -260,13 +260,13 @@ export function useBackHandler(handler: () => boolean): void {
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
-function EntryView({ entry, navigator, visible, isCurrent, leaving }: { entry: RouteEntry; navigator: NavigatorState; visible: boolean; isCurrent: boolean; leaving: boolean }) {
+function EntryView({ entry, navigator, visible, isCurrent, leaving, z }: { entry: RouteEntry; navigator: NavigatorState; visible: boolean; isCurrent: boolean; leaving: boolean; z: number }) {
   const value = useMemo(() => ({ entry, navigator, isCurrent }), [entry, navigator, isCurrent]);
   const cls = `tavo-route tavo-route-${entry.kind}${leaving ? ' tavo-leaving' : ''}`;
   let body: ReactNode;
   if (entry.kind === 'page') {
     body = (
-      <div className={cls} style={{ ...layer, visibility: visible ? 'visible' : 'hidden' }} aria-hidden={!isCurrent || undefined} data-route={entry.name}>
+      <div className={cls} style={{ ...layer, zIndex: z, visibility: visible ? 'visible' : 'hidden' }} aria-hidden={!isCurrent || undefined} data-route={entry.name}>
         {entry.element}
       </div>
     );
@@ -275,7 +275,7 @@ function EntryView({ entry, navigator, visible, isCurrent, leaving }: { entry: R
       if (entry.barrierDismissible && !leaving) navigator.remove(entry);
     };
     body = (
-      <div className={cls} style={{ ...layer, zIndex: 1 }} data-route={entry.name}>
+      <div className={cls} style={{ ...layer, zIndex: z, visibility: visible ? 'visible' : 'hidden' }} data-route={entry.name}>
         <div className="tavo-barrier" data-testid="route-barrier" style={{ ...layer }} onClick={onBarrier} />
         <div
           className={entry.kind === 'dialog' ? 'tavo-dialog-box' : 'tavo-sheet-box'}
@@ -306,7 +306,7 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
   return (
     <div className="tavo-navigator" style={{ ...layer }}>
       {all.map(({ e, i, leaving: l }) => (
-        <EntryView key={e.key} entry={e} navigator={navigator} visible={l || i >= topPage} isCurrent={!l && i === entries.length - 1} leaving={l} />
+        <EntryView key={e.key} entry={e} navigator={navigator} visible={l || i >= topPage} isCurrent={!l && i === entries.length - 1} leaving={l} z={l ? entries.length + 1 : i + 1} />
       ))}
     </div>
   );

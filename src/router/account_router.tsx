@@ -1,0 +1,197 @@
+import type { ComponentType, ReactNode } from 'react';
+import { PlaceholderPage } from './placeholder_page';
+import { argBool, argInt, argNum, argStr, type RouteArgs } from './route_args';
+import type { RouteResolver } from './navigator';
+import { NotFoundPage } from '@/page/not_found_page';
+import { PrivacyPage } from '@/page/user/privacy_page';
+import { HtmlPage } from '@/page/html_page';
+import { SplashPage } from '@/splash_page';
+import { NewsPage } from '@/page/news_page';
+import { BillCategoryRoutePage } from '@/page/account/bill_category_page';
+import { CategoryOrderListRoutePage } from '@/page/account/category_order_list_page';
+import { CategoryOrderPage } from '@/page/account/category_order_page';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+type AnyPage = ComponentType<any>;
+
+interface StaticRoute {
+  page: string;
+  component?: AnyPage;
+  /** Fixed arguments of the page (route arguments are ignored for static routes). */
+  props?: () => Record<string, unknown>;
+}
+
+interface GeneratedRoute {
+  page: string;
+  component?: AnyPage;
+  parse: (a: RouteArgs) => Record<string, unknown>;
+}
+
+/** Pages opened by name without arguments. Pages not in the app yet show a placeholder. */
+const routes: Record<string, StaticRoute> = {
+  '/SplashPage': { page: 'SplashPage', component: SplashPage },
+  'page/home/HomePage': { page: 'MyHomePage' },
+  'page/account/ExportBillPage': { page: 'ExportBillPage' },
+  'page/home_widget/HomeWidgetReviewPage': { page: 'HomeWidgetReviewPage' },
+  'page/home_widget/MyHomeWidgetPage': { page: 'MyHomeWidgetPage' },
+  'page/account/ImportBillTutorialPage': { page: 'ImportBillTutorialPage' },
+  'page/account/BillPlatformTutorialPage': { page: 'BillPlatformTutorialPage' },
+  'page/account/HomeWidgetTutorialPage': { page: 'HomeWidgetTutorialPage' },
+  'page/billBook/AddBillBook': { page: 'AddBillBook' },
+  'page/account/AddAccountPage': {
+    page: 'AddBillPage',
+    props: () => ({ category: 1, id: -1, accountId: -1, billBookId: -1, billBookName: '默认账本' }),
+  },
+  'page/points/PointsCenterPage': { page: 'PointsCenterPage' },
+  'page/user/PointsCenterPage': { page: 'AuthCodeLoginPage' },
+  'page/user/LoginPage': { page: 'LoginPage' },
+  'page/user/PrivacyPage': { page: 'PrivacyPage', component: PrivacyPage },
+  'page/user/UserPage': { page: 'UserPage' },
+  'page/BillDetail': { page: 'BillDetail' },
+  'page/ChartDetail': { page: 'ChartDetail' },
+  'page/ConsumptionListPage': { page: 'ConsumptionListPage' },
+  'page/NotFoundPage': { page: 'NotFoundPage', component: NotFoundPage },
+  'page/NewsPage': { page: 'NewsPage', component: NewsPage },
+  'page/UserSettingPage': { page: 'UserSettingPage' },
+  'page/UserInfoPage': { page: 'UserInfoPage', props: () => ({ user: currentUserForRoute() }) },
+  'page/decoration/ItemShopPage': { page: 'ItemShopPage', props: () => ({ index: 0 }) },
+  'page/decoration/ItemPackagePage': { page: 'ItemPackagePage' },
+  'page/MedalPage': { page: 'MedalPage' },
+  'page/UpdateUserGenderInfo': { page: 'UpdateUserGenderInfo' },
+  'page/UpdateUserNameInfo': { page: 'UpdateUserNameInfo' },
+  'page/InvitePage': { page: 'InvitePage' },
+  'page/CoinsPage': { page: 'CoinsPage' },
+  'page/SearchPage': { page: 'SearchPage' },
+  'page/account/AccountCategoryPage': { page: 'AccountCategoryPage' },
+  'page/account/AccountManager': { page: 'AccountManagePage' },
+  'page/tavo/TavoPage': { page: 'TavoPage' },
+};
+
+/** Pages opened by name with arguments, compared in this order. */
+const generated: Array<[string, GeneratedRoute]> = [
+  [
+    'page/account/BillCategoryPage',
+    {
+      page: 'BillCategoryPage',
+      component: BillCategoryRoutePage,
+      parse: (a) => ({ type: argInt(a, 'categoryType', 0), initCategoryId: argInt(a, 'initCategoryId', -1), showMoreBt: argBool(a, 'showMoreBt', true) }),
+    },
+  ],
+  ['page/account/CategoryOrderListPage', { page: 'CategoryOrderListPage', component: CategoryOrderListRoutePage, parse: (a) => ({ type: argInt(a, 'categoryType', 0) }) }],
+  ['page/account/CategoryOrderPage', { page: 'CategoryOrderPage', component: CategoryOrderPage, parse: (a) => ({ currentPage: argInt(a, 'currentPage', 0) }) }],
+  ['page/account/EditBillPage', { page: 'EditBillPage', parse: (a) => ({ detail: a?.detail }) }],
+  ['page/account/ImportBillPage', { page: 'ImportBillPage', parse: (a) => ({ filePath: argStr(a, 'filePath') }) }],
+  [
+    'page/account/ImportBillResultPage',
+    { page: 'ImportBillResultPage', parse: (a) => ({ list: a?.list, category: a?.category, bookId: argInt(a, 'bookId') }) },
+  ],
+  ['page/billBook/BillBookOverview', { page: 'BillBookOverview', parse: (a) => ({ billBooks: a?.billBooks }) }],
+  ['page/billBook/EditBillBook', { page: 'EditBillBook', parse: (a) => ({ billBooks: a?.billBooks }) }],
+  ['page/BillNavigation', { page: 'BillNavigation', parse: (a) => ({ restorationId: argStr(a, 'restorationId') }) }],
+  ['page/BudgetPage', { page: 'BudgetPage', parse: (a) => ({ year: argInt(a, 'year'), month: argInt(a, 'month') }) }],
+  ['page/LineDefault', { page: 'LineDefault', parse: (a) => ({ list: a?.list }) }],
+  ['page/ConsumptionDetailPage', { page: 'ConsumptionDetailPage', parse: (a) => ({ billRequestId: argStr(a, 'billRequestId') }) }],
+  [
+    'page/DisburseCategoryDetail',
+    {
+      page: 'DisburseCategoryDetail',
+      parse: (a) => ({
+        year: argStr(a, 'year'),
+        month: argStr(a, 'month'),
+        categoryId: argInt(a, 'CategoryId'),
+        type: argInt(a, 'type'),
+        billBookId: argInt(a, 'billBookId'),
+      }),
+    },
+  ],
+  ['page/HtmlPage', { page: 'HtmlPage', component: HtmlPage, parse: (a) => ({ title: argStr(a, 'title'), type: argInt(a, 'type') }) }],
+  [
+    'page/PieDetailList',
+    {
+      page: 'PieDetailList',
+      parse: (a) => ({
+        title: argStr(a, 'title'),
+        disbursement: argNum(a, '_disbursement'),
+        type: argInt(a, 'type'),
+        year: argInt(a, 'year'),
+        month: argInt(a, 'month'),
+        billBookId: argInt(a, 'billBookId'),
+      }),
+    },
+  ],
+  [
+    'page/RankList',
+    {
+      page: 'RankList',
+      parse: (a) => ({ title: argStr(a, 'title'), type: argInt(a, 'type'), year: argInt(a, 'year'), month: argInt(a, 'month'), billBookId: argInt(a, 'billBookId') }),
+    },
+  ],
+  [
+    'page/SetBudgetPage',
+    {
+      page: 'SetBudgetPage',
+      parse: (a) => ({
+        categoryId: argInt(a, 'categoryId', -1),
+        id: argInt(a, 'id', -1),
+        budget: argStr(a, 'budget', '0'),
+        bottomDeleteBt: argBool(a, 'bottomDeleteBt', false),
+        month: argStr(a, 'month'),
+      }),
+    },
+  ],
+  ['page/home_widget/EditHomeWidgetPage', { page: 'EditHomeWidgetPage', parse: (a) => ({ homeWidgetEntity: a?.homeWidgetEntity }) }],
+];
+
+let currentUserForRoute: () => unknown = () => undefined;
+
+/** What a name resolves to: the page's class name and the props it is built with. */
+export interface ResolvedRoute {
+  page: string;
+  props: Record<string, unknown>;
+  /** Static routes carry their name; generated pages carry none. */
+  name?: string;
+  component?: AnyPage;
+}
+
+export const AccountRouter = {
+  routes,
+  generated,
+
+  /** Lets later features put their page in place of a placeholder. */
+  setComponent(name: string, component: AnyPage): void {
+    const r = routes[name] ?? generated.find(([n]) => n === name)?.[1];
+    if (!r) throw new Error(`no route ${name}`);
+    r.component = component;
+  },
+
+  setCurrentUserSource(fn: () => unknown): void {
+    currentUserForRoute = fn;
+  },
+
+  resolve(name: string, args?: RouteArgs): ResolvedRoute {
+    const s = routes[name];
+    if (s) return { page: s.page, props: s.props?.() ?? {}, name, component: s.component };
+    return AccountRouter.generateRoute(name, args);
+  },
+
+  generateRoute(name: string, args?: RouteArgs): ResolvedRoute {
+    const g = generated.find(([n]) => n === name);
+    if (g) return { page: g[1].page, props: g[1].parse(args), component: g[1].component };
+    return { page: 'NotFoundPage', props: {}, component: NotFoundPage };
+  },
+
+  /** The unknown-route handler: the landing screen (never reached, the generator answers every name). */
+  unknownRoute(): ResolvedRoute {
+    return AccountRouter.resolve('page/home/HomePage');
+  },
+
+  build(r: ResolvedRoute): ReactNode {
+    const C = r.component;
+    return C ? <C {...r.props} /> : <PlaceholderPage name={r.page} args={Object.keys(r.props).length ? r.props : undefined} />;
+  },
+
+  resolver: ((name, args) => {
+    const r = AccountRouter.resolve(name, args);
+    return { element: AccountRouter.build(r), name: r.name };
+  }) as RouteResolver,
+};

@@ -1,0 +1,276 @@
+import { useEffect, useRef, useState } from 'react';
+import { Preferences } from '@capacitor/preferences';
+import { Device as CapDevice } from '@capacitor/device';
+import { AppConfig } from '@/config';
+import { Colors, h, sp, w } from '@/common/size';
+import { Global } from '@/common/global';
+import { HttpRequest, type HeaderMap } from '@/http/HttpRequest';
+import { ReplyType } from '@/model/base_entity';
+import { AppInitInfoEntity, DecorationEntity, UserInfoEntity } from '@/model';
+import type { JsonObject } from '@/generated/json/base/json_value';
+import { NativeHost, OAID_EVENT, isPlatformError } from '@/platform/nativeHost';
+import { Analytics } from '@/platform/analytics';
+import { OneClickLogin } from '@/platform/one_click_login';
+import { AppExit } from '@/platform/app_exit';
+import { navigatorKey, showDialog, useBackHandler } from '@/router/navigator';
+import { PrivacyDialog, PRIVACY_PREF_KEY } from '@/dialog/privacy_dialog';
+import { Device } from '@/utils/Device';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { AssetUtils } from '@/utils/asset_utils';
+
+const API = '/api/v1/bill/';
+
+/**
+ * Start-up: headers, consent, configuration, device registration (after each
+ * identifier delivery), device-account sign-in, dress-up, then the landing screen
+ * or the sign-in page. The stack is replaced once; later deliveries only register.
+ */
+class SplashSequence {
+  private replaced = false;
+  private disposed = false;
+  private readonly ios = Device.isIOS;
+
+  constructor(private showBanner: (on: boolean) => void) {}
+
+  dispose() {
+    this.disposed = true;
+  }
+
+  private get live() {
+    return !this.disposed && !this.replaced;
+  }
+
+  async initConfig(): Promise<void> {
+    Global.versionCode = AppConfig.versionCode;
+    Global.versionName = AppConfig.versionName;
+    const map: HeaderMap = { 'version-code': Global.versionCode, 'version-name': Global.versionName };
+    if (this.ios) {
+      Global.channel = 'apple_1';
+      map['app-channel'] = 'apple';
+      map['app-channel-dev'] = '1';
+    } else {
+      try {
+        const channel = (await NativeHost.getChannel()).value;
+        Global.channel = channel;
+        map['app-channel'] = channel;
+        map['app-channel-dev'] = (await NativeHost.getChannelDev()).value;
+      } catch (e) {
+        // A host that does not know the question stops start-up; an error answer falls back.
+        if (!isPlatformError(e)) throw e;
+        map['app-channel'] = 'guanwang';
+        map['app-channel-dev'] = '1';
+      }
+    }
+    map['app-key'] = AppConfig.appKey;
+    map.token = '-1';
+    map['user-id'] = '-1';
+    HttpRequest.addHeader(map);
+    if (this.ios) this.fetchInitInfo(false);
+    await this.showPrivacyDialog();
+  }
+
+  private async showPrivacyDialog(): Promise<void> {
+    const { value } = await Preferences.get({ key: PRIVACY_PREF_KEY });
+    if (value === 'true') return this.loadInitInfo();
+    this.showBanner(true);
+    const result = await showDialog(<PrivacyDialog onRefuse={() => AppExit.exitApp()} />);
+    if (this.disposed) return;
+    if (result === undefined) {
+      AppExit.exitApp();
+      return;
+    }
+    return this.loadInitInfo();
+  }
+
+  private fetchInitInfo(thenPreInit: boolean): void {
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.entity(AppInitInfoEntity),
+      `${API}init-info`,
+      (data) => {
+        Global.initInfo = data;
+        if (thenPreInit && this.live) void this.preInit();
+      },
+      { onError: (_c, msg) => console.warn(msg) },
+    );
+  }
+
+  private loadInitInfo(): void {
+    if (Global.initInfo) void this.preInit();
+    else this.fetchInitInfo(true);
+  }
+
+  private async preInit(): Promise<void> {
+    if (this.ios) return this._init();
+    try {
+      await NativeHost.loadOAID();
+    } catch (e) {
+      if (isPlatformError(e)) return this._init();
+      throw e;
+    }
+  }
+
+  /** An identifier delivery: kept, put into the headers, and the registration runs again. */
+  onOaid(oaid: string): void {
+    if (this.disposed) return;
+    Global.oaid = oaid;
+    HttpRequest.addHeader({ oaid });
+    void this._init();
+  }
+
+  private async getDeviceInfo(): Promise<JsonObject> {
+    const [info, id] = await Promise.all([CapDevice.getInfo(), CapDevice.getId()]);
+    if (this.ios) {
+      return {
+        app_uuid: id.identifier,
+        dev_model: info.model,
+        dev_manufacturer: 'Apple',
+        os_name: info.operatingSystem,
+        os_ver: info.osVersion,
+        os_lang: 'zh_CN',
+        app_ver_code: Global.versionCode,
+        app_ver_name: Global.versionName,
+      };
+    }
+    Global.deviceId = id.identifier;
+    return {
+      app_uuid: id.identifier,
+      oaid: Global.oaid,
+      dev_model: info.model,
+      dev_manufacturer: info.manufacturer,
+      os_name: 'Android',
+      os_ver: info.osVersion,
+      os_lang: 'zh_CN',
+      app_ver_code: Global.versionCode,
+      app_ver_name: Global.versionName,
+    };
+  }
+
+  private initSdk(): void {
+    Analytics.init({ appKey: AppConfig.umengAppKey, channel: Global.channel });
+    OneClickLogin.register();
+  }
+
+  async _init(): Promise<void> {
+    if (this.disposed) return;
+    const body = await this.getDeviceInfo();
+    this.initSdk();
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.entity(UserInfoEntity),
+      `${API}device-init`,
+      (user) => {
+        if (!this.live) return;
+        if (user) {
+          HttpRequest.addHeader({ token: user.token, 'user-id': String(user.userId) });
+          if (user.isRegister !== 1) return this.touristLogin();
+          Global.saveUser(user);
+        }
+        this.checkLogin();
+      },
+      { method: 'post', params: body, onError: (_c, msg) => console.warn(msg) },
+    );
+  }
+
+  private touristLogin(): void {
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.entity(UserInfoEntity),
+      `${API}login-device`,
+      (user) => {
+        if (!this.live) return;
+        if (user) Global.saveUser(user);
+        this.checkLogin();
+      },
+      { method: 'post', params: { uid: this.ios ? null : (Global.deviceId ?? null) }, onError: (_c, msg) => ToastUtils.showToast(msg) },
+    );
+  }
+
+  private checkLogin(): void {
+    if (!this.live) return;
+    if (Global.isLogin()) return this.loadDecoration();
+    this.replaced = true;
+    void navigatorKey.currentState?.pushNamedAndRemoveAll('page/user/LoginPage');
+  }
+
+  private loadDecoration(): void {
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.entity(DecorationEntity),
+      `${API}family`,
+      (data) => {
+        if (!this.live) return;
+        if (!data) {
+          ToastUtils.showToast('装扮加载失败');
+          return;
+        }
+        Global.decoration = data;
+        void this.loadMaterialConfig();
+      },
+      { onError: (_c, msg) => ToastUtils.showToast(msg) },
+    );
+  }
+
+  private async loadMaterialConfig(): Promise<void> {
+    try {
+      await AssetUtils.init();
+    } catch (e) {
+      console.warn('garden assets not ready', e);
+      return;
+    }
+    if (!this.live) return;
+    this.replaced = true;
+    void navigatorKey.currentState?.pushNamedAndRemoveAll('page/home/HomePage');
+  }
+}
+
+export function SplashPage() {
+  const [banner, setBanner] = useState(false);
+  const seq = useRef<SplashSequence | null>(null);
+
+  useBackHandler(() => {
+    AppExit.exitApp();
+    return true;
+  });
+
+  useEffect(() => {
+    const s = new SplashSequence(setBanner);
+    seq.current = s;
+    let remove: (() => void) | undefined;
+    if (!Device.isIOS) {
+      NativeHost.addListener(OAID_EVENT, (e) => {
+        if (typeof e.oaid === 'string') s.onOaid(e.oaid);
+      })
+        .then((hd) => {
+          if (s === seq.current) remove = () => void hd.remove();
+          else void hd.remove();
+        })
+    }
+    s.initConfig().catch((e) => console.warn('start-up stopped', e));
+    return () => {
+      s.dispose();
+      seq.current = null;
+      remove?.();
+    };
+  }, []);
+
+  const image = Global.channel === 'bdsem' ? 'images/pic_splash_bdsem.png' : 'images/pic_splash.png';
+  return (
+    <div data-testid="splash-page" style={{ position: 'absolute', inset: 0, background: `${Colors.cream} url(${image}) center / 100% 100% no-repeat` }}>
+      {banner ? (
+        <div
+          data-testid="permission-banner"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            background: '#fff',
+            padding: `calc(env(safe-area-inset-top, 0px) + ${h(10)}) ${w(10)} ${h(10)}`,
+            color: Colors.brown,
+            fontSize: sp(14),
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          {'设备权限使用说明\n用于设别设备，进行信息推送和安全保障等功能'}
+        </div>
+      ) : null}
+    </div>
+  );
+}
