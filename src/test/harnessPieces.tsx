@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import * as datePieces from './harness/datePieces';
 import { ImageCacheHarness } from './harness/imageCache';
 import { RequestWrapperHarness } from './harness/requestWrapper';
+import * as categoryPieces from './harness/categories';
 
 /** Pieces the browser tests mount on their own at /harness.html?piece=NAME. One line each. */
 export const harnessPieces: Record<string, () => ReactNode> = {
@@ -11,4 +12,8 @@ export const harnessPieces: Record<string, () => ReactNode> = {
   timePickDialog: () => <datePieces.TimePickDialogHarness />,
   imageCache: () => <ImageCacheHarness />,
   requestWrapper: () => <RequestWrapperHarness />,
+  categoryGrid: () => <categoryPieces.CategoryGridHarness />,
+  categoryOrder: () => <categoryPieces.CategoryOrderHarness />,
+  categoryDialog: () => <categoryPieces.CategoryDialogHarness />,
+  categoryItems: () => <categoryPieces.CategoryItemsHarness />,
 };

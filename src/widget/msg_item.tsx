@@ -18,10 +18,13 @@ export const LINK_PARAMETERS = ['app-channel', 'app-channel-dev', 'version-name'
 export function fillUrl(url: string): string | null {
   if (!isWebAddress(url)) return null;
   const u = new URL(url);
+  const extra = new URLSearchParams();
   for (const name of LINK_PARAMETERS) {
     const value = HttpRequest.headers[name];
-    u.searchParams.append(name, value === null || value === undefined ? 'null' : String(value));
+    extra.append(name, value === null || value === undefined ? 'null' : String(value));
   }
+  // The link's own query stays as it was written; only ours is encoded here.
+  u.search = u.search.length > 1 ? `${u.search}&${extra}` : `?${extra}`;
   return u.toString();
 }
 
