@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { NewsUpdateHarness } from './harness/newsUpdate';
 import * as datePieces from './harness/datePieces';
 import { ImageCacheHarness } from './harness/imageCache';
 import { RequestWrapperHarness } from './harness/requestWrapper';
@@ -16,4 +17,5 @@ export const harnessPieces: Record<string, () => ReactNode> = {
   categoryOrder: () => <categoryPieces.CategoryOrderHarness />,
   categoryDialog: () => <categoryPieces.CategoryDialogHarness />,
   categoryItems: () => <categoryPieces.CategoryItemsHarness />,
+  newsUpdate: () => <NewsUpdateHarness />,
 };
