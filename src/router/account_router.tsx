@@ -45,6 +45,8 @@ const routes: Record<string, StaticRoute> = {
   'page/points/PointsCenterPage': { page: 'PointsCenterPage' },
   'page/user/PointsCenterPage': { page: 'AuthCodeLoginPage' },
   'page/user/LoginPage': { page: 'LoginPage' },
+  // the device-account gate (Global.checkIsTourist) opens the guest sign-in page by this name
+  TouristLoginPage: { page: 'TouristLoginPage' },
   'page/user/PrivacyPage': { page: 'PrivacyPage', component: PrivacyPage },
   'page/user/UserPage': { page: 'UserPage' },
   'page/BillDetail': { page: 'BillDetail' },
