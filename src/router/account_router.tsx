@@ -6,6 +6,8 @@ import { NotFoundPage } from '@/page/not_found_page';
 import { PrivacyPage } from '@/page/user/privacy_page';
 import { HtmlPage } from '@/page/html_page';
 import { SplashPage } from '@/splash_page';
+import { AddBillPage } from '@/page/account/add_bill_page';
+import { EditBillPage } from '@/page/account/edit_bill_page';
 import { NewsPage } from '@/page/news_page';
 import { BillCategoryRoutePage } from '@/page/account/bill_category_page';
 import { CategoryOrderListRoutePage } from '@/page/account/category_order_list_page';
@@ -40,6 +42,7 @@ const routes: Record<string, StaticRoute> = {
   'page/billBook/AddBillBook': { page: 'AddBillBook' },
   'page/account/AddAccountPage': {
     page: 'AddBillPage',
+    component: AddBillPage,
     props: () => ({ category: 1, id: -1, accountId: -1, billBookId: -1, billBookName: '默认账本' }),
   },
   'page/points/PointsCenterPage': { page: 'PointsCenterPage' },
@@ -81,7 +84,7 @@ const generated: Array<[string, GeneratedRoute]> = [
   ],
   ['page/account/CategoryOrderListPage', { page: 'CategoryOrderListPage', component: CategoryOrderListRoutePage, parse: (a) => ({ type: argInt(a, 'categoryType', 0) }) }],
   ['page/account/CategoryOrderPage', { page: 'CategoryOrderPage', component: CategoryOrderPage, parse: (a) => ({ currentPage: argInt(a, 'currentPage', 0) }) }],
-  ['page/account/EditBillPage', { page: 'EditBillPage', parse: (a) => ({ detail: a?.detail }) }],
+  ['page/account/EditBillPage', { page: 'EditBillPage', component: EditBillPage, parse: (a) => ({ detail: a?.detail }) }],
   ['page/account/ImportBillPage', { page: 'ImportBillPage', parse: (a) => ({ filePath: argStr(a, 'filePath') }) }],
   [
     'page/account/ImportBillResultPage',

@@ -1,0 +1,86 @@
+import { useEffect, useRef, useState } from 'react';
+import { Global } from '@/common/global';
+import { Colors, r, sp, w } from '@/common/size';
+import { DeleteBillBookEvent, useEvent } from '@/events';
+import { HttpRequest } from '@/http/HttpRequest';
+import { BillBookEntity } from '@/model';
+import { ReplyType } from '@/model/base_entity';
+import { PickUpBillBookDialog } from '@/dialog/pick_up_bill_book_dialog';
+import { showBottomSheet } from '@/router/navigator';
+import { Analytics } from '@/platform/analytics';
+import { EventUtil } from '@/utils/EventUtil';
+
+export const ADD_BILL_PAGE_NAME = '记账页';
+
+export interface BillBookSelectWidgetProps {
+  /** -1: no book known yet. */
+  bookId: number;
+  bookName: string;
+  /** Told the id of every book the header moves to. */
+  onBookChanged: (bookId: number) => void;
+}
+
+/** The add-bill page's top bar title: the bill's book, tappable to pick another. */
+export function BillBookSelectWidget({ bookId, bookName, onBookChanged }: BillBookSelectWidgetProps) {
+  const [book, setBook] = useState({ id: bookId, name: bookName });
+  const current = useRef(book);
+  current.current = book;
+  const changed = useRef(onBookChanged);
+  changed.current = onBookChanged;
+  const live = useRef(true);
+
+  const take = (id: number, name: string) => {
+    if (!live.current) return;
+    setBook({ id, name });
+    changed.current(id);
+  };
+
+  const getDefaultBillBook = () => {
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.entity(BillBookEntity),
+      '/api/v1/bill/account-book-default',
+      (data) => {
+        if (!data) return;
+        Global.currentBillBook = data;
+        take(data.id ?? -1, data.name ?? '');
+      },
+      { onError: () => undefined },
+    );
+  };
+
+  useEffect(() => {
+    live.current = true;
+    if (current.current.id === -1) getDefaultBillBook();
+    return () => {
+      live.current = false;
+      Analytics.onPageEnd(ADD_BILL_PAGE_NAME);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEvent(DeleteBillBookEvent, (e) => {
+    if (e.bookId !== current.current.id) return;
+    const cur = Global.currentBillBook;
+    if (!cur) getDefaultBillBook();
+    else take(cur.id ?? -1, cur.name ?? '');
+  });
+
+  const tap = async () => {
+    EventUtil.onEvent('bill_function', '选择账本入口');
+    const picked = await showBottomSheet<unknown>(<PickUpBillBookDialog />);
+    if (picked instanceof BillBookEntity) take(picked.id ?? -1, picked.name ?? '');
+  };
+
+  return (
+    <button
+      type="button"
+      data-testid="bill-book-header"
+      data-book-id={book.id}
+      onClick={() => void tap()}
+      style={{ display: 'flex', alignItems: 'center', gap: w(4), border: 0, padding: 0, background: 'transparent', cursor: 'pointer', maxWidth: '100%' }}
+    >
+      <span style={{ maxWidth: w(160), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 'bold', fontSize: sp(17), color: Colors.brown }}>{book.name}</span>
+      <img src="images/expand_yellow.png" alt="" style={{ width: r(14), height: r(14), flex: 'none' }} />
+    </button>
+  );
+}

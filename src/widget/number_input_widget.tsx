@@ -1,0 +1,420 @@
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { Global } from '@/common/global';
+import { argb, Colors, h, r, sp, w } from '@/common/size';
+import { BillCategoryChosenEvent, BillChangedEvent, RefreshBillDataEvent, useEvent } from '@/events';
+import { JsonReal, type JsonObject } from '@/generated/json/base/json_value';
+import { HttpRequest } from '@/http/HttpRequest';
+import { AccountAssetsEntity, type AccountAssetsList } from '@/model';
+import { ReplyType } from '@/model/base_entity';
+import { showBottomSheet, useRoute } from '@/router/navigator';
+import { EventUtil } from '@/utils/EventUtil';
+import { debugLog } from '@/utils/log';
+import { MedalUtil } from '@/utils/medal_util';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { AccountChoosePopup } from '@/widget/account_choose_popup';
+import { openCalendarRoute } from '@/widget/CalendarRoute';
+import { dayOfUtcDate, isSameDay, normalizeDate, type CalendarDay } from '@/widget/calendar/day';
+import { Loading } from '@/widget/common/loading';
+import { TavoButton } from '@/widget/common/tavo_button';
+import { addInputState, amountValue, calculateState, DEFAULT_AMOUNT, initialAmount, type AmountState } from './number_input_keys';
+
+export const ADD_BILL_PATH = '/api/v1/bill/bill-add';
+export const UPDATE_BILL_PATH = '/api/v1/bill/bill-update';
+export const DEFAULT_ACCOUNT_ICON = 'images/icon_account_default.png';
+
+/** The face colour of the finish key, under its label. */
+const FINISH_FACE = argb(0xffefc61e);
+
+export interface NumberInputWidgetProps {
+  /** -1: follow the last chosen account; 0: no account; otherwise that account. */
+  accountId: number;
+  /** -1 while the page does not know its book; the value at save time is sent. */
+  bookId: number;
+  /** The bill date shown when the keypad opens. */
+  date: Date | CalendarDay;
+  /** -1 for a new bill, otherwise the id of the bill being edited. */
+  billID?: number;
+  categoryId?: number;
+  initCount?: string;
+  remark?: string;
+  /** 1 expense, 2 income, 0 until a category is chosen. */
+  type?: number;
+}
+
+/** "2024-3-5": the bill date as the server takes it. */
+export function billDateText(d: CalendarDay): string {
+  return `${d.year}-${d.month}-${d.day}`;
+}
+
+/** "24.03.05" on the date key. */
+export function dateKeyText(d: CalendarDay): string {
+  const two = (n: number) => String(n % 100).padStart(2, '0');
+  return `${two(d.year)}.${two(d.month)}.${two(d.day)}`;
+}
+
+/** The account that `Global.lastAccountChosen` names, when the list holds it. */
+export function chosenAccount(list: AccountAssetsList[] | null): AccountAssetsList | null {
+  const id = Global.lastAccountChosen;
+  if (id === -1 || !list) return null;
+  return list.find((a) => a.id === id) ?? null;
+}
+
+function lightHaptic(): void {
+  try {
+    void Haptics.impact({ style: ImpactStyle.Light }).catch(() => undefined);
+  } catch {
+    // a device without vibration stays silent
+  }
+}
+
+/** How far the soft keyboard covers the bottom of the window, in CSS pixels. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+    if (!vv) return;
+    const measure = () => setHeight(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    vv.addEventListener('resize', measure);
+    vv.addEventListener('scroll', measure);
+    return () => {
+      vv.removeEventListener('resize', measure);
+      vv.removeEventListener('scroll', measure);
+    };
+  }, []);
+  return height;
+}
+
+function blurInput(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+function AccountImage({ account }: { account: AccountAssetsList | null }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const icon = account?.icon ?? '';
+  const src = account && icon !== '' && failed !== icon ? icon : DEFAULT_ACCOUNT_ICON;
+  return <img src={src} alt="" onError={() => setFailed(icon)} style={{ width: r(30), height: r(30), objectFit: 'contain', display: 'block' }} />;
+}
+
+const keyLabel: CSSProperties = { color: Colors.brown, fontSize: sp(22), lineHeight: 1 };
+
+/** The amount keypad of the bill pages: display, date, remark, account, continuous entry, and the save. */
+export function NumberInputWidget({ accountId, bookId, date, billID = -1, categoryId = 0, initCount = DEFAULT_AMOUNT, remark = '', type = 0 }: NumberInputWidgetProps) {
+  const route = useRoute();
+  const isNew = billID === -1;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // The presets are read once, when the keypad starts.
+  const [amount, setAmount] = useState<AmountState>(() => {
+    if (accountId !== -1) Global.lastAccountChosen = accountId === 0 ? -1 : accountId;
+    const text = initialAmount(initCount);
+    return { text, pending: false };
+  });
+  const [remarkText, setRemarkText] = useState(remark);
+  const [billDate, setBillDate] = useState<CalendarDay>(() => (date instanceof Date ? normalizeDate(date) : date));
+  const kind = useRef(type);
+  const category = useRef(categoryId);
+  const [closeAfterSave, setCloseAfterSave] = useState(true);
+  const [accounts, setAccounts] = useState<AccountAssetsList[] | null>(() => Global.accounts);
+  const saving = useRef(false);
+  const mounted = useRef(true);
+  // The add page may learn its book after the keypad started.
+  const book = useRef(bookId);
+  book.current = bookId;
+  const latest = useRef({ amount, remarkText, billDate, closeAfterSave });
+  latest.current = { amount, remarkText, billDate, closeAfterSave };
+
+  const keyboard = useKeyboardHeight();
+
+  useEvent(BillCategoryChosenEvent, (e) => {
+    kind.current = e.category.type;
+    category.current = e.category.id;
+    redraw();
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    loadAccounts();
+    return () => {
+      mounted.current = false;
+    };
+     
+  }, []);
+
+  function loadAccounts() {
+    void HttpRequest.instance.requestNetwork(ReplyType.entity(AccountAssetsEntity), '/api/v1/bill/account-my-list', (data) => {
+      if (!data) return;
+      Global.accounts = data.list;
+      if (mounted.current) setAccounts(Global.accounts);
+    });
+  }
+
+  function addInput(key: string) {
+    lightHaptic();
+    setAmount((s) => addInputState(s, key));
+  }
+
+  function calculate() {
+    setAmount((s) => calculateState(s));
+  }
+
+  async function chooseDate() {
+    blurInput();
+    const picked = await openCalendarRoute(latest.current.billDate);
+    if (picked && mounted.current) setBillDate(dayOfUtcDate(picked));
+  }
+
+  async function chooseAccount() {
+    if (!accounts) return;
+    await showBottomSheet(<AccountChoosePopup accounts={accounts} />);
+    if (!mounted.current) return;
+    setAccounts(Global.accounts);
+    redraw();
+  }
+
+  function addComplete() {
+    blurInput();
+    // A second tap while a save is out would save the bill twice.
+    if (saving.current) return;
+    const { amount: shown, remarkText: note, billDate: day, closeAfterSave: close } = latest.current;
+    const value = amountValue(shown.text);
+    if (value === undefined) {
+      ToastUtils.showToast('请输入正确的金额');
+      return;
+    }
+    const accountIdSent = chosenAccount(Global.accounts)?.id ?? 0;
+    const params: JsonObject = isNew
+      ? {
+          type: kind.current,
+          category_id: category.current,
+          amount: new JsonReal(value),
+          remark: note,
+          bill_date: billDateText(day),
+          book_id: book.current,
+          account_id: accountIdSent,
+          continuous: !close,
+        }
+      : {
+          type: kind.current,
+          category_id: category.current,
+          amount: new JsonReal(value),
+          remark: note,
+          id: billID,
+          bill_date: billDateText(day),
+          book_id: book.current,
+          account_id: accountIdSent,
+        };
+    saving.current = true;
+    Loading.showLoading();
+    void HttpRequest.instance.requestNetwork(ReplyType.listOfString, isNew ? ADD_BILL_PATH : UPDATE_BILL_PATH, () => (isNew ? added(close) : updated()), {
+      method: 'post',
+      params,
+      onError: (_code, message) => {
+        saving.current = false;
+        debugLog(message);
+        ToastUtils.showToast(message);
+        Loading.hideLoading();
+      },
+    });
+  }
+
+  function added(close: boolean) {
+    Global.eventBus.fire(new RefreshBillDataEvent());
+    ToastUtils.showToast('添加成功');
+    Loading.hideLoading();
+    EventUtil.onEvent('bill_function', '记账完成');
+    if (close) route.pop();
+    else if (mounted.current) {
+      setAmount({ text: DEFAULT_AMOUNT, pending: false });
+      setRemarkText('');
+      setBillDate(normalizeDate(new Date()));
+    }
+    saving.current = false;
+    void MedalUtil.requestMedalCheck('2');
+    Global.eventBus.fire(new BillChangedEvent());
+  }
+
+  function updated() {
+    Global.eventBus.fire(new RefreshBillDataEvent());
+    Global.eventBus.fire(new BillChangedEvent());
+    ToastUtils.showToast('更新成功');
+    Loading.hideLoading();
+    route.pop();
+    saving.current = false;
+  }
+
+  const accountState = () =>
+    isNew ? (
+      <button
+        type="button"
+        data-testid="continuous-switch"
+        aria-label={closeAfterSave ? '单笔记账' : '连续记账'}
+        aria-pressed={!closeAfterSave}
+        onClick={() => setCloseAfterSave((c) => !c)}
+        style={{
+          width: w(76),
+          height: h(26),
+          border: 0,
+          padding: 0,
+          background: `url(${closeAfterSave ? 'images/img_single_account.png' : 'images/img_multi_account.png'}) left center / contain no-repeat`,
+          cursor: 'pointer',
+        }}
+      />
+    ) : null;
+
+  const account = chosenAccount(Global.accounts);
+  const checkAccount = () => (
+    <button
+      type="button"
+      data-testid="account-chip"
+      data-account-id={account?.id ?? 0}
+      aria-label={account ? account.accountName : '不计入账户'}
+      onClick={() => void chooseAccount()}
+      style={{
+        width: r(44),
+        height: r(44),
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        border: `${r(1)} solid ${Colors.brown}`,
+        borderRadius: r(10),
+        background: Colors.white,
+        padding: 0,
+        cursor: 'pointer',
+      }}
+    >
+      <AccountImage key={account?.id ?? 0} account={account} />
+    </button>
+  );
+
+  const textLayout = () => (
+    <div
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height: r(44),
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(8),
+        padding: `0 ${w(10)}`,
+        background: Colors.white,
+        border: `${r(1)} solid ${Colors.brown}`,
+        borderRadius: r(10),
+      }}
+    >
+      <input
+        type="text"
+        data-testid="remark-input"
+        className="tavo-remark-input"
+        value={remarkText}
+        placeholder="点击输入备注..."
+        onChange={(e) => setRemarkText(e.target.value)}
+        style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', font: 'inherit', fontSize: sp(14), color: Colors.brown, padding: 0 }}
+      />
+      <span data-testid="amount-display" style={{ flex: 'none', maxWidth: '60%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 'bold', fontSize: sp(18), color: Colors.brown }}>
+        ¥{amount.text === '' ? DEFAULT_AMOUNT : amount.text}
+      </span>
+    </div>
+  );
+
+  const key = (normal: string, pressed: string, onTap: () => void, label: string, children?: ReactNode) => (
+    <TavoButton
+      key={label}
+      normalImage={`images/${normal}.png`}
+      pressedImage={`images/${pressed}.png`}
+      onTap={onTap}
+      aria-label={label}
+      data-testid={`key-${label}`}
+      style={{ width: '100%', height: h(46), display: 'flex', alignItems: 'center', justifyContent: 'center', paddingBottom: h(3), boxSizing: 'border-box', cursor: 'pointer' }}
+    >
+      {children}
+    </TavoButton>
+  );
+
+  const _numberKey = (label: string) =>
+    key('img_normal_btn', 'img_press_btn', () => addInput(label), label, <span style={keyLabel}>{label}</span>);
+
+  const today = isSameDay(billDate, normalizeDate(new Date()));
+  const _getDate = () =>
+    key(
+      'img_normal_btn',
+      'img_press_btn',
+      () => void chooseDate(),
+      '日期',
+      today ? (
+        <span style={{ display: 'flex', alignItems: 'center', gap: w(3), color: Colors.brown, fontSize: sp(14) }}>
+          <img src="images/icon_calendar.png" alt="" style={{ width: r(18), height: r(18) }} />
+          今天
+        </span>
+      ) : (
+        <span style={{ color: Colors.brown, fontSize: sp(15) }}>{dateKeyText(billDate)}</span>
+      ),
+    );
+
+  const pending = amount.pending;
+  const lastKey = key(
+    'img_normal_finish',
+    'img_press_finish',
+    () => (amount.pending ? calculate() : addComplete()),
+    amount.pending ? '=' : '完成',
+    <span
+      style={{
+        background: FINISH_FACE,
+        padding: `0 ${w(6)}`,
+        color: Colors.brown,
+        fontSize: pending ? sp(26) : sp(17),
+        fontWeight: pending ? 'bold' : 'normal',
+        lineHeight: 1.1,
+      }}
+    >
+      {amount.pending ? '=' : '完成'}
+    </span>,
+  );
+
+  const numberKeyboard = () => (
+    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr 1.2fr', gap: `${h(6)} ${w(6)}`, padding: `0 ${w(10)}` }}>
+      {_numberKey('1')}
+      {_numberKey('2')}
+      {_numberKey('3')}
+      {_getDate()}
+      {_numberKey('4')}
+      {_numberKey('5')}
+      {_numberKey('6')}
+      {key('img_normal_add', 'img_press_add', () => addInput('+'), '+')}
+      {_numberKey('7')}
+      {_numberKey('8')}
+      {_numberKey('9')}
+      {key('img_normal_decrease', 'img_press_decrease', () => addInput('-'), '-')}
+      {_numberKey('.')}
+      {_numberKey('0')}
+      {key('img_normal_del', 'img_press_del', () => addInput(''), '删除')}
+      {lastKey}
+    </div>
+  );
+
+  return (
+    <div
+      className="number-input-widget"
+      data-testid="number-input"
+      data-pending={amount.pending ? 'true' : 'false'}
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        background: `${Colors.cream} url(images/img_calc_bg.png) top / 100% 100% no-repeat`,
+        padding: `${h(10)} 0 calc(${h(12)} + env(safe-area-inset-bottom, 0px))`,
+        marginBottom: keyboard > 0 ? `max(0px, calc(${keyboard}px - ${h(210)}))` : 0,
+      }}
+    >
+      <div style={{ height: h(26), padding: `0 ${w(12)}`, display: 'flex', alignItems: 'center' }}>{accountState()}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(8)} ${w(12)} ${h(10)}` }}>
+        {checkAccount()}
+        {textLayout()}
+      </div>
+      {numberKeyboard()}
+    </div>
+  );
+}
