@@ -13,13 +13,13 @@ test.describe('first start', () => {
     await app.getByText('勾选同意', { exact: true }).click();
     await expect(app.getByRole('checkbox', { name: '勾选同意' })).toHaveAttribute('aria-checked', 'true');
     await app.getByRole('button', { name: '同意并使用' }).click();
-    await expect(app.locator('[data-page="MyHomePage"]')).toBeVisible();
+    await expect(app.locator('[data-route="page/home/HomePage"]')).toBeVisible();
     expect(await ops(standIn)).toEqual(['init-info', 'device-init', 'login-device', 'family']);
     // Only the landing screen is left on the stack.
     expect(await app.evaluate(() => (window as any).__tavo.navigator.currentState.stack.length)).toBe(1);
 
     await app.reload();
-    await expect(app.locator('[data-page="MyHomePage"]')).toBeVisible();
+    await expect(app.locator('[data-route="page/home/HomePage"]')).toBeVisible();
     await expect(dialog(app)).toHaveCount(0);
   });
 
@@ -56,7 +56,7 @@ test.describe('first start', () => {
 test('an unknown route opens the not-found page', async ({ app }) => {
   await app.getByText('勾选同意', { exact: true }).click();
   await app.getByRole('button', { name: '同意并使用' }).click();
-  await expect(app.locator('[data-page="MyHomePage"]')).toBeVisible();
+  await expect(app.locator('[data-route="page/home/HomePage"]')).toBeVisible();
   await app.evaluate(() => void (window as any).__tavo.navigator.currentState.pushNamed('page/NoSuchPage'));
   await expect(app.getByTestId('not-found-page')).toBeVisible();
 });
@@ -64,11 +64,11 @@ test('an unknown route opens the not-found page', async ({ app }) => {
 test('a 402 reply leaves the sign-in page alone on the stack', async ({ app, standIn }) => {
   await app.getByText('勾选同意', { exact: true }).click();
   await app.getByRole('button', { name: '同意并使用' }).click();
-  await expect(app.locator('[data-page="MyHomePage"]')).toBeVisible();
+  await expect(app.locator('[data-route="page/home/HomePage"]')).toBeVisible();
   await app.evaluate(() => void (window as any).__tavo.navigator.currentState.pushNamed('page/UserPage'));
   await standIn.control('expire-token', {});
   await app.evaluate(() => (window as any).__tavo.Global.refreshUserInfo());
-  await expect(app.locator('[data-page="LoginPage"]')).toBeVisible();
+  await expect(app.locator('[data-route="page/user/LoginPage"]')).toBeVisible();
   expect(await app.evaluate(() => (window as any).__tavo.navigator.currentState.stack.map((e: any) => e.name))).toEqual(['page/user/LoginPage']);
   expect(await app.evaluate(() => (window as any).__tavo.Global.currentUser)).toBeNull();
 });
