@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './fixtures';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
+ 
 
 async function signIn(app: Page) {
   await app.getByText('勾选同意', { exact: true }).click();

@@ -25,6 +25,7 @@ export const DEFAULT_ACCOUNT_ICON = 'images/icon_account_default.png';
 
 /** The face colour of the finish key, under its label. */
 const FINISH_FACE = argb(0xffefc61e);
+const FINISH_PRESSED_FACE = argb(0xffd2ae1a);
 
 export interface NumberInputWidgetProps {
   /** -1: follow the last chosen account; 0: no account; otherwise that account. */
@@ -96,6 +97,12 @@ function AccountImage({ account }: { account: AccountAssetsList | null }) {
   const src = account && icon !== '' && failed !== icon ? icon : DEFAULT_ACCOUNT_ICON;
   return <img src={src} alt="" onError={() => setFailed(icon)} style={{ width: r(30), height: r(30), objectFit: 'contain', display: 'block' }} />;
 }
+
+// Inline styles have no :active, and the pressed picture has a darker face, lower down.
+const FINISH_PLATE_CSS = `
+.tavo-finish-plate { inset: 8% 6% 14% 6%; background: ${FINISH_FACE}; }
+button:active > .tavo-finish-plate { inset: 12% 6% 10% 6%; background: ${FINISH_PRESSED_FACE}; }
+`;
 
 const keyLabel: CSSProperties = { color: Colors.brown, fontSize: sp(22), lineHeight: 1 };
 
@@ -356,19 +363,26 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
     );
 
   const pending = amount.pending;
+  // The finish key's pictures carry a label of their own: a plate of the face colour covers it.
   const lastKey = key(
     'img_normal_finish',
     'img_press_finish',
     () => (amount.pending ? calculate() : addComplete()),
     amount.pending ? '=' : '完成',
     <span
+      className="tavo-finish-plate"
       style={{
-        background: FINISH_FACE,
-        padding: `0 ${w(6)}`,
+        position: 'absolute',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: r(6),
         color: Colors.brown,
-        fontSize: pending ? sp(26) : sp(17),
+        fontSize: pending ? sp(28) : sp(17),
         fontWeight: pending ? 'bold' : 'normal',
-        lineHeight: 1.1,
+        lineHeight: 1,
+        // The font's "=" sits low on its line.
+        paddingBottom: pending ? '0.2em' : 0,
       }}
     >
       {amount.pending ? '=' : '完成'}
@@ -409,6 +423,7 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
         marginBottom: keyboard > 0 ? `max(0px, calc(${keyboard}px - ${h(210)}))` : 0,
       }}
     >
+      <style>{FINISH_PLATE_CSS}</style>
       <div style={{ height: h(26), padding: `0 ${w(12)}`, display: 'flex', alignItems: 'center' }}>{accountState()}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(8)} ${w(12)} ${h(10)}` }}>
         {checkAccount()}
