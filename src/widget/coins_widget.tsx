@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { Colors, h, r, sp, w } from '@/common/size';
+import { Global } from '@/common/global';
+import { RefreshTaskCoinsEvent } from '@/events/events';
+import { useEvent } from '@/events/useEvent';
+import { navigatorKey } from '@/router/navigator';
+import { EventUtil } from '@/utils/EventUtil';
+
+export const COINS_ROUTE = 'page/CoinsPage';
+
+export interface CoinsWidgetProps {
+  coins: number;
+  /** the page's label for the analytics event */
+  from: string;
+  clickable: boolean;
+}
+
+/** The coin balance chip; follows every stored user record and leads to the coins page. */
+export function CoinsWidget({ coins: given, from, clickable }: CoinsWidgetProps) {
+  const [coins, setCoins] = useState(given);
+  // A page that redraws the chip hands it its own value again.
+  useEffect(() => setCoins(given), [given]);
+  useEvent(RefreshTaskCoinsEvent, (e) => setCoins(e.coins));
+
+  const tap = () => {
+    if (!clickable) return;
+    if (Global.checkIsTourist()) return;
+    if (Global.isAudit()) return;
+    EventUtil.onEvent('coin_charge', from);
+    void navigatorKey.currentState?.pushNamed(COINS_ROUTE);
+  };
+
+  return (
+    <div
+      data-testid="coins-widget"
+      role={clickable ? 'button' : undefined}
+      aria-label={`塔沃币 ${coins}`}
+      onClick={tap}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: w(2), cursor: clickable ? 'pointer' : 'default', userSelect: 'none' }}
+    >
+      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: h(22) }}>
+        <span
+          data-testid="coins-value"
+          style={{
+            minWidth: w(44),
+            height: h(20),
+            lineHeight: h(20),
+            padding: `0 ${w(8)} 0 ${w(20)}`,
+            marginLeft: w(10),
+            borderRadius: r(10),
+            background: 'rgba(57, 27, 10, 0.55)',
+            color: Colors.white,
+            fontSize: sp(12),
+            textAlign: 'center',
+            boxSizing: 'border-box',
+          }}
+        >
+          {coins}
+        </span>
+        <img src="images/points_icon.png" alt="" style={{ position: 'absolute', left: 0, width: r(24), height: r(24) }} />
+      </div>
+      <img src="images/points_add_icon.png" alt="" style={{ width: r(18), height: r(18) }} />
+    </div>
+  );
+}
