@@ -6,10 +6,7 @@ import { registerPolicy } from './policy';
 import { registerCategories } from './categories';
 import { registerNotices } from './notices';
 import { registerBills } from './bills';
-import { registerGarden } from './garden';
-import { registerUsers } from './users';
 import { registerGardenHome } from './garden_home';
-import { registerStatistics } from './statistics';
 
 /** Named test controls, reached as POST /__dev/<name>. */
 export type DevControls = Map<string, (state: DevState, input: Record<string, unknown>) => unknown>;
@@ -26,9 +23,8 @@ const modules: Array<(table: HandlerTable, controls: DevControls) => Authenticat
   registerCategories,
   registerNotices,
   registerBills,
-  registerGarden,
-  registerUsers,
-  registerStatistics,
+  // last: it leaves operations that another module registers to that module
+  registerGardenHome,
 ];
 
 export function registerAll(table: HandlerTable, controls: DevControls): Authenticator {
