@@ -1,14 +1,271 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { unzipSync, type UnzipFileInfo } from 'fflate';
 import { Global } from '@/common/global';
 
+// The garden's pictures and the two animation files it draws from them. The
+// image pack is fetched once into the garden folder and unpacked beside it;
+// the avatar and plant animations are rewritten so their image entries point
+// into that folder.
+
+export const AVATAR_ANIMATION = 'assets/anim/demo/data.json';
+export const PLANT_ANIMATION = 'assets/anim/tavo_alive/data.json';
+
+/** No entry of the pack may unpack to more than this, nor the whole pack to more than the total. */
+export const MAX_ENTRY_BYTES = 32 * 1024 * 1024;
+export const MAX_PACK_BYTES = 256 * 1024 * 1024;
+
+type Json = Record<string, unknown>;
+interface ImageAsset extends Json {
+  u?: string;
+  p?: string;
+}
+
 /**
- * Prepares the garden images and animations. It needs the start-up configuration's
- * image pack address and the dress-up; without them it fails and its caller stops.
- * The garden itself fills in the download and unpacking.
+ * The path below the garden folder that a pack entry may be written to, or
+ * null for an entry that must not be written: absolute names, drive letters,
+ * back-slashes, empty, "." or ".." segments and control characters could
+ * otherwise place a file outside the folder.
  */
-export const AssetUtils = {
-  async init(): Promise<void> {
+export function safeEntryPath(name: string): string | null {
+  if (!name || name.length > 512) return null;
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\\:]/.test(name)) return null;
+  if (name.startsWith('/')) return null;
+  const segments = name.split('/');
+  if (segments.some((s) => s === '' || s === '.' || s === '..')) return null;
+  return segments.join('/');
+}
+
+/** The pack's file name: the address's last "/" segment, refused when it could leave the folder. */
+export function packFileName(url: string): string {
+  const name = url.split('/').pop() ?? '';
+  if (safeEntryPath(name) === null) throw new Error(`image pack address has no usable file name: ${url}`);
+  return name;
+}
+
+/** The stage prefix of the plant images for a growth progress (0 to 100). */
+export function plantPrefix(progress: number): string {
+  if (progress < 33) return 'plant_x_';
+  if (progress < 66) return 'plant_xx_';
+  return 'plant_xxx_';
+}
+
+/** The file entries of a pack that may be written, in archive order; directories and unsafe names are left out. */
+export function packEntries(zip: Uint8Array): Array<{ path: string; data: Uint8Array }> {
+  let total = 0;
+  const skipped: string[] = [];
+  const files = unzipSync(zip, {
+    filter: (f: UnzipFileInfo) => {
+      if (f.name.endsWith('/')) return false;
+      if (safeEntryPath(f.name) === null) {
+        skipped.push(f.name);
+        return false;
+      }
+      if (f.originalSize > MAX_ENTRY_BYTES) throw new Error(`image pack entry too large: ${f.name}`);
+      total += f.originalSize;
+      if (total > MAX_PACK_BYTES) throw new Error('image pack too large');
+      return true;
+    },
+  });
+  if (skipped.length) console.warn('image pack entries left out:', skipped);
+  return Object.entries(files).map(([name, data]) => ({ path: safeEntryPath(name)!, data }));
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+export function base64ToBytes(b64: string): Uint8Array {
+  const s = atob(b64);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await Filesystem.stat({ path });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function readJson(path: string): Promise<Json> {
+  const { data } = await Filesystem.readFile({ path, encoding: Encoding.UTF8 });
+  const text = typeof data === 'string' ? data : await data.text();
+  const value: unknown = JSON.parse(text);
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${path} is not a JSON object`);
+  return value as Json;
+}
+
+async function writeJson(path: string, value: Json): Promise<void> {
+  await Filesystem.writeFile({ path, data: JSON.stringify(value), encoding: Encoding.UTF8, recursive: true });
+}
+
+async function packaged(path: string): Promise<string> {
+  const res = await fetch(path);
+  if (!res.ok) throw new Error(`packaged animation ${path} missing (${res.status})`);
+  return res.text();
+}
+
+function parseObject(text: string, what: string): Json {
+  const value: unknown = JSON.parse(text);
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${what} is not a JSON object`);
+  return value as Json;
+}
+
+/**
+ * The first `count` image entries of an animation, made when the animation
+ * holds fewer, so every entry the garden writes exists.
+ */
+function imageAssets(anim: Json, count: number): ImageAsset[] {
+  if (!Array.isArray(anim.assets)) anim.assets = [];
+  const assets = anim.assets as ImageAsset[];
+  for (let i = assets.length; i < count; i++) assets.push({ id: `garden_image_${i}`, w: 0, h: 0, u: '', p: '', e: 0 });
+  return assets;
+}
+
+/** A whole-number item id as a file name; anything else is a broken dress-up. */
+function idImage(id: unknown, slot: string): string {
+  if (typeof id !== 'number' || !Number.isInteger(id)) throw new Error(`dress-up has no ${slot}`);
+  return `${id}.png`;
+}
+
+export class AssetUtils {
+  /** The garden folder: the documents folder + "/tavo". */
+  static dirPath = '';
+  static srcJsonPath = '';
+  static plantsJsonPath = '';
+
+  /** Prepares the garden folder: avatar file, image pack, plant file and the worn items. */
+  static async init(): Promise<void> {
+    const anim = parseObject(await packaged(AVATAR_ANIMATION), AVATAR_ANIMATION);
+    const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
+    AssetUtils.dirPath = `${uri.replace(/\/+$/, '')}/tavo`;
+    for (const a of imageAssets(anim, 8).slice(0, 8)) a.u = `${AssetUtils.dirPath}/`;
+    AssetUtils.srcJsonPath = `${AssetUtils.dirPath}/src.json`;
+    await writeJson(AssetUtils.srcJsonPath, anim);
+
     const url = Global.initInfo?.downloadDressUrl;
     if (!url) throw new Error('garden image pack address missing');
-    if (!Global.decoration) throw new Error('garden dress-up missing');
-  },
-};
+    const packPath = `${AssetUtils.dirPath}/${packFileName(url)}`;
+    if (!(await exists(packPath))) {
+      const zip = await AssetUtils.download(url);
+      const entries = packEntries(zip);
+      // The pack file marks a finished unpack, so it is written last.
+      for (const e of entries) {
+        await Filesystem.writeFile({ path: `${AssetUtils.dirPath}/${e.path}`, data: bytesToBase64(e.data), recursive: true });
+      }
+      await Filesystem.writeFile({ path: packPath, data: bytesToBase64(zip), recursive: true });
+    }
+    await AssetUtils.savePlantAssets();
+    await AssetUtils.updateDecoration();
+  }
+
+  /** A plain GET of the pack (not through the request wrapper: no API headers go out). */
+  private static async download(url: string): Promise<Uint8Array> {
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(`image pack download failed (${res.status})`);
+    return new Uint8Array(await res.arrayBuffer());
+  }
+
+  /** Makes sure the plant file exists and resets its images to the first stage. */
+  static async savePlantAssets(): Promise<void> {
+    AssetUtils.plantsJsonPath = `${AssetUtils.dirPath}/plants.json`;
+    if (!(await exists(AssetUtils.plantsJsonPath))) {
+      try {
+        const text = await packaged(PLANT_ANIMATION);
+        await Filesystem.writeFile({ path: AssetUtils.plantsJsonPath, data: text, encoding: Encoding.UTF8, recursive: true });
+      } catch (e) {
+        console.warn('plant animation not copied', e);
+      }
+    }
+    const anim = await readJson(AssetUtils.plantsJsonPath);
+    const assets = imageAssets(anim, 6);
+    const names = ['plant_img_0.png', 'plant_x_1.png', 'plant_x_2.png', 'plant_x_3.png', 'plant_x_4.png', 'plant_img_5.png'];
+    names.forEach((p, i) => {
+      assets[i].u = `${AssetUtils.dirPath}/`;
+      assets[i].p = p;
+    });
+    await writeJson(AssetUtils.plantsJsonPath, anim);
+  }
+
+  /** Writes the items worn in Global.decoration into the avatar file. */
+  static async updateDecoration(): Promise<void> {
+    const dress = Global.decoration?.dressUp;
+    if (!dress) throw new Error('garden dress-up missing');
+    // Taken before any file work: a later change of the dress-up has its own call.
+    const names: Array<[number, string]> = [
+      [0, idImage(dress.glasses, 'glasses')],
+      [2, idImage(dress.handAccessory, 'hand_accessory')],
+      [1, idImage(dress.headgear, 'headgear')],
+      [6, idImage(dress.tavo, 'tavo')],
+      [3, idImage(dress.clothing, 'clothing')],
+    ];
+    const anim = await readJson(AssetUtils.srcJsonPath);
+    const assets = imageAssets(anim, 8);
+    for (const [i, p] of names) assets[i].p = p;
+    await writeJson(AssetUtils.srcJsonPath, anim);
+  }
+
+  /** Writes the stage images for the growth in Global.gardenInfo into the plant file. */
+  static async updatePlants(): Promise<void> {
+    const info = Global.gardenInfo;
+    if (!info) throw new Error('garden state missing');
+    const progress = info.tavo;
+    if (typeof progress !== 'number') throw new Error('garden state has no growth');
+    const anim = await readJson(AssetUtils.plantsJsonPath);
+    const assets = imageAssets(anim, 6);
+    const prefix = plantPrefix(progress);
+    for (let i = 1; i <= 4; i++) assets[i].p = `${prefix}${i}.png`;
+    await writeJson(AssetUtils.plantsJsonPath, anim);
+  }
+
+  /** A picture of the garden folder as an address the page can show, or null when it is missing. */
+  static async imageUrl(name: string): Promise<string | null> {
+    const path = safeEntryPath(name);
+    if (!path || !AssetUtils.dirPath) return null;
+    try {
+      const { data } = await Filesystem.readFile({ path: `${AssetUtils.dirPath}/${path}` });
+      const blob = typeof data === 'string' ? new Blob([base64ToBytes(data) as BlobPart], { type: 'image/png' }) : data;
+      return URL.createObjectURL(blob);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * An animation file of the garden folder with its folder images read in, for
+   * the player: the browser cannot load the folder's files by path.
+   */
+  static async loadAnimation(path: string): Promise<Json | null> {
+    let anim: Json;
+    try {
+      anim = await readJson(path);
+    } catch {
+      return null;
+    }
+    const assets = Array.isArray(anim.assets) ? (anim.assets as ImageAsset[]) : [];
+    const prefix = `${AssetUtils.dirPath}/`;
+    await Promise.all(
+      assets.map(async (a) => {
+        if (typeof a.p !== 'string' || a.u !== prefix) return;
+        const file = safeEntryPath(a.p);
+        if (!file) return;
+        try {
+          const { data } = await Filesystem.readFile({ path: prefix + file });
+          if (typeof data !== 'string') return;
+          a.u = '';
+          a.p = `data:image/png;base64,${data}`;
+          a.e = 1;
+        } catch {
+          // a worn item without its picture is simply not drawn
+        }
+      }),
+    );
+    return anim;
+  }
+}

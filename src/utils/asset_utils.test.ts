@@ -1,0 +1,160 @@
+import { zipSync, strToU8 } from 'fflate';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const files = new Map<string, string>();
+const norm = (p: string) => '/' + p.replace(/^\/+/, '');
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Documents: 'DOCUMENTS' },
+  Encoding: { UTF8: 'utf8' },
+  Filesystem: {
+    getUri: async () => ({ uri: '/DOCUMENTS' }),
+    stat: async ({ path }: { path: string }) => {
+      if (!files.has(norm(path))) throw new Error('Entry does not exist.');
+      return { type: 'file' };
+    },
+    readFile: async ({ path }: { path: string }) => {
+      const data = files.get(norm(path));
+      if (data === undefined) throw new Error('File does not exist.');
+      return { data };
+    },
+    writeFile: async ({ path, data }: { path: string; data: string }) => void files.set(norm(path), data),
+  },
+}));
+
+const { Global } = await import('@/common/global');
+const { AppInitInfoEntity, DecorationEntity, TavoInfoEntity } = await import('@/model');
+const { AssetUtils, packEntries, packFileName, plantPrefix, safeEntryPath } = await import('./asset_utils');
+
+const avatar = { v: '5.7.0', w: 260, h: 260, assets: Array.from({ length: 8 }, (_, i) => ({ id: `image_${i}`, w: 10, h: 10, u: 'images/', p: `img_${i}.png`, e: 0 })), layers: [] };
+const plant = { v: '5.7.0', w: 350, h: 350, assets: Array.from({ length: 6 }, (_, i) => ({ id: `image_${i}`, u: 'images/', p: `p_${i}.png`, e: 0 })), layers: [] };
+const pack = zipSync({ '1.png': strToU8('bg1'), 'items/': new Uint8Array(0), 'items/12.png': strToU8('glasses'), 'plant_x_1.png': strToU8('p1') });
+
+let downloads: string[] = [];
+let downloadFails = false;
+
+beforeEach(() => {
+  files.clear();
+  downloads = [];
+  downloadFails = false;
+  vi.stubGlobal('fetch', async (url: string) => {
+    if (url.endsWith('demo/data.json')) return new Response(JSON.stringify(avatar));
+    if (url.endsWith('tavo_alive/data.json')) return new Response(JSON.stringify(plant));
+    downloads.push(url);
+    if (downloadFails) return new Response('nope', { status: 500 });
+    return new Response(pack as BlobPart);
+  });
+  Global.initInfo = AppInitInfoEntity.fromJson({ download_dress_url: 'https://cdn.example.com/dress/tavo_dress.zip' });
+  Global.decoration = DecorationEntity.fromJson({ bg: 1, dress_up: { glasses: 12, headgear: 0, eyes: 5, hand_accessory: 7, clothing: 3, tavo: 1, feet: 9 } });
+});
+
+const json = (path: string) => JSON.parse(files.get(path)!) as { assets: Array<{ u: string; p: string }> };
+
+describe('garden folder preparation', () => {
+  it('downloads and unpacks the pack once, beside the pack file, keeping subfolders', async () => {
+    await AssetUtils.init();
+    expect(AssetUtils.dirPath).toBe('/DOCUMENTS/tavo');
+    expect(downloads).toEqual(['https://cdn.example.com/dress/tavo_dress.zip']);
+    expect(files.has('/DOCUMENTS/tavo/tavo_dress.zip')).toBe(true);
+    expect(atob(files.get('/DOCUMENTS/tavo/items/12.png')!)).toBe('glasses');
+    expect(atob(files.get('/DOCUMENTS/tavo/1.png')!)).toBe('bg1');
+    expect(files.has('/DOCUMENTS/tavo/items')).toBe(false);
+
+    // Another folder, the same last segment: nothing is fetched again.
+    Global.initInfo = AppInitInfoEntity.fromJson({ download_dress_url: 'https://other.example.com/v2/tavo_dress.zip' });
+    await AssetUtils.init();
+    expect(downloads).toHaveLength(1);
+  });
+
+  it('writes the worn items into the avatar file and the first stage into the plant file', async () => {
+    Global.gardenInfo = null;
+    await AssetUtils.init();
+    const src = json('/DOCUMENTS/tavo/src.json');
+    expect(src.assets.map((a) => a.p)).toEqual(['12.png', '0.png', '7.png', '3.png', 'img_4.png', 'img_5.png', '1.png', 'img_7.png']);
+    expect(new Set(src.assets.map((a) => a.u))).toEqual(new Set(['/DOCUMENTS/tavo/']));
+    const plants = json('/DOCUMENTS/tavo/plants.json');
+    expect(plants.assets.map((a) => a.p)).toEqual(['plant_img_0.png', 'plant_x_1.png', 'plant_x_2.png', 'plant_x_3.png', 'plant_x_4.png', 'plant_img_5.png']);
+  });
+
+  it('resets the plant file to the first stage at every start until the garden updates it', async () => {
+    await AssetUtils.init();
+    Global.gardenInfo = TavoInfoEntity.fromJson({ tavo: 80, total: 0, fertilize: 0, task_coins: 0, profile: {}, number: 0, fertilizer_num: 0, count: 0 });
+    await AssetUtils.updatePlants();
+    expect(json('/DOCUMENTS/tavo/plants.json').assets[3].p).toBe('plant_xxx_3.png');
+    await AssetUtils.init();
+    expect(json('/DOCUMENTS/tavo/plants.json').assets[3].p).toBe('plant_x_3.png');
+  });
+
+  it('fails without a pack address after the avatar file and before the plant file', async () => {
+    Global.initInfo = AppInitInfoEntity.fromJson({});
+    await expect(AssetUtils.init()).rejects.toThrow(/address/);
+    expect(files.has('/DOCUMENTS/tavo/src.json')).toBe(true);
+    expect(files.has('/DOCUMENTS/tavo/plants.json')).toBe(false);
+  });
+
+  it('leaves no pack file after a failed download, so the next start fetches again', async () => {
+    downloadFails = true;
+    await expect(AssetUtils.init()).rejects.toThrow(/download/);
+    expect(files.has('/DOCUMENTS/tavo/tavo_dress.zip')).toBe(false);
+    downloadFails = false;
+    await AssetUtils.init();
+    expect(downloads).toHaveLength(2);
+  });
+
+  it('fails on a dress-up without a used slot and keeps the avatar file', async () => {
+    await AssetUtils.init();
+    const before = files.get('/DOCUMENTS/tavo/src.json');
+    Global.decoration = null;
+    await expect(AssetUtils.updateDecoration()).rejects.toThrow(/dress-up/);
+    expect(files.get('/DOCUMENTS/tavo/src.json')).toBe(before);
+  });
+
+  it('gives the packaged animations the image entries they lack', async () => {
+    vi.stubGlobal('fetch', async (url: string) =>
+      url.endsWith('.json') ? new Response(JSON.stringify({ v: '5.7.0', assets: [], layers: [] })) : new Response(pack as BlobPart),
+    );
+    await AssetUtils.init();
+    expect(json('/DOCUMENTS/tavo/src.json').assets).toHaveLength(8);
+    expect(json('/DOCUMENTS/tavo/plants.json').assets).toHaveLength(6);
+  });
+});
+
+describe('pack entry names', () => {
+  it.each([
+    ['1.png', '1.png'],
+    ['items/12.png', 'items/12.png'],
+    ['../evil.png', null],
+    ['items/../../evil.png', null],
+    ['/etc/passwd', null],
+    ['C:evil.png', null],
+    ['a\\..\\evil.png', null],
+    ['a//b.png', null],
+    ['./a.png', null],
+    ['', null],
+    ['a\u0000.png', null],
+  ])('%j is written as %j', (name, path) => expect(safeEntryPath(name)).toBe(path));
+
+  it('unpacks only safe file entries', () => {
+    const zip = zipSync({ 'ok.png': strToU8('a'), '../up.png': strToU8('b'), 'dir/': new Uint8Array(0), 'dir/x.png': strToU8('c') });
+    expect(packEntries(zip).map((e) => e.path)).toEqual(['ok.png', 'dir/x.png']);
+  });
+
+  it.each([
+    ['https://h/a/tavo_dress.zip', 'tavo_dress.zip'],
+    ['https://h/a/', null],
+    ['https://h/a/..', null],
+  ])('pack address %s names %j', (url, name) => {
+    if (name) expect(packFileName(url)).toBe(name);
+    else expect(() => packFileName(url)).toThrow();
+  });
+});
+
+describe('plant stage', () => {
+  it.each([
+    [0, 'plant_x_'],
+    [32.9, 'plant_x_'],
+    [33, 'plant_xx_'],
+    [65.9, 'plant_xx_'],
+    [66, 'plant_xxx_'],
+    [100, 'plant_xxx_'],
+  ])('progress %d gives %s', (p, prefix) => expect(plantPrefix(p)).toBe(prefix));
+});
