@@ -9,6 +9,7 @@ import { HandlerTable, type Method, type OpContext } from './table';
 import { FaultBoard, type Fault } from './faults';
 import { registerAll, type DevControls } from './ops';
 import { updateRoutes } from './ops/notices';
+import { storageRoutes } from './ops/import_export';
 
 export const API_PREFIX = '/api/v1/bill/';
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -119,7 +120,7 @@ export function createApp(opts: AppOptions = {}) {
       if (denied) return answer(c, denied);
       const env = await handler(ctx);
       if (method === 'POST') state.changed();
-      return answer(c, env);
+      return env instanceof Response ? env : answer(c, env);
     } catch (e) {
       if (e instanceof ApiError) return answer(c, fail(e.code, e.message));
       console.error(`stand-in handler ${method} ${op} failed`, e);
@@ -160,6 +161,7 @@ export function createApp(opts: AppOptions = {}) {
   }
 
   app.route('/', updateRoutes(state));
+  app.route('/', storageRoutes(state));
   // Images, sounds and files that the server hands out by address.
   const staticRoot = join(here, 'static');
   app.use('/static/*', serveStatic({ root: relative(process.cwd(), staticRoot) || '.', rewriteRequestPath: (p) => p.replace(/^\/static/, '') }));

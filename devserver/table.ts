@@ -16,7 +16,8 @@ export interface OpContext {
   origin: string;
 }
 
-export type Handler = (ctx: OpContext) => Envelope | Promise<Envelope>;
+/** A Response answers as it is (files such as the CSV export), an Envelope as JSON. */
+export type Handler = (ctx: OpContext) => Envelope | Response | Promise<Envelope | Response>;
 
 /** Stand-in operations keyed by "METHOD op", op being the path under /api/v1/bill/. */
 export class HandlerTable {

@@ -26,7 +26,7 @@ export interface StoredBill {
   created: number;
 }
 
-interface StoredBook {
+export interface StoredBook {
   id: number;
   name: string;
   cover: string;
@@ -44,28 +44,29 @@ interface BillSlice {
   firstBillMedal: Record<string, boolean>;
 }
 
-const slice = defineSlice<BillSlice>('bills', () => ({ nextBillId: 5001, nextBookId: 301, bills: {}, books: {}, firstBillMedal: {} }));
+export const billSlice = defineSlice<BillSlice>('bills', () => ({ nextBillId: 5001, nextBookId: 301, bills: {}, books: {}, firstBillMedal: {} }));
 
 export const FIRST_BILL_MEDAL = { growth_id: 11, pic_url: '', title: '记账新人', tag: '记下第一笔账', getTime: '' };
 
 const now = () => Math.floor(Date.now() / 1000);
 
-function booksOf(state: DevState, userId: string): StoredBook[] {
-  const s = slice(state);
+export function booksOf(state: DevState, userId: string): StoredBook[] {
+  const s = billSlice(state);
   return (s.books[userId] ??= [
-    { id: s.nextBookId++, name: '日常账本', cover: '', is_default: 1 },
-    { id: s.nextBookId++, name: '旅行账本', cover: '', is_default: 0 },
+    { id: s.nextBookId++, name: '日常账本', cover: '/static/cover/daily.svg', is_default: 1 },
+    { id: s.nextBookId++, name: '旅行账本', cover: '/static/cover/travel.svg', is_default: 0 },
   ]);
 }
 
 export function billsOf(state: DevState, userId: string): StoredBill[] {
-  return (slice(state).bills[userId] ??= []);
+  return (billSlice(state).bills[userId] ??= []);
 }
 
-function bookOut(state: DevState, userId: string, b: StoredBook) {
+/** A cover stored as a path of the stand-in ("/static/…") goes out as a full address. */
+export function bookOut(state: DevState, userId: string, b: StoredBook, origin = '') {
   const bills = billsOf(state, userId).filter((x) => x.book_id === b.id);
   const cents = bills.reduce((sum, x) => sum + (x.type === 2 ? x.cents : -x.cents), 0);
-  return { id: b.id, name: b.name, cover: b.cover, is_default: b.is_default, bills_count: bills.length, balance: cents / 100 };
+  return { id: b.id, name: b.name, cover: b.cover.startsWith('/') ? origin + b.cover : b.cover, is_default: b.is_default, bills_count: bills.length, balance: cents / 100 };
 }
 
 interface CustomCategoryView {
@@ -75,7 +76,7 @@ interface CustomCategoryView {
 }
 
 /** A built-in category, or one the user made (read from the category module's state). */
-function categoryOf(state: DevState, userId: string, id: number): { id: number; type: number; name?: string } | undefined {
+export function categoryOf(state: DevState, userId: string, id: number): { id: number; type: number; name?: string } | undefined {
   const sys = SYSTEM_CATEGORIES.find((c) => c.id === id);
   if (sys) return sys;
   const custom = (state.data.categories as { custom?: Record<string, CustomCategoryView> } | undefined)?.custom?.[id];
@@ -139,7 +140,7 @@ function checkedBill(ctx: OpContext, userId: string, keys: string[]): Omit<Store
 }
 
 /** Moves the bill's account balance by the bill (sign 1) or back (sign -1). */
-function book(state: DevState, userId: string, bill: Pick<StoredBill, 'type' | 'cents' | 'account_id'>, sign: 1 | -1): void {
+export function book(state: DevState, userId: string, bill: Pick<StoredBill, 'type' | 'cents' | 'account_id'>, sign: 1 | -1): void {
   if (bill.account_id === 0) return;
   const account = seededAccounts(state, userId).find((a) => a.id === bill.account_id);
   if (account) account.cents += sign * (bill.type === 2 ? bill.cents : -bill.cents);
@@ -177,7 +178,7 @@ export function registerBills(table: HandlerTable, controls: DevControls): void 
   table.add('POST', 'bill-add', (ctx) => {
     const userId = requireUserId(ctx);
     const fields = checkedBill(ctx, userId, KEYS_ADD);
-    const bill: StoredBill = { id: slice(ctx.state).nextBillId++, ...fields, created: now() };
+    const bill: StoredBill = { id: billSlice(ctx.state).nextBillId++, ...fields, created: now() };
     billsOf(ctx.state, userId).push(bill);
     book(ctx.state, userId, bill, 1);
     return ok([]);
@@ -207,18 +208,18 @@ export function registerBills(table: HandlerTable, controls: DevControls): void 
   table.add('GET', 'account-book-default', (ctx) => {
     const userId = requireUserId(ctx);
     const b = booksOf(ctx.state, userId).find((x) => x.is_default === 1)!;
-    return ok(bookOut(ctx.state, userId, b));
+    return ok(bookOut(ctx.state, userId, b, ctx.origin));
   });
 
   table.add('GET', 'account-book-list', (ctx) => {
     const userId = requireUserId(ctx);
-    return ok(booksOf(ctx.state, userId).map((b) => bookOut(ctx.state, userId, b)));
+    return ok(booksOf(ctx.state, userId).map((b) => bookOut(ctx.state, userId, b, ctx.origin)));
   });
 
   table.add('POST', 'medal-check', (ctx) => {
     const userId = requireUserId(ctx);
     if (typeof ctx.body.type !== 'string') throw new ApiError(400, 'type 参数错误');
-    const s = slice(ctx.state);
+    const s = billSlice(ctx.state);
     if (ctx.body.type === '2' && billsOf(ctx.state, userId).length > 0 && !s.firstBillMedal[userId]) {
       s.firstBillMedal[userId] = true;
       return ok([{ ...FIRST_BILL_MEDAL, getTime: String(now()) }]);
@@ -233,7 +234,7 @@ export function registerBills(table: HandlerTable, controls: DevControls): void 
     const userId = String(input.user_id);
     const books = booksOf(state, userId);
     const bill: StoredBill = {
-      id: slice(state).nextBillId++,
+      id: billSlice(state).nextBillId++,
       type: Number(input.type ?? 1),
       category_id: Number(input.category_id ?? 1),
       cents: Number(input.cents ?? 1250),

@@ -225,3 +225,26 @@ export function registerCategories(table: HandlerTable, controls: DevControls): 
   // POST /__dev/category-order {"user_id", "type"}: a user's order of one kind, as ids.
   controls.set('category-order', (state, input) => orderOf(state, String(input.user_id), kindOf(input.type)));
 }
+
+/**
+ * The user's shown or hidden category of a kind with this name; when it has
+ * none and `create` is set, a custom one is made (the name cut to 4 characters).
+ */
+export function categoryNamed(state: DevState, userId: string, type: number, name: string, create: boolean): { id: number; name: string } | undefined {
+  const order = orderOf(state, userId, type);
+  for (const id of [...order.show, ...order.hidden]) {
+    const c = find(state, id);
+    if (c && c.name === name) return c;
+  }
+  if (!create) return undefined;
+  const cut = [...chars.segment(name)].slice(0, MAX_NAME_CHARS).map((s) => s.segment).join('');
+  for (const id of order.show) {
+    const c = find(state, id);
+    if (c && c.name === cut) return c;
+  }
+  const s = slice(state);
+  const c: CustomCategory = { id: s.nextId++, name: cut, type, icon: icon('daily'), user_id: userId };
+  s.custom[c.id] = c;
+  order.show.push(c.id);
+  return c;
+}

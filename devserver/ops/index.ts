@@ -6,6 +6,8 @@ import { registerPolicy } from './policy';
 import { registerCategories } from './categories';
 import { registerNotices } from './notices';
 import { registerBills } from './bills';
+import { registerBillBooks } from './bill_books';
+import { registerImportExport } from './import_export';
 import { registerGardenHome } from './garden_home';
 
 /** Named test controls, reached as POST /__dev/<name>. */
@@ -23,6 +25,8 @@ const modules: Array<(table: HandlerTable, controls: DevControls) => Authenticat
   registerCategories,
   registerNotices,
   registerBills,
+  registerBillBooks,
+  registerImportExport,
   // last: it leaves operations that another module registers to that module
   registerGardenHome,
 ];

@@ -1,0 +1,192 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { argb, Colors, h, r, sp, w } from '@/common/size';
+import { TavoButton } from '@/widget/common/tavo_button';
+import { lightHaptic } from '@/widget/haptic';
+import { addCount as applyKey, finish, KEYPAD_ZERO, startState, type KeypadState } from './amount_keypad_rules';
+
+/** Above this system keyboard height the keypad rides up by the excess (design units of height). */
+const KEYBOARD_ALLOWANCE = 210;
+
+const FINISH_FACE = argb(0xffefc61e);
+const FINISH_PRESSED_FACE = argb(0xffd2ae1a);
+
+// The finish key's pictures carry a label of their own: a plate of the face colour covers it.
+const PLATE_CSS = `
+.tavo-calc-plate { inset: 6% 7% 9% 7%; background: ${FINISH_FACE}; }
+button:active > .tavo-calc-plate { inset: 8% 7% 7% 7%; background: ${FINISH_PRESSED_FACE}; }
+`;
+
+/** One design unit of height in CSS pixels, as the frame's unit variable says (inherited by every element). */
+function heightUnit(el: HTMLElement | null): number {
+  if (!el) return 1;
+  const v = parseFloat(getComputedStyle(el).getPropertyValue('--uh'));
+  return Number.isFinite(v) && v > 0 ? v : 1;
+}
+
+/** How much of a tall system keyboard lies above its allowance, in CSS pixels (0 when none). */
+function useKeyboardExcess(box: RefObject<HTMLElement | null>): number {
+  const [excess, setExcess] = useState(0);
+  useEffect(() => {
+    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+    if (!vv) return;
+    const measure = () => {
+      const inset = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+      setExcess(Math.max(0, inset - KEYBOARD_ALLOWANCE * heightUnit(box.current)));
+    };
+    vv.addEventListener('resize', measure);
+    vv.addEventListener('scroll', measure);
+    return () => {
+      vv.removeEventListener('resize', measure);
+      vv.removeEventListener('scroll', measure);
+    };
+  }, [box]);
+  return excess;
+}
+
+export interface AmountKeypadProps {
+  /** Label of the display line. */
+  label: string;
+  /** The amount the keypad starts from; null starts at 0.00. */
+  initMoney: string | null;
+  onComplete?: (amount: number) => void;
+}
+
+const keyBox: CSSProperties = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', paddingBottom: h(3), boxSizing: 'border-box' };
+const keyLabel: CSSProperties = { color: Colors.brown, fontSize: sp(22), lineHeight: 1 };
+
+/** The calculator keypad of account balances and budgets: one amount text, one pending + or -. */
+export function AmountKeypad({ label, initMoney, onComplete }: AmountKeypadProps) {
+  const [state, setState] = useState<KeypadState>(() => startState(initMoney));
+  const box = useRef<HTMLDivElement>(null);
+  const excess = useKeyboardExcess(box);
+
+  const addCount = (key: string) => {
+    lightHaptic();
+    setState((s) => applyKey(s, key));
+  };
+
+  const calculate = () => setState((s) => finish(s).state);
+
+  const addComplete = () => {
+    const { result } = finish(state);
+    if (result !== undefined) onComplete?.(result);
+  };
+
+  // 20 units, plus what a tall system keyboard covers beyond 210 units.
+  const checkKeyBoard = (): string => (excess > 0 ? `calc(${h(20)} + ${excess}px)` : h(20));
+
+  const key = (normal: string, pressed: string, onTap: () => void, name: string, children?: ReactNode, area?: string) => (
+    <div key={name} style={{ gridArea: area }}>
+      <TavoButton normalImage={`images/${normal}.png`} pressedImage={`images/${pressed}.png`} onTap={onTap} aria-label={name} data-testid={`calc-key-${name}`} style={keyBox}>
+        {children}
+      </TavoButton>
+    </div>
+  );
+
+  const digit = (d: string) => key('img_normal_btn', 'img_press_btn', () => addCount(d), d, <span style={keyLabel}>{d}</span>);
+
+  const finishKey = key(
+    'img_normal_finish_big',
+    'img_press_finish_big',
+    () => (state.hasOperator ? calculate() : addComplete()),
+    state.hasOperator ? '=' : '完成',
+    <span
+      className="tavo-calc-plate"
+      style={{
+        position: 'absolute',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: r(6),
+        color: Colors.brown,
+        fontSize: state.hasOperator ? sp(20) : sp(13),
+        fontWeight: state.hasOperator ? 'bold' : 'normal',
+        lineHeight: 1,
+      }}
+    >
+      {state.hasOperator ? '=' : '完成'}
+    </span>,
+    'fin',
+  );
+
+  const numberKeyboard = () => (
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(4, 1fr)',
+        gridTemplateRows: `repeat(4, ${h(48)})`,
+        gridTemplateAreas: '"a b c plus" "d e f minus" "g h i fin" "dot zero del fin"',
+        gap: `${h(7)} ${w(7)}`,
+      }}
+    >
+      {['1', '2', '3'].map(digit)}
+      {key('img_normal_add', 'img_press_add', () => addCount('+'), '+')}
+      {['4', '5', '6'].map(digit)}
+      {key('img_normal_decrease', 'img_press_decrease', () => addCount('-'), '-')}
+      {['7', '8', '9'].map(digit)}
+      {finishKey}
+      {digit('.')}
+      {digit('0')}
+      {key('img_normal_del', 'img_press_del', () => addCount(''), '删除')}
+    </div>
+  );
+
+  const textLayout = () => (
+    <div
+      style={{
+        height: h(46),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: w(8),
+        padding: `0 ${w(14)}`,
+        marginBottom: h(12),
+        background: Colors.white,
+        border: `${r(1)} solid ${Colors.brown}`,
+        borderRadius: r(10),
+        color: Colors.brown,
+        fontWeight: 'bold',
+        fontSize: sp(16),
+      }}
+    >
+      <span style={{ flex: 'none' }}>{label}</span>
+      <span data-testid="calc-display" style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: sp(20) }}>
+        ¥{state.moneyText === '' ? KEYPAD_ZERO : state.moneyText}
+      </span>
+    </div>
+  );
+
+  return (
+    <div
+      ref={box}
+      data-testid="amount-keypad"
+      data-pending={state.hasOperator ? 'true' : 'false'}
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        padding: `${h(18)} ${w(15)} 0`,
+        paddingBottom: checkKeyBoard(),
+        background: `${Colors.cream} url(images/img_calc_bg.png) top center / 100% 100% no-repeat`,
+      }}
+    >
+      <style>{PLATE_CSS}</style>
+      {textLayout()}
+      {numberKeyboard()}
+    </div>
+  );
+}
+
+export interface NumberInputWidgetProps {
+  initMoney: string;
+  onComplete?: (amount: number) => void;
+}
+
+/** The keypad of account balances: it always starts at 0.00. */
+export function AccountNumberInputWidget({ onComplete }: NumberInputWidgetProps) {
+  return <AmountKeypad label="账户金额：" initMoney={null} onComplete={onComplete} />;
+}
+
+/** The keypad of budgets: it starts at the budget it is given ("0" starts at 0.00). */
+export function BudgetNumberInputWidget({ initMoney, onComplete }: NumberInputWidgetProps) {
+  return <AmountKeypad label="月预算金额：" initMoney={initMoney} onComplete={onComplete} />;
+}
