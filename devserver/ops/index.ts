@@ -9,6 +9,7 @@ import { registerBills } from './bills';
 import { registerBillBooks } from './bill_books';
 import { registerImportExport } from './import_export';
 import { registerGardenHome } from './garden_home';
+import { registerStatistics } from './statistics';
 
 /** Named test controls, reached as POST /__dev/<name>. */
 export type DevControls = Map<string, (state: DevState, input: Record<string, unknown>) => unknown>;
@@ -27,6 +28,7 @@ const modules: Array<(table: HandlerTable, controls: DevControls) => Authenticat
   registerBills,
   registerBillBooks,
   registerImportExport,
+  registerStatistics,
   // last: it leaves operations that another module registers to that module
   registerGardenHome,
 ];
