@@ -1,0 +1,92 @@
+import { useEffect, useRef, useState } from 'react';
+import { Colors, sp } from '@/common/size';
+import { HttpRequest } from '@/http/HttpRequest';
+import { BillBookEntity, type BillCoverEntity } from '@/model';
+import { ReplyType } from '@/model/base_entity';
+import { useRoute } from '@/router/navigator';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { ThemePage } from '@/widget/common/theme_page';
+import { BillCoverGrid, fetchCovers, labelStyle, markCover, NameField } from './bill_cover_grid';
+
+export function DoneAction({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" data-testid="bill-book-done" onClick={onTap} style={{ border: 0, background: 'transparent', fontSize: sp(15), color: Colors.brown, fontFamily: 'inherit', cursor: 'pointer' }}>
+      完成
+    </button>
+  );
+}
+
+/** "新建账本": a name and one of the offered covers; closes with the server's whole list. */
+export function AddBillBook() {
+  const route = useRoute();
+  const [name, setName] = useState('');
+  const [covers, setCovers] = useState<BillCoverEntity[]>([]);
+  const [chosen, setChosen] = useState(0);
+  const field = useRef<HTMLInputElement>(null);
+  const live = useRef(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    live.current = true;
+    // AddBillBookState.getBillBookList
+    fetchCovers(
+      (list) => {
+        if (!live.current || !list) return;
+        markCover(list, 0);
+        setCovers(list);
+        setChosen(0);
+      },
+      (_code, msg) => {
+        if (!live.current) return;
+        ToastUtils.showToast(`账本封面获取失败：${msg}`);
+        route.pop();
+      },
+    );
+    return () => {
+      live.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const tapCover = (i: number) => {
+    if (i === chosen) return;
+    markCover(covers, i);
+    setChosen(i);
+  };
+
+  // AddBillBookState.addBillBook
+  const addBillBook = () => {
+    if (name === '') {
+      field.current?.focus();
+      ToastUtils.showToast('请输入账本名称');
+      return;
+    }
+    if (!covers.length || busy.current) return;
+    field.current?.blur();
+    busy.current = true;
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.list(BillBookEntity),
+      '/api/v1/bill/account-book-add',
+      (list) => {
+        if (live.current) route.pop(list ?? undefined);
+      },
+      {
+        method: 'post',
+        params: { name, cover: covers[chosen].cover ?? '' },
+        onError: (_c, msg) => {
+          ToastUtils.showToast(`账本新增失败：${msg}`);
+          if (live.current) route.pop();
+        },
+      },
+    );
+  };
+
+  return (
+    <ThemePage title="新建账本" action={<DoneAction onTap={addBillBook} />}>
+      <label style={labelStyle}>账本名称</label>
+      <NameField value={name} hint="请输入账本名称" onChange={setName} inputRef={field} onDone={addBillBook} />
+      <label style={labelStyle}>账本封面</label>
+      <BillCoverGrid covers={covers} chosen={chosen} onTap={tapCover} />
+    </ThemePage>
+  );
+}

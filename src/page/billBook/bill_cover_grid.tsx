@@ -1,0 +1,57 @@
+import { Colors, h, r, sp, w } from '@/common/size';
+import { BillCoverEntity } from '@/model';
+import { ReplyType } from '@/model/base_entity';
+import { HttpRequest } from '@/http/HttpRequest';
+import { CachedNetworkImage } from '@/widget/common/cached_network_image';
+
+/** GET the offered covers; the failure toast is the caller's. */
+export function fetchCovers(onList: (list: BillCoverEntity[] | null) => void, onError: (code: number, msg: string) => void): void {
+  void HttpRequest.instance.requestNetwork(ReplyType.list(BillCoverEntity), '/api/v1/bill/account-book-icon', onList, { onError });
+}
+
+/** Marks exactly the cover at `index` as chosen. */
+export function markCover(covers: readonly BillCoverEntity[], index: number): void {
+  covers.forEach((c, i) => (c.isSelect = i === index));
+}
+
+export const labelStyle = { display: 'block', margin: `${h(18)} ${w(20)} ${h(8)}`, fontSize: sp(15), fontWeight: 'bold', color: Colors.brown } as const;
+
+export function NameField({ value, hint, onChange, inputRef, onDone }: { value: string; hint: string; onChange: (v: string) => void; inputRef: React.RefObject<HTMLInputElement | null>; onDone: () => void }) {
+  return (
+    <input
+      ref={inputRef}
+      data-testid="bill-book-name"
+      type="text"
+      enterKeyHint="done"
+      value={value}
+      placeholder={hint}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={(e) => e.key === 'Enter' && onDone()}
+      style={{ display: 'block', boxSizing: 'border-box', width: `calc(100% - ${w(40)})`, margin: `0 ${w(20)}`, height: h(44), padding: `0 ${w(14)}`, border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(10), background: Colors.white, fontSize: sp(15), color: Colors.brown, fontFamily: 'inherit', outline: 'none' }}
+    />
+  );
+}
+
+/** The covers in two columns; the chosen one carries the selection image. */
+export function BillCoverGrid({ covers, chosen, onTap }: { covers: readonly BillCoverEntity[]; chosen: number; onTap: (index: number) => void }) {
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: `${h(14)} ${w(16)}`, padding: `0 ${w(20)} ${h(24)}` }}>
+      {covers.map((c, i) => (
+        <button
+          key={`${c.cover}-${i}`}
+          type="button"
+          data-testid="bill-cover"
+          data-chosen={i === chosen}
+          onClick={() => onTap(i)}
+          style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(6), fontFamily: 'inherit' }}
+        >
+          <span style={{ position: 'relative', width: w(120), height: w(160), borderRadius: r(10), overflow: 'hidden', display: 'block' }}>
+            <CachedNetworkImage src={c.cover ?? ''} width="100%" height="100%" fit="cover" />
+            {i === chosen ? <img src="images/bill_cover_sel.png" alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} /> : null}
+          </span>
+          <span style={{ fontSize: sp(13), color: Colors.brown }}>{c.name ?? ''}</span>
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,123 @@
+import { useEffect, useRef, useState } from 'react';
+import { Global } from '@/common/global';
+import { argb, Colors, h, sp } from '@/common/size';
+import { DeleteBillDialog } from '@/dialog/delete_bill_dialog';
+import { BillChangedEvent, DeleteBillBookEvent } from '@/events';
+import { HttpRequest } from '@/http/HttpRequest';
+import { BillBookEntity, type BillCoverEntity } from '@/model';
+import { ReplyType } from '@/model/base_entity';
+import { showDialog, useRoute } from '@/router/navigator';
+import { EventUtil } from '@/utils/EventUtil';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { ThemePage } from '@/widget/common/theme_page';
+import { DoneAction } from './add_bill_book';
+import { BillCoverGrid, fetchCovers, labelStyle, markCover, NameField } from './bill_cover_grid';
+
+/** Position of the book's cover among the offered ones; the first when it is not offered. */
+export function coverIndexOf(covers: readonly BillCoverEntity[], cover: string | null | undefined): number {
+  const i = covers.findIndex((c) => c.cover === cover);
+  return i < 0 ? 0 : i;
+}
+
+/** "编辑账本": new name or cover, or deletion of a book that is not the default one. */
+export function EditBillBook({ billBooks: book }: { billBooks: BillBookEntity }) {
+  const route = useRoute();
+  const [name, setName] = useState('');
+  const [covers, setCovers] = useState<BillCoverEntity[]>([]);
+  const [chosen, setChosen] = useState(-1);
+  const field = useRef<HTMLInputElement>(null);
+  const live = useRef(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    live.current = true;
+    // EditBillBookState.getBillBookList
+    fetchCovers(
+      (list) => {
+        if (!live.current || !list) return;
+        const i = coverIndexOf(list, book.cover);
+        markCover(list, i);
+        setCovers(list);
+        setChosen(i);
+      },
+      (_code, msg) => {
+        if (!live.current) return;
+        ToastUtils.showToast(`账本封面获取失败：${msg}`);
+        route.pop();
+      },
+    );
+    return () => {
+      live.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const tapCover = (i: number) => {
+    if (i === chosen) return;
+    markCover(covers, i);
+    setChosen(i);
+    EventUtil.onEvent('bill_book_cover', covers[i].name ?? '');
+  };
+
+  const send = (path: string, params: Record<string, string | number>, failText: string, done: (list: BillBookEntity[] | null) => void) => {
+    if (busy.current) return;
+    busy.current = true;
+    void HttpRequest.instance.requestNetwork(ReplyType.list(BillBookEntity), path, done, {
+      method: 'post',
+      params,
+      onError: (_c, msg) => {
+        ToastUtils.showToast(`${failText}${msg}`);
+        if (live.current) route.pop();
+      },
+    });
+  };
+
+  // EditBillBookState.updateBillBook
+  const updateBillBook = () => {
+    EventUtil.onEvent('bill_book_manager', '编辑账本完成');
+    if (!covers.length || chosen < 0) return;
+    const cover = covers[chosen];
+    EventUtil.onEvent('bill_book_cover', cover.name ?? '');
+    send('/api/v1/bill/account-book-update', { name: name === '' ? (book.name ?? '') : name, cover: cover.cover ?? '', id: book.id ?? 0 }, '账本修改失败：', (list) => {
+      // A reply without a list keeps the current book; the opener keeps its list.
+      const def = list?.find((b) => b.isDefault === 1);
+      if (def) Global.currentBillBook = def;
+      if (live.current) route.pop(list ?? undefined);
+    });
+  };
+
+  // EditBillBookState.deleteBillBook
+  const deleteBillBook = () => {
+    const id = book.id ?? 0;
+    send('/api/v1/bill/account-book-delete', { id }, '账本删除失败：', (list) => {
+      Global.eventBus.fire(new DeleteBillBookEvent(id));
+      Global.eventBus.fire(new BillChangedEvent());
+      if (live.current) route.pop(list ?? undefined);
+    });
+  };
+
+  return (
+    <ThemePage title="编辑账本" action={<DoneAction onTap={updateBillBook} />}>
+      <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1 }}>
+          <label style={labelStyle}>账本名称</label>
+          <NameField value={name} hint={book.name ?? ''} onChange={setName} inputRef={field} onDone={updateBillBook} />
+          <label style={labelStyle}>账本封面</label>
+          <BillCoverGrid covers={covers} chosen={chosen} onTap={tapCover} />
+        </div>
+        {book.isDefault !== 1 ? (
+          <button
+            type="button"
+            onClick={() => {
+              EventUtil.onEvent('bill_book_manager', '删除账本');
+              void showDialog(<DeleteBillDialog callback={deleteBillBook} />);
+            }}
+            style={{ position: 'sticky', bottom: 0, flex: 'none', height: h(52), border: 0, background: argb(0xffff5a5a), color: Colors.white, fontSize: sp(16), fontFamily: 'inherit', cursor: 'pointer' }}
+          >
+            删除该账本
+          </button>
+        ) : null}
+      </div>
+    </ThemePage>
+  );
+}
