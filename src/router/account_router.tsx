@@ -12,29 +12,9 @@ import { NewsPage } from '@/page/news_page';
 import { BillCategoryRoutePage } from '@/page/account/bill_category_page';
 import { CategoryOrderListRoutePage } from '@/page/account/category_order_list_page';
 import { CategoryOrderPage } from '@/page/account/category_order_page';
-import { MyHomePage } from '@/page/home/home_page';
 import { BillBookOverview } from '@/page/billBook/bill_book_overview';
 import { AddBillBook } from '@/page/billBook/add_bill_book';
 import { EditBillBook } from '@/page/billBook/edit_bill_book';
-import { LoginPage } from '@/page/user/login_page';
-import { TouristLoginPage } from '@/page/user/tourist_login_page';
-import { AuthCodeLoginPage } from '@/page/user/auth_code_login_page';
-import { UserPage } from '@/page/user/user_page';
-import { UserSettingPage } from '@/page/user_setting_page';
-import { UserInfoPage } from '@/page/user_info_page';
-import { UpdateUserNameInfo } from '@/page/update_user_name_info';
-import { UpdateUserGenderInfo } from '@/page/update_user_gender_info';
-import { Global } from '@/common/global';
-import { ChartDetail } from '@/page/chart_detail';
-import { SearchPage } from '@/page/search_page';
-import { ConsumptionListPage } from '@/page/consumption_list_page';
-import { PieDetailList } from '@/page/pie_detail_list';
-import { RankList } from '@/page/rank_list';
-import { LineDefault } from '@/widget/chart/line_default';
-import { BillDetail } from '@/page/account/bill_detail';
-import { BillNavigation } from '@/page/account/bill_navigation';
-import { ConsumptionDetailPage } from '@/page/consumption_detail_page';
-import { DisburseCategoryDetail } from '@/page/disburse_category_detail';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type AnyPage = ComponentType<any>;
@@ -55,7 +35,7 @@ interface GeneratedRoute {
 /** Pages opened by name without arguments. Pages not in the app yet show a placeholder. */
 const routes: Record<string, StaticRoute> = {
   '/SplashPage': { page: 'SplashPage', component: SplashPage },
-  'page/home/HomePage': { page: 'MyHomePage', component: MyHomePage },
+  'page/home/HomePage': { page: 'MyHomePage' },
   'page/account/ExportBillPage': { page: 'ExportBillPage' },
   'page/home_widget/HomeWidgetReviewPage': { page: 'HomeWidgetReviewPage' },
   'page/home_widget/MyHomeWidgetPage': { page: 'MyHomeWidgetPage' },
@@ -69,27 +49,27 @@ const routes: Record<string, StaticRoute> = {
     props: () => ({ category: 1, id: -1, accountId: -1, billBookId: -1, billBookName: '默认账本' }),
   },
   'page/points/PointsCenterPage': { page: 'PointsCenterPage' },
-  'page/user/PointsCenterPage': { page: 'AuthCodeLoginPage', component: AuthCodeLoginPage },
-  'page/user/LoginPage': { page: 'LoginPage', component: LoginPage },
+  'page/user/PointsCenterPage': { page: 'AuthCodeLoginPage' },
+  'page/user/LoginPage': { page: 'LoginPage' },
   // the device-account gate (Global.checkIsTourist) opens the guest sign-in page by this name
-  TouristLoginPage: { page: 'TouristLoginPage', component: TouristLoginPage },
+  TouristLoginPage: { page: 'TouristLoginPage' },
   'page/user/PrivacyPage': { page: 'PrivacyPage', component: PrivacyPage },
-  'page/user/UserPage': { page: 'UserPage', component: UserPage },
-  'page/BillDetail': { page: 'BillDetail', component: BillDetail },
-  'page/ChartDetail': { page: 'ChartDetail', component: ChartDetail },
-  'page/ConsumptionListPage': { page: 'ConsumptionListPage', component: ConsumptionListPage },
+  'page/user/UserPage': { page: 'UserPage' },
+  'page/BillDetail': { page: 'BillDetail' },
+  'page/ChartDetail': { page: 'ChartDetail' },
+  'page/ConsumptionListPage': { page: 'ConsumptionListPage' },
   'page/NotFoundPage': { page: 'NotFoundPage', component: NotFoundPage },
   'page/NewsPage': { page: 'NewsPage', component: NewsPage },
-  'page/UserSettingPage': { page: 'UserSettingPage', component: UserSettingPage },
-  'page/UserInfoPage': { page: 'UserInfoPage', component: UserInfoPage, props: () => ({ userInfo: currentUserForRoute() }) },
+  'page/UserSettingPage': { page: 'UserSettingPage' },
+  'page/UserInfoPage': { page: 'UserInfoPage', props: () => ({ user: currentUserForRoute() }) },
   'page/decoration/ItemShopPage': { page: 'ItemShopPage', props: () => ({ index: 0 }) },
   'page/decoration/ItemPackagePage': { page: 'ItemPackagePage' },
   'page/MedalPage': { page: 'MedalPage' },
-  'page/UpdateUserGenderInfo': { page: 'UpdateUserGenderInfo', component: UpdateUserGenderInfo },
-  'page/UpdateUserNameInfo': { page: 'UpdateUserNameInfo', component: UpdateUserNameInfo },
+  'page/UpdateUserGenderInfo': { page: 'UpdateUserGenderInfo' },
+  'page/UpdateUserNameInfo': { page: 'UpdateUserNameInfo' },
   'page/InvitePage': { page: 'InvitePage' },
   'page/CoinsPage': { page: 'CoinsPage' },
-  'page/SearchPage': { page: 'SearchPage', component: SearchPage },
+  'page/SearchPage': { page: 'SearchPage' },
   'page/account/AccountCategoryPage': { page: 'AccountCategoryPage' },
   'page/account/AccountManager': { page: 'AccountManagePage' },
   'page/tavo/TavoPage': { page: 'TavoPage' },
@@ -115,15 +95,14 @@ const generated: Array<[string, GeneratedRoute]> = [
   ],
   ['page/billBook/BillBookOverview', { page: 'BillBookOverview', component: BillBookOverview, parse: (a) => ({ billBooks: a?.billBooks }) }],
   ['page/billBook/EditBillBook', { page: 'EditBillBook', component: EditBillBook, parse: (a) => ({ billBooks: a?.billBooks }) }],
-  ['page/BillNavigation', { page: 'BillNavigation', component: BillNavigation, parse: (a) => ({ restorationId: argStr(a, 'restorationId') }) }],
+  ['page/BillNavigation', { page: 'BillNavigation', parse: (a) => ({ restorationId: argStr(a, 'restorationId') }) }],
   ['page/BudgetPage', { page: 'BudgetPage', parse: (a) => ({ year: argInt(a, 'year'), month: argInt(a, 'month') }) }],
-  ['page/LineDefault', { page: 'LineDefault', component: LineDefault, parse: (a) => ({ list: a?.list }) }],
-  ['page/ConsumptionDetailPage', { page: 'ConsumptionDetailPage', component: ConsumptionDetailPage, parse: (a) => ({ billRequestId: argStr(a, 'billRequestId') }) }],
+  ['page/LineDefault', { page: 'LineDefault', parse: (a) => ({ list: a?.list }) }],
+  ['page/ConsumptionDetailPage', { page: 'ConsumptionDetailPage', parse: (a) => ({ billRequestId: argStr(a, 'billRequestId') }) }],
   [
     'page/DisburseCategoryDetail',
     {
       page: 'DisburseCategoryDetail',
-      component: DisburseCategoryDetail,
       parse: (a) => ({
         year: argStr(a, 'year'),
         month: argStr(a, 'month'),
@@ -138,7 +117,6 @@ const generated: Array<[string, GeneratedRoute]> = [
     'page/PieDetailList',
     {
       page: 'PieDetailList',
-      component: PieDetailList,
       parse: (a) => ({
         title: argStr(a, 'title'),
         disbursement: argNum(a, '_disbursement'),
@@ -153,7 +131,6 @@ const generated: Array<[string, GeneratedRoute]> = [
     'page/RankList',
     {
       page: 'RankList',
-      component: RankList,
       parse: (a) => ({ title: argStr(a, 'title'), type: argInt(a, 'type'), year: argInt(a, 'year'), month: argInt(a, 'month'), billBookId: argInt(a, 'billBookId') }),
     },
   ],
@@ -173,7 +150,7 @@ const generated: Array<[string, GeneratedRoute]> = [
   ['page/home_widget/EditHomeWidgetPage', { page: 'EditHomeWidgetPage', parse: (a) => ({ homeWidgetEntity: a?.homeWidgetEntity }) }],
 ];
 
-let currentUserForRoute: () => unknown = () => Global.currentUser;
+let currentUserForRoute: () => unknown = () => undefined;
 
 /** What a name resolves to: the page's class name and the props it is built with. */
 export interface ResolvedRoute {
