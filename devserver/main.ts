@@ -1,8 +1,9 @@
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { DevState } from './state';
+import { billSeeding } from './ops/bills';
 
-// Usage: tsx devserver/main.ts [--port N] [--host H] [--snapshot FILE] [--static DIR] [--test-controls] [--log]
+// Usage: tsx devserver/main.ts [--port N] [--host H] [--snapshot FILE] [--static DIR] [--test-controls] [--log] [--no-seed-bills]
 const args = process.argv.slice(2);
 const flag = (name: string) => args.includes(`--${name}`);
 const value = (name: string, fallback?: string) => {
@@ -14,6 +15,8 @@ const port = Number(value('port', process.env.PORT ?? '8780'));
 const host = value('host', '127.0.0.1')!;
 const snapshot = value('snapshot');
 const state = new DevState(snapshot);
+// people trying the app see a few months of bills at once
+billSeeding.byDefault = !flag('no-seed-bills');
 const { app } = createApp({
   state,
   staticDir: value('static'),

@@ -34,6 +34,8 @@ export interface StoredBook {
 }
 
 interface BillSlice {
+  /** whether new users start with a few months of bills; unset: `billSeeding.byDefault` */
+  seed?: boolean;
   nextBillId: number;
   nextBookId: number;
   /** user id → bills */
@@ -58,8 +60,29 @@ export function booksOf(state: DevState, userId: string): StoredBook[] {
   ]);
 }
 
+/** Fills a new user's bill list; runs once per user, when the list is first needed. */
+export type BillSeeder = (state: DevState, userId: string) => Array<Omit<StoredBill, 'id'>>;
+const seeders = new Set<BillSeeder>();
+
+export function addBillSeeder(seeder: BillSeeder): void {
+  seeders.add(seeder);
+}
+
+/** The development server turns this on, so that its new users see bills at once; tests start empty. */
+export const billSeeding = { byDefault: false };
+
+export function setBillSeeding(state: DevState, on: boolean): void {
+  billSlice(state).seed = on;
+}
+
 export function billsOf(state: DevState, userId: string): StoredBill[] {
-  return (billSlice(state).bills[userId] ??= []);
+  const s = billSlice(state);
+  let list = s.bills[userId];
+  if (!list) {
+    list = s.bills[userId] = [];
+    if (s.seed ?? billSeeding.byDefault) for (const seed of seeders) for (const b of seed(state, userId)) list.push({ id: s.nextBillId++, ...b });
+  }
+  return list;
 }
 
 /** A cover stored as a path of the stand-in ("/static/…") goes out as a full address. */
@@ -76,7 +99,7 @@ interface CustomCategoryView {
 }
 
 /** A built-in category, or one the user made (read from the category module's state). */
-export function categoryOf(state: DevState, userId: string, id: number): { id: number; type: number; name?: string } | undefined {
+export function categoryOf(state: DevState, userId: string, id: number): { id: number; type: number; name?: string; icon?: string } | undefined {
   const sys = SYSTEM_CATEGORIES.find((c) => c.id === id);
   if (sys) return sys;
   const custom = (state.data.categories as { custom?: Record<string, CustomCategoryView> } | undefined)?.custom?.[id];
@@ -202,7 +225,9 @@ export function registerBills(table: HandlerTable, controls: DevControls): void 
     const id = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw;
     const bill = billsOf(ctx.state, userId).find((b) => b.id === id);
     if (!bill) throw new ApiError(400, '账单不存在');
-    return ok(detailOut(ctx.state, userId, bill));
+    const detail = detailOut(ctx.state, userId, bill);
+    // icons are served under /static/, like the category list's
+    return ok(detail.icon ? { ...detail, icon: `${ctx.origin}/static/${detail.icon}` } : detail);
   });
 
   table.add('GET', 'account-book-default', (ctx) => {
@@ -227,6 +252,8 @@ export function registerBills(table: HandlerTable, controls: DevControls): void 
     return ok([]);
   });
 
+  // POST /__dev/bill-seeding {"on"}: whether users new from now on start with a few months of bills.
+  controls.set('bill-seeding', (state, input) => setBillSeeding(state, input.on === true));
   // POST /__dev/bills {"user_id"}: the user's stored bills.
   controls.set('bills', (state, input) => billsOf(state, String(input.user_id)));
   // POST /__dev/bill-seed {"user_id", ...bill}: stores a bill as "bill-add" would, unchecked.

@@ -10,6 +10,7 @@ import { registerBillBooks } from './bill_books';
 import { registerImportExport } from './import_export';
 import { registerGardenHome } from './garden_home';
 import { registerStatistics } from './statistics';
+import { registerReports } from './reports';
 
 /** Named test controls, reached as POST /__dev/<name>. */
 export type DevControls = Map<string, (state: DevState, input: Record<string, unknown>) => unknown>;
@@ -29,6 +30,7 @@ const modules: Array<(table: HandlerTable, controls: DevControls) => Authenticat
   registerBillBooks,
   registerImportExport,
   registerStatistics,
+  registerReports,
   // last: it leaves operations that another module registers to that module
   registerGardenHome,
 ];
