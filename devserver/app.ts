@@ -9,6 +9,7 @@ import { HandlerTable, type Method, type OpContext } from './table';
 import { FaultBoard, type Fault } from './faults';
 import { registerAll, type DevControls } from './ops';
 import { updateRoutes } from './ops/notices';
+import { wechatOpenRoutes } from './ops/users';
 import { storageRoutes } from './ops/import_export';
 
 export const API_PREFIX = '/api/v1/bill/';
@@ -161,6 +162,7 @@ export function createApp(opts: AppOptions = {}) {
   }
 
   app.route('/', updateRoutes(state));
+  app.route('/', wechatOpenRoutes(state));
   app.route('/', storageRoutes(state));
   // Images, sounds and files that the server hands out by address.
   const staticRoot = join(here, 'static');

@@ -8,6 +8,7 @@ import { registerNotices } from './notices';
 import { registerBills } from './bills';
 import { registerBillBooks } from './bill_books';
 import { registerImportExport } from './import_export';
+import { registerUsers } from './users';
 import { registerGardenHome } from './garden_home';
 import { registerStatistics } from './statistics';
 import { registerReports } from './reports';
@@ -29,6 +30,7 @@ const modules: Array<(table: HandlerTable, controls: DevControls) => Authenticat
   registerBills,
   registerBillBooks,
   registerImportExport,
+  registerUsers,
   registerStatistics,
   registerReports,
   // last: it leaves operations that another module registers to that module

@@ -20,7 +20,7 @@ export interface StoredUser {
   decoration: Record<string, unknown>;
 }
 
-interface StartupSlice {
+export interface StartupSlice {
   nextNumber: number;
   /** device id → user id */
   devices: Record<string, string>;
@@ -30,7 +30,7 @@ interface StartupSlice {
   tokens: Record<string, string>;
 }
 
-const startup = defineSlice<StartupSlice>('startup', () => ({ nextNumber: 10001, devices: {}, users: {}, tokens: {} }));
+export const startup = defineSlice<StartupSlice>('startup', () => ({ nextNumber: 10001, devices: {}, users: {}, tokens: {} }));
 
 export interface StoredAccount {
   id: number;
@@ -55,7 +55,7 @@ const accountSlice = defineSlice<AccountSlice>('accounts', () => ({ nextId: 1, b
 const now = () => Math.floor(Date.now() / 1000);
 const newToken = () => randomBytes(16).toString('hex');
 
-function createUser(state: DevState, appUuid: string): string {
+export function createUser(state: DevState, appUuid: string): string {
   const s = startup(state);
   const number = s.nextNumber++;
   const userId = String(number);
@@ -100,7 +100,7 @@ function createUser(state: DevState, appUuid: string): string {
   return userId;
 }
 
-function issueToken(state: DevState, userId: string): string {
+export function issueToken(state: DevState, userId: string): string {
   const s = startup(state);
   const token = newToken();
   s.tokens[token] = userId;
