@@ -1,0 +1,32 @@
+import { toPng } from 'html-to-image';
+
+function bytesOfDataUrl(url: string): Uint8Array {
+  const bin = atob(url.slice(url.indexOf(',') + 1));
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+/** Binds to one element and renders it into PNG bytes. */
+export class ScreenshotController {
+  private node: HTMLElement | null = null;
+
+  /** Pass as the `ref` of the element to capture. */
+  readonly ref = (el: HTMLElement | null): void => {
+    this.node = el;
+  };
+
+  /** PNG bytes of the bound element at the given pixel ratio, or null when it cannot be rendered. */
+  async capture(pixelRatio: number): Promise<Uint8Array | null> {
+    const node = this.node;
+    if (!node) return null;
+    try {
+      const url = await toPng(node, { pixelRatio, cacheBust: false });
+      const bytes = bytesOfDataUrl(url);
+      return bytes.length > 0 ? bytes : null;
+    } catch (e) {
+      console.warn('card not rendered', e);
+      return null;
+    }
+  }
+}
