@@ -17,6 +17,8 @@ export const AppConfig = {
   wechatAppId: (env.VITE_WECHAT_APP_ID as string | undefined) ?? '',
   qqAppId: (env.VITE_QQ_APP_ID as string | undefined) ?? '',
   jpushAppKey: (env.VITE_JPUSH_APP_KEY as string | undefined) ?? '',
+  /** Common prefix of the Android host's event channel names. */
+  nativeEventPrefix: (env.VITE_NATIVE_EVENT_PREFIX as string | undefined) || 'tavo/event/',
   webBaseUrl: (env.VITE_WEB_BASE_URL as string | undefined) ?? '',
   connectTimeoutMs: num(env.VITE_CONNECT_TIMEOUT_MS as string | undefined, 50000),
   receiveTimeoutMs: num(env.VITE_RECEIVE_TIMEOUT_MS as string | undefined, 50000),

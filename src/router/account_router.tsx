@@ -12,6 +12,7 @@ import { NewsPage } from '@/page/news_page';
 import { BillCategoryRoutePage } from '@/page/account/bill_category_page';
 import { CategoryOrderListRoutePage } from '@/page/account/category_order_list_page';
 import { CategoryOrderPage } from '@/page/account/category_order_page';
+import { MyHomePage } from '@/page/home/home_page';
 import { BillBookOverview } from '@/page/billBook/bill_book_overview';
 import { AddBillBook } from '@/page/billBook/add_bill_book';
 import { EditBillBook } from '@/page/billBook/edit_bill_book';
@@ -35,7 +36,7 @@ interface GeneratedRoute {
 /** Pages opened by name without arguments. Pages not in the app yet show a placeholder. */
 const routes: Record<string, StaticRoute> = {
   '/SplashPage': { page: 'SplashPage', component: SplashPage },
-  'page/home/HomePage': { page: 'MyHomePage' },
+  'page/home/HomePage': { page: 'MyHomePage', component: MyHomePage },
   'page/account/ExportBillPage': { page: 'ExportBillPage' },
   'page/home_widget/HomeWidgetReviewPage': { page: 'HomeWidgetReviewPage' },
   'page/home_widget/MyHomeWidgetPage': { page: 'MyHomeWidgetPage' },

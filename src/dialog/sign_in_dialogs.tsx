@@ -1,0 +1,105 @@
+import { useState, type ReactNode } from 'react';
+import { argb, Colors, h, r, sp, w } from '@/common/size';
+import { useRoute } from '@/router/navigator';
+import { CommonText } from '@/widget/common/common_text';
+
+// The task centre's dialogs: make-up confirmation, sign-in reward, task reward.
+
+const BLOCK = argb(0xfffff4e5);
+const DEFAULT_REWARD = 'images/icon_default_reward.png';
+
+/** A picture that shows a fallback when it cannot be loaded. */
+export function FallbackImage({ src, fallback, style, alt = '' }: { src: string | null | undefined; fallback: string; style?: React.CSSProperties; alt?: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const shown = !src || failed === src ? fallback : src;
+  return <img src={shown} alt={alt} onError={() => src && setFailed(src)} style={style} />;
+}
+
+function RewardPanel({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
+  const route = useRoute();
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(18) }}>
+      <div
+        style={{
+          width: w(300),
+          boxSizing: 'border-box',
+          background: `${Colors.cream} url(images/bg_common_dialog.png) center / 100% 100% no-repeat`,
+          borderRadius: r(16),
+          padding: `${h(22)} ${w(20)} ${h(22)}`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: h(14),
+        }}
+      >
+        <CommonText text={title} fontSize={18} fontWeight="bold" />
+        {children}
+      </div>
+      <button aria-label="关闭" onClick={() => route.pop()} style={{ width: r(34), height: r(34), border: 0, padding: 0, background: 'url(images/icon_item_dialog_close.png) center / contain no-repeat' }} />
+    </div>
+  );
+}
+
+function PictureBlock({ image, text, fallback = DEFAULT_REWARD }: { image: string | null | undefined; text: string; fallback?: string }) {
+  return (
+    <div data-testid="reward-block" style={{ minWidth: w(100), padding: `${h(12)} ${w(12)}`, borderRadius: r(12), background: BLOCK, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), boxSizing: 'border-box' }}>
+      <FallbackImage src={image} fallback={fallback} style={{ width: r(64), height: r(64), objectFit: 'contain' }} />
+      <CommonText text={text} fontSize={14} style={{ textAlign: 'center' }} />
+    </div>
+  );
+}
+
+function ImageButton({ text, image, onTap, width = w(120) }: { text: string; image: string; onTap: () => void; width?: string }) {
+  return (
+    <button onClick={onTap} style={{ width, height: h(44), border: 0, padding: 0, color: Colors.brown, fontSize: sp(16), fontFamily: 'inherit', background: `url(${image}) center / 100% 100% no-repeat` }}>
+      {text}
+    </button>
+  );
+}
+
+/** Confirms a make-up sign-in, announced as costing 10 coins; the server decides. */
+export function ResignDialog({ imageUrl, description, onConfirm }: { imageUrl: string; description: string; onConfirm: () => void }) {
+  const route = useRoute();
+  return (
+    <RewardPanel title="签到补卡" testId="resign-dialog">
+      <PictureBlock image={imageUrl} text={description} />
+      <CommonText text="补签需消耗10塔沃币" fontSize={14} />
+      <div style={{ display: 'flex', justifyContent: 'space-between', width: '100%' }}>
+        <ImageButton text="我再想想" image="images/white_bt_bg.png" onTap={() => route.pop()} />
+        <ImageButton
+          text="立即补签"
+          image="images/yellow_bt_bg.png"
+          onTap={() => {
+            onConfirm();
+            route.pop();
+          }}
+        />
+      </div>
+    </RewardPanel>
+  );
+}
+
+/** What a sign-in won. */
+export function RewardGetDialog({ imageUrl, description }: { imageUrl: string; description: string }) {
+  const route = useRoute();
+  return (
+    <RewardPanel title="恭喜获得" testId="reward-get-dialog">
+      <PictureBlock image={imageUrl} text={description} />
+      <ImageButton text="我知道了" image="images/btn_item_buy.png" width={w(180)} onTap={() => route.pop()} />
+    </RewardPanel>
+  );
+}
+
+/** What a task's reward brought: coins, and fertilizer when there is some. */
+export function TaskGetRewardDialog({ points, fertilizer }: { points: string; fertilizer: number }) {
+  const route = useRoute();
+  return (
+    <RewardPanel title="恭喜获得" testId="task-reward-dialog">
+      <div style={{ display: 'flex', gap: w(14), justifyContent: 'center' }}>
+        <PictureBlock image="images/icon_points_big.png" text={`塔沃币*${points}`} />
+        {fertilizer > 0 ? <PictureBlock image="images/icon_fertilizer.png" text={`肥料*${fertilizer}`} /> : null}
+      </div>
+      <ImageButton text="我知道了" image="images/btn_item_buy.png" width={w(180)} onTap={() => route.pop()} />
+    </RewardPanel>
+  );
+}

@@ -1,0 +1,318 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Global } from '@/common/global';
+import { Colors, h, r, sp, w } from '@/common/size';
+import { FertilizeRewardDialog, FertilizerTipsDialog, TavoReceiveDialog } from '@/dialog/tavo_dialogs';
+import { HttpRequest } from '@/http/HttpRequest';
+import { TavoInfoEntity } from '@/model';
+import { ReplyType } from '@/model/base_entity';
+import { navigatorKey, showDialog, useRoute } from '@/router/navigator';
+import { AssetUtils } from '@/utils/asset_utils';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { CommonTipsDialog } from '@/widget/common/common_tips_dialog';
+import { Loading } from '@/widget/common/loading';
+import { ThemeAppBar } from '@/widget/common/theme_app_bar';
+import { CoinsWidget } from '@/widget/coins_widget';
+import { AnimPlayer, type AnimController } from './anim_player';
+import { canClaimGift, checkGrow, Constants, fertilizeBadge, progressShare } from './tavo_rules';
+
+export const POINTS_CENTER_ROUTE = 'page/points/PointsCenterPage';
+export const ITEM_SHOP_ROUTE = 'page/decoration/ItemShopPage';
+/** The shop's first-level category that holds fertilizer. */
+export const SHOP_FERTILIZER_TAB = 2;
+const PACKAGED_PLANT = 'assets/anim/tavo_alive/data.json';
+const BAR_WIDTH = 220;
+
+const INFO = ReplyType.entity(TavoInfoEntity);
+
+function coinsOfUser(): number {
+  try {
+    return Global.currentUser?.taskCoins ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
+function alertOf(info: TavoInfoEntity) {
+  try {
+    return info.alert;
+  } catch {
+    return null;
+  }
+}
+
+/** The plant file as the player reads it, read again for every redraw that asks. */
+async function readPlantAnimation(): Promise<object | null> {
+  if (!AssetUtils.plantsJsonPath) return null;
+  return AssetUtils.loadAnimation(AssetUtils.plantsJsonPath);
+}
+
+/** The garden: the plant grows with fertilizer; harvest and gifts pay coins and fertilizer. */
+export function TavoPage() {
+  const route = useRoute();
+  const [info, setInfo] = useState<TavoInfoEntity | null>(Global.gardenInfo);
+  const [plant, setPlant] = useState<{ data: object | null; version: number }>({ data: null, version: 0 });
+  const [_isGrowing, setIsGrowing] = useState(false);
+  const [_growStage, setGrowStage] = useState<1 | 2>(1);
+  const [, redraw] = useState(0);
+
+  const _plantController = useRef<AnimController>(null);
+  // One player per stage-change animation; _growStage picks the one that runs.
+  const _growControllers = [useRef<AnimController>(null), useRef<AnimController>(null)];
+  const growStageRef = useRef<1 | 2>(1);
+  const _growController = () => _growControllers[growStageRef.current - 1].current;
+  const _butterflyController = useRef<AnimController>(null);
+  const _spreadController = useRef<AnimController>(null);
+  const _fertilizeBtnController = useRef<AnimController>(null);
+  const flags = useRef({ spreading: false, growing: false, requesting: false, loading: true, alive: true });
+
+  const refreshPlant = useCallback(async () => {
+    const data = await readPlantAnimation().catch(() => null);
+    if (flags.current.alive) setPlant((p) => ({ data, version: p.version + 1 }));
+  }, []);
+
+  /** Stores a reply with data and rewrites the plant file; resolves when it is written. */
+  const store = useCallback(async (data: TavoInfoEntity) => {
+    Global.gardenInfo = data;
+    setInfo(data);
+    try {
+      await AssetUtils.updatePlants();
+    } catch {
+      // the plant keeps its last images
+    }
+  }, []);
+
+  const loadTavoInfo = useCallback(() => {
+    flags.current.loading = true;
+    void HttpRequest.instance.requestNetwork(
+      INFO,
+      '/api/v1/bill/tavo-info',
+      (data) => {
+        if (data)
+          void store(data).then(() => {
+            if (flags.current.alive) void refreshPlant();
+          });
+        flags.current.loading = false;
+        Loading.hideLoading();
+      },
+      {
+        onError: (_code, message) => {
+          ToastUtils.showToast(message);
+          flags.current.loading = false;
+          Loading.hideLoading();
+          if (flags.current.alive) route.pop();
+        },
+      },
+    );
+  }, [refreshPlant, route, store]);
+
+  useEffect(() => {
+    const f = flags.current;
+    f.alive = true;
+    // Only the first load shows the loading indicator.
+    const first = requestAnimationFrame(() => {
+      if (f.loading) Loading.showLoading();
+    });
+    loadTavoInfo();
+    void refreshPlant();
+    return () => {
+      f.alive = false;
+      cancelAnimationFrame(first);
+    };
+  }, [loadTavoInfo, refreshPlant]);
+
+  const resetSpreadStatus = () => {
+    if (_spreadController.current?.isCompleted && !flags.current.requesting) flags.current.spreading = false;
+  };
+
+  const setGrowing = (v: boolean) => {
+    flags.current.growing = v;
+    setIsGrowing(v);
+  };
+
+  const openAndReload = (name: string, args?: Record<string, unknown>) => {
+    void navigatorKey.currentState?.pushNamed(name, args).then(() => {
+      if (flags.current.alive) loadTavoInfo();
+    });
+  };
+  const openTasks = () => openAndReload(POINTS_CENTER_ROUTE);
+  const openShop = () => openAndReload(ITEM_SHOP_ROUTE, { index: SHOP_FERTILIZER_TAB });
+
+  const fertilizeTap = () => {
+    _fertilizeBtnController.current?.forward();
+    if (flags.current.spreading || flags.current.growing) return;
+    if (Global.checkIsTourist()) return;
+    const held = Global.gardenInfo;
+    // Before the first reply there is nothing to fertilize.
+    if (!held) return;
+    if (held.fertilize <= 0) {
+      void showDialog(
+        <FertilizerTipsDialog
+          onDoTasks={() => {
+            navigatorKey.currentState?.pop();
+            openTasks();
+          }}
+          onBuyInShop={() => {
+            navigatorKey.currentState?.pop();
+            openShop();
+          }}
+        />,
+      );
+      return;
+    }
+    if (held.tavo >= 100) {
+      ToastUtils.showToast('请先领取奖励');
+      return;
+    }
+    flags.current.spreading = true;
+    _spreadController.current?.reset();
+    _spreadController.current?.forward();
+    flags.current.requesting = true;
+    void HttpRequest.instance.requestNetwork(
+      INFO,
+      '/api/v1/bill/tavo-fertilize',
+      (data) => {
+        flags.current.requesting = false;
+        resetSpreadStatus();
+        if (!data || !flags.current.alive) return;
+        if (data.tavo !== 0) {
+          const stage = checkGrow(held.tavo, data.tavo);
+          void store(data).then(() => {
+            if (!flags.current.alive) return;
+            if (stage !== null) {
+              growStageRef.current = stage;
+              setGrowStage(stage);
+              setGrowing(true);
+            }
+            _growController()?.forward();
+            void refreshPlant();
+          });
+        } else {
+          void store(data).then(async () => {
+            if (!flags.current.alive) return;
+            void refreshPlant();
+            await showDialog(<TavoReceiveDialog coinNum={alertOf(data)?.taskCoins ?? 0} />);
+            Global.refreshUserInfo(() => flags.current.alive && redraw((n) => n + 1));
+          });
+        }
+      },
+      {
+        onError: (_code, message) => {
+          flags.current.requesting = false;
+          resetSpreadStatus();
+          ToastUtils.showToast(message);
+        },
+      },
+    );
+  };
+
+  const claimGift = () => {
+    void HttpRequest.instance.requestNetwork(INFO, '/api/v1/bill/tavo-exchange', (data) => {
+      if (!data || !flags.current.alive) return;
+      Global.gardenInfo = data;
+      setInfo(data);
+      const alert = alertOf(data);
+      void showDialog(<FertilizeRewardDialog fertilizeNum={alert?.fertilize ?? 0} forceNum={alert?.force ?? 0} />).then(() =>
+        Global.refreshUserInfo(() => flags.current.alive && redraw((n) => n + 1)),
+      );
+    }, { queryParameters: { type: 2 }, onError: () => undefined });
+  };
+
+  const tasksTap = () => {
+    if (Global.checkIsTourist()) return;
+    openTasks();
+  };
+
+  const layer = { position: 'absolute', left: 0, width: '100%', pointerEvents: 'none' } as const;
+
+  return (
+    <div data-testid="tavo-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: `${Colors.cream} url(images/bg_tavo.png) center / cover no-repeat` }}>
+      <ThemeAppBar title={null} action={<CoinsWidget coins={coinsOfUser()} from="common" clickable />} />
+      <button
+        aria-label="玩法攻略"
+        onClick={() => void showDialog(<CommonTipsDialog title="玩法攻略" content={Constants.tavoRules} />)}
+        style={{ position: 'absolute', right: w(12), top: h(62), width: r(48), height: r(48), border: 0, padding: 0, background: 'url(images/icon_tavo_rule.png) center / contain no-repeat' }}
+      />
+      <div style={{ position: 'absolute', left: w(12), right: w(12), bottom: h(20), display: 'flex', alignItems: 'flex-end', gap: w(12), zIndex: 1 }}>
+        <button aria-label="做任务" onClick={tasksTap} style={{ width: r(60), height: r(60), border: 0, padding: 0, background: 'url(images/icon_tavo_manure.png) center / contain no-repeat' }} />
+        <button aria-label="商店" onClick={openShop} style={{ width: r(60), height: r(60), border: 0, padding: 0, background: 'url(images/icon_tavo_shop.png) center / contain no-repeat' }} />
+        <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
+          <div role="button" aria-label="施肥" data-testid="fertilize-button" onClick={fertilizeTap} style={{ position: 'relative', width: r(100), height: r(100), cursor: 'pointer' }}>
+            <AnimPlayer ref={_fertilizeBtnController} path="assets/anim/fertilize/data.json" onCompleted={() => _fertilizeBtnController.current?.reset()} style={{ width: '100%', height: '100%' }} />
+            <span
+              data-testid="fertilize-badge"
+              style={{ position: 'absolute', right: r(4), top: r(4), minWidth: r(18), padding: `0 ${r(5)}`, height: r(18), lineHeight: r(18), borderRadius: r(9), background: '#e8432e', color: '#fff', fontSize: sp(11), textAlign: 'center', whiteSpace: 'nowrap', boxSizing: 'border-box' }}
+            >
+              {fertilizeBadge(info?.fertilize)}
+            </span>
+          </div>
+        </div>
+      </div>
+
+      <div data-testid="plant-anim" style={{ ...layer, top: '31%', aspectRatio: '1', opacity: _isGrowing ? 0 : 1 }}>
+        <AnimPlayer
+          key={`plant-${plant.version}`}
+          ref={_plantController}
+          {...(plant.data ? { animationData: plant.data } : { path: PACKAGED_PLANT })}
+          onLoaded={() => _plantController.current?.forward()}
+          onCompleted={() => {
+            _plantController.current?.reset();
+            _plantController.current?.forward();
+          }}
+          style={{ width: '100%', height: '100%' }}
+        />
+      </div>
+      <div data-testid="growing-anim" data-stage={_growStage} style={{ ...layer, top: '31%', aspectRatio: '1', opacity: _isGrowing ? 1 : 0 }}>
+        {(['assets/anim/tavo_x_xx/data.json', 'assets/anim/tavo_xx_xxx/data.json'] as const).map((path, i) => (
+          <AnimPlayer
+            key={path}
+            ref={_growControllers[i]}
+            path={path}
+            onCompleted={() => {
+              _growControllers[i].current?.reset();
+              setGrowing(false);
+            }}
+            style={{ position: 'absolute', inset: 0, visibility: _growStage === i + 1 ? 'visible' : 'hidden' }}
+          />
+        ))}
+      </div>
+      <div style={{ ...layer, top: '20%', aspectRatio: '360 / 240' }}>
+        <AnimPlayer
+          ref={_butterflyController}
+          path="assets/anim/butterfly/data.json"
+          onLoaded={() => _butterflyController.current?.forward()}
+          onCompleted={() => {
+            _butterflyController.current?.reset();
+            _butterflyController.current?.forward();
+          }}
+          style={{ width: '100%', height: '100%' }}
+        />
+      </div>
+      <div style={{ ...layer, top: '17%', aspectRatio: '1' }}>
+        <AnimPlayer ref={_spreadController} path="assets/anim/tavo_spread/data.json" onCompleted={resetSpreadStatus} style={{ width: '100%', height: '100%' }} />
+      </div>
+
+      {info ? (
+        <div style={{ position: 'absolute', top: '60%', left: w(70), right: w(70), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), zIndex: 2 }}>
+          <ReceiveTips info={info} onClaim={claimGift} />
+          <div data-testid="tavo-progress" aria-valuenow={info.tavo} role="progressbar" style={{ width: w(BAR_WIDTH), height: h(16), borderRadius: h(8), background: '#fff', border: `${r(2)} solid #fff`, overflow: 'hidden', boxSizing: 'content-box' }}>
+            <div style={{ width: `${progressShare(info.tavo) * 100}%`, height: '100%', borderRadius: h(8), background: 'url(images/pic_progress_bar.png) left center / auto 100% repeat-x' }} />
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function ReceiveTips({ info, onClaim }: { info: TavoInfoEntity; onClaim: () => void }) {
+  if (canClaimGift(info.number, info.count)) {
+    return <button aria-label="领取礼包" data-testid="gift-claimable" onClick={onClaim} style={{ width: w(150), height: h(44), border: 0, padding: 0, background: 'url(images/icon_tavo_tips_2.png) center / contain no-repeat' }} />;
+  }
+  return (
+    <div data-testid="gift-tips" style={{ position: 'relative', width: w(170), height: h(40), background: 'url(images/icon_tavo_tips_1.png) center / 100% 100% no-repeat', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(3) }}>
+      <img src="images/icon_tavo_gift.png" alt="" style={{ width: r(20), height: r(20) }} />
+      <span style={{ color: Colors.brown, fontSize: sp(13) }}>施肥</span>
+      <span style={{ color: '#e8432e', fontSize: sp(14), fontWeight: 'bold' }}>{info.number}</span>
+      <span style={{ color: Colors.brown, fontSize: sp(13) }}>次可领</span>
+    </div>
+  );
+}
