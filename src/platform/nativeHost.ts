@@ -1,4 +1,5 @@
 import { CapacitorException, ExceptionCode, registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { AppConfig } from '@/config';
 
 // Our bridge to the phone's native host. The Android host implements these
 // methods natively; elsewhere the web implementation answers, and browser and
@@ -8,6 +9,20 @@ export const OAID_EVENT = 'oaid';
 
 export interface OaidEvent {
   oaid: string;
+}
+
+// Channels of the Android host: a file opened into the app, a launcher shortcut,
+// a launcher widget tap. Their names share a prefix agreed with the host.
+export const FILE_EVENT = `${AppConfig.nativeEventPrefix}file`;
+export const SHORTCUT_EVENT = `${AppConfig.nativeEventPrefix}shortcut`;
+export const WIDGET_CLICK_EVENT = `${AppConfig.nativeEventPrefix}widget_click`;
+export type HostChannel = 'file' | 'shortcut' | 'widgetClick';
+export const HOST_CHANNEL_EVENTS: Record<HostChannel, string> = { file: FILE_EVENT, shortcut: SHORTCUT_EVENT, widgetClick: WIDGET_CLICK_EVENT };
+
+/** One delivery of a channel: a value, or the host's error. */
+export interface HostChannelEvent {
+  value?: unknown;
+  error?: string;
 }
 
 export interface NativeHostPlugin {
@@ -22,6 +37,7 @@ export interface NativeHostPlugin {
   /** Opens the app's page in the phone's store. */
   toMarket(): Promise<void>;
   addListener(eventName: typeof OAID_EVENT, listener: (event: OaidEvent) => void): Promise<PluginListenerHandle>;
+  addListener(eventName: string, listener: (event: HostChannelEvent) => void): Promise<PluginListenerHandle>;
   removeAllListeners(): Promise<void>;
 }
 
@@ -44,6 +60,8 @@ declare global {
   interface Window {
     __tavoNativeHost?: HostScript;
     __tavoNativeHostCalls?: HostCall[];
+    /** Browser tests deliver host channel events: emit("widgetClick", {value: '{"type":2}'}). */
+    __tavoNativeHostEvents?: { emit(channel: HostChannel, event: HostChannelEvent): void };
   }
 }
 
@@ -111,14 +129,30 @@ export class NativeHostWeb extends WebPlugin implements NativeHostPlugin {
   async toMarket(): Promise<void> {
     await this.answer('toMarket', undefined);
   }
+
+  /** Delivers a channel event as the Android host would. */
+  emitChannel(channel: HostChannel, event: HostChannelEvent): void {
+    this.notifyListeners(HOST_CHANNEL_EVENTS[channel], event);
+  }
 }
 
 // One instance: Capacitor calls the factory again for calls made before its first
 // answer, and a second instance would lose the listeners of the first.
 let webHost: NativeHostWeb | undefined;
 export const NativeHost = registerPlugin<NativeHostPlugin>('TavoNativeHost', {
-  web: () => (webHost ??= new NativeHostWeb()),
+  web: () => (webHost ??= makeWebHost()),
 });
+
+function makeWebHost(): NativeHostWeb {
+  const host = new NativeHostWeb();
+  if (typeof window !== 'undefined') window.__tavoNativeHostEvents = { emit: (c, e) => host.emitChannel(c, e) };
+  return host;
+}
+
+/** Unit tests deliver host channel events through the web host. */
+export function emitHostChannel(channel: HostChannel, event: HostChannelEvent): void {
+  (webHost ??= makeWebHost()).emitChannel(channel, event);
+}
 
 /** A platform error: the host knows the method and answered with an error. */
 export function isPlatformError(e: unknown): boolean {

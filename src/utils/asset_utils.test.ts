@@ -2,22 +2,23 @@ import { zipSync, strToU8 } from 'fflate';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const files = new Map<string, string>();
-const norm = (p: string) => '/' + p.replace(/^\/+/, '');
+type Loc = { path: string; directory?: string };
+const norm = ({ path, directory }: Loc) => (directory ? `/${directory}/` : '/') + path.replace(/^\/+/, '');
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Documents: 'DOCUMENTS' },
   Encoding: { UTF8: 'utf8' },
   Filesystem: {
     getUri: async () => ({ uri: '/DOCUMENTS' }),
-    stat: async ({ path }: { path: string }) => {
-      if (!files.has(norm(path))) throw new Error('Entry does not exist.');
+    stat: async (o: Loc) => {
+      if (!files.has(norm(o))) throw new Error('Entry does not exist.');
       return { type: 'file' };
     },
-    readFile: async ({ path }: { path: string }) => {
-      const data = files.get(norm(path));
+    readFile: async (o: Loc) => {
+      const data = files.get(norm(o));
       if (data === undefined) throw new Error('File does not exist.');
       return { data };
     },
-    writeFile: async ({ path, data }: { path: string; data: string }) => void files.set(norm(path), data),
+    writeFile: async (o: Loc & { data: string }) => void files.set(norm(o), o.data),
   },
 }));
 

@@ -84,9 +84,21 @@ export function base64ToBytes(b64: string): Uint8Array {
   return out;
 }
 
+/** The documents folder as the platform names it. */
+let documentsUri = '';
+
+/**
+ * File options for a path: paths inside the documents folder go by that folder
+ * and the relative rest, as every platform's file layer accepts them.
+ */
+function loc(path: string): { path: string; directory?: Directory } {
+  if (documentsUri && path.startsWith(`${documentsUri}/`)) return { directory: Directory.Documents, path: path.slice(documentsUri.length + 1) };
+  return { path };
+}
+
 async function exists(path: string): Promise<boolean> {
   try {
-    await Filesystem.stat({ path });
+    await Filesystem.stat(loc(path));
     return true;
   } catch {
     return false;
@@ -94,7 +106,7 @@ async function exists(path: string): Promise<boolean> {
 }
 
 async function readJson(path: string): Promise<Json> {
-  const { data } = await Filesystem.readFile({ path, encoding: Encoding.UTF8 });
+  const { data } = await Filesystem.readFile({ ...loc(path), encoding: Encoding.UTF8 });
   const text = typeof data === 'string' ? data : await data.text();
   const value: unknown = JSON.parse(text);
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${path} is not a JSON object`);
@@ -102,7 +114,7 @@ async function readJson(path: string): Promise<Json> {
 }
 
 async function writeJson(path: string, value: Json): Promise<void> {
-  await Filesystem.writeFile({ path, data: JSON.stringify(value), encoding: Encoding.UTF8, recursive: true });
+  await Filesystem.writeFile({ ...loc(path), data: JSON.stringify(value), encoding: Encoding.UTF8, recursive: true });
 }
 
 async function packaged(path: string): Promise<string> {
@@ -144,7 +156,8 @@ export class AssetUtils {
   static async init(): Promise<void> {
     const anim = parseObject(await packaged(AVATAR_ANIMATION), AVATAR_ANIMATION);
     const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
-    AssetUtils.dirPath = `${uri.replace(/\/+$/, '')}/tavo`;
+    documentsUri = uri.replace(/\/+$/, '');
+    AssetUtils.dirPath = `${documentsUri}/tavo`;
     for (const a of imageAssets(anim, 8).slice(0, 8)) a.u = `${AssetUtils.dirPath}/`;
     AssetUtils.srcJsonPath = `${AssetUtils.dirPath}/src.json`;
     await writeJson(AssetUtils.srcJsonPath, anim);
@@ -157,9 +170,9 @@ export class AssetUtils {
       const entries = packEntries(zip);
       // The pack file marks a finished unpack, so it is written last.
       for (const e of entries) {
-        await Filesystem.writeFile({ path: `${AssetUtils.dirPath}/${e.path}`, data: bytesToBase64(e.data), recursive: true });
+        await Filesystem.writeFile({ ...loc(`${AssetUtils.dirPath}/${e.path}`), data: bytesToBase64(e.data), recursive: true });
       }
-      await Filesystem.writeFile({ path: packPath, data: bytesToBase64(zip), recursive: true });
+      await Filesystem.writeFile({ ...loc(packPath), data: bytesToBase64(zip), recursive: true });
     }
     await AssetUtils.savePlantAssets();
     await AssetUtils.updateDecoration();
@@ -178,7 +191,7 @@ export class AssetUtils {
     if (!(await exists(AssetUtils.plantsJsonPath))) {
       try {
         const text = await packaged(PLANT_ANIMATION);
-        await Filesystem.writeFile({ path: AssetUtils.plantsJsonPath, data: text, encoding: Encoding.UTF8, recursive: true });
+        await Filesystem.writeFile({ ...loc(AssetUtils.plantsJsonPath), data: text, encoding: Encoding.UTF8, recursive: true });
       } catch (e) {
         console.warn('plant animation not copied', e);
       }
@@ -229,7 +242,7 @@ export class AssetUtils {
     const path = safeEntryPath(name);
     if (!path || !AssetUtils.dirPath) return null;
     try {
-      const { data } = await Filesystem.readFile({ path: `${AssetUtils.dirPath}/${path}` });
+      const { data } = await Filesystem.readFile(loc(`${AssetUtils.dirPath}/${path}`));
       const blob = typeof data === 'string' ? new Blob([base64ToBytes(data) as BlobPart], { type: 'image/png' }) : data;
       return URL.createObjectURL(blob);
     } catch {
@@ -256,7 +269,7 @@ export class AssetUtils {
         const file = safeEntryPath(a.p);
         if (!file) return;
         try {
-          const { data } = await Filesystem.readFile({ path: prefix + file });
+          const { data } = await Filesystem.readFile(loc(prefix + file));
           if (typeof data !== 'string') return;
           a.u = '';
           a.p = `data:image/png;base64,${data}`;

@@ -1,0 +1,429 @@
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { App as CapApp } from '@capacitor/app';
+import { Preferences } from '@capacitor/preferences';
+import { Colors, h, r, sp, w } from '@/common/size';
+import { Global } from '@/common/global';
+import { ChangeBgmStatusEvent } from '@/events/events';
+import { useEvent } from '@/events/useEvent';
+import { HttpRequest } from '@/http/HttpRequest';
+import { BillBookEntity, CountDown2Entity, CountDownReward2Entity, MainMsgNumEntity, TaskListEntity } from '@/model';
+import { ReplyType } from '@/model/base_entity';
+import { AddBillPage } from '@/page/account/add_bill_page';
+import { JPush, pushRoute, pushSetup } from '@/platform/jpush';
+import { NativeHost, FILE_EVENT, SHORTCUT_EVENT, WIDGET_CLICK_EVENT, type HostChannelEvent } from '@/platform/nativeHost';
+import { AccountRouter } from '@/router/account_router';
+import { navigatorKey, showDialog, useBackHandler } from '@/router/navigator';
+import { MoreFunDialog } from '@/dialog/more_fun_dialog';
+import { GetTavoSuccessDialog, GetTavoTimeDialog } from '@/dialog/get_tavo_dialogs';
+import { AndroidBackDesktop } from '@/utils/AndroidBackDesktop';
+import { Device } from '@/utils/Device';
+import { EventUtil } from '@/utils/EventUtil';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { CoinsWidget } from '@/widget/coins_widget';
+import { Loading } from '@/widget/common/loading';
+import { TavoClick } from '@/widget/tavo_click';
+import { CountDown } from './countdown';
+import { GardenScene } from './garden_scene';
+import { HOME_ROUTE, findWidget, shortcutRoute, widgetClickAction } from './host_events';
+import { checkUpdateDialog } from './home_prompts';
+import { HomeProfileCard, HomeUserButton } from './home_user_pieces';
+
+export const BGM = 'assets/music/bgm.mp3';
+const API = '/api/v1/bill/';
+const ignore = () => undefined;
+
+/** A field that may never have been set. */
+function readOr<T>(read: () => T | null | undefined, fallback: T): T {
+  try {
+    return read() ?? fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+/** Opens a page directly above the landing screen, removing every page and dialog between. */
+export function clearDownToHome(open: () => void): void {
+  const nav = navigatorKey.currentState;
+  if (!nav) return;
+  if (nav.stack.some((e) => e.name === HOME_ROUTE)) nav.popUntil((e) => e.name === HOME_ROUTE);
+  open();
+}
+
+function openNamedOnHome(name: string, args?: Record<string, unknown>): void {
+  clearDownToHome(() => void navigatorKey.currentState?.pushNamed(name, args));
+}
+
+/** The sign-in dot: a task with its reward waiting, or a sign-in not done today. */
+export function isSignDotDue(t: TaskListEntity): boolean | null {
+  const taskList = t.taskList;
+  const signList = t.signList;
+  if (!taskList || !taskList.taskDaily || !signList) return null;
+  const waiting = (list: readonly { status: number | null }[] | null | undefined) => (list ?? []).some((x) => x.status === 1);
+  return waiting(taskList.taskDaily) || waiting(taskList.taskNew) || signList.todaySign === 0 || signList.rookieSign === 0;
+}
+
+function RedDot({ show }: { show: boolean }) {
+  if (!show) return <span />;
+  return (
+    <span
+      data-testid="sign-dot"
+      style={{ position: 'absolute', top: 0, right: 0, width: r(10), height: r(10), borderRadius: '50%', background: '#FF1336', border: `${r(1.5)} solid #fff` }}
+    />
+  );
+}
+
+function SideIcon({ src, label, onTap, dot = false }: { src: string; label: string; onTap: () => void; dot?: boolean }) {
+  return (
+    <button type="button" aria-label={label} onClick={onTap} style={{ position: 'relative', border: 0, padding: 0, background: 'none', display: 'block' }}>
+      <img src={src} alt="" style={{ width: r(52), height: r(52), display: 'block' }} />
+      <RedDot show={dot} />
+    </button>
+  );
+}
+
+/** Bobs the reward icon up by a tenth of its height and back, 1.5 s each way, on its own layer. */
+const rewardBob: CSSProperties = { animation: 'tavo-reward-bob 1.5s ease-in-out infinite alternate', willChange: 'transform' };
+
+function RewardSpot({ remaining, text, onTap }: { remaining: number; text: string; onTap: () => void }) {
+  const label: CSSProperties = { minWidth: w(56), height: h(18), lineHeight: h(18), borderRadius: r(9), padding: `0 ${w(6)}`, fontSize: sp(11), textAlign: 'center', color: Colors.brown, boxSizing: 'border-box' };
+  return (
+    <div role="button" aria-label="塔沃币奖励" data-testid="reward-spot" onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: w(64) }}>
+      <img src="images/get_tavo.png" alt="" style={{ width: w(47), height: w(47), ...rewardBob }} />
+      {remaining > 0 && (
+        <span data-testid="reward-label" style={{ ...label, background: '#FFF3B8', border: `1px solid ${Colors.brown}` }}>
+          {text}
+        </span>
+      )}
+      {remaining === 0 && (
+        <span data-testid="reward-label" style={{ ...label, background: Colors.golden, border: `1px solid ${Colors.brown}`, fontWeight: 'bold' }}>
+          可领取
+        </span>
+      )}
+      {remaining < 0 && <span style={{ ...label, visibility: 'hidden' }} />}
+    </div>
+  );
+}
+
+/** The landing screen: the garden, its entries to every feature, the countdown reward and the music. */
+export function MyHomePage() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [msgCount, setMsgCount] = useState(0);
+  const [tipIndex, setTipIndex] = useState(0);
+  const [showPoint, setShowPoint] = useState(false);
+  const countDown = useRef<CountDown | null>(null);
+  countDown.current ??= new CountDown(redraw);
+  const cd = countDown.current;
+  const lastBackPressed = useRef<number | null>(null);
+  const bgmPlayer = useRef<HTMLAudioElement | null>(null);
+  const [bgmState, setBgmState] = useState<'none' | 'playing' | 'paused'>('none');
+  const live = useRef(true);
+
+  const loadTask = () => {
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.entity(TaskListEntity),
+      `${API}sign-in-list`,
+      (data) => {
+        if (!data || !live.current) return;
+        const due = isSignDotDue(data);
+        if (due !== null) setShowPoint(due);
+      },
+      { onError: ignore },
+    );
+  };
+
+  const getMsg = () => {
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.entity(MainMsgNumEntity),
+      `${API}notice-total`,
+      (data) => {
+        if (data && live.current) setMsgCount(data.sysNoticeCount ?? 0);
+      },
+      { onError: ignore },
+    );
+  };
+
+  const getDefaultBillBook = () => {
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.entity(BillBookEntity),
+      `${API}account-book-default`,
+      (data) => {
+        if (data) Global.currentBillBook = data;
+      },
+      { onError: ignore },
+    );
+  };
+
+  const getCountDown = () => {
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.entity(CountDown2Entity),
+      `${API}count-down-v2`,
+      (data) => {
+        if (data && live.current) cd.applyState(data.isGet, data.targetTimestamp);
+      },
+      { onError: ignore },
+    );
+  };
+
+  const getCountDownReward = () => {
+    Loading.showLoading();
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.entity(CountDownReward2Entity),
+      `${API}count-down-reward-v2`,
+      (data) => {
+        if (live.current) cd.applyClaim(data?.targetTimestamp ?? 0);
+        const coins = data?.getCoinNum ?? 0;
+        Loading.hideLoading();
+        EventUtil.onEvent('home_receive_reward', '首页塔沃币领取');
+        void showDialog(<GetTavoSuccessDialog coins={coins} />);
+        Global.refreshUserInfo();
+      },
+      { onError: () => Loading.hideLoading() },
+    );
+  };
+
+  const playBGM = async () => {
+    let player = bgmPlayer.current;
+    if (!player) {
+      player = new Audio();
+      player.loop = true;
+      bgmPlayer.current = player;
+      player.src = BGM;
+      player.load();
+    }
+    setBgmState('playing');
+    // Audio errors (a browser that blocks autoplay, a missing device) are not shown.
+    await player.play().catch(() => undefined);
+  };
+
+  const pauseBGM = () => {
+    if (!bgmPlayer.current) return;
+    bgmPlayer.current.pause();
+    setBgmState('paused');
+  };
+
+  // the newest closures for host and lifecycle callbacks made once
+  const handlers = useRef({ playBGM, pauseBGM, resetCountDown: () => cd.resetCountDown() });
+  handlers.current = { playBGM, pauseBGM, resetCountDown: () => cd.resetCountDown() };
+
+  useEvent(ChangeBgmStatusEvent, (e) => {
+    if (e.isOn) void playBGM();
+    else pauseBGM();
+  });
+
+  useEffect(() => {
+    live.current = true;
+    const subs: Array<() => void> = [];
+
+    // 1. the sound switch takes its stored value when a landing screen opens
+    void Preferences.get({ key: 'bgmStatus' }).then(({ value }) => {
+      Global.soundOn = value === null ? true : value === 'true';
+      if (Global.soundOn && live.current) void handlers.current.playBGM();
+      redraw();
+    });
+
+    // 2. the app's lifecycle
+    const lifecycle = CapApp.addListener('appStateChange', ({ isActive }) => {
+      if (!Global.soundOn) return;
+      if (!isActive) handlers.current.pauseBGM();
+      else {
+        if (bgmPlayer.current) void handlers.current.playBGM();
+        handlers.current.resetCountDown();
+      }
+    });
+    subs.push(() => void lifecycle.then((hd) => hd.remove()).catch(ignore));
+
+    // 5. the Android host's channels (the browser's web host stands in for it)
+    if (!Device.isIOS) {
+      const listen = (event: string, onEvent: (e: HostChannelEvent, cancel: () => void) => void) => {
+        let handle: { remove(): Promise<void> } | undefined;
+        let cancelled = false;
+        const cancel = () => {
+          cancelled = true;
+          void handle?.remove();
+        };
+        void NativeHost.addListener(event, (e) => {
+          if (!cancelled) onEvent(e, cancel);
+        })
+          .then((hd) => {
+            handle = hd;
+            if (cancelled) void hd.remove();
+          })
+          .catch(ignore);
+        subs.push(cancel);
+      };
+      listen(FILE_EVENT, (e, cancel) => {
+        // an error ends this channel until the landing screen opens again
+        if (e.error !== undefined) return cancel();
+        if (e.value === undefined || e.value === null) return;
+        void navigatorKey.currentState?.pushNamed('page/account/ImportBillPage', { filePath: String(e.value) });
+      });
+      listen(SHORTCUT_EVENT, (e, cancel) => {
+        if (e.error !== undefined) return cancel();
+        const name = shortcutRoute(e.value);
+        if (name) openNamedOnHome(name);
+      });
+      listen(WIDGET_CLICK_EVENT, (e) => {
+        if (e.error !== undefined) return;
+        const action = widgetClickAction(e.value);
+        if (!action) return;
+        if (action.kind === 'editWidget') return void toEditWidgetPage(action.localSaveId);
+        if (action.kind === 'addBill') {
+          return clearDownToHome(
+            () =>
+              void navigatorKey.currentState?.push(<AddBillPage id={action.id} category={action.category} accountId={-1} billBookId={-1} billBookName="默认账本" />),
+          );
+        }
+        openNamedOnHome(action.name, action.args);
+      });
+    }
+
+    // 6. side by side, none waits for another
+    getMsg();
+    getDefaultBillBook();
+    loadTask();
+
+    // 8. the tip rotation
+    const tipTimer = setInterval(() => setTipIndex((i) => i + 1), 8000);
+    subs.push(() => clearInterval(tipTimer));
+
+    // 9.
+    getCountDown();
+
+    // 10. after the first frame: push, the update check (ending in the rating rule)
+    const frame = requestAnimationFrame(() => {
+      JPush.addEventHandler({
+        onOpenNotification: (message) => {
+          const name = pushRoute(message);
+          if (name) openNamedOnHome(name);
+        },
+      });
+      JPush.setup(pushSetup(Global.channel));
+      JPush.setUnShowAtTheForeground(true);
+      JPush.setBadge(0);
+      void checkUpdateDialog();
+    });
+    subs.push(() => cancelAnimationFrame(frame));
+
+    return () => {
+      live.current = false;
+      subs.forEach((s) => s());
+      cd.cancel();
+      const player = bgmPlayer.current;
+      if (player) {
+        player.pause();
+        player.removeAttribute('src');
+        player.load();
+      }
+      bgmPlayer.current = null;
+    };
+    // Runs once per landing screen; the callbacks read their state through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBackHandler(() => {
+    const now = Date.now();
+    if (lastBackPressed.current !== null && Math.floor((now - lastBackPressed.current) / 1000) < 2) {
+      void AndroidBackDesktop.backToDesktop().catch(ignore);
+      return true;
+    }
+    ToastUtils.showToast('再按一次返回退出');
+    lastBackPressed.current = now;
+    return true;
+  });
+
+  const openThenReload = (name: string, args?: Record<string, unknown>) => {
+    void navigatorKey.currentState?.pushNamed(name, args).then(loadTask);
+  };
+
+  const gated = (log: [string, string] | null, open: () => void) => () => {
+    if (Global.checkIsTourist()) return;
+    if (log) EventUtil.onEvent(log[0], log[1]);
+    open();
+  };
+
+  const tapReward = () => {
+    if (cd.remainingSeconds > 0) {
+      void showDialog(<GetTavoTimeDialog timeText={cd.countDownText} remainingSeconds={cd.remainingSeconds} />);
+    } else if (cd.remainingSeconds === 0) {
+      if (Global.checkIsTourist()) return;
+      getCountDownReward();
+    }
+  };
+
+  const openPlantPage = () => {
+    // The garden page opened from the plant carries no route name.
+    const element = AccountRouter.build(AccountRouter.resolve('page/tavo/TavoPage'));
+    void navigatorKey.currentState?.push(element).then(loadTask);
+  };
+
+  const openMailbox = () => {
+    EventUtil.onEvent('home_function', '信箱');
+    void navigatorKey.currentState?.pushNamed('page/NewsPage').then(() => live.current && setMsgCount(0));
+  };
+
+  const coins = readOr(() => Global.currentUser?.taskCoins, 0);
+  const bg = readOr(() => Global.decoration?.bg, 1);
+
+  return (
+    <div data-testid="home-page" data-bgm={bgmState} data-countdown={cd.remainingSeconds} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#CDEBFA' }}>
+      <GardenScene
+        bg={bg}
+        tipIndex={tipIndex}
+        msgCount={msgCount}
+        onPlant={openPlantPage}
+        onPlantTip={() => openThenReload('page/tavo/TavoPage')}
+        onAvatar={() => setTipIndex((i) => i + 1)}
+        onMailbox={openMailbox}
+      />
+
+      <div style={{ position: 'absolute', left: w(12), top: h(44), display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: h(14) }}>
+        <HomeProfileCard />
+        <RewardSpot remaining={cd.remainingSeconds} text={cd.countDownText} onTap={tapReward} />
+      </div>
+
+      <div style={{ position: 'absolute', right: w(10), top: h(44), display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: h(10) }}>
+        <CoinsWidget coins={coins} from="首页" clickable />
+        <SideIcon src="images/icon_home_sign.png" label="签到" dot={showPoint} onTap={gated(['home_function', '签到'], () => openThenReload('page/points/PointsCenterPage'))} />
+        <SideIcon
+          src="images/icon_home_decoration.png"
+          label="商店"
+          onTap={() => {
+            EventUtil.onEvent('home_function', '商店');
+            openThenReload('page/decoration/ItemShopPage');
+          }}
+        />
+        <SideIcon src="images/icon_home_package.png" label="背包" onTap={gated(['home_function', '背包'], () => openThenReload('page/decoration/ItemPackagePage'))} />
+        <SideIcon src="images/icon_home_more.png" label="更多" onTap={() => void showDialog(<MoreFunDialog />).then(loadTask)} />
+      </div>
+
+      <div
+        data-testid="home-bottom-bar"
+        style={{ position: 'absolute', left: w(18), right: w(18), bottom: h(22), display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}
+      >
+        <TavoClick
+          aria-label="账单"
+          onTap={gated(['bottom_navigator', '账单'], () => openThenReload('page/BillNavigation', { restorationId: 'account_navigation_page' }))}
+        >
+          <img src="images/icon_bottom_bill.png" alt="" style={{ width: r(54), height: r(54), display: 'block' }} />
+        </TavoClick>
+        <button
+          type="button"
+          aria-label="记账"
+          onClick={gated(['bottom_navigator', '记账'], () => openThenReload('page/account/AddAccountPage'))}
+          style={{ border: 0, padding: 0, background: 'none', marginBottom: h(10) }}
+        >
+          <img src="images/icon_bottom_add.png" alt="" style={{ width: r(76), height: r(76), display: 'block', filter: 'drop-shadow(0 3px 4px rgba(57,27,10,0.3))' }} />
+        </button>
+        <HomeUserButton onUserPageClosed={loadTask} />
+      </div>
+      <style>{'@keyframes tavo-reward-bob { from { transform: translateY(0) } to { transform: translateY(-10%) } }'}</style>
+    </div>
+  );
+}
+
+/** Opens the editor of a kept launcher widget above whatever is shown; nothing when none has that id. */
+export async function toEditWidgetPage(localSaveId: number): Promise<void> {
+  const widget = await findWidget(localSaveId);
+  if (!widget) return;
+  void navigatorKey.currentState?.pushNamed('page/home_widget/EditHomeWidgetPage', { homeWidgetEntity: widget });
+}
