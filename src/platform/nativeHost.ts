@@ -36,6 +36,8 @@ export interface NativeHostPlugin {
   backDesktop(): Promise<void>;
   /** Opens the app's page in the phone's store. */
   toMarket(): Promise<void>;
+  /** Opens the QQ app on the app's user group. */
+  joinQQGroup(): Promise<void>;
   addListener(eventName: typeof OAID_EVENT, listener: (event: OaidEvent) => void): Promise<PluginListenerHandle>;
   addListener(eventName: string, listener: (event: HostChannelEvent) => void): Promise<PluginListenerHandle>;
   removeAllListeners(): Promise<void>;
@@ -49,7 +51,7 @@ export interface NativeHostPlugin {
  */
 export type HostAnswer = { value?: unknown; oaid?: string | null } | { error: string; code?: string } | 'unimplemented';
 
-export type HostScript = Partial<Record<'getChannel' | 'getChannelDev' | 'loadOAID' | 'backDesktop' | 'toMarket', HostAnswer>>;
+export type HostScript = Partial<Record<'getChannel' | 'getChannelDev' | 'loadOAID' | 'backDesktop' | 'toMarket' | 'joinQQGroup', HostAnswer>>;
 
 export interface HostCall {
   method: string;
@@ -128,6 +130,10 @@ export class NativeHostWeb extends WebPlugin implements NativeHostPlugin {
 
   async toMarket(): Promise<void> {
     await this.answer('toMarket', undefined);
+  }
+
+  async joinQQGroup(): Promise<void> {
+    await this.answer('joinQQGroup', undefined);
   }
 
   /** Delivers a channel event as the Android host would. */

@@ -1,0 +1,90 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { openRoute, startSignedIn } from './app_helpers';
+
+const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.local_save_home_widget') ?? '[]'));
+const preview = (page: Page, kind: number) => page.locator(`[data-testid="home-widget-preview"][data-kind="${kind}"]`).first();
+
+test.beforeEach(async ({ app, standIn }) => {
+  await startSignedIn(app, standIn.url);
+  await openRoute(app, 'page/home_widget/HomeWidgetReviewPage');
+  await expect(app.getByRole('tab', { name: '记账' })).toBeVisible();
+});
+
+test('the gallery shows each category with its kinds in their gallery colours', async ({ app }) => {
+  await expect(preview(app, 2)).toBeVisible();
+  await expect(preview(app, 2).getByText('交通')).toBeVisible();
+  await expect(preview(app, 2).locator('[data-testid="shortcut-slot"] img[alt="移除"]')).toHaveCount(0);
+  await app.getByRole('tab', { name: '结余' }).click();
+  await expect(preview(app, 7)).toBeVisible();
+  // Kind 5 shows on the second colour whatever the catalogue sends.
+  await expect(preview(app, 5).getByTestId('widget-colour-box')).toHaveCSS('background-color', 'rgb(192, 229, 148)');
+  expect(await app.evaluate(() => localStorage.getItem('CapacitorStorage.isOpenWidgetPage'))).toBe('false');
+  await app.screenshot({ path: 'test-results/shots/widget_gallery.png' });
+});
+
+test('a widget is coloured, saved, listed by size, edited in place and deleted', async ({ app }) => {
+  await app.getByRole('tab', { name: '结余' }).click();
+  await preview(app, 5).click();
+  const editor = app.getByTestId('edit-home-widget-page');
+  await expect(editor).toBeVisible();
+  await editor.getByRole('button', { name: '颜色5' }).click();
+  await expect(editor.getByTestId('widget-colour-box')).toHaveCSS('background-color', 'rgb(255, 209, 48)');
+  await editor.getByRole('slider', { name: '透明度' }).fill('57.6');
+  await expect(editor.getByTestId('alpha-figure')).toHaveText('57%');
+  await app.screenshot({ path: 'test-results/shots/widget_editor.png' });
+  await editor.getByRole('button', { name: '保存我的小组件' }).click();
+  await expect(app.getByText('保存成功')).toBeVisible();
+  await expect(editor).toHaveCount(0);
+  const [saved] = await stored(app);
+  expect(saved).toMatchObject({ id: 5, size: 1, bgColorIndex: 4, alpha: 57.6 });
+  expect(saved.localSaveID).toBeGreaterThan(1_700_000_000_000);
+  expect(saved.imgPath).not.toBe('');
+
+  await app.getByRole('button', { name: '我的小组件' }).click();
+  await expect(app.getByTestId('my-widgets-empty')).toBeVisible(); // the medium tab has none
+  await app.getByRole('tab', { name: '小号' }).click();
+  const item = app.getByTestId('my-widget-item');
+  await expect(item).toHaveCount(1);
+  await item.click();
+  await app.getByTestId('edit-home-widget-page').getByRole('button', { name: '颜色1' }).click();
+  await app.getByRole('button', { name: '保存我的小组件' }).click();
+  await expect(item.getByTestId('widget-colour-box')).toHaveCSS('background-color', 'rgb(250, 147, 142)');
+  const again = await stored(app);
+  expect(again).toHaveLength(1);
+  expect(again[0].localSaveID).toBe(saved.localSaveID);
+
+  await item.getByRole('button', { name: '删除' }).click();
+  await app.getByTestId('delete-widget-dialog').getByRole('button', { name: '删除' }).click();
+  await expect(app.getByText('还没添加组件，赶快去添加吧~').last()).toBeVisible();
+  await expect.poll(() => stored(app)).toEqual([]);
+});
+
+test('the add-bill widget keeps four slots with the chosen category in its own place', async ({ app }) => {
+  await preview(app, 2).click();
+  const editor = app.getByTestId('edit-home-widget-page');
+  const slots = editor.getByTestId('shortcut-slot');
+  await expect(slots).toHaveCount(4);
+  await slots.nth(1).click();
+  const dialogCell = app.getByText('餐饮', { exact: true }).last();
+  await dialogCell.click();
+  await expect(slots.nth(1)).not.toHaveAttribute('data-empty', 'true');
+  await editor.getByRole('button', { name: '颜色3' }).click();
+  await expect(slots.nth(1)).toContainText('餐饮');
+  await editor.getByRole('button', { name: '保存我的小组件' }).click();
+  await expect(editor).toHaveCount(0);
+  const [saved] = await stored(app);
+  expect(saved.shortcutCategory.map((c: { id: number }) => c.id !== -1)).toEqual([false, true, false, false]);
+  expect(saved.shortcutCategory[1].iconPath).not.toBe('');
+  expect(saved.shortcutCategory[0]).toMatchObject({ id: -1, iconPath: '' });
+});
+
+test('a refused gallery permission shows the alert and keeps nothing', async ({ app }) => {
+  await app.evaluate(() => ((window as any).__tavoShare = { permission: 'denied' }));
+  await preview(app, 1).click();
+  await app.getByRole('button', { name: '保存我的小组件' }).click();
+  await expect(app.getByText('需要开启相册权限')).toBeVisible();
+  await app.getByRole('button', { name: '取消' }).click();
+  await expect(app.getByTestId('edit-home-widget-page')).toBeVisible();
+  expect(await stored(app)).toEqual([]);
+});
