@@ -188,7 +188,7 @@ export function registerAccounts(table: HandlerTable, controls: DevControls): vo
       remark,
       create_time: Math.floor(Date.now() / 1000),
       title: kind.name,
-      icon: iconUrl(ctx.origin, kind.icon),
+      icon: `/static/account/${kind.icon}.svg`,
       type: kind.type,
     };
     accounts.push(account);

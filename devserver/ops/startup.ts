@@ -158,8 +158,8 @@ export function seededAccounts(state: DevState, userId: string): StoredAccount[]
   if (!a.byUser[userId]) {
     const t = now();
     a.byUser[userId] = [
-      { id: a.nextId++, account_name: '工资卡', cents: 520000, remark: '', create_time: t, title: '储蓄卡', icon: '', type: 1 },
-      { id: a.nextId++, account_name: '信用卡', cents: -86050, remark: '', create_time: t, title: '信用卡', icon: '', type: 2 },
+      { id: a.nextId++, account_name: '工资卡', cents: 520000, remark: '', create_time: t, title: '储蓄卡', icon: '/static/account/debit.svg', type: 1 },
+      { id: a.nextId++, account_name: '信用卡', cents: -86050, remark: '', create_time: t, title: '信用卡', icon: '/static/account/credit.svg', type: 2 },
     ];
   }
   return a.byUser[userId];
@@ -225,7 +225,8 @@ export function registerStartup(table: HandlerTable, controls: DevControls): Aut
     const liability = accounts.filter((a) => a.type === 2).reduce((s, a) => s + a.cents, 0);
     return ok({
       pages: { current_page: 1, offset: 0, page_size: 20, total: accounts.length },
-      list: accounts.map(({ cents, ...a }) => ({ ...a, money: centsText(cents) })),
+      // an icon stored as a path of the stand-in goes out as a full address
+      list: accounts.map(({ cents, ...a }) => ({ ...a, icon: a.icon.startsWith('/') ? ctx.origin + a.icon : a.icon, money: centsText(cents) })),
       count: { total: centsText(assets + liability), total_assets: centsText(assets), total_liability: centsText(liability) },
     });
   });

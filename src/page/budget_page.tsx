@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { BillChangedEvent, BudgetUpdateEvent, useEvent } from '@/events';
+import { JsonReal } from '@/generated/json/base/json_value';
 import { HttpRequest } from '@/http/HttpRequest';
 import { BudgetFormEntity, type BudgetFormCategoryBudget } from '@/model';
 import { ReplyType } from '@/model/base_entity';
@@ -209,7 +210,7 @@ export function BudgetPage({ year: initialYear, month: initialMonth }: BudgetPag
         },
         {
           method: 'post',
-          params: { amount, month: text },
+          params: { amount: new JsonReal(amount), month: text },
           onError: (_code, message) => {
             posting.current = false;
             close();

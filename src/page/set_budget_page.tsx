@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { BillCategoryChosenEvent, BillChangedEvent, BudgetUpdateEvent, useEvent } from '@/events';
-import type { JsonObject } from '@/generated/json/base/json_value';
+import { JsonReal, type JsonObject } from '@/generated/json/base/json_value';
 import { HttpRequest } from '@/http/HttpRequest';
 import { BudgetFormEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
@@ -84,7 +84,8 @@ function CenterContent(props: CenterContentProps) {
   useEvent(BillCategoryChosenEvent, (e) => setCategoryId(e.category.id));
 
   const setBudget = (amount: number) => {
-    const params: JsonObject = id === -1 ? { amount, month, category_id: categoryId } : { amount, month, id, category_id: categoryId };
+    const sent = new JsonReal(amount);
+    const params: JsonObject = id === -1 ? { amount: sent, month, category_id: categoryId } : { amount: sent, month, id, category_id: categoryId };
     saving.current = true;
     void HttpRequest.instance.requestNetwork(
       ReplyType.entity(BudgetFormEntity),

@@ -1,0 +1,228 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type StandIn } from './fixtures';
+import { openRoute, stackNames, startSignedIn } from './app_helpers';
+
+const SHOTS = process.env.SHOTS_DIR;
+
+/** Screenshots for looking at the pages, when SHOTS_DIR names a folder. */
+const shot = async (app: Page, name: string) => {
+  if (!SHOTS) return;
+  await app.evaluate(() => document.fonts.ready);
+  await app.waitForTimeout(300);
+  await app.screenshot({ path: `${SHOTS}/acc_${name}.png` });
+};
+
+const bodies = async (standIn: StandIn, op: string) => (await standIn.requests(op)).map((r) => r.rawBody);
+
+async function calc(app: Page, ...labels: string[]) {
+  for (const l of labels) await app.getByTestId(`calc-key-${l}`).click();
+}
+
+const managerRow = (app: Page, name: string) => app.getByTestId('account-manage-row').filter({ hasText: name });
+
+/** Manager → kind page → new account of a kind, saved with an amount and a name. */
+async function addAccount(app: Page, kind: string, keys: string[], name: string) {
+  await app.getByTestId('account-add').click();
+  await app.getByTestId('account-kind').filter({ hasText: kind }).click();
+  await app.getByTestId('account-amount-row').click();
+  await calc(app, ...keys);
+  await expect(app.getByTestId('amount-keypad')).toHaveCount(0);
+  await app.getByTestId('account-name-input').fill(name);
+  await app.getByTestId('account-save').click();
+  await expect(app.getByTestId('account-category-page')).toHaveCount(0);
+}
+
+test.describe('asset accounts', () => {
+  test.beforeEach(async ({ app, standIn }) => {
+    await startSignedIn(app, standIn.url);
+    await openRoute(app, 'page/account/AccountManager');
+    await expect(app.getByTestId('account-manage-row')).toHaveCount(2);
+  });
+
+  test('a credit account made from its kind is listed as a debt, counted in the totals, and offered to bills', async ({ app, standIn }) => {
+    await expect(app.getByTestId('account-total')).toHaveText('¥4339.50');
+    await shot(app, 'manager');
+    await app.getByTestId('account-add').click();
+    await expect(app.getByTestId('group-title-bar').first()).toBeVisible();
+    await shot(app, 'kinds');
+    await app.getByTestId('account-kind').filter({ hasText: '信用卡' }).click();
+    await expect(app.getByText('新建信用账户')).toBeVisible();
+    await expect(app.getByTestId('account-amount')).toHaveText('-¥ 0.0');
+    await expect(app.getByText('注：信用账户类型为负债，输入正数自动变为负债')).toBeVisible();
+
+    // The keypad starts at 0.00 and works one operation at a time.
+    await app.getByTestId('account-amount-row').click();
+    await expect(app.getByTestId('calc-display')).toHaveText('¥0.00');
+    await calc(app, '5', '0', '0', '+', '2');
+    await expect(app.getByTestId('calc-key-=')).toBeVisible();
+    await shot(app, 'keypad');
+    await calc(app, '-', '2', '=');
+    await expect(app.getByTestId('calc-display')).toHaveText('¥500.00');
+    await calc(app, '完成');
+    await expect(app.getByTestId('account-amount')).toHaveText('-¥ 500.0');
+    await app.getByTestId('account-name-input').fill('招行信用卡');
+    await app.getByTestId('account-remark-input').fill('每月10号还款');
+    await shot(app, 'new');
+    await app.getByTestId('account-save').click();
+
+    await expect(managerRow(app, '招行信用卡')).toContainText('-¥500.00');
+    await expect(app.getByTestId('account-total-liability')).toHaveText('-¥1360.50');
+    await expect(app.getByTestId('account-total')).toHaveText('¥3839.50');
+    expect(await bodies(standIn, 'account-add')).toEqual(['{"money":"500.0","account_name":"招行信用卡","remark":"每月10号还款","account_id":5.0,"type":2.0}']);
+    await shot(app, 'manager_after');
+
+    // Bill entry's chooser reads the list the new-account page refreshed.
+    await app.getByRole('button', { name: '返回' }).click();
+    await openRoute(app, 'page/account/AddAccountPage');
+    await app.getByTestId('account-chip').click();
+    await expect(app.getByTestId('account-choose-popup').getByTestId('account-row').filter({ hasText: '招行信用卡' })).toContainText('-¥500.00');
+  });
+
+  test('the chooser of bill entry makes an account through the kind page and lists it at once', async ({ app }) => {
+    await app.getByRole('button', { name: '返回' }).click();
+    await openRoute(app, 'page/account/AddAccountPage');
+    await app.getByTestId('account-chip').click();
+    await app.getByTestId('account-new').click();
+    await app.getByTestId('account-kind').filter({ hasText: '支付宝' }).click();
+    await app.getByTestId('account-amount-row').click();
+    // A negative result counts as 0.
+    await calc(app, '-', '5', '=', '完成');
+    await expect(app.getByTestId('account-amount')).toHaveText('¥ 0.0');
+    await app.getByTestId('account-name-input').fill('零钱');
+    await app.getByTestId('account-save').click();
+    await expect(app.getByTestId('account-choose-popup').getByTestId('account-row').filter({ hasText: '零钱' })).toContainText('¥0.00');
+  });
+
+  test('edits a balance from the detail page, then deletes the account and leaves both pages', async ({ app, standIn }) => {
+    await managerRow(app, '工资卡').click();
+    await expect(app.getByTestId('account-detail-money')).toHaveText('¥5200.00');
+    await expect(app.getByTestId('account-detail-remark')).toHaveText('备注：暂无');
+    await shot(app, 'detail');
+    await app.getByTestId('account-edit').click();
+    await expect(app.getByTestId('account-amount')).toHaveText('¥ 5200.00');
+    await app.getByTestId('account-amount-row').click();
+    // The keypad starts from 0.00, not from the balance shown.
+    await expect(app.getByTestId('calc-display')).toHaveText('¥0.00');
+    await calc(app, '8', '8', '.', '5', '完成');
+    await app.getByTestId('account-remark-input').fill('发薪卡');
+    await shot(app, 'edit');
+    await app.getByTestId('account-save').click();
+
+    await expect(app.getByTestId('edit-account-page')).toHaveCount(0);
+    await expect(app.getByTestId('account-detail-money')).toHaveText('¥88.50');
+    await expect(app.getByTestId('account-detail-remark')).toHaveText('备注：发薪卡');
+    const { id } = await app.evaluate(() => ({ id: (window as any).__tavo.Global.accounts[0].id as number }));
+    expect(await bodies(standIn, 'account-update')).toEqual([`{"money":"88.5","account_name":"工资卡","remark":"发薪卡","id":${id},"type":1}`]);
+
+    // Cancelling sends nothing; confirming deletes once and closes the edit and detail pages.
+    await app.evaluate((accountId) => ((window as any).__tavo.Global.lastAccountChosen = accountId), id);
+    await app.getByTestId('account-edit').click();
+    await app.getByTestId('account-delete').click();
+    await expect(app.getByText('确定删除该账户？')).toBeVisible();
+    await app.getByRole('button', { name: '取消' }).click();
+    await expect(app.getByTestId('delete-account-dialog')).toHaveCount(0);
+    await app.getByTestId('account-delete').click();
+    await app.getByTestId('delete-account-dialog').getByRole('button', { name: '删除' }).click();
+    await expect(app.getByTestId('account-manage-page')).toBeVisible();
+    expect((await stackNames(app)).at(-1)).toBe('page/account/AccountManager');
+    await expect(app.getByTestId('account-manage-row')).toHaveCount(1);
+    await expect(managerRow(app, '工资卡')).toHaveCount(0);
+    expect(await bodies(standIn, 'account-delete')).toEqual([`{"id":${id}}`]);
+    expect(await app.evaluate(() => (window as any).__tavo.Global.lastAccountChosen)).toBe(-1);
+  });
+
+  test('a failed save keeps the new-account page with what was typed', async ({ app, standIn }) => {
+    await standIn.fault({ op: 'account-add', kind: 'envelope', code: 500, msg: '账户太多了', times: 1 });
+    await app.getByTestId('account-add').click();
+    await app.getByTestId('account-kind').filter({ hasText: '现金' }).click();
+    await app.getByTestId('account-name-input').fill('钱包');
+    await app.getByTestId('account-save').click();
+    await expect(app.getByText('账户太多了')).toBeVisible();
+    await expect(app.getByTestId('account-name-input')).toHaveValue('钱包');
+    await expect(app.getByTestId('loading-overlay')).toHaveCount(0);
+    await app.getByTestId('account-save').click();
+    await expect(managerRow(app, '钱包')).toBeVisible();
+  });
+});
+
+test.describe('budgets', () => {
+  const month = () => {
+    const now = new Date();
+    return { year: now.getFullYear(), month: now.getMonth() + 1, text: `${now.getFullYear()}-${now.getMonth() + 1}` };
+  };
+
+  test.beforeEach(async ({ app, standIn }) => {
+    await startSignedIn(app, standIn.url);
+    const m = month();
+    await openRoute(app, 'page/BudgetPage', { year: m.year, month: m.month });
+    await expect(app.getByTestId('budget-item')).toHaveCount(2);
+  });
+
+  test('sets the month budget on the keypad and the gauge shows the reply', async ({ app, standIn }) => {
+    const m = month();
+    await expect(app.getByTestId('budget-budget')).toHaveText('¥3000.0');
+    await shot(app, 'budget');
+    await app.getByTestId('budget-edit').click();
+    // The keypad starts at the current budget.
+    await expect(app.getByTestId('calc-display')).toHaveText('¥3000.0');
+    await calc(app, '删除', '删除', '删除', '删除', '删除', '删除');
+    await calc(app, '4', '0', '0', '0', '完成');
+    await expect(app.getByTestId('amount-keypad')).toHaveCount(0);
+    await expect(app.getByTestId('budget-budget')).toHaveText('¥4000.0');
+    expect(await bodies(standIn, 'budget-set')).toEqual([`{"amount":4000.0,"month":"${m.text}"}`]);
+    const form = (await app.evaluate(async ([token, text]) => (await (await fetch(`/api/v1/bill/budget-list?month=${text}`, { headers: { token } })).json()).data, [await token(app), m.text] as const)) as any;
+    const ratio: number = form.month_budget.ratio;
+    await expect(app.getByTestId('budget-gauge')).toHaveAttribute('data-ratio', String(ratio));
+    await expect(app.getByTestId('budget-gauge-text')).toHaveText(form.month_budget.balance < 0 ? '已超支' : /%$/);
+    // The ring is drawn.
+    await expect(app.getByTestId('budget-gauge').locator('svg path').first()).toBeVisible();
+
+    // A failed post closes the keypad and keeps the figures.
+    await standIn.fault({ op: 'budget-set', kind: 'envelope', code: 500, msg: '忙', times: 1 });
+    await app.getByTestId('budget-edit').click();
+    await calc(app, '5', '完成');
+    await expect(app.getByText('预算设置失败:忙')).toBeVisible();
+    await expect(app.getByTestId('amount-keypad')).toHaveCount(0);
+    await expect(app.getByTestId('budget-budget')).toHaveText('¥4000.0');
+  });
+
+  test('adds a category budget, then deletes one, and the budget page follows the replies', async ({ app, standIn }) => {
+    const m = month();
+    await app.getByTestId('budget-add').click();
+    await expect(app.getByTestId('budget-input')).toHaveText('请输入分类预算金额');
+    await expect(app.getByTestId('bill-category-grid-1')).toHaveAttribute('data-loaded', 'true');
+    await app.getByTestId('set-budget-done').click();
+    await expect(app.getByText('预算金额需要大于0')).toBeVisible();
+    await app.getByTestId('bill-category-grid-1').getByText('交通', { exact: true }).click();
+    await app.getByTestId('budget-input').click();
+    await calc(app, '3', '0', '0', '完成');
+    await expect(app.getByTestId('budget-input')).toHaveText('300.0');
+    await shot(app, 'set_budget');
+    await app.getByTestId('set-budget-done').click();
+
+    await expect(app.getByTestId('set-budget-page')).toHaveCount(0);
+    await expect(app.getByTestId('budget-item')).toHaveCount(3);
+    const traffic = app.getByTestId('budget-item').filter({ hasText: '交通' });
+    await expect(traffic.getByTestId('budget-item-figures')).toContainText('预算：¥300.0 | 已支出:¥');
+    await expect(traffic.getByTestId('budget-item-bar')).toBeVisible();
+    expect(await bodies(standIn, 'budget-set')).toEqual([`{"amount":300.0,"month":"${m.text}","category_id":3}`]);
+    await shot(app, 'budget_bars');
+
+    // Deleting: "取消" sends nothing, "删除" one request with the month and the budget's id.
+    await app.getByTestId('budget-item').filter({ hasText: '餐饮' }).click();
+    await expect(app.getByTestId('budget-input')).toHaveText('800.0');
+    await app.getByTestId('set-budget-delete').click();
+    await app.getByRole('button', { name: '取消' }).click();
+    await expect(app.getByTestId('detele-dialog')).toHaveCount(0);
+    await app.getByTestId('set-budget-delete').click();
+    await app.getByTestId('detele-dialog').getByRole('button', { name: '删除' }).click();
+    await expect(app.getByTestId('set-budget-page')).toHaveCount(0);
+    await expect(app.getByTestId('budget-item')).toHaveCount(2);
+    await expect(app.getByTestId('budget-item').filter({ hasText: '餐饮' })).toHaveCount(0);
+    const deletes = await bodies(standIn, 'budget-deleFe');
+    expect(deletes).toHaveLength(1);
+    expect(deletes[0]).toMatch(new RegExp(`^\\{"month":"${m.text}","id":\\d+\\}$`));
+  });
+});
+
+const token = (app: Page) => app.evaluate(() => (window as any).__tavo.Global.currentUser.token as string);
