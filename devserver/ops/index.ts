@@ -6,6 +6,8 @@ import { registerPolicy } from './policy';
 import { registerCategories } from './categories';
 import { registerNotices } from './notices';
 import { registerBills } from './bills';
+import { registerAccounts } from './accounts';
+import { registerBudgets } from './budgets';
 import { registerBillBooks } from './bill_books';
 import { registerImportExport } from './import_export';
 import { registerUsers } from './users';
@@ -28,6 +30,8 @@ const modules: Array<(table: HandlerTable, controls: DevControls) => Authenticat
   registerCategories,
   registerNotices,
   registerBills,
+  registerAccounts,
+  registerBudgets,
   registerBillBooks,
   registerImportExport,
   registerUsers,

@@ -12,6 +12,10 @@ import { NewsPage } from '@/page/news_page';
 import { BillCategoryRoutePage } from '@/page/account/bill_category_page';
 import { CategoryOrderListRoutePage } from '@/page/account/category_order_list_page';
 import { CategoryOrderPage } from '@/page/account/category_order_page';
+import { ImportBillPage } from '@/page/account/import_bill_page';
+import { ImportBillResultPage } from '@/page/account/import_bill_result_page';
+import { ImportBillTutorialPage, BillPlatformTutorialPage } from '@/page/account/import_bill_tutorial_page';
+import { ExportBillPage } from '@/page/account/export_bill_page';
 import { MyHomePage } from '@/page/home/home_page';
 import { BillBookOverview } from '@/page/billBook/bill_book_overview';
 import { AddBillBook } from '@/page/billBook/add_bill_book';
@@ -37,11 +41,11 @@ interface GeneratedRoute {
 const routes: Record<string, StaticRoute> = {
   '/SplashPage': { page: 'SplashPage', component: SplashPage },
   'page/home/HomePage': { page: 'MyHomePage', component: MyHomePage },
-  'page/account/ExportBillPage': { page: 'ExportBillPage' },
+  'page/account/ExportBillPage': { page: 'ExportBillPage', component: ExportBillPage },
   'page/home_widget/HomeWidgetReviewPage': { page: 'HomeWidgetReviewPage' },
   'page/home_widget/MyHomeWidgetPage': { page: 'MyHomeWidgetPage' },
-  'page/account/ImportBillTutorialPage': { page: 'ImportBillTutorialPage' },
-  'page/account/BillPlatformTutorialPage': { page: 'BillPlatformTutorialPage' },
+  'page/account/ImportBillTutorialPage': { page: 'ImportBillTutorialPage', component: ImportBillTutorialPage },
+  'page/account/BillPlatformTutorialPage': { page: 'BillPlatformTutorialPage', component: BillPlatformTutorialPage },
   'page/account/HomeWidgetTutorialPage': { page: 'HomeWidgetTutorialPage' },
   'page/billBook/AddBillBook': { page: 'AddBillBook', component: AddBillBook },
   'page/account/AddAccountPage': {
@@ -89,10 +93,10 @@ const generated: Array<[string, GeneratedRoute]> = [
   ['page/account/CategoryOrderListPage', { page: 'CategoryOrderListPage', component: CategoryOrderListRoutePage, parse: (a) => ({ type: argInt(a, 'categoryType', 0) }) }],
   ['page/account/CategoryOrderPage', { page: 'CategoryOrderPage', component: CategoryOrderPage, parse: (a) => ({ currentPage: argInt(a, 'currentPage', 0) }) }],
   ['page/account/EditBillPage', { page: 'EditBillPage', component: EditBillPage, parse: (a) => ({ detail: a?.detail }) }],
-  ['page/account/ImportBillPage', { page: 'ImportBillPage', parse: (a) => ({ filePath: argStr(a, 'filePath') }) }],
+  ['page/account/ImportBillPage', { page: 'ImportBillPage', component: ImportBillPage, parse: (a) => ({ filePath: argStr(a, 'filePath') }) }],
   [
     'page/account/ImportBillResultPage',
-    { page: 'ImportBillResultPage', parse: (a) => ({ list: a?.list, category: a?.category, bookId: argInt(a, 'bookId') }) },
+    { page: 'ImportBillResultPage', component: ImportBillResultPage, parse: (a) => ({ list: a?.list, category: a?.category, bookId: argInt(a, 'bookId') ?? null }) },
   ],
   ['page/billBook/BillBookOverview', { page: 'BillBookOverview', component: BillBookOverview, parse: (a) => ({ billBooks: a?.billBooks }) }],
   ['page/billBook/EditBillBook', { page: 'EditBillBook', component: EditBillBook, parse: (a) => ({ billBooks: a?.billBooks }) }],

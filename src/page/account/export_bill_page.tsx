@@ -1,0 +1,151 @@
+import { useState } from 'react';
+import axios, { type AxiosInstance } from 'axios';
+import { AppConfig } from '@/config';
+import { Colors, h, r, sp, w } from '@/common/size';
+import { PickUpMultiBillBookDialog } from '@/dialog/pick_up_multi_bill_book_dialog';
+import { HttpRequest } from '@/http/HttpRequest';
+import { logLine } from '@/http/httpLog';
+import type { BillBookEntity } from '@/model';
+import { showBottomSheet } from '@/router/navigator';
+import { fileExists, saveFile, shareFile, storageGranted } from '@/platform/file_share';
+import { EventUtil } from '@/utils/EventUtil';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { CommonRect } from '@/widget/common/common_rect';
+import { showTimePickDialog } from '@/widget/TimePickDialog';
+import { ThemePage } from '@/widget/common/theme_page';
+
+/** "2023-6-1": year, month and day without leading zeros. */
+export const dateText = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+
+/** The export file's name: it depends on the two dates only. */
+export const exportFileName = (start: string, end: string) => `塔沃账单(${start}-${end}).csv`;
+
+/** The shown value and ids of the chosen books, in the picker's order. */
+export function booksChoice(books: readonly BillBookEntity[]): { shown: string; ids: string } {
+  const ids = books.map((b) => String(b.id)).join(',');
+  return { shown: books.length === 1 ? (books[0].name ?? '') : `已选择${books.length}个账本`, ids };
+}
+
+let exportClient: AxiosInstance | undefined;
+/** Its own client: the reply is a file, not an envelope. */
+function client(): AxiosInstance {
+  if (exportClient) return exportClient;
+  exportClient = axios.create({ baseURL: AppConfig.apiBaseUrl || undefined, timeout: 0, validateStatus: (s) => s >= 200 && s < 300 });
+  exportClient.interceptors.request.use((c) => {
+    logLine(`→ GET ${c.url} ${JSON.stringify(c.params ?? {})}`);
+    return c;
+  });
+  exportClient.interceptors.response.use(
+    (res) => {
+      logLine(`← ${res.status} ${res.config.url}`);
+      return res;
+    },
+    (e) => {
+      logLine(`✕ export: ${(e as Error).message}`);
+      return Promise.reject(e);
+    },
+  );
+  return exportClient;
+}
+
+let running = false;
+
+// request2: reuse a file of the same two dates, or download it, then share it.
+async function request2(path: string, start: string, end: string, query: Record<string, string>): Promise<boolean> {
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(HttpRequest.headers)) if (v !== null && v !== undefined) headers[k] = v;
+  headers['content-type'] = 'application/csv';
+  const name = exportFileName(start, end);
+  if (!(await fileExists(name))) {
+    const ctrl = new AbortController();
+    // connect time-out: until the reply headers are in
+    const timer = setTimeout(() => ctrl.abort(), 50000);
+    let res;
+    try {
+      res = await client().get<ArrayBuffer>(path, { params: query, headers, responseType: 'arraybuffer', signal: ctrl.signal });
+    } finally {
+      clearTimeout(timer);
+    }
+    // A sign-in or server refusal in an envelope is not a file.
+    if (String(res.headers['content-type'] ?? '').includes('json')) {
+      let msg = '数据异常';
+      try {
+        msg = (JSON.parse(new TextDecoder().decode(res.data)) as { msg?: string }).msg ?? msg;
+      } catch {
+        // keep the plain text
+      }
+      throw new Error(msg);
+    }
+    await saveFile(name, new Uint8Array(res.data));
+  }
+  return shareFile(name, { title: '塔沃记账', text: '账单分享' });
+}
+
+// requestBillForm
+async function requestBillForm(start: string, end: string, ids: string): Promise<void> {
+  try {
+    const done = await request2('/api/v1/bill/export', start, end, { start_time: start, end_time: end, book_id: ids });
+    if (done) EventUtil.onEvent('bill_operation', '账单导出成功');
+  } catch (e) {
+    ToastUtils.showToast(`账单导出失败：${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+// getBillForm
+async function getBillForm(start: string, end: string, ids: string): Promise<void> {
+  if (!(await storageGranted())) return ToastUtils.showToast('请允许存储权限后再导出账单');
+  await requestBillForm(start, end, ids);
+}
+
+function TimeSelectWidget({ label, value, placeholder, onTap, testId }: { label: string; value?: string; placeholder: string; onTap: () => void; testId: string }) {
+  return (
+    <button type="button" data-testid={testId} onClick={onTap} style={{ width: '100%', height: h(54), display: 'flex', alignItems: 'center', padding: `0 ${w(16)}`, gap: w(6), border: 0, background: 'transparent', cursor: 'pointer', fontFamily: 'inherit' }}>
+      <span style={{ flex: 1, textAlign: 'left', fontSize: sp(15), color: Colors.brown }}>{label}</span>
+      <span style={{ fontSize: sp(14), color: Colors.brown }}>{value ?? placeholder}</span>
+      <img src="images/icon_goto.png" alt="" style={{ width: r(14), height: r(14) }} />
+    </button>
+  );
+}
+
+const line = <div style={{ height: r(0.5), margin: `0 ${w(16)}`, background: 'rgba(57,27,10,0.2)' }} />;
+
+/** "账单导出": books and a date range; the server's CSV is saved and shared. */
+export function ExportBillPage() {
+  const [books, setBooks] = useState<{ shown: string; ids: string } | null>(null);
+  const [start, setStart] = useState<string | null>(null);
+  const [end, setEnd] = useState<string | null>(null);
+
+  const pickBooks = async () => {
+    const picked = await showBottomSheet<unknown>(<PickUpMultiBillBookDialog />);
+    if (Array.isArray(picked) && picked.length) setBooks(booksChoice(picked as BillBookEntity[]));
+  };
+
+  const exportTap = async () => {
+    if (!start || !end) return ToastUtils.showToast('请选择导出和导入的时间哦~');
+    if (!books) return ToastUtils.showToast('请选择要导出的账本哦~');
+    if (running) return;
+    running = true;
+    try {
+      await getBillForm(start, end, books.ids);
+    } finally {
+      running = false;
+    }
+  };
+
+  return (
+    <ThemePage title="账单导出">
+      <div style={{ padding: `${h(16)} ${w(16)}` }}>
+        <CommonRect style={{ padding: `${h(4)} 0` }}>
+          <TimeSelectWidget testId="export-books" label="选择账本" value={books?.shown} placeholder="选择账本" onTap={() => void pickBooks()} />
+          {line}
+          <TimeSelectWidget testId="export-start" label="开始时间" value={start ?? undefined} placeholder="选择时间" onTap={() => void showTimePickDialog((d) => setStart(dateText(d)))} />
+          {line}
+          <TimeSelectWidget testId="export-end" label="结束时间" value={end ?? undefined} placeholder="选择时间" onTap={() => void showTimePickDialog((d) => setEnd(dateText(d)))} />
+        </CommonRect>
+        <button type="button" onClick={() => void exportTap()} style={{ display: 'block', width: '100%', marginTop: h(36), height: h(48), border: `${r(1.5)} solid ${Colors.brown}`, borderRadius: r(24), background: Colors.golden, color: Colors.brown, fontSize: sp(17), fontFamily: 'inherit', cursor: 'pointer' }}>
+          导出
+        </button>
+      </div>
+    </ThemePage>
+  );
+}

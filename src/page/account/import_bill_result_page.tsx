@@ -1,0 +1,140 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Global } from '@/common/global';
+import { argb, Colors, h, r, sp, w } from '@/common/size';
+import { ImportBillCategoryDialog, ImportSuccessDialog } from '@/dialog/import_bill_dialogs';
+import { BillChangedEvent } from '@/events';
+import { HttpRequest } from '@/http/HttpRequest';
+import type { CategoryDetailData, CategoryDetailEntity } from '@/model';
+import { ReplyType } from '@/model/base_entity';
+import { showDialog, useRoute } from '@/router/navigator';
+import { BillMoneyFormat, money } from '@/utils/BillMoneyFormat';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { BillCategoryIconWidget } from '@/widget/bill_category_icon_widget';
+import { Loading } from '@/widget/common/loading';
+import { ThemePage } from '@/widget/common/theme_page';
+import { chosenInfo, deepCopy, jsonData, selectAll, toggleBill, type ChosenInfo } from './import_result_logic';
+
+const RED = argb(0xffff1336);
+
+/** The parsed bills by day: choose, see the figures, map missing categories, confirm. */
+export function ImportBillResultPage({ list, category, bookId }: { list: CategoryDetailEntity[]; category?: string[] | null; bookId: number | null }) {
+  const route = useRoute();
+  const given = useMemo(() => list ?? [], [list]);
+  const chosen = useRef<CategoryDetailEntity[]>(deepCopy(given));
+  const [info, setInfo] = useState<ChosenInfo>({ expenseCount: 0, expenseSum: 0, incomeCount: 0, incomeSum: 0 });
+  const [all, setAll] = useState(true);
+  const live = useRef(true);
+
+  const updateChosenInfo = () => setInfo(chosenInfo(chosen.current));
+
+  useEffect(() => {
+    live.current = true;
+    const t = requestAnimationFrame(updateChosenInfo);
+    return () => {
+      live.current = false;
+      cancelAnimationFrame(t);
+    };
+  }, []);
+
+  const tapBill = (group: CategoryDetailEntity, bill: CategoryDetailData) => {
+    if (!toggleBill(chosen.current, group.date, bill)) setAll(false);
+    updateChosenInfo();
+  };
+
+  const tapAll = () => {
+    const on = !all;
+    setAll(on);
+    chosen.current = selectAll(given, on, chosen.current);
+    updateChosenInfo();
+  };
+
+  // import with a type: 1 files missing categories under "其它", 0 makes them
+  const send = (type: number) => {
+    Loading.showLoading();
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.listDynamic,
+      '/api/v1/bill/set',
+      () => {
+        Global.eventBus.fire(new BillChangedEvent());
+        Loading.hideLoading();
+        void showDialog(
+          <ImportSuccessDialogHost
+            onDone={(pop) => {
+              pop();
+              if (live.current) route.pop(new Set([1]));
+            }}
+          />,
+        );
+      },
+      {
+        method: 'post',
+        params: { json_data: jsonData(chosen.current), book_id: bookId ?? null, type },
+        onError: (_c, msg) => {
+          Loading.hideLoading();
+          ToastUtils.showToast(msg);
+        },
+      },
+    );
+  };
+
+  const confirm = () => {
+    if (category && category.length) void showDialog(<ImportBillCategoryDialog categories={category} onOther={() => send(1)} onCreate={() => send(0)} />);
+    else send(1);
+  };
+
+  // getContent / _genBillList
+  const content = given.map((g, gi) => (
+    <div key={`${g.date}-${gi}`} data-testid="import-day">
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(6), padding: `${h(12)} ${w(16)} ${h(6)}`, fontSize: sp(13), color: Colors.brown }}>
+        <span style={{ width: w(4), height: h(14), borderRadius: r(2), background: argb(0xffff9d2a) }} />
+        <span style={{ flex: 1 }}>{g.date}</span>
+        <span>结余：{BillMoneyFormat.format(g.total)}</span>
+      </div>
+      {g.data.map((b, bi) => (
+        <button
+          key={bi}
+          type="button"
+          data-testid="import-bill"
+          data-selected={b.isSelected}
+          onClick={() => tapBill(g, b)}
+          style={{ width: `calc(100% - ${w(24)})`, margin: `0 ${w(12)} ${h(6)}`, display: 'flex', alignItems: 'center', gap: w(10), padding: `${h(10)} ${w(12)}`, border: 0, borderRadius: r(10), background: Colors.white, cursor: 'pointer', fontFamily: 'inherit', textAlign: 'left' }}
+        >
+          <img src={b.isSelected ? 'images/icon_check_sel.png' : 'images/icon_check_nor.png'} alt="" style={{ width: r(20), height: r(20) }} />
+          <BillCategoryIconWidget icon={b.icon} />
+          <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}>
+            <span style={{ fontSize: sp(14), color: Colors.brown, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{b.name}</span>
+            {b.remark ? <span style={{ fontSize: sp(12), color: argb(0x99391b0a), maxWidth: '50vw', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{b.remark}</span> : null}
+          </span>
+          <span style={{ fontSize: sp(15), color: Colors.brown }}>{b.type === 1 ? `-¥${b.money}` : `¥${b.money}`}</span>
+        </button>
+      ))}
+    </div>
+  ));
+
+  const fig = (t: string | number) => <span style={{ color: RED }}>{t}</span>;
+
+  return (
+    <ThemePage title="账单导入">
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div data-testid="import-summary" style={{ margin: `${h(10)} ${w(12)}`, padding: `${h(12)} ${w(14)}`, background: Colors.white, border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(12), fontSize: sp(13), lineHeight: 1.6, color: Colors.brown }}>
+          当前选中支出{fig(info.expenseCount)}笔，共计{fig(money(info.expenseSum))}元；收入{fig(info.incomeCount)}笔，共计{fig(money(info.incomeSum))}元
+        </div>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: h(80) }}>{content}</div>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: h(60), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${w(16)}`, background: Colors.cream, borderTop: `${r(1)} solid rgba(57,27,10,0.2)` }}>
+          <button type="button" data-testid="import-all" onClick={tapAll} style={{ display: 'flex', alignItems: 'center', gap: w(6), border: 0, background: 'transparent', cursor: 'pointer', fontFamily: 'inherit', fontSize: sp(14), color: Colors.brown }}>
+            <img src={all ? 'images/icon_check_sel.png' : 'images/icon_check_nor.png'} alt="" style={{ width: r(20), height: r(20) }} />
+            全选
+          </button>
+          <button type="button" onClick={confirm} style={{ height: h(42), padding: `0 ${w(26)}`, border: `${r(1.5)} solid ${Colors.brown}`, borderRadius: r(21), background: Colors.golden, color: Colors.brown, fontSize: sp(15), fontFamily: 'inherit', cursor: 'pointer' }}>
+            确认导入
+          </button>
+        </div>
+      </div>
+    </ThemePage>
+  );
+}
+
+function ImportSuccessDialogHost({ onDone }: { onDone: (pop: () => void) => void }) {
+  const route = useRoute();
+  return <ImportSuccessDialog callback={() => onDone(() => route.pop())} />;
+}

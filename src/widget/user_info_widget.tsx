@@ -1,0 +1,94 @@
+import { useReducer } from 'react';
+import { Colors, h, r, sp, w } from '@/common/size';
+import { Global } from '@/common/global';
+import { HttpRequest } from '@/http/HttpRequest';
+import { hasValue, UserInfoEntity } from '@/model';
+import { ReplyType } from '@/model/base_entity';
+import { navigatorKey, showDialog } from '@/router/navigator';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { Loading } from '@/widget/common/loading';
+import { IdentityDialog } from '@/dialog/identity_dialog';
+import { userText } from '@/page/user/user_fields';
+
+/**
+ * Saves the garden avatar's name and gender; on success the user is stored
+ * and the top route (the profile card) closes.
+ */
+export function updateUserInfo(name: string, gender: string): void {
+  Loading.showLoading();
+  void HttpRequest.instance.requestNetwork(
+    ReplyType.entity(UserInfoEntity),
+    '/api/v1/bill/up-tavo',
+    (user) => {
+      Loading.hideLoading();
+      if (!user) {
+        ToastUtils.showToast('修改失败:请重试');
+        return;
+      }
+      Global.saveUser(user);
+      navigatorKey.currentState?.pop();
+    },
+    {
+      method: 'post',
+      params: { name, gender },
+      onError: (_c, msg) => {
+        Loading.hideLoading();
+        ToastUtils.showToast(`修改失败:${msg}`);
+      },
+    },
+  );
+}
+
+function profileOf(user: UserInfoEntity | null) {
+  return user && hasValue(user, 'profile') ? user.profile : null;
+}
+
+/** The home profile card: the garden avatar's name and its two values; a tap opens "塔沃证". */
+export function UserInfoWidget() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const user = Global.currentUser;
+  const profile = profileOf(user);
+  const profileName = profile && hasValue(profile, 'name') ? profile.name : '';
+  const wisdom = profile && hasValue(profile, 'wisdom') ? profile.wisdom : 0;
+  const force = profile && hasValue(profile, 'force') ? profile.force : 0;
+
+  const tap = async () => {
+    if (Global.checkIsTourist()) return;
+    await showDialog(<IdentityDialog onConfirm={updateUserInfo} isFromMedal={false} />);
+    redraw();
+  };
+
+  return (
+    <div
+      role="button"
+      data-testid="home-profile-card"
+      onClick={() => void tap()}
+      style={{
+        width: w(130),
+        padding: `${h(8)} ${w(12)}`,
+        boxSizing: 'border-box',
+        background: 'url(images/main_user_msg_bg.png) center / 100% 100% no-repeat',
+        color: Colors.brown,
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: h(4),
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(4), minWidth: 0 }}>
+        <img src="images/user_icon_round.png" alt="" style={{ width: r(22), height: r(22), flex: 'none' }} />
+        <span style={{ fontSize: sp(13), fontWeight: 'bold', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{profileName || userText(user, 'name')}</span>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(12) }}>
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(2) }}>
+          <img src="images/main_page_dialog_icon1.png" alt="" style={{ width: r(14), height: r(14) }} />
+          {wisdom}
+        </span>
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(2) }}>
+          <img src="images/main_page_dialog_icon2.png" alt="" style={{ width: r(14), height: r(14) }} />
+          {force}
+        </span>
+      </div>
+    </div>
+  );
+}
