@@ -20,18 +20,6 @@ async function calc(app: Page, ...labels: string[]) {
 
 const managerRow = (app: Page, name: string) => app.getByTestId('account-manage-row').filter({ hasText: name });
 
-/** Manager → kind page → new account of a kind, saved with an amount and a name. */
-async function addAccount(app: Page, kind: string, keys: string[], name: string) {
-  await app.getByTestId('account-add').click();
-  await app.getByTestId('account-kind').filter({ hasText: kind }).click();
-  await app.getByTestId('account-amount-row').click();
-  await calc(app, ...keys);
-  await expect(app.getByTestId('amount-keypad')).toHaveCount(0);
-  await app.getByTestId('account-name-input').fill(name);
-  await app.getByTestId('account-save').click();
-  await expect(app.getByTestId('account-category-page')).toHaveCount(0);
-}
-
 test.describe('asset accounts', () => {
   test.beforeEach(async ({ app, standIn }) => {
     await startSignedIn(app, standIn.url);
