@@ -12,6 +12,10 @@ import { NewsPage } from '@/page/news_page';
 import { BillCategoryRoutePage } from '@/page/account/bill_category_page';
 import { CategoryOrderListRoutePage } from '@/page/account/category_order_list_page';
 import { CategoryOrderPage } from '@/page/account/category_order_page';
+import { AccountCategoryPage } from '@/page/account/account_category_page';
+import { AccountManagePage } from '@/page/account/account_manage_page';
+import { BudgetPage } from '@/page/budget_page';
+import { SetBudgetPage } from '@/page/set_budget_page';
 import { ImportBillPage } from '@/page/account/import_bill_page';
 import { ImportBillResultPage } from '@/page/account/import_bill_result_page';
 import { ImportBillTutorialPage, BillPlatformTutorialPage } from '@/page/account/import_bill_tutorial_page';
@@ -75,8 +79,8 @@ const routes: Record<string, StaticRoute> = {
   'page/InvitePage': { page: 'InvitePage' },
   'page/CoinsPage': { page: 'CoinsPage' },
   'page/SearchPage': { page: 'SearchPage' },
-  'page/account/AccountCategoryPage': { page: 'AccountCategoryPage' },
-  'page/account/AccountManager': { page: 'AccountManagePage' },
+  'page/account/AccountCategoryPage': { page: 'AccountCategoryPage', component: AccountCategoryPage },
+  'page/account/AccountManager': { page: 'AccountManagePage', component: AccountManagePage },
   'page/tavo/TavoPage': { page: 'TavoPage' },
 };
 
@@ -101,7 +105,7 @@ const generated: Array<[string, GeneratedRoute]> = [
   ['page/billBook/BillBookOverview', { page: 'BillBookOverview', component: BillBookOverview, parse: (a) => ({ billBooks: a?.billBooks }) }],
   ['page/billBook/EditBillBook', { page: 'EditBillBook', component: EditBillBook, parse: (a) => ({ billBooks: a?.billBooks }) }],
   ['page/BillNavigation', { page: 'BillNavigation', parse: (a) => ({ restorationId: argStr(a, 'restorationId') }) }],
-  ['page/BudgetPage', { page: 'BudgetPage', parse: (a) => ({ year: argInt(a, 'year'), month: argInt(a, 'month') }) }],
+  ['page/BudgetPage', { page: 'BudgetPage', component: BudgetPage, parse: (a) => ({ year: argInt(a, 'year'), month: argInt(a, 'month') }) }],
   ['page/LineDefault', { page: 'LineDefault', parse: (a) => ({ list: a?.list }) }],
   ['page/ConsumptionDetailPage', { page: 'ConsumptionDetailPage', parse: (a) => ({ billRequestId: argStr(a, 'billRequestId') }) }],
   [
@@ -143,6 +147,7 @@ const generated: Array<[string, GeneratedRoute]> = [
     'page/SetBudgetPage',
     {
       page: 'SetBudgetPage',
+      component: SetBudgetPage,
       parse: (a) => ({
         categoryId: argInt(a, 'categoryId', -1),
         id: argInt(a, 'id', -1),
