@@ -39,12 +39,6 @@ export const AppConfig = {
   importTutorialImage1: (env.VITE_IMPORT_TUTORIAL_IMAGE_1 as string | undefined) || '/static/tutorial/import_1.svg',
   importTutorialImage2: (env.VITE_IMPORT_TUTORIAL_IMAGE_2 as string | undefined) || '/static/tutorial/import_2.svg',
   platformTutorialImage: (env.VITE_PLATFORM_TUTORIAL_IMAGE as string | undefined) || '/static/tutorial/platform.svg',
-  /** Cloud storage form-upload address (the stand-in's by default). */
-  uploadUrl: (env.VITE_UPLOAD_URL as string | undefined) || '/storage/upload',
-  /** Pictures of the import instructions and of the platform tutorial. */
-  importTutorialImage1: (env.VITE_IMPORT_TUTORIAL_IMAGE_1 as string | undefined) || '/static/tutorial/import_1.svg',
-  importTutorialImage2: (env.VITE_IMPORT_TUTORIAL_IMAGE_2 as string | undefined) || '/static/tutorial/import_2.svg',
-  platformTutorialImage: (env.VITE_PLATFORM_TUTORIAL_IMAGE as string | undefined) || '/static/tutorial/platform.svg',
   connectTimeoutMs: num(env.VITE_CONNECT_TIMEOUT_MS as string | undefined, 50000),
   receiveTimeoutMs: num(env.VITE_RECEIVE_TIMEOUT_MS as string | undefined, 50000),
   isDev: Boolean(env.DEV),
