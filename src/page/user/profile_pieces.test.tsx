@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '@/common/global';
 import { AppInitInfoEntity, UserInfoEntity } from '@/model';
+import type { JsonObject } from '@/generated/json/base/json_value';
 import * as update from '@/dialog/update_dialog';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { cardValues, monthAgeText, wornMedals } from '@/dialog/identity_dialog';
@@ -54,7 +55,7 @@ describe('account fields', () => {
 });
 
 describe('update check', () => {
-  const config = (version_info: Record<string, unknown> | undefined) => AppInitInfoEntity.fromJson(version_info ? { version_info } : {});
+  const config = (version_info: JsonObject | undefined) => AppInitInfoEntity.fromJson(version_info ? { version_info } : {});
 
   it.each([
     ['1', 'https://x/app.apk', 'latest'],
