@@ -199,6 +199,7 @@ export function ConsumptionListPopup({ data, label }: ConsumptionListPopupProps)
           left: w(15),
           right: w(15),
           height: h(546),
+          backgroundColor: Colors.cream,
           backgroundImage: 'url(images/bg_consumption_result.png)',
           backgroundSize: '100% 100%',
           borderRadius: r(12),

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { PermissionService, Platform } from './card_share';
 
 // Our stand-in layer for the gallery, the photo permission and the WeChat and
 // QQ image shares. Native builds hand the saved file to the system share sheet;
@@ -85,21 +86,13 @@ async function shareSheet(bytes: Uint8Array, tag: string, filePath: string | nul
   return 'downloaded';
 }
 
+/** The gallery permission and the settings page come from the share cards' layer (scriptable in tests). */
 export const ImagePermission = {
-  /** The photo library (iPhones) or storage (Android) permission; the browser always grants it. */
+  /** Storage on Android, the photo library on iPhones; the browser grants it. */
   async request(): Promise<boolean> {
-    try {
-      const p = await Filesystem.requestPermissions();
-      return p.publicStorage === 'granted';
-    } catch {
-      return false;
-    }
+    return (await PermissionService.request(Platform.isIOS ? 'photos' : 'storage')) === 'granted';
   },
-  /** The app's page in the system settings; nothing to open in the browser. */
-  async openAppSettings(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
-    console.warn('app settings page not reachable from this build');
-  },
+  openAppSettings: (): Promise<void> => PermissionService.openAppSettings(),
 };
 
 export const ImageGallerySaver = {

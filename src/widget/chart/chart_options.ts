@@ -20,6 +20,7 @@ export const STATISTICS_PALETTE = [0xffefc61e, 0xff83bdff, 0xff50e3c1, 0xfffa938
 export const CHART_COLORS = STATISTICS_PALETTE.map(argb);
 
 const BROWN = argb(0xff391b0a);
+const FONT = { fontFamily: "'Happy', 'WenQuanYi Micro Hei', sans-serif" };
 
 /** Automated browsers get still charts, so that what a test reads is final at once. */
 export const chartAnimation = (): boolean => !(typeof navigator !== 'undefined' && navigator.webdriver);
@@ -37,6 +38,7 @@ export function columnChartOption(list: readonly ColumnPoint[], unit = 1, animat
   return {
     animation,
     color: CHART_COLORS,
+    textStyle: FONT,
     grid: { left: 8 * unit, right: 8 * unit, top: 12 * unit, bottom: 22 * unit },
     xAxis: {
       type: 'category',
@@ -83,6 +85,7 @@ export function doughnutOption(shares: readonly SharePoint[], unit = 1, animatio
   return {
     animation,
     color: CHART_COLORS,
+    textStyle: FONT,
     legend: { show: false },
     series: [
       {
