@@ -12,6 +12,10 @@ import { NewsPage } from '@/page/news_page';
 import { BillCategoryRoutePage } from '@/page/account/bill_category_page';
 import { CategoryOrderListRoutePage } from '@/page/account/category_order_list_page';
 import { CategoryOrderPage } from '@/page/account/category_order_page';
+import { BillDetail } from '@/page/account/bill_detail';
+import { BillNavigation } from '@/page/account/bill_navigation';
+import { ConsumptionDetailPage } from '@/page/consumption_detail_page';
+import { DisburseCategoryDetail } from '@/page/disburse_category_detail';
 import { AccountCategoryPage } from '@/page/account/account_category_page';
 import { AccountManagePage } from '@/page/account/account_manage_page';
 import { BudgetPage } from '@/page/budget_page';
@@ -64,7 +68,7 @@ const routes: Record<string, StaticRoute> = {
   TouristLoginPage: { page: 'TouristLoginPage' },
   'page/user/PrivacyPage': { page: 'PrivacyPage', component: PrivacyPage },
   'page/user/UserPage': { page: 'UserPage' },
-  'page/BillDetail': { page: 'BillDetail' },
+  'page/BillDetail': { page: 'BillDetail', component: BillDetail },
   'page/ChartDetail': { page: 'ChartDetail' },
   'page/ConsumptionListPage': { page: 'ConsumptionListPage' },
   'page/NotFoundPage': { page: 'NotFoundPage', component: NotFoundPage },
@@ -104,14 +108,15 @@ const generated: Array<[string, GeneratedRoute]> = [
   ],
   ['page/billBook/BillBookOverview', { page: 'BillBookOverview', component: BillBookOverview, parse: (a) => ({ billBooks: a?.billBooks }) }],
   ['page/billBook/EditBillBook', { page: 'EditBillBook', component: EditBillBook, parse: (a) => ({ billBooks: a?.billBooks }) }],
-  ['page/BillNavigation', { page: 'BillNavigation', parse: (a) => ({ restorationId: argStr(a, 'restorationId') }) }],
+  ['page/BillNavigation', { page: 'BillNavigation', component: BillNavigation, parse: (a) => ({ restorationId: argStr(a, 'restorationId') }) }],
   ['page/BudgetPage', { page: 'BudgetPage', component: BudgetPage, parse: (a) => ({ year: argInt(a, 'year'), month: argInt(a, 'month') }) }],
   ['page/LineDefault', { page: 'LineDefault', parse: (a) => ({ list: a?.list }) }],
-  ['page/ConsumptionDetailPage', { page: 'ConsumptionDetailPage', parse: (a) => ({ billRequestId: argStr(a, 'billRequestId') }) }],
+  ['page/ConsumptionDetailPage', { page: 'ConsumptionDetailPage', component: ConsumptionDetailPage, parse: (a) => ({ billRequestId: argStr(a, 'billRequestId') }) }],
   [
     'page/DisburseCategoryDetail',
     {
       page: 'DisburseCategoryDetail',
+      component: DisburseCategoryDetail,
       parse: (a) => ({
         year: argStr(a, 'year'),
         month: argStr(a, 'month'),

@@ -4,6 +4,7 @@ import * as datePieces from './harness/datePieces';
 import { ImageCacheHarness } from './harness/imageCache';
 import { RequestWrapperHarness } from './harness/requestWrapper';
 import * as categoryPieces from './harness/categories';
+import { BillListHarness } from './harness/billList';
 
 /** Pieces the browser tests mount on their own at /harness.html?piece=NAME. One line each. */
 export const harnessPieces: Record<string, () => ReactNode> = {
@@ -18,4 +19,5 @@ export const harnessPieces: Record<string, () => ReactNode> = {
   categoryDialog: () => <categoryPieces.CategoryDialogHarness />,
   categoryItems: () => <categoryPieces.CategoryItemsHarness />,
   newsUpdate: () => <NewsUpdateHarness />,
+  billList: () => <BillListHarness />,
 };

@@ -1,0 +1,220 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, type StandIn } from './fixtures';
+import { openRoute } from './app_helpers';
+
+const shots = process.env.SHOTS_DIR;
+async function shot(app: Page, name: string) {
+  if (!shots) return;
+  await app.evaluate(() => document.fonts.ready);
+  await app.waitForTimeout(300);
+  await app.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** Records the bus's events by class name, in firing order, on window.__fired. */
+async function spyEvents(app: Page) {
+  await app.evaluate(() => {
+    const w = window as any;
+    const classes = Object.entries(w.__tavo.billEntryEvents).filter(([, c]) => typeof c === 'function') as Array<[string, unknown]>;
+    const bus = w.__tavo.Global.eventBus;
+    const fire = bus.fire.bind(bus);
+    w.__fired = [];
+    bus.fire = (e: object) => {
+      w.__fired.push(classes.find(([, c]) => e.constructor === c)?.[0] ?? '?');
+      fire(e);
+    };
+  });
+}
+const fired = (app: Page) => app.evaluate(() => (window as any).__fired as string[]);
+
+/** A fresh device account on the harness page; pages open over it by route name. */
+async function signIn(app: Page, standIn: StandIn, extra = '') {
+  await app.goto(`${standIn.url}/harness.html?piece=billList&uuid=bill-list-${Date.now()}-${Math.random()}${extra}`);
+  await expect(app.getByTestId('bill-list-harness')).toHaveAttribute('data-state', 'ready');
+}
+
+const today = () => {
+  const d = new Date();
+  return { year: d.getFullYear(), month: d.getMonth() + 1 };
+};
+
+/** Twelve days of expenses in the current month (10.00 x day) and one income of 500.00 on the 12th. */
+async function seedMonth(app: Page, standIn: StandIn) {
+  const userId = await app.evaluate(() => (window as any).__tavo.Global.currentUser.userId as string);
+  const { year, month } = today();
+  for (let d = 1; d <= 12; d++) {
+    await standIn.control('bill-seed', { user_id: userId, type: 1, category_id: d % 2 ? 1 : 3, cents: 1000 * d, remark: d === 3 ? '午饭' : '', bill_date: `${year}-${month}-${d}` });
+  }
+  await standIn.control('bill-seed', { user_id: userId, type: 2, category_id: 31, cents: 50000, remark: '工资', bill_date: `${year}-${month}-12` });
+  return userId;
+}
+
+async function openBillArea(app: Page) {
+  await openRoute(app, 'page/BillNavigation', { restorationId: 'account_navigation_page' });
+  await expect(app.getByTestId('bill-navigation')).toBeVisible();
+}
+
+const listBodies = async (standIn: StandIn) =>
+  (await standIn.requests('report-detail')).map((r) => r.body as Record<string, unknown>).filter((b) => 'code' in b);
+
+/** A finger drag from right to left over the row. */
+async function swipeLeft(app: Page, row: Locator) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await app.context().newCDPSession(app);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.x + box.width - 20);
+  for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + box.width - 20 - i * 25);
+  await touch('touchEnd', 0);
+  await cdp.detach();
+}
+
+async function pullUp(app: Page) {
+  const list = app.getByTestId('bill-list');
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await list.hover();
+  await app.mouse.wheel(0, 300);
+}
+
+test('month list with its cards, paging to the end, then the whole year', async ({ app, standIn }) => {
+  await signIn(app, standIn);
+  await seedMonth(app, standIn);
+  await openBillArea(app);
+  const { year, month } = today();
+
+  await expect(app.getByTestId('bill-book-name')).toHaveText('日常账本');
+  await expect(app.getByTestId('top-summary-budget').getByTestId('summary-total')).toHaveText('-¥280.0');
+  await expect(app.getByTestId('summary-expense')).toHaveText('-¥780.0');
+  await expect(app.getByTestId('summary-income')).toHaveText('¥500.0');
+  await expect(app.getByTestId('budget-line')).toHaveAttribute('data-kind', /left|none/);
+  await expect(app.getByTestId('day-group')).toHaveCount(10);
+  const first = app.getByTestId('day-group').first();
+  await expect(first.getByTestId('day-total')).toHaveText('结余：¥380.0');
+  await expect(first.getByTestId('bill-amount')).toHaveText(['¥500.00', '-¥120.00']);
+  await expect(app.getByTestId('bill-list-footer')).toHaveAttribute('data-state', 'idle');
+  expect(await listBodies(standIn)).toEqual([{ year: String(year), month: String(month), code: '1', book_id: expect.any(Number), current_page: 1 }]);
+  await shot(app, 'bill_list_month');
+
+  await pullUp(app);
+  await expect(app.getByTestId('day-group')).toHaveCount(12);
+  await pullUp(app);
+  await expect(app.getByTestId('bill-list-footer')).toHaveText('没有更多数据了');
+  await pullUp(app);
+  await expect.poll(async () => (await listBodies(standIn)).map((b) => b.current_page)).toEqual([1, 2, 3]);
+  await shot(app, 'bill_list_end');
+
+  // When the budget page closes, the card asks for the month's budget once more; no budget set changes nothing.
+  await app.getByTestId('budget-line').click();
+  await expect.poll(() => app.evaluate(() => (window as any).__tavo.navigator.currentState.stack.length)).toBe(3);
+  const closedAt = await app.evaluate(() => {
+    (window as any).__tavo.navigator.currentState.pop();
+    return Date.now();
+  });
+  const budgetAsked = async () => (await standIn.requests('budget-list')).filter((r) => r.at >= closedAt - 50).map((r) => r.query);
+  await expect.poll(budgetAsked).toEqual([{ month: `${year}-${month}` }]);
+  await expect(app.getByTestId('budget-line')).toHaveAttribute('data-kind', /left|none/);
+
+  await app.getByTestId('time-title').click();
+  await app.getByRole('tab', { name: '按年查看' }).click();
+  await app.getByTestId(`year-${year}`).click();
+  await expect(app.getByTestId('time-title')).toHaveText(`${year}年`);
+  await expect(app.getByTestId('top-summary')).toContainText('本年结余');
+  await expect(app.getByTestId('top-summary')).toContainText('本年支出');
+  await expect(app.getByTestId('top-summary')).toContainText('本年收入');
+  await expect(app.getByText('本年结余')).toHaveCount(2);
+  await expect(app.getByTestId('day-group')).toHaveCount(10);
+  expect((await listBodies(standIn)).at(-1)).toMatchObject({ month: '0', current_page: 1 });
+  await shot(app, 'bill_list_year');
+});
+
+test('an empty month shows its picture and no footer; the statistics tab reloads on every tap', async ({ app, standIn }) => {
+  await signIn(app, standIn, '&chartStub=1');
+  await openBillArea(app);
+  await expect(app.getByText('当前没有记录账单哦~')).toBeVisible();
+  await expect(app.getByTestId('bill-list-footer')).toHaveCount(0);
+  await expect(app.getByTestId('summary-total')).toHaveText('¥0.0');
+  await shot(app, 'bill_list_empty');
+
+  // A stand-in statistics page counts the shell's reload calls.
+  const reloads = () => app.evaluate(() => (window as any).__chartReloads as number);
+  await app.getByTestId('bill-tab-1').click();
+  await expect(app.getByTestId('bill-navigation')).toHaveAttribute('data-tab', '1');
+  await expect(app.getByTestId('chart-stub')).toBeVisible();
+  await app.getByTestId('bill-tab-1').click();
+  expect(await reloads()).toBe(2);
+  await app.getByTestId('bill-tab-0').click();
+  await expect(app.getByText('当前没有记录账单哦~')).toBeVisible();
+});
+
+test('a bill opens in full; deleting it after the confirmation closes the page and the list follows', async ({ app, standIn }) => {
+  await signIn(app, standIn);
+  await seedMonth(app, standIn);
+  await openBillArea(app);
+  const row = app.getByTestId('day-group').nth(9).getByTestId('bill-row');
+  await expect(row.getByTestId('bill-remark')).toHaveText('午饭');
+  const billId = await row.getAttribute('data-bill-id');
+  await row.click();
+
+  const page = app.getByTestId('consumption-detail');
+  await expect(page.getByTestId('detail-name')).toHaveText('餐饮');
+  await expect(page.getByTestId('detail-type')).toContainText('支出');
+  await expect(page.getByTestId('detail-money')).toContainText('¥30.00');
+  await expect(page.getByTestId('detail-book')).toContainText('日常账本');
+  await expect(page.getByTestId('remark-text')).toHaveText('午饭');
+  await expect(page.getByTestId('detail-remark')).toHaveAttribute('data-below', 'false');
+  await shot(app, 'bill_detail_page');
+
+  await page.getByTestId('detail-delete').click();
+  await expect(app.getByTestId('detele-dialog')).toBeVisible();
+  await shot(app, 'bill_detail_delete_dialog');
+  await app.getByTestId('detele-dialog').getByRole('button', { name: '取消' }).click();
+  await expect(app.getByTestId('detele-dialog')).toHaveCount(0);
+  expect(await standIn.requests('bill-delete')).toHaveLength(0);
+
+  await spyEvents(app);
+  await page.getByTestId('detail-delete').click();
+  await app.getByTestId('detele-dialog').getByRole('button', { name: '删除' }).click();
+  await expect(page).toHaveCount(0);
+  expect((await standIn.requests('bill-delete')).map((r) => r.body)).toEqual([{ id: Number(billId) }]);
+  expect(await fired(app)).toEqual(['BillChangedEvent', 'RefreshBillDataEvent']);
+  await expect(app.getByTestId('summary-expense')).toHaveText('-¥750.0');
+  await expect(app.locator(`[data-testid="bill-row"][data-bill-id="${billId}"]`)).toHaveCount(0);
+});
+
+test('swiping a day\'s last bill away drops the day and refetches the figures', async ({ app, standIn }) => {
+  await signIn(app, standIn);
+  await seedMonth(app, standIn);
+  await openBillArea(app);
+  await expect(app.getByTestId('day-group')).toHaveCount(10);
+  await spyEvents(app);
+  const group = app.getByTestId('day-group').nth(1);
+  await expect(group.getByTestId('day-date')).toContainText('11日');
+  await swipeLeft(app, group.getByTestId('bill-row'));
+  await group.getByRole('button', { name: '删除' }).click();
+
+  await expect(app.getByTestId('day-date').filter({ hasText: '11日' })).toHaveCount(0);
+  await expect.poll(() => fired(app)).toEqual(['BillListChangedEvent', 'BillChangedEvent', 'RefreshBillDataEvent']);
+  await expect(app.getByTestId('summary-expense')).toHaveText('-¥670.0');
+  await expect(app.getByTestId('day-group')).toHaveCount(10);
+});
+
+test('a refused deletion keeps the row and says why; the category page lists one category by day', async ({ app, standIn }) => {
+  await signIn(app, standIn);
+  await seedMonth(app, standIn);
+  const { year, month } = today();
+  const bookId = await app.evaluate(async () => {
+    const w = window as any;
+    const reply = await fetch('/api/v1/bill/account-book-default', { headers: { token: w.__tavo.Global.currentUser.token } });
+    return (await reply.json()).data.id as number;
+  });
+  await openRoute(app, 'page/DisburseCategoryDetail', { year: String(year), month: String(month), CategoryId: 3, type: 1, billBookId: bookId });
+  const page = app.getByTestId('disburse-category-detail');
+  await expect(page.getByText('支出类目明细')).toBeVisible();
+  await expect(page.getByTestId('day-group')).toHaveCount(6);
+  await shot(app, 'category_bills');
+
+  await standIn.fault({ method: 'POST', op: 'bill-delete', kind: 'envelope', code: 500, msg: '服务器忙' });
+  await swipeLeft(app, page.getByTestId('bill-row').first());
+  await page.getByRole('button', { name: '删除' }).first().click();
+  await expect(app.getByText('删除失败：服务器忙')).toBeVisible();
+  await expect(page.getByTestId('bill-row')).toHaveCount(6);
+});

@@ -1,0 +1,238 @@
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type TouchEvent, type WheelEvent } from 'react';
+import { Global } from '@/common/global';
+import { argb, Colors, h, r, sp, w } from '@/common/size';
+import { BillListChangedEvent, DeleteBillBookEvent, RefreshBillDataEvent, useEvent } from '@/events';
+import { HttpRequest } from '@/http/HttpRequest';
+import { BillBookEntity, BillDetailEntity } from '@/model';
+import { ReplyType } from '@/model/base_entity';
+import { PickUpBillBookDialog } from '@/dialog/pick_up_bill_book_dialog';
+import { navigatorKey, showBottomSheet } from '@/router/navigator';
+import { EventUtil } from '@/utils/EventUtil';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { TimeSelectorTitleBar } from '@/widget/TimeSelectorTitleBar';
+import { themeBackground } from '@/widget/common/theme_page';
+import { ThemeAppBar } from '@/widget/common/theme_app_bar';
+import { AddBillPage } from './add_bill_page';
+import { BillListPager, budgetFigures, type ListView } from './bill_list_pager';
+import { DisburseCategoryDetailItem } from './disburse_category_detail_item';
+import { TopSummaryWidget, TopSummaryWithBudgetWidget } from './top_summary_widget';
+
+export const SEARCH_ROUTE = 'page/SearchPage';
+const GREY = argb(0xff666666);
+
+/** The pull distance (CSS pixels) past the end of the list that asks for the next page. */
+const PULL_PX = 40;
+
+function fetchPage(req: { year: number; month: number; bookId: number; page: number }, onData: (d: BillDetailEntity | null) => void, onError: (code: number, message: string) => void) {
+  void HttpRequest.instance.requestNetwork(ReplyType.entity(BillDetailEntity), '/api/v1/bill/report-detail', onData, {
+    method: 'post',
+    params: { year: String(req.year), month: String(req.month), code: '1', book_id: req.bookId, current_page: req.page },
+    onError,
+  });
+}
+
+/** Runs `onPull` when the user pulls up (wheel or finger) while the list is scrolled to its end. */
+function usePullUp(onPull: () => void) {
+  const ref = useRef<HTMLDivElement>(null);
+  const pull = useRef(onPull);
+  pull.current = onPull;
+  const touch = useRef<{ y: number; fired: boolean } | null>(null);
+  const atEnd = () => {
+    const el = ref.current;
+    return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+  };
+  const onWheel = (e: WheelEvent) => {
+    if (e.deltaY > 0 && atEnd()) pull.current();
+  };
+  const onPointerDown = (e: ReactPointerEvent) => {
+    touch.current = { y: e.clientY, fired: false };
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const t = touch.current;
+    if (!t || t.fired || !atEnd()) return;
+    if (t.y - e.clientY > PULL_PX) {
+      t.fired = true;
+      pull.current();
+    }
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const y = e.touches[0]?.clientY;
+    if (y === undefined) return;
+    const t = (touch.current ??= { y, fired: false });
+    if (t.fired || !atEnd()) return;
+    if (t.y - y > PULL_PX) {
+      t.fired = true;
+      pull.current();
+    }
+  };
+  const end = () => {
+    touch.current = null;
+  };
+  return { ref, onWheel, onPointerDown, onPointerMove, onPointerUp: end, onPointerCancel: end, onTouchMove, onTouchEnd: end };
+}
+
+/** The month or year bill list of one bill book, grouped by day. */
+export function BillDetail() {
+  const [view, setView] = useState<ListView>({ total: 0, income: 0, expense: 0, budget: null, days: null, footer: 'idle' });
+  const [book, setBook] = useState({ id: -1, name: '默认账本' });
+  const [period, setPeriod] = useState(() => {
+    const d = new Date();
+    return { year: d.getFullYear(), month: d.getMonth() + 1 };
+  });
+  const live = useRef(true);
+  const pager = useRef<BillListPager | null>(null);
+  pager.current ??= new BillListPager(
+    { year: period.year, month: period.month, bookId: -1 },
+    fetchPage,
+    (v) => live.current && setView(v),
+    (t) => ToastUtils.showToast(t),
+  );
+  const bookRef = useRef(book);
+  bookRef.current = book;
+
+  const open = () => {
+    const p = pager.current!;
+    const cur = Global.currentBillBook;
+    if (cur) {
+      const b = { id: cur.id ?? -1, name: cur.name ?? '' };
+      setBook(b);
+      p.reload({ bookId: b.id });
+      return;
+    }
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.entity(BillBookEntity),
+      '/api/v1/bill/account-book-default',
+      (data) => {
+        if (!data || !live.current) return;
+        Global.currentBillBook = data;
+        const b = { id: data.id ?? -1, name: data.name ?? '' };
+        setBook(b);
+        p.reload({ bookId: b.id });
+      },
+      { onError: () => undefined },
+    );
+  };
+
+  useEffect(() => {
+    live.current = true;
+    open();
+    return () => {
+      live.current = false;
+    };
+     
+  }, []);
+
+  useEvent(RefreshBillDataEvent, () => pager.current!.reload());
+  useEvent(BillListChangedEvent, () => pager.current!.refreshTotals());
+  useEvent(DeleteBillBookEvent, (e) => {
+    if (e.bookId === bookRef.current.id) open();
+  });
+
+  const onPeriod = (year: number, month: number) => {
+    setPeriod({ year, month });
+    pager.current!.reload({ year, month });
+  };
+
+  const pickBook = async () => {
+    const picked = await showBottomSheet<unknown>(<PickUpBillBookDialog />);
+    if (!(picked instanceof BillBookEntity) || !live.current) return;
+    const b = { id: picked.id ?? -1, name: picked.name ?? '' };
+    setBook(b);
+    pager.current!.reload({ bookId: b.id });
+  };
+
+  const search = () => {
+    EventUtil.onEvent('bill_detail_function', '搜索');
+    void navigatorKey.currentState?.pushNamed(SEARCH_ROUTE);
+  };
+
+  const addBill = async () => {
+    EventUtil.onEvent('bill_detail_function', '新建明细');
+    await navigatorKey.currentState?.push(<AddBillPage billBookId={book.id} billBookName={book.name} />, { name: 'page/account/AddAccountPage' });
+    if (live.current) pager.current!.reload();
+  };
+
+  const pull = usePullUp(() => pager.current!.pullUp());
+  const isMonth = period.month !== 0;
+  const bf = budgetFigures(view.budget);
+
+  return (
+    <div data-testid="bill-detail" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', ...themeBackground }}>
+      <ThemeAppBar title={<TimeSelectorTitleBar showYearTab year={period.year} month={period.month} callback={onPeriod} />} />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: h(40), padding: `0 ${w(16)}`, flex: 'none' }}>
+        <button type="button" data-testid="bill-book-line" onClick={() => void pickBook()} style={{ display: 'flex', alignItems: 'center', gap: w(4), border: 0, padding: 0, background: 'transparent', cursor: 'pointer', font: 'inherit' }}>
+          <span data-testid="bill-book-name" style={{ maxWidth: w(150), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: Colors.brown, fontSize: sp(15), fontWeight: 'bold' }}>
+            {book.name}
+          </span>
+          <img src="images/expand.png" alt="" style={{ width: r(14), height: r(14) }} />
+        </button>
+        <button type="button" aria-label="搜索" data-testid="bill-search" onClick={search} style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer', display: 'flex' }}>
+          <img src="images/search_icon.png" alt="" style={{ width: r(24), height: r(24) }} />
+        </button>
+      </div>
+      <div style={{ flex: 'none' }}>
+        {isMonth ? (
+          <TopSummaryWithBudgetWidget
+            expense={view.expense}
+            total={view.total}
+            income={view.income}
+            budget={bf.budget}
+            balance={bf.balance}
+            dailyUsable={bf.dailyUsable}
+            year={period.year}
+            month={period.month}
+          />
+        ) : (
+          <TopSummaryWidget expense={view.expense} total={view.total} income={view.income} isMonth={false} />
+        )}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: h(44), padding: `0 ${w(16)}`, flex: 'none' }}>
+        <span style={{ color: Colors.brown, fontSize: sp(15), fontWeight: 'bold' }}>{isMonth ? '本月结余' : '本年结余'}</span>
+        <button type="button" aria-label="记一笔" data-testid="bill-add" onClick={() => void addBill()} style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer', display: 'flex' }}>
+          <img src="images/add_account.png" alt="" style={{ height: r(30) }} />
+        </button>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {view.days === null ? null : view.days.length === 0 ? (
+          <div data-testid="bill-list-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(40), gap: h(12) }}>
+            <img src="images/big_icon.png" alt="" style={{ width: r(120), height: r(120), objectFit: 'contain' }} />
+            <span style={{ color: GREY, fontSize: sp(14) }}>当前没有记录账单哦~</span>
+          </div>
+        ) : (
+          <div
+            data-testid="bill-list"
+            ref={pull.ref}
+            onWheel={pull.onWheel}
+            onPointerDown={pull.onPointerDown}
+            onPointerMove={pull.onPointerMove}
+            onPointerUp={pull.onPointerUp}
+            onPointerCancel={pull.onPointerCancel}
+            onTouchMove={pull.onTouchMove}
+            onTouchEnd={pull.onTouchEnd}
+            style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
+          >
+            {view.days.map((d) => (
+              <DisburseCategoryDetailItem key={dayKey(d)} detail={d} onEmpty={(day) => pager.current!.removeDay(day)} />
+            ))}
+            <div data-testid="bill-list-footer" data-state={view.footer}>
+              {view.footer === 'noMore' ? (
+                <div style={{ height: h(30), display: 'flex', alignItems: 'center', justifyContent: 'center', color: GREY, fontSize: sp(12) }}>没有更多数据了</div>
+              ) : (
+                <div style={{ height: h(10) }} />
+              )}
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+const keys = new WeakMap<object, number>();
+let nextKey = 1;
+/** A stable key per day object, so that dropping a day keeps the others' rows. */
+function dayKey(d: object): number {
+  let k = keys.get(d);
+  if (k === undefined) keys.set(d, (k = nextKey++));
+  return k;
+}

@@ -1,0 +1,100 @@
+import { createElement, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { argb, Colors, h, r, sp } from '@/common/size';
+import { AccountRouter } from '@/router/account_router';
+import { EventUtil } from '@/utils/EventUtil';
+import { BillDetail } from './bill_detail';
+
+export const CHART_DETAIL_ROUTE = 'page/ChartDetail';
+export const TAB_INDEX_KEY = 'bottom_navigation_tab_index';
+
+/** What the shell asks of the statistics page, reached through its `ref`. */
+export interface ChartDetailHandle {
+  refreshData(): void;
+}
+
+const BAR = argb(0xfffcf5dd);
+const GREY = argb(0xff666666);
+
+const TABS = [
+  { label: '明细', icon: 'images/navigation_account_detail.png', active: 'images/navigation_account_detail_active.png' },
+  { label: '图表', icon: 'images/navigation_account_chart.png', active: 'images/navigation_account_chart_active.png' },
+];
+
+/** The tab index kept for a restore of the app under the shell's restoration id. */
+export const tabStore = {
+  read(restorationId: string | undefined): number {
+    if (!restorationId) return 0;
+    try {
+      const v = sessionStorage.getItem(`${restorationId}/${TAB_INDEX_KEY}`);
+      return v === '1' ? 1 : 0;
+    } catch {
+      return 0;
+    }
+  },
+  write(restorationId: string | undefined, index: number): void {
+    if (!restorationId) return;
+    try {
+      sessionStorage.setItem(`${restorationId}/${TAB_INDEX_KEY}`, String(index));
+    } catch {
+      // storage refused (private mode): the tab is simply not restored
+    }
+  },
+};
+
+/** The statistics page of the route table, built once with a handle for reloads. */
+function chartPage(ref: RefObject<ChartDetailHandle | null>): ReactNode {
+  const resolved = AccountRouter.resolve(CHART_DETAIL_ROUTE);
+  if (!resolved.component) return AccountRouter.build(resolved);
+  return createElement(resolved.component as ComponentType<Record<string, unknown>>, { ...resolved.props, ref });
+}
+
+export interface BillNavigationProps {
+  restorationId?: string;
+}
+
+/** The bill area: the bill list and the statistics as two tabs that both stay alive. */
+export function BillNavigation({ restorationId }: BillNavigationProps) {
+  const [index, setIndex] = useState(() => tabStore.read(restorationId));
+  const chart = useRef<ChartDetailHandle | null>(null);
+  const [pages] = useState(() => ({ list: <BillDetail />, chart: chartPage(chart) }));
+
+  const tap = (i: number) => {
+    setIndex(i);
+    tabStore.write(restorationId, i);
+    if (i === 1) {
+      EventUtil.onEvent('bill_bottom_navigator', '图表');
+      chart.current?.refreshData();
+    } else {
+      EventUtil.onEvent('bill_bottom_navigator', '明细');
+    }
+  };
+
+  return (
+    <div data-testid="bill-navigation" data-tab={index} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Colors.cream }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <div data-testid="tab-page-0" style={{ position: 'absolute', inset: 0, display: index === 0 ? 'block' : 'none' }}>
+          {pages.list}
+        </div>
+        <div data-testid="tab-page-1" style={{ position: 'absolute', inset: 0, display: index === 1 ? 'block' : 'none' }}>
+          {pages.chart}
+        </div>
+      </div>
+      <nav role="tablist" style={{ flex: 'none', display: 'flex', height: h(56), background: BAR, borderTop: `${r(0.5)} solid ${argb(0x22391b0a)}`, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+        {TABS.map((t, i) => (
+          <button
+            key={t.label}
+            type="button"
+            role="tab"
+            aria-selected={index === i}
+            data-testid={`bill-tab-${i}`}
+            onClick={() => tap(i)}
+            style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(2), border: 0, padding: 0, background: 'transparent', cursor: 'pointer', font: 'inherit' }}
+          >
+            <img src={index === i ? t.active : t.icon} alt="" style={{ width: r(24), height: r(24) }} />
+            <span style={{ fontSize: sp(12), color: index === i ? Colors.brown : GREY }}>{t.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,135 @@
+import { useReducer, type CSSProperties } from 'react';
+import { SwipeAction } from 'antd-mobile';
+import { Global } from '@/common/global';
+import { argb, Colors, h, r, sp, w } from '@/common/size';
+import { BillChangedEvent, BillListChangedEvent, RefreshBillDataEvent } from '@/events';
+import { HttpRequest } from '@/http/HttpRequest';
+import { hasValue, type CategoryDetailData, type CategoryDetailEntity } from '@/model';
+import { ReplyType } from '@/model/base_entity';
+import { navigatorKey } from '@/router/navigator';
+import { BillMoneyFormat } from '@/utils/BillMoneyFormat';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { BillCategoryIconWidget } from '@/widget/bill_category_icon_widget';
+
+export const CONSUMPTION_DETAIL_ROUTE = 'page/ConsumptionDetailPage';
+
+const GREY = argb(0xff666666);
+const MARKER = argb(0xfffec996);
+const REMARK = argb(0xcc391b0a);
+const DELETE_RED = argb(0xffff1336);
+
+/** The row's amount: "-¥" for an expense, nothing for a record that is neither, "¥" otherwise. */
+export function billAmountText(type: number, money: string): string {
+  if (type === 1) return `-¥${money}`;
+  if (type === 0) return '';
+  return `¥${money}`;
+}
+
+/** The day's bills; a day sent without its list has none. */
+export function billsOfDay(detail: CategoryDetailEntity): CategoryDetailData[] {
+  if (!hasValue(detail, 'data')) detail.data = [];
+  return detail.data;
+}
+
+const read = <T,>(get: () => T, fallback: T): T => {
+  try {
+    return get();
+  } catch {
+    return fallback;
+  }
+};
+
+/** Deletes the bill on the server; `onDeleted` runs before the three events go out. */
+export function deleteBill(data: CategoryDetailData, onDeleted: (data: CategoryDetailData) => void): void {
+  void HttpRequest.instance.requestNetwork(
+    ReplyType.any,
+    '/api/v1/bill/bill-delete',
+    () => {
+      onDeleted(data);
+      Global.eventBus.fire(new BillListChangedEvent());
+      Global.eventBus.fire(new BillChangedEvent());
+      Global.eventBus.fire(new RefreshBillDataEvent());
+    },
+    { method: 'post', params: { id: data.billId }, onError: (_code, message) => ToastUtils.showToast(`删除失败：${message}`) },
+  );
+}
+
+export interface DisburseCategoryItemProps {
+  data: CategoryDetailData;
+  onDeleted: (data: CategoryDetailData) => void;
+}
+
+/** One bill: icon, category name, remark and signed amount; swipe left to delete. */
+export function DisburseCategoryItem({ data, onDeleted }: DisburseCategoryItemProps) {
+  const type = read(() => data.type, 0);
+  const remark = data.remark;
+  const open = () => {
+    if (type === 0) return;
+    void navigatorKey.currentState?.pushNamed(CONSUMPTION_DETAIL_ROUTE, { billRequestId: String(data.billId) });
+  };
+  return (
+    <SwipeAction
+      style={{ '--background': 'transparent' } as CSSProperties}
+      rightActions={[{ key: 'delete', text: <span style={{ fontSize: sp(14) }}>删除</span>, color: DELETE_RED, onClick: () => deleteBill(data, onDeleted) }]}
+    >
+      <div
+        data-testid="bill-row"
+        data-bill-id={data.billId}
+        onClick={open}
+        style={{ display: 'flex', alignItems: 'center', gap: w(10), minHeight: h(56), padding: `${h(6)} ${w(14)}`, boxSizing: 'border-box', cursor: type === 0 ? 'default' : 'pointer' }}
+      >
+        <BillCategoryIconWidget icon={read(() => data.icon, '')} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}>
+          <span style={{ color: Colors.brown, fontSize: sp(14), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{read(() => data.name, '')}</span>
+          {remark ? (
+            <span data-testid="bill-remark" style={{ color: REMARK, fontSize: sp(12), maxWidth: w(180), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {remark}
+            </span>
+          ) : null}
+        </div>
+        <span data-testid="bill-amount" style={{ flex: 'none', color: Colors.brown, fontSize: sp(15), fontWeight: 'bold' }}>
+          {billAmountText(type, read(() => data.money, ''))}
+        </span>
+      </div>
+    </SwipeAction>
+  );
+}
+
+export interface DisburseCategoryDetailItemProps {
+  detail: CategoryDetailEntity;
+  /** Run when a deletion has left the day without bills. */
+  onEmpty?: (detail: CategoryDetailEntity) => void;
+}
+
+/** One day: its date and balance over one row per bill. */
+export function DisburseCategoryDetailItem({ detail, onEmpty }: DisburseCategoryDetailItemProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const bills = billsOfDay(detail);
+
+  const remove = (data: CategoryDetailData) => {
+    const i = bills.indexOf(data);
+    if (i >= 0) bills.splice(i, 1);
+    if (bills.length === 0 && onEmpty) {
+      onEmpty(detail);
+      return;
+    }
+    redraw();
+  };
+
+  return (
+    <div data-testid="day-group" style={{ margin: `0 ${w(12)} ${h(10)}`, background: Colors.cream, border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(12), overflow: 'hidden' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(6), height: h(34), padding: `0 ${w(14)}`, borderBottom: `${r(0.5)} dashed ${argb(0x33391b0a)}` }}>
+        <span style={{ width: r(4), height: r(12), borderRadius: r(2), background: MARKER, flex: 'none' }} />
+        <span data-testid="day-date" style={{ flex: 1, color: GREY, fontSize: sp(12) }}>
+          {read(() => detail.date, '')}
+        </span>
+        <span data-testid="day-total" style={{ color: GREY, fontSize: sp(12) }}>
+          结余：{BillMoneyFormat.format(read(() => detail.total, 0))}
+        </span>
+      </div>
+      {bills.map((b, i) => (
+        <DisburseCategoryItem key={read(() => b.billId, 0) || `i${i}`} data={b} onDeleted={remove} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,206 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Global } from '@/common/global';
+import { Colors, h, r, sp, w } from '@/common/size';
+import { BillChangedEvent, RefreshBillDataEvent } from '@/events';
+import { HttpRequest } from '@/http/HttpRequest';
+import { ConsumptionDetailEntity } from '@/model';
+import { ReplyType } from '@/model/base_entity';
+import { navigatorKey, useRoute } from '@/router/navigator';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { showDeteleDialog } from '@/dialog/detele_dialog';
+import { TavoButton } from '@/widget/common/tavo_button';
+import { ThemeAppBar } from '@/widget/common/theme_app_bar';
+import { themeBackground } from '@/widget/common/theme_page';
+
+export const EDIT_BILL_ROUTE = 'page/account/EditBillPage';
+const ICON_FALLBACK = 'images/back_arrow.png';
+const REMARK_LABEL = '备注';
+
+/** The text shown for a remark: "暂无" when there is none. */
+export function remarkText(remark: string | null | undefined): string {
+  return remark ? remark : '暂无';
+}
+
+/**
+ * Whether `text` followed by "备注" fails to fit on one line of `measure`'s
+ * font within `limitPx`. `measure` is a hidden one-line element of the row's style.
+ */
+export function textExceedMaxLines(text: string, measure: HTMLElement, limitPx: number): boolean {
+  measure.textContent = `${text}${REMARK_LABEL}`;
+  return measure.getBoundingClientRect().width > limitPx;
+}
+
+export function getConsumptionDetail(billRequestId: string, onData: (d: ConsumptionDetailEntity | null) => void, onError: (code: number, message: string) => void): void {
+  void HttpRequest.instance.requestNetwork(ReplyType.entity(ConsumptionDetailEntity), '/api/v1/bill/report-info', onData, {
+    method: 'post',
+    params: { id: billRequestId },
+    onError,
+  });
+}
+
+function deleteBill(billId: number | null, onDone: () => void): void {
+  void HttpRequest.instance.requestNetwork(ReplyType.any, '/api/v1/bill/bill-delete', () => onDone(), {
+    method: 'post',
+    params: { id: billId },
+    onError: (_code, message) => ToastUtils.showToast(`删除失败:${message}`),
+  });
+}
+
+const text14 = { color: Colors.brown, fontSize: sp(14) } as const;
+
+function Row({ label, children, testId }: { label: string; children: ReactNode; testId: string }) {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(12), minHeight: h(44) }}>
+      <span style={{ ...text14, flex: 'none' }}>{label}</span>
+      {children}
+    </div>
+  );
+}
+
+const oneLine = { ...text14, maxWidth: w(150), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'right' } as const;
+
+function CategoryIcon({ url }: { url: string | null }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const broken = !url || failed === url;
+  return (
+    <img
+      data-testid="detail-icon"
+      src={broken ? ICON_FALLBACK : url}
+      alt=""
+      onError={() => url && setFailed(url)}
+      style={{ width: r(55), height: r(55), objectFit: 'fill', display: 'block' }}
+    />
+  );
+}
+
+/** The remark row: beside its label when the two fit on one line, otherwise under it, wrapped. */
+function RemarkRow({ remark }: { remark: string | null }) {
+  const shown = remarkText(remark);
+  const measure = useRef<HTMLSpanElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const [below, setBelow] = useState(false);
+  useLayoutEffect(() => {
+    const m = measure.current;
+    const b = box.current;
+    if (!m || !b) return;
+    // the screen width less 30 design units, in pixels
+    const screen = b.closest<HTMLElement>('[data-testid="consumption-detail"]')?.clientWidth ?? window.innerWidth;
+    const limit = screen - b.getBoundingClientRect().width;
+    setBelow(textExceedMaxLines(shown, m, limit));
+  }, [shown]);
+  return (
+    <div data-testid="detail-remark" data-below={below ? 'true' : 'false'} style={{ position: 'relative' }}>
+      <span ref={measure} aria-hidden="true" style={{ ...text14, position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap', left: 0, top: 0 }} />
+      <div ref={box} aria-hidden="true" style={{ position: 'absolute', visibility: 'hidden', width: w(30), height: 0 }} />
+      {below ? (
+        <>
+          <div style={{ display: 'flex', alignItems: 'center', minHeight: h(44) }}>
+            <span style={text14}>{REMARK_LABEL}</span>
+          </div>
+          <div data-testid="remark-text" style={{ ...text14, textAlign: 'left', whiteSpace: 'pre-wrap', wordBreak: 'break-all', lineHeight: 1.5 }}>
+            {shown}
+          </div>
+        </>
+      ) : (
+        <div style={{ display: 'flex', alignItems: 'center', minHeight: h(44) }}>
+          <span style={{ ...text14, flex: 'none' }}>{REMARK_LABEL}</span>
+          <span data-testid="remark-text" style={{ ...text14, flex: 1, minWidth: 0, marginLeft: w(30), textAlign: 'right' }}>
+            {shown}
+          </span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface ConsumptionDetailPageProps {
+  /** The bill's "bill_id" in decimal. */
+  billRequestId?: string;
+}
+
+/** One bill in full, with its edit and delete buttons. */
+export function ConsumptionDetailPage({ billRequestId }: ConsumptionDetailPageProps) {
+  const route = useRoute();
+  const [bill, setBill] = useState<ConsumptionDetailEntity | null>(null);
+  const live = useRef(true);
+
+  const load = () =>
+    getConsumptionDetail(
+      billRequestId ?? '',
+      (data) => {
+        if (!live.current) return;
+        if (data) setBill(data);
+        else ToastUtils.showToast('明细详情获取失败');
+      },
+      (_code, message) => {
+        if (live.current) ToastUtils.showToast(`明细详情获取失败:${message}`);
+      },
+    );
+
+  useEffect(() => {
+    live.current = true;
+    load();
+    return () => {
+      live.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!bill) return <div data-testid="consumption-detail-empty" style={{ position: 'absolute', inset: 0, ...themeBackground }} />;
+
+  const edit = async () => {
+    await navigatorKey.currentState?.pushNamed(EDIT_BILL_ROUTE, { detail: bill });
+    if (!live.current) return;
+    load();
+    Global.eventBus.fire(new RefreshBillDataEvent());
+  };
+
+  const remove = () =>
+    void showDeteleDialog(() =>
+      deleteBill(bill.billId, () => {
+        route.pop();
+        Global.eventBus.fire(new BillChangedEvent());
+        Global.eventBus.fire(new RefreshBillDataEvent());
+      }),
+    );
+
+  return (
+    <div data-testid="consumption-detail" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', ...themeBackground }}>
+      <ThemeAppBar title={<span style={{ color: Colors.brown, fontSize: sp(16) }}>明细详情</span>} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(16)} ${w(15)} ${h(100)}` }}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), marginBottom: h(16) }}>
+          <CategoryIcon url={bill.icon} />
+          <span data-testid="detail-name" style={text14}>
+            {bill.name ?? ''}
+          </span>
+        </div>
+        <div style={{ background: Colors.cream, border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(12), padding: `${h(4)} ${w(15)}` }}>
+          <Row label="类型" testId="detail-type">
+            <span style={text14}>{bill.type === 1 ? '支出' : '收入'}</span>
+          </Row>
+          <Row label="金额" testId="detail-money">
+            <span style={text14}>¥{bill.money ?? ''}</span>
+          </Row>
+          <Row label="账本" testId="detail-book">
+            <span style={oneLine}>{bill.bookName ?? ''}</span>
+          </Row>
+          <Row label="账户" testId="detail-account">
+            <span style={oneLine}>{bill.accountName ?? ''}</span>
+          </Row>
+          <Row label="账单日期" testId="detail-time">
+            <span style={text14}>{bill.time ?? ''}</span>
+          </Row>
+          <RemarkRow remark={bill.remark} />
+        </div>
+      </div>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: h(26), display: 'flex', justifyContent: 'center', gap: w(20) }}>
+        <TavoButton data-testid="detail-delete" normalImage="images/white_bt_bg.png" pressedImage="images/white_bt_bg.png" onTap={remove} style={{ width: w(150), height: h(50) }}>
+          <span style={{ ...text14, fontSize: sp(16) }}>删除</span>
+        </TavoButton>
+        <TavoButton data-testid="detail-edit" normalImage="images/yellow_bt_bg.png" pressedImage="images/yellow_bt_bg.png" onTap={() => void edit()} style={{ width: w(150), height: h(50) }}>
+          <span style={{ ...text14, fontSize: sp(16) }}>编辑</span>
+        </TavoButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+import { useEffect, useRef, useState } from 'react';
+import { Colors, h, sp } from '@/common/size';
+import { RefreshBillDataEvent, useEvent } from '@/events';
+import { HttpRequest } from '@/http/HttpRequest';
+import { CategoryDetailEntity } from '@/model';
+import { ReplyType } from '@/model/base_entity';
+import { DisburseCategoryDetailItem } from '@/page/account/disburse_category_detail_item';
+import { ThemeAppBar } from '@/widget/common/theme_app_bar';
+import { themeBackground } from '@/widget/common/theme_page';
+
+export interface DisburseCategoryDetailProps {
+  /** as the category entry carries them ("0" for a whole year) */
+  year?: string;
+  month?: string;
+  categoryId?: number;
+  /** 1 expense, otherwise income: the title only */
+  type?: number;
+  billBookId?: number;
+}
+
+export const categoryDetailTitle = (type: number | undefined) => (type === 1 ? '支出类目明细' : '收入类目明细');
+
+/** The bills of one category in one period of one bill book, by day. */
+export function DisburseCategoryDetail({ year, month, categoryId, type, billBookId }: DisburseCategoryDetailProps) {
+  const [days, setDays] = useState<CategoryDetailEntity[] | null>(null);
+  const live = useRef(true);
+
+  const load = () => {
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.list(CategoryDetailEntity),
+      '/api/v1/bill/report-category',
+      (data) => {
+        if (data && live.current) setDays(data);
+      },
+      { method: 'post', params: { year: year ?? null, month: month ?? null, category_id: categoryId ?? null, book_id: billBookId ?? null }, onError: () => undefined },
+    );
+  };
+
+  useEffect(() => {
+    live.current = true;
+    load();
+    return () => {
+      live.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEvent(RefreshBillDataEvent, load);
+
+  return (
+    <div data-testid="disburse-category-detail" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', ...themeBackground }}>
+      <ThemeAppBar title={<span style={{ color: Colors.brown, fontSize: sp(16), fontWeight: 'bold' }}>{categoryDetailTitle(type)}</span>} />
+      {days ? (
+        <div data-testid="category-day-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', paddingTop: h(6) }}>
+          {days.map((d, i) => (
+            <DisburseCategoryDetailItem key={`${i}-${days.length}`} detail={d} />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
