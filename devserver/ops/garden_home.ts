@@ -2,7 +2,7 @@ import { fail, ok } from '../envelope';
 import { defineSlice, type DevState } from '../state';
 import type { HandlerTable, OpContext } from '../table';
 import type { DevControls } from './index';
-import { requireUser, requireUserId } from './startup';
+import { requireUser, requireUserId, userOfToken } from './startup';
 
 // The garden as the landing screen reads it: the countdown reward, unread
 // notices, the sign-in state and the tasks whose rewards wait. The garden page,
@@ -149,6 +149,14 @@ export function registerGardenHome(table: HandlerTable, controls: DevControls): 
   addOnce(table, 'GET', 'sign-in-list', (ctx) => {
     const user = requireUser(ctx);
     return ok(taskListReply(ctx.state, String(user.record.user_id), Number(user.record.task_coins ?? 0)));
+  });
+
+  // POST /__dev/garden-home-register: {"token"} makes that device account a registered user.
+  controls.set('garden-home-register', (state, input) => {
+    const user = userOfToken(state, typeof input.token === 'string' ? input.token : undefined);
+    if (!user) return { ok: false };
+    user.record.is_test_user = 0;
+    return { ok: true };
   });
 
   // POST /__dev/garden-home: sets fields of every user's garden and of those made later.

@@ -3,7 +3,7 @@ import { App as CapApp } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { Global } from '@/common/global';
-import { ChangeBgmStatusEvent } from '@/events/events';
+import { ChangeBgmStatusEvent, GetNewMedalEvent } from '@/events/events';
 import { useEvent } from '@/events/useEvent';
 import { HttpRequest } from '@/http/HttpRequest';
 import { BillBookEntity, CountDown2Entity, CountDownReward2Entity, MainMsgNumEntity, TaskListEntity } from '@/model';
@@ -22,13 +22,21 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { CoinsWidget } from '@/widget/coins_widget';
 import { Loading } from '@/widget/common/loading';
 import { TavoClick } from '@/widget/tavo_click';
+import { addTestHook } from '@/test/hooks';
 import { CountDown } from './countdown';
 import { GardenScene } from './garden_scene';
 import { HOME_ROUTE, findWidget, shortcutRoute, widgetClickAction } from './host_events';
 import { checkUpdateDialog } from './home_prompts';
-import { HomeProfileCard, HomeUserButton } from './home_user_pieces';
+import { UserIconWidget } from '@/widget/user_icon_widget';
+import { UserInfoWidget } from '@/widget/user_info_widget';
+import { showGetMedalDialog } from '@/dialog/get_medal_dialog';
+import { useHomeWidgetDataPush } from '@/home_widget/widget_data_push';
+import { StatusBar } from '@/platform/status_bar';
 
 export const BGM = 'assets/music/bgm.mp3';
+
+// Browser tests fire the settings page's sound switch.
+addTestHook('homeEvents', { ChangeBgmStatusEvent });
 const API = '/api/v1/bill/';
 const ignore = () => undefined;
 
@@ -205,6 +213,13 @@ export function MyHomePage() {
   const handlers = useRef({ playBGM, pauseBGM, resetCountDown: () => cd.resetCountDown() });
   handlers.current = { playBGM, pauseBGM, resetCountDown: () => cd.resetCountDown() };
 
+  useEvent(GetNewMedalEvent, (e) => {
+    void showGetMedalDialog(e.medal).then(() => StatusBar.setStyle('dark'));
+  });
+
+  // the launcher widgets' figures: after the first frame and after every bill change
+  useHomeWidgetDataPush();
+
   useEvent(ChangeBgmStatusEvent, (e) => {
     if (e.isOn) void playBGM();
     else pauseBGM();
@@ -377,7 +392,7 @@ export function MyHomePage() {
       />
 
       <div style={{ position: 'absolute', left: w(12), top: h(44), display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: h(14) }}>
-        <HomeProfileCard />
+        <UserInfoWidget />
         <RewardSpot remaining={cd.remainingSeconds} text={cd.countDownText} onTap={tapReward} />
       </div>
 
@@ -414,7 +429,7 @@ export function MyHomePage() {
         >
           <img src="images/icon_bottom_add.png" alt="" style={{ width: r(76), height: r(76), display: 'block', filter: 'drop-shadow(0 3px 4px rgba(57,27,10,0.3))' }} />
         </button>
-        <HomeUserButton onUserPageClosed={loadTask} />
+        <UserIconWidget onUserPageClosed={loadTask} />
       </div>
       <style>{'@keyframes tavo-reward-bob { from { transform: translateY(0) } to { transform: translateY(-10%) } }'}</style>
     </div>

@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { openRoute, startSignedIn, stackNames } from './app_helpers';
+
+const HOME = 'page/home/HomePage';
+const home = (app: Page) => app.locator(`[data-route="${HOME}"]`);
+
+/** Turns the signed-in device account into a registered user, on the server and in the app. */
+async function register(app: Page, standIn: { control(name: string, input?: Record<string, unknown>): Promise<unknown> }) {
+  const token = await app.evaluate(() => (window as any).__tavo.Global.currentUser.token as string);
+  await standIn.control('garden-home-register', { token });
+  await app.evaluate(() => new Promise<void>((r) => (window as any).__tavo.Global.refreshUserInfo(r)));
+}
+
+test.describe('landing screen', () => {
+  test('shows the garden, its entries and the unread badge after start-up', async ({ app, standIn }) => {
+    await startSignedIn(app, standIn.url);
+    const h = home(app);
+    await expect(h.getByTestId('garden-scene')).toHaveAttribute('data-bg', '1');
+    await expect(h.getByTestId('garden-msg-badge')).toHaveText('2');
+    await expect(h.getByTestId('garden-tip')).toHaveText('点击+号开始记账吧');
+    for (const name of ['签到', '商店', '背包', '更多', '账单', '记账', '我的']) await expect(h.getByRole('button', { name, exact: true })).toBeVisible();
+    await expect(h.getByTestId('sign-dot')).toBeVisible();
+    // the avatar stands at the middle of the screen
+    const box = (await h.getByTestId('garden-avatar').boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - 180)).toBeLessThan(2);
+    await app.screenshot({ path: test.info().outputPath('home-landing.png') });
+
+    // a tap on the avatar moves the tip on; the mailbox clears the badge on return
+    await h.getByTestId('garden-avatar').click();
+    await expect(h.getByTestId('garden-tip')).toHaveText('记账可获得塔沃币哦');
+    await h.getByTestId('garden-mailbox').click();
+    await expect.poll(() => stackNames(app)).toEqual([HOME, 'page/NewsPage']);
+    await app.evaluate(() => (window as any).__tavo.navigator.currentState.pop());
+    await expect(h.getByTestId('garden-msg-badge')).toHaveCount(0);
+  });
+
+  test('a device account is sent to the guest sign-in from gated entries only', async ({ app, standIn }) => {
+    await startSignedIn(app, standIn.url);
+    await home(app).getByRole('button', { name: '记账', exact: true }).click();
+    await expect.poll(() => stackNames(app)).toEqual([HOME, 'TouristLoginPage']);
+    await app.evaluate(() => (window as any).__tavo.navigator.currentState.pop());
+    await home(app).getByRole('button', { name: '商店', exact: true }).click();
+    await expect.poll(() => stackNames(app)).toEqual([HOME, 'page/decoration/ItemShopPage']);
+  });
+
+  test('counts down to the reward, shows the too-early dialog, then claims it', async ({ app, standIn }) => {
+    await standIn.control('garden-home', { countdownSeconds: 8 });
+    await startSignedIn(app, standIn.url);
+    const label = home(app).getByTestId('reward-label');
+    await expect(label).toHaveText(/^0:00:0\d$/);
+    await home(app).getByTestId('reward-spot').click();
+    const early = app.getByTestId('get-tavo-time');
+    await expect(early.getByText('还未到领取时间哦')).toBeVisible();
+    await expect(early.getByTestId('get-tavo-time-text')).toHaveText(/^0:00:0\d$/);
+    await app.screenshot({ path: test.info().outputPath('home-reward-early.png') });
+    await early.getByRole('button', { name: '我知道了' }).click();
+    await expect(label).toHaveText('可领取', { timeout: 12_000 });
+
+    // a device account gets the guest sign-in, and nothing is claimed
+    await home(app).getByTestId('reward-spot').click();
+    await expect.poll(() => stackNames(app)).toEqual([HOME, 'TouristLoginPage']);
+    expect(await standIn.requests('count-down-reward-v2')).toHaveLength(0);
+    await app.evaluate(() => (window as any).__tavo.navigator.currentState.pop());
+
+    await register(app, standIn);
+    await home(app).getByTestId('reward-spot').click();
+    const success = app.getByTestId('get-tavo-success');
+    await expect(success.getByText('塔沃币*20')).toBeVisible();
+    await expect(home(app).getByTestId('coins-value')).toHaveText('20');
+    await app.screenshot({ path: test.info().outputPath('home-reward-claimed.png') });
+    await success.getByRole('button', { name: '我知道了' }).click();
+    await expect(label).toHaveText(/^0:(29|30):\d\d$/);
+  });
+
+  test('back once shows the hint, back again within 2 seconds goes to the background', async ({ app, standIn }) => {
+    await startSignedIn(app, standIn.url);
+    const backDesktop = () => app.evaluate(() => ((window as any).__tavoNativeHostCalls ?? []).filter((c: { method: string }) => c.method === 'backDesktop').length);
+    await app.evaluate(() => history.back());
+    await expect(app.getByText('再按一次返回退出')).toBeVisible();
+    expect(await backDesktop()).toBe(0);
+    await app.evaluate(() => history.back());
+    await expect.poll(backDesktop).toBe(1);
+    expect(await stackNames(app)).toEqual([HOME]);
+  });
+
+  test('a widget tap, a shortcut and an opened notification open their page directly above the landing screen', async ({ app, standIn }) => {
+    await startSignedIn(app, standIn.url);
+    const emit = (channel: string, value: unknown) => app.evaluate(([c, v]) => (window as any).__tavoNativeHostEvents.emit(c, { value: v }), [channel, value] as const);
+
+    await openRoute(app, 'page/NewsPage');
+    await expect.poll(() => stackNames(app)).toEqual([HOME, 'page/NewsPage']);
+    await emit('widgetClick', '{"type": 2, "id": 15, "category": 2}');
+    // the add-bill page is pushed as a page of its own, without a route name
+    await expect.poll(() => stackNames(app)).toEqual([HOME, undefined]);
+    // on the income kind: its categories show
+    await expect(app.getByText('工资', { exact: true })).toBeVisible();
+
+    await emit('widgetClick', 'not json');
+    await emit('widgetClick', '{"type": 11}');
+    await emit('shortcut', 1);
+    await expect.poll(() => stackNames(app)).toEqual([HOME, 'page/BillDetail']);
+
+    await emit('file', '/storage/emulated/0/Download/账单.csv');
+    // the import page opens on top of what is shown, nothing removed
+    await expect(app.getByText('账单导入', { exact: true })).toBeVisible();
+    expect((await stackNames(app)).slice(0, 2)).toEqual([HOME, 'page/BillDetail']);
+
+    await app.evaluate(() => (window as any).__tavoPush.openNotification({ extras: { 'cn.jpush.android.EXTRA': '{"router":"page/InvitePage"}' } }));
+    await expect.poll(() => stackNames(app)).toEqual([HOME, 'page/InvitePage']);
+    await app.evaluate(() => (window as any).__tavoPush.openNotification({ extras: { 'cn.jpush.android.EXTRA': '{"router":""}' } }));
+    expect(await stackNames(app)).toEqual([HOME, 'page/InvitePage']);
+    const calls = await app.evaluate(() => (window as any).__tavoPush.calls.map((c: { method: string }) => c.method));
+    expect(calls).toEqual(['addEventHandler', 'setup', 'setUnShowAtTheForeground', 'setBadge']);
+  });
+
+  test('background music follows the stored switch and the settings switch', async ({ app, standIn }) => {
+    await startSignedIn(app, standIn.url);
+    await expect(home(app).getByTestId('home-page')).toHaveAttribute('data-bgm', 'playing');
+    const fire = (on: boolean) => app.evaluate((v) => {
+      const t = (window as any).__tavo;
+      t.Global.eventBus.fire(new t.homeEvents.ChangeBgmStatusEvent(v));
+    }, on);
+    await fire(false);
+    await expect(home(app).getByTestId('home-page')).toHaveAttribute('data-bgm', 'paused');
+    await fire(true);
+    await expect(home(app).getByTestId('home-page')).toHaveAttribute('data-bgm', 'playing');
+
+    // switched off in the settings before: no tune when the landing screen opens
+    await app.evaluate(() => localStorage.setItem('CapacitorStorage.bgmStatus', 'false'));
+    await app.reload();
+    await expect(home(app).getByTestId('home-page')).toHaveAttribute('data-bgm', 'none');
+    expect(await app.evaluate(() => (window as any).__tavo.Global.soundOn)).toBe(false);
+  });
+});
