@@ -12,6 +12,15 @@ import { NewsPage } from '@/page/news_page';
 import { BillCategoryRoutePage } from '@/page/account/bill_category_page';
 import { CategoryOrderListRoutePage } from '@/page/account/category_order_list_page';
 import { CategoryOrderPage } from '@/page/account/category_order_page';
+import { LoginPage } from '@/page/user/login_page';
+import { TouristLoginPage } from '@/page/user/tourist_login_page';
+import { AuthCodeLoginPage } from '@/page/user/auth_code_login_page';
+import { UserPage } from '@/page/user/user_page';
+import { UserSettingPage } from '@/page/user_setting_page';
+import { UpdateUserNameInfo } from '@/page/update_user_name_info';
+import { UpdateUserGenderInfo } from '@/page/update_user_gender_info';
+import { UserInfoPage } from '@/page/user_info_page';
+import { Global } from '@/common/global';
 import { BillDetail } from '@/page/account/bill_detail';
 import { BillNavigation } from '@/page/account/bill_navigation';
 import { ConsumptionDetailPage } from '@/page/consumption_detail_page';
@@ -62,24 +71,24 @@ const routes: Record<string, StaticRoute> = {
     props: () => ({ category: 1, id: -1, accountId: -1, billBookId: -1, billBookName: '默认账本' }),
   },
   'page/points/PointsCenterPage': { page: 'PointsCenterPage' },
-  'page/user/PointsCenterPage': { page: 'AuthCodeLoginPage' },
-  'page/user/LoginPage': { page: 'LoginPage' },
+  'page/user/PointsCenterPage': { page: 'AuthCodeLoginPage', component: AuthCodeLoginPage },
+  'page/user/LoginPage': { page: 'LoginPage', component: LoginPage },
   // the device-account gate (Global.checkIsTourist) opens the guest sign-in page by this name
-  TouristLoginPage: { page: 'TouristLoginPage' },
+  TouristLoginPage: { page: 'TouristLoginPage', component: TouristLoginPage },
   'page/user/PrivacyPage': { page: 'PrivacyPage', component: PrivacyPage },
-  'page/user/UserPage': { page: 'UserPage' },
+  'page/user/UserPage': { page: 'UserPage', component: UserPage },
   'page/BillDetail': { page: 'BillDetail', component: BillDetail },
   'page/ChartDetail': { page: 'ChartDetail' },
   'page/ConsumptionListPage': { page: 'ConsumptionListPage' },
   'page/NotFoundPage': { page: 'NotFoundPage', component: NotFoundPage },
   'page/NewsPage': { page: 'NewsPage', component: NewsPage },
-  'page/UserSettingPage': { page: 'UserSettingPage' },
-  'page/UserInfoPage': { page: 'UserInfoPage', props: () => ({ user: currentUserForRoute() }) },
+  'page/UserSettingPage': { page: 'UserSettingPage', component: UserSettingPage },
+  'page/UserInfoPage': { page: 'UserInfoPage', component: UserInfoPage, props: () => ({ userInfo: currentUserForRoute() }) },
   'page/decoration/ItemShopPage': { page: 'ItemShopPage', props: () => ({ index: 0 }) },
   'page/decoration/ItemPackagePage': { page: 'ItemPackagePage' },
   'page/MedalPage': { page: 'MedalPage' },
-  'page/UpdateUserGenderInfo': { page: 'UpdateUserGenderInfo' },
-  'page/UpdateUserNameInfo': { page: 'UpdateUserNameInfo' },
+  'page/UpdateUserGenderInfo': { page: 'UpdateUserGenderInfo', component: UpdateUserGenderInfo },
+  'page/UpdateUserNameInfo': { page: 'UpdateUserNameInfo', component: UpdateUserNameInfo },
   'page/InvitePage': { page: 'InvitePage' },
   'page/CoinsPage': { page: 'CoinsPage' },
   'page/SearchPage': { page: 'SearchPage' },
@@ -165,7 +174,7 @@ const generated: Array<[string, GeneratedRoute]> = [
   ['page/home_widget/EditHomeWidgetPage', { page: 'EditHomeWidgetPage', parse: (a) => ({ homeWidgetEntity: a?.homeWidgetEntity }) }],
 ];
 
-let currentUserForRoute: () => unknown = () => undefined;
+let currentUserForRoute: () => unknown = () => Global.currentUser;
 
 /** What a name resolves to: the page's class name and the props it is built with. */
 export interface ResolvedRoute {

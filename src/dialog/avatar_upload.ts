@@ -1,0 +1,131 @@
+import { Global } from '@/common/global';
+import { HttpRequest } from '@/http/HttpRequest';
+import { QiNiuTokenEntity, UserInfoEntity } from '@/model';
+import { ReplyType } from '@/model/base_entity';
+import { Capacitor } from '@capacitor/core';
+import { readPictureFile, readPictureSize, type PickedPicture } from '@/platform/picture_picker';
+import { putFile, rememberPickedFile } from '@/platform/qiniu_upload';
+import { EventUtil } from '@/utils/EventUtil';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { Loading } from '@/widget/common/loading';
+
+const API = '/api/v1/bill/';
+const PART_SIZE = 4 * 1024 * 1024;
+
+/** The text after the last "." of a path ("" without one). */
+export function extensionOf(path: string): string {
+  const i = path.lastIndexOf('.');
+  return i < 0 ? '' : path.slice(i + 1);
+}
+
+/** Longer than 4 to 1 either way (a ratio of exactly 4 passes); a zero side is not judged. */
+export function isLongPicture(width: number, height: number): boolean {
+  if (width === 0 || height === 0) return false;
+  return width / height > 4 || height / width > 4;
+}
+
+/** Object key: the token's prefix, the upload time in milliseconds, ".", the extension. */
+export function avatarKey(filePath: string, nowMs: number, extension: string): string {
+  return `${filePath}${Math.trunc(nowMs)}.${extension}`;
+}
+
+/** The cached upload token, fetched once per run; null (after the toast) when the fetch fails. */
+export function uploadToken(): Promise<QiNiuTokenEntity | null> {
+  if (Global.uploadToken) return Promise.resolve(Global.uploadToken);
+  return new Promise((resolve) => {
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.entity(QiNiuTokenEntity),
+      `${API}qiniu-uptoken`,
+      (token) => {
+        if (!token) {
+          Loading.hideLoading();
+          ToastUtils.showToast('上传凭证获取失败');
+          return resolve(null);
+        }
+        Global.uploadToken = token;
+        resolve(token);
+      },
+      {
+        onError: (_c, msg) => {
+          Loading.hideLoading();
+          ToastUtils.showToast(msg);
+          resolve(null);
+        },
+      },
+    );
+  });
+}
+
+function postAvatar(avatar: string): Promise<string | null> {
+  return new Promise((resolve) => {
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.entity(UserInfoEntity),
+      `${API}up-avatar`,
+      (user) => {
+        Loading.hideLoading();
+        if (!user) {
+          ToastUtils.showToast('头像上传失败：请重试');
+          return resolve(null);
+        }
+        Global.saveUser(user);
+        ToastUtils.showToast('修改成功！');
+        resolve(avatar);
+      },
+      {
+        method: 'post',
+        params: { avatar },
+        onError: (_c, msg) => {
+          Loading.hideLoading();
+          ToastUtils.showToast(`头像上传失败：${msg}`);
+          resolve(null);
+        },
+      },
+    );
+  });
+}
+
+/**
+ * Checks, uploads and sets one picture as the avatar. Answers the new avatar
+ * address, or null when the picture was refused or a step failed (the toast
+ * has told why).
+ */
+export async function uploadAvatar(picture: PickedPicture, now: () => number = Date.now): Promise<string | null> {
+  const extension = extensionOf(picture.path);
+  if (extension === 'gif') {
+    ToastUtils.showToast('不能选择gif图作为头像');
+    return null;
+  }
+  let size: { width: number; height: number };
+  try {
+    size = await readPictureSize(picture.webPath);
+  } catch {
+    ToastUtils.showToast('图片读取失败，请换一张');
+    return null;
+  }
+  if (isLongPicture(size.width, size.height)) {
+    ToastUtils.showToast('不能选择长图作为头像');
+    return null;
+  }
+  Loading.showLoading();
+  const token = await uploadToken();
+  if (!token) return null;
+  let stored: string;
+  try {
+    // The browser's picture has no device path: its bytes are kept under one the upload can read.
+    const path = Capacitor.isNativePlatform()
+      ? picture.path
+      : rememberPickedFile(new File([await readPictureFile(picture.webPath)], picture.path.split('/').pop() ?? `picture.${extension}`));
+    const key = avatarKey(token.filePath, now(), extension);
+    const reply = await putFile(path, token.qtoken, { key, forceBySingle: false, partSize: PART_SIZE, concurrency: 5 });
+    if (!reply.rawData.key) throw new Error('no key in the storage reply');
+    stored = reply.rawData.key;
+  } catch (e) {
+    console.warn('avatar upload failed', e instanceof Error ? e.message : e);
+    Loading.hideLoading();
+    ToastUtils.showToast('头像上传失败：图片上传失败');
+    return null;
+  }
+  const avatar = `${token.domain}/${stored}`;
+  EventUtil.onEvent('userinfo_modify', '修改头像');
+  return postAvatar(avatar);
+}
