@@ -113,10 +113,10 @@ test('month list with its cards, paging to the end, then the whole year', async 
   await expect.poll(budgetAsked).toEqual([{ month: `${year}-${month}` }]);
   await expect(app.getByTestId('budget-line')).toHaveAttribute('data-kind', /left|none/);
 
-  await app.getByTestId('time-title').click();
+  await app.getByTestId('tab-page-0').getByTestId('time-title').click();
   await app.getByRole('tab', { name: '按年查看' }).click();
   await app.getByTestId(`year-${year}`).click();
-  await expect(app.getByTestId('time-title')).toHaveText(`${year}年`);
+  await expect(app.getByTestId('tab-page-0').getByTestId('time-title')).toHaveText(`${year}年`);
   await expect(app.getByTestId('top-summary')).toContainText('本年结余');
   await expect(app.getByTestId('top-summary')).toContainText('本年支出');
   await expect(app.getByTestId('top-summary')).toContainText('本年收入');
