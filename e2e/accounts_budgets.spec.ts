@@ -119,6 +119,23 @@ test.describe('asset accounts', () => {
     expect(await app.evaluate(() => (window as any).__tavo.Global.lastAccountChosen)).toBe(-1);
   });
 
+  test('a bill added from the detail page is listed under the account with the flow of the month', async ({ app }) => {
+    await managerRow(app, '信用卡').click();
+    await expect(app.getByTestId('account-detail-money')).toHaveText('-¥860.50');
+    await app.getByTestId('account-add-bill').click();
+    await expect(app.getByTestId('bill-category-grid-1')).toHaveAttribute('data-loaded', 'true');
+    await expect(app.getByTestId('account-chip')).not.toHaveAttribute('data-account-id', '0');
+    for (const k of ['3', '5', '完成']) await app.getByTestId(`key-${k}`).click();
+    await expect(app.getByTestId('add-bill-page')).toHaveCount(0);
+
+    await expect(app.getByTestId('day-group')).toHaveCount(1);
+    await expect(app.getByTestId('day-group')).toContainText('35.00');
+    await expect(app.getByTestId('account-detail-flow')).toHaveText('流入：¥0 | 流出：¥35');
+    await expect(app.getByTestId('account-detail-money')).toHaveText('-¥895.50');
+    await expect(app.getByTestId('list-footer')).toHaveAttribute('data-state', 'idle');
+    await shot(app, 'detail_bills');
+  });
+
   test('a failed save keeps the new-account page with what was typed', async ({ app, standIn }) => {
     await standIn.fault({ op: 'account-add', kind: 'envelope', code: 500, msg: '账户太多了', times: 1 });
     await app.getByTestId('account-add').click();

@@ -14,7 +14,7 @@ import { showMoneyDialog } from '@/dialog/set_money_dialogs';
 import { BillCategoryPage } from '@/page/account/bill_category_page';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { themeBackground } from '@/widget/common/theme_page';
-import { showBudgetDeleteDialog } from './budget_delete_dialog';
+import { showDeteleDialog } from '@/dialog/detele_dialog';
 
 const HINT = argb(0xff9e9e9e);
 const DELETE_FILL = argb(0xfffa938e);
@@ -178,7 +178,7 @@ export function SetBudgetPage({ categoryId = -1, id = -1, budget = '0', bottomDe
           data-testid="set-budget-delete"
           onClick={() => {
             EventUtil.onEvent('budget_operation', '删除分类预算');
-            void showBudgetDeleteDialog(clearBudget);
+            void showDeteleDialog(clearBudget);
           }}
           style={{ flex: 'none', width: '100%', height: h(60), border: 0, background: DELETE_FILL, color: '#000', font: 'inherit', cursor: 'pointer' }}
         >

@@ -14,7 +14,7 @@ import { ThemePage } from '@/widget/common/theme_page';
 import { TimeSelectorTitleBar } from '@/widget/TimeSelectorTitleBar';
 import { AccountIcon } from './account_icon';
 import { AddBillPage } from './add_bill_page';
-import { DayGroup } from './account_day_group';
+import { DisburseCategoryDetailItem } from './disburse_category_detail_item';
 import { EditAccountPage } from './edit_account_page';
 
 const GREY = argb(0xff999999);
@@ -208,9 +208,9 @@ export function AccountDetailPage({ account: initial }: AccountDetailPageProps) 
               <span style={{ marginTop: h(8), color: GREY, fontSize: sp(14) }}>当前没有记录账单哦~</span>
             </div>
           ) : (
-            <div data-testid="account-detail-list" onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(15)}` }}>
+            <div data-testid="account-detail-list" onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(4)} ${w(3)} 0` }}>
               {days!.map((d, i) => (
-                <DayGroup key={`${d.date}-${i}`} detail={d} />
+                <DisburseCategoryDetailItem key={`${d.date}-${i}`} detail={d} />
               ))}
               <div data-testid="list-footer" data-state={footer} style={{ height: footer === 'noMore' ? h(30) : h(10), display: 'flex', alignItems: 'center', justifyContent: 'center', color: GREY, fontSize: sp(12) }}>
                 {footer === 'noMore' ? '没有更多数据了' : null}
