@@ -136,6 +136,29 @@ test.describe('asset accounts', () => {
     await shot(app, 'detail_bills');
   });
 
+  test('pages an account’s days by pulling up until a page comes back empty', async ({ app, standIn }) => {
+    const { userId, wage } = await app.evaluate(() => {
+      const G = (window as any).__tavo.Global;
+      return { userId: G.currentUser.userId as string, wage: G.accounts.find((a: any) => a.accountName === '工资卡').id as number };
+    });
+    const now = new Date();
+    for (let d = 1; d <= 12; d++) await standIn.control('bill-seed', { user_id: userId, account_id: wage, bill_date: `${now.getFullYear()}-${now.getMonth() + 1}-${d}`, cents: 100 * d });
+    await managerRow(app, '工资卡').click();
+    await expect(app.getByTestId('day-group')).toHaveCount(10);
+    const list = app.getByTestId('account-detail-list');
+    await list.hover();
+    await app.mouse.wheel(0, 5000);
+    await expect(app.getByTestId('day-group')).toHaveCount(12);
+    await app.mouse.wheel(0, 5000);
+    await expect(app.getByTestId('list-footer')).toHaveText('没有更多数据了');
+    const pages = (await standIn.requests('account-details')).map((r) => (r.body as { current_page: number }).current_page);
+    expect(pages).toEqual([1, 2, 3]);
+    await app.mouse.wheel(0, 5000);
+    await app.waitForTimeout(200);
+    expect(await standIn.requests('account-details')).toHaveLength(3);
+    await expect(app.getByTestId('day-group')).toHaveCount(12);
+  });
+
   test('a failed save keeps the new-account page with what was typed', async ({ app, standIn }) => {
     await standIn.fault({ op: 'account-add', kind: 'envelope', code: 500, msg: '账户太多了', times: 1 });
     await app.getByTestId('account-add').click();
@@ -167,12 +190,18 @@ test.describe('budgets', () => {
     const m = month();
     await expect(app.getByTestId('budget-budget')).toHaveText('¥3000.0');
     await shot(app, 'budget');
+    // A tap above the keypad closes it and reports nothing.
+    await app.getByTestId('budget-edit').click();
+    await calc(app, '5');
+    await app.mouse.click(180, 100);
+    await expect(app.getByTestId('amount-keypad')).toHaveCount(0);
     await app.getByTestId('budget-edit').click();
     // The keypad starts at the current budget.
     await expect(app.getByTestId('calc-display')).toHaveText('¥3000.0');
     await calc(app, '删除', '删除', '删除', '删除', '删除', '删除');
     await calc(app, '4', '0', '0', '0', '完成');
     await expect(app.getByTestId('amount-keypad')).toHaveCount(0);
+    // one request: the tap outside sent nothing
     await expect(app.getByTestId('budget-budget')).toHaveText('¥4000.0');
     expect(await bodies(standIn, 'budget-set')).toEqual([`{"amount":4000.0,"month":"${m.text}"}`]);
     const form = (await app.evaluate(async ([token, text]) => (await (await fetch(`/api/v1/bill/budget-list?month=${text}`, { headers: { token } })).json()).data, [await token(app), m.text] as const)) as any;

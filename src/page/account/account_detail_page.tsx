@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useRef, useState, type TouchEvent, type UIEvent, type WheelEvent } from 'react';
 import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { RefreshAccountEvent, RefreshBillDataEvent, useEvent } from '@/events';
@@ -133,13 +133,22 @@ export function AccountDetailPage({ account: initial }: AccountDetailPageProps) 
     getAccountDetail(year, month);
   };
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
+  // Pulling up at the end of the list loads the next page; a list shorter than
+  // the screen cannot scroll, so a wheel or drag upwards at its end counts too.
+  const loadMore = (el: HTMLElement) => {
     if (el.scrollHeight - el.scrollTop - el.clientHeight > LOAD_MORE_EDGE) return;
     const p = paging.current;
     if (footer !== 'idle' || p.loading || p.noMore) return;
     setFooter('loading');
     getAccountDetail(shown.current.year, shown.current.month);
+  };
+  const touchY = useRef<number | null>(null);
+  const onScroll = (e: UIEvent<HTMLDivElement>) => loadMore(e.currentTarget);
+  const onWheel = (e: WheelEvent<HTMLDivElement>) => e.deltaY > 0 && loadMore(e.currentTarget);
+  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => (touchY.current = e.touches[0]?.clientY ?? null);
+  const onTouchMove = (e: TouchEvent<HTMLDivElement>) => {
+    const y = e.touches[0]?.clientY;
+    if (touchY.current !== null && y !== undefined && touchY.current - y > LOAD_MORE_EDGE) loadMore(e.currentTarget);
   };
 
   const edit = async () => {
@@ -208,7 +217,7 @@ export function AccountDetailPage({ account: initial }: AccountDetailPageProps) 
               <span style={{ marginTop: h(8), color: GREY, fontSize: sp(14) }}>当前没有记录账单哦~</span>
             </div>
           ) : (
-            <div data-testid="account-detail-list" onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(4)} ${w(3)} 0` }}>
+            <div data-testid="account-detail-list" onScroll={onScroll} onWheel={onWheel} onTouchStart={onTouchStart} onTouchMove={onTouchMove} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(4)} ${w(3)} 0` }}>
               {days!.map((d, i) => (
                 <DisburseCategoryDetailItem key={`${d.date}-${i}`} detail={d} />
               ))}
