@@ -21,6 +21,12 @@ import { UpdateUserNameInfo } from '@/page/update_user_name_info';
 import { UpdateUserGenderInfo } from '@/page/update_user_gender_info';
 import { UserInfoPage } from '@/page/user_info_page';
 import { Global } from '@/common/global';
+import { ChartDetail } from '@/page/chart_detail';
+import { SearchPage } from '@/page/search_page';
+import { ConsumptionListPage } from '@/page/consumption_list_page';
+import { PieDetailList } from '@/page/pie_detail_list';
+import { RankList } from '@/page/rank_list';
+import { LineDefault } from '@/widget/chart/line_default';
 import { BillDetail } from '@/page/account/bill_detail';
 import { BillNavigation } from '@/page/account/bill_navigation';
 import { ConsumptionDetailPage } from '@/page/consumption_detail_page';
@@ -78,8 +84,8 @@ const routes: Record<string, StaticRoute> = {
   'page/user/PrivacyPage': { page: 'PrivacyPage', component: PrivacyPage },
   'page/user/UserPage': { page: 'UserPage', component: UserPage },
   'page/BillDetail': { page: 'BillDetail', component: BillDetail },
-  'page/ChartDetail': { page: 'ChartDetail' },
-  'page/ConsumptionListPage': { page: 'ConsumptionListPage' },
+  'page/ChartDetail': { page: 'ChartDetail', component: ChartDetail },
+  'page/ConsumptionListPage': { page: 'ConsumptionListPage', component: ConsumptionListPage },
   'page/NotFoundPage': { page: 'NotFoundPage', component: NotFoundPage },
   'page/NewsPage': { page: 'NewsPage', component: NewsPage },
   'page/UserSettingPage': { page: 'UserSettingPage', component: UserSettingPage },
@@ -91,7 +97,7 @@ const routes: Record<string, StaticRoute> = {
   'page/UpdateUserNameInfo': { page: 'UpdateUserNameInfo', component: UpdateUserNameInfo },
   'page/InvitePage': { page: 'InvitePage' },
   'page/CoinsPage': { page: 'CoinsPage' },
-  'page/SearchPage': { page: 'SearchPage' },
+  'page/SearchPage': { page: 'SearchPage', component: SearchPage },
   'page/account/AccountCategoryPage': { page: 'AccountCategoryPage', component: AccountCategoryPage },
   'page/account/AccountManager': { page: 'AccountManagePage', component: AccountManagePage },
   'page/tavo/TavoPage': { page: 'TavoPage' },
@@ -119,7 +125,7 @@ const generated: Array<[string, GeneratedRoute]> = [
   ['page/billBook/EditBillBook', { page: 'EditBillBook', component: EditBillBook, parse: (a) => ({ billBooks: a?.billBooks }) }],
   ['page/BillNavigation', { page: 'BillNavigation', component: BillNavigation, parse: (a) => ({ restorationId: argStr(a, 'restorationId') }) }],
   ['page/BudgetPage', { page: 'BudgetPage', component: BudgetPage, parse: (a) => ({ year: argInt(a, 'year'), month: argInt(a, 'month') }) }],
-  ['page/LineDefault', { page: 'LineDefault', parse: (a) => ({ list: a?.list }) }],
+  ['page/LineDefault', { page: 'LineDefault', component: LineDefault, parse: (a) => ({ list: a?.list }) }],
   ['page/ConsumptionDetailPage', { page: 'ConsumptionDetailPage', component: ConsumptionDetailPage, parse: (a) => ({ billRequestId: argStr(a, 'billRequestId') }) }],
   [
     'page/DisburseCategoryDetail',
@@ -140,6 +146,7 @@ const generated: Array<[string, GeneratedRoute]> = [
     'page/PieDetailList',
     {
       page: 'PieDetailList',
+      component: PieDetailList,
       parse: (a) => ({
         title: argStr(a, 'title'),
         disbursement: argNum(a, '_disbursement'),
@@ -154,6 +161,7 @@ const generated: Array<[string, GeneratedRoute]> = [
     'page/RankList',
     {
       page: 'RankList',
+      component: RankList,
       parse: (a) => ({ title: argStr(a, 'title'), type: argInt(a, 'type'), year: argInt(a, 'year'), month: argInt(a, 'month'), billBookId: argInt(a, 'billBookId') }),
     },
   ],

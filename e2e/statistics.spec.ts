@@ -1,0 +1,302 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type StandIn } from './fixtures';
+import { openRoute, startSignedIn } from './app_helpers';
+
+// The statistics tab, its drill-down pages, search and the consumption receipt,
+// on bills stored in the stand-in.
+
+interface Today {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** Today in the page's zone (the pages count periods from it). */
+const todayOf = (app: Page): Promise<Today> =>
+  app.evaluate(() => {
+    const t = new Date();
+    return { year: t.getFullYear(), month: t.getMonth() + 1, day: t.getDate() };
+  });
+
+async function signedIn(app: Page, standIn: StandIn) {
+  await startSignedIn(app, standIn.url);
+  const userId = await app.evaluate(() => (window as any).__tavo.Global.currentUser.userId as string);
+  const today = await todayOf(app);
+  const seed = (bill: { type?: number; category_id: number; cents: number; remark?: string; day?: number; month?: number; year?: number }) =>
+    standIn.control('bill-seed', {
+      user_id: userId,
+      type: bill.type ?? 1,
+      category_id: bill.category_id,
+      cents: bill.cents,
+      remark: bill.remark ?? '',
+      bill_date: `${bill.year ?? today.year}-${bill.month ?? today.month}-${bill.day ?? today.day}`,
+    });
+  return { userId, today, seed };
+}
+
+const bodies = async (standIn: StandIn, op: string) => (await standIn.requests(op)).map((r) => r.body as Record<string, unknown>);
+
+/** Six expense categories (one more than the tab shows) and an income, all on day 1 of this month. */
+async function seedMonth(seed: Awaited<ReturnType<typeof signedIn>>['seed']) {
+  const amounts: Array<[number, number]> = [
+    [1, 30000],
+    [2, 20000],
+    [3, 15000],
+    [4, 10000],
+    [5, 5000],
+    [6, 2000],
+  ];
+  for (const [category_id, cents] of amounts) await seed({ category_id, cents, day: 1 });
+  await seed({ type: 2, category_id: 31, cents: 850000, day: 1 });
+}
+
+test.describe('statistics tab', () => {
+  test('shows the month from the stand-in: figures, column chart, doughnut, four rows each and the links', async ({ app, standIn }) => {
+    const { seed } = await signedIn(app, standIn);
+    await seedMonth(seed);
+    await openRoute(app, 'page/ChartDetail');
+    const page = app.getByTestId('chart-detail');
+    await expect(page.getByTestId('line-default').locator('svg')).toBeVisible();
+    await expect(page.getByTestId('account-circular').locator('svg')).toBeVisible();
+    await expect(page.getByTestId('chart-count')).toHaveText('6笔');
+    await expect(page.getByTestId('circular-total')).toHaveText('-¥820.0');
+    await expect(page.getByTestId('bill-category-item')).toHaveCount(4);
+    await expect(page.getByTestId('bill-category-item').first()).toContainText('餐饮');
+    await expect(page.getByTestId('bill-detail-item')).toHaveCount(4);
+    await expect(page.getByTestId('rank-amount').first()).toHaveText('-¥300.00');
+    // the doughnut's labels name the category and its share
+    await expect(page.getByTestId('account-circular').locator('svg text').filter({ hasText: '37%' })).toHaveCount(1);
+
+    // a tap on the plot shows the nearest column's amount, "-¥" before it
+    const chart = page.getByTestId('line-default');
+    const box = (await chart.boundingBox())!;
+    await chart.click({ position: { x: 12, y: box.height / 2 } });
+    await expect(chart.getByText('-¥820')).toBeVisible();
+    await app.screenshot({ path: test.info().outputPath('statistics-tab.png') });
+    await page.getByTestId('chart-rank-card').scrollIntoViewIfNeeded();
+    await app.screenshot({ path: test.info().outputPath('statistics-tab-bottom.png') });
+
+    // the kind button asks for income; the page redraws with the reply
+    await page.getByTestId('chart-kind').click();
+    await expect(page.getByTestId('chart-kind')).toHaveAttribute('data-kind', '2');
+    await expect(page.getByTestId('circular-total')).toHaveText('+¥8500.0');
+    await expect(page.getByTestId('chart-average')).toHaveText(/^\+\d/);
+    const sent = await bodies(standIn, 'report-detail');
+    expect(sent.at(-1)).toMatchObject({ type: 2, month: expect.stringMatching(/^\d{1,2}$/), year: expect.stringMatching(/^\d{4}$/) });
+  });
+
+  test('an empty month shows the no-data pictures and zero figures; a failed request says so', async ({ app, standIn }) => {
+    await signedIn(app, standIn);
+    await openRoute(app, 'page/ChartDetail');
+    const page = app.getByTestId('chart-detail');
+    await expect(page.getByTestId('chart-count')).toHaveText('0笔');
+    // the stand-in sends a zero column per day: only the share and ranking cards are empty
+    await expect(page.getByTestId('no-data')).toHaveCount(2);
+    await expect(page.getByTestId('chart-average')).toHaveText('-0.0');
+    await standIn.fault({ op: 'report-detail', kind: 'envelope', code: 500, msg: '服务器开小差' });
+    await page.getByTestId('chart-kind').click();
+    await expect(app.getByText('数据加载出错：服务器开小差')).toBeVisible();
+    await expect(page.getByTestId('chart-kind')).toHaveAttribute('data-kind', '2');
+  });
+});
+
+test.describe('shares and ranking', () => {
+  test('all shares with the total, and the ranking page by page up to its end', async ({ app, standIn }) => {
+    const { seed, today } = await signedIn(app, standIn);
+    await seedMonth(seed);
+    // 12 expense bills in all: the ranking's second page holds two
+    for (let i = 0; i < 6; i++) await seed({ category_id: 7, cents: 100 + i, day: 1 });
+    const billBookId = await app.evaluate(() => (window as any).__tavo.Global.currentBillBook?.id ?? -1);
+    // the argument maps of the tab's two links
+    await openRoute(app, 'page/PieDetailList', { title: '支出类别占比', _disbursement: 826.15, type: 1, year: today.year, month: today.month, billBookId });
+    const shares = app.getByTestId('pie-detail-list');
+    await expect(shares.getByTestId('bill-category-item')).toHaveCount(7);
+    await expect(shares.getByTestId('circular-total')).toHaveText('-¥826.15');
+    await expect(shares.getByText('支出类别占比')).toBeVisible();
+    await expect(shares.getByTestId('account-circular').locator('svg')).toBeVisible();
+    await app.screenshot({ path: test.info().outputPath('statistics-shares.png') });
+    expect((await bodies(standIn, 'report-chart'))[0]).toEqual({ year: String(today.year), month: String(today.month), type: 1, book_id: billBookId });
+    await shares.getByRole('button', { name: '返回' }).click();
+
+    await openRoute(app, 'page/RankList', { title: '支出明细排行', type: 1, year: today.year, month: 0, billBookId });
+    const rank = app.getByTestId('rank-list');
+    await expect(rank.getByTestId('bill-detail-item')).toHaveCount(10);
+    // ten rows fit the screen: pulling up at the end is a wheel turn there
+    await rank.getByTestId('rank-scroll').hover();
+    await app.mouse.wheel(0, 400);
+    await expect(rank.getByTestId('bill-detail-item')).toHaveCount(12);
+    await expect(rank.getByTestId('rank-amount').last()).toHaveText('-¥1.00');
+    await app.mouse.wheel(0, 400);
+    await expect(rank.getByText('没有更多数据了')).toBeVisible();
+    const sent = await bodies(standIn, 'report-ranking');
+    expect(sent.map((b) => [b.current_page, b.month])).toEqual([
+      [1, '0'],
+      [2, '0'],
+      [3, '0'],
+    ]);
+    await app.mouse.wheel(0, 400);
+    await expect.poll(async () => (await standIn.requests('report-ranking')).length).toBe(3);
+  });
+});
+
+test.describe('search', () => {
+  test('hint, no results, results in day groups with paging to the end, a new keyword from page 1', async ({ app, standIn }) => {
+    const { seed, today } = await signedIn(app, standIn);
+    // one bill a day on twelve days: ten groups on the first page, two on the second
+    for (let d = 1; d <= 12; d++) await seed({ category_id: 1, cents: 1000 + d, remark: ' 咖啡', day: d, month: 1, year: today.year - 1 });
+    await openRoute(app, 'page/SearchPage');
+    const page = app.getByTestId('search-page');
+    await expect(page.getByText('输入类别/备注/金额均可查看相应的账单哦~')).toBeVisible();
+
+    const input = page.getByTestId('search-input');
+    await input.fill('没有这样的账');
+    await input.press('Enter');
+    await expect(page.getByText('暂无搜索结果~')).toBeVisible();
+
+    await input.fill(' 咖啡');
+    await input.press('Enter');
+    const rows = page.getByText('咖啡');
+    await expect(rows).toHaveCount(10);
+    await app.screenshot({ path: test.info().outputPath('statistics-search.png') });
+    await page.getByTestId('search-results').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(rows).toHaveCount(12);
+    await page.getByTestId('search-results').hover();
+    await app.mouse.wheel(0, 400);
+    await expect(page.getByText('没有更多数据了')).toBeVisible();
+    let sent = await bodies(standIn, 'report-list');
+    expect(sent.map((b) => [b.keyword, b.current_page, b.code])).toEqual([
+      ['没有这样的账', 1, 1],
+      [' 咖啡', 1, 1],
+      [' 咖啡', 2, 1],
+      [' 咖啡', 3, 1],
+    ]);
+    // once ended, the same keyword sends nothing more
+    await input.press('Enter');
+    await expect.poll(async () => (await standIn.requests('report-list')).length).toBe(4);
+
+    await input.fill('10.05');
+    await input.press('Enter');
+    await expect(rows).toHaveCount(1);
+    sent = await bodies(standIn, 'report-list');
+    expect(sent.at(-1)).toMatchObject({ keyword: '10.05', current_page: 1 });
+
+    await input.fill('');
+    await input.press('Enter');
+    await expect(page.getByText('输入类别/备注/金额均可查看相应的账单哦~')).toBeVisible();
+  });
+
+  test('a failed first page shows the error and the empty view; submitting again retries', async ({ app, standIn }) => {
+    const { seed } = await signedIn(app, standIn);
+    await seed({ category_id: 1, cents: 1234, remark: '早饭' });
+    await openRoute(app, 'page/SearchPage');
+    await standIn.fault({ op: 'report-list', kind: 'envelope', code: 500, msg: '搜索服务忙', times: 1 });
+    const input = app.getByTestId('search-input');
+    await input.fill('早饭');
+    await input.press('Enter');
+    await expect(app.getByText('搜索出错：搜索服务忙')).toBeVisible();
+    await expect(app.getByText('暂无搜索结果~')).toBeVisible();
+    await input.press('Enter');
+    await expect(app.getByTestId('search-results').getByText('早饭')).toBeVisible();
+  });
+});
+
+test.describe('consumption receipt', () => {
+  test('today at once: zero-padded request, the receipt, save and share fall back to downloads', async ({ app, standIn }) => {
+    const { seed, today } = await signedIn(app, standIn);
+    await seed({ category_id: 1, cents: 2550 });
+    await seed({ category_id: 1, cents: 1000 });
+    await seed({ category_id: 3, cents: 2050 });
+    await openRoute(app, 'page/ConsumptionListPage');
+    const label = `${today.year}/${today.month}/${today.day}`;
+    await expect(app.getByTestId('receipt-label')).toHaveText(label);
+    await expect(app.getByTestId('receipt-book')).toHaveText('日常账本');
+    await app.screenshot({ path: test.info().outputPath('statistics-receipt-page.png') });
+    await app.getByTestId('receipt-generate').click();
+
+    const popup = app.getByTestId('consumption-list-popup');
+    const card = popup.getByTestId('receipt-card');
+    await expect(card.getByTestId('receipt-total')).toHaveText('¥56.0');
+    await expect(card.getByText(`消费时间: ${label}`)).toBeVisible();
+    await expect(card.getByTestId('receipt-category')).toHaveCount(2);
+    const [req] = await standIn.requests('bill-list');
+    const padded = `${today.year}-${String(today.month).padStart(2, '0')}-${String(today.day).padStart(2, '0')}`;
+    expect([req.query.start_time, req.query.end_time]).toEqual([padded, padded]);
+    await app.screenshot({ path: test.info().outputPath('statistics-receipt.png') });
+
+    // the first share saves the picture, then hands it on (a download in a browser without a share sheet)
+    const downloads: string[] = [];
+    app.on('download', (d) => {
+      downloads.push(d.suggestedFilename());
+      // the saved picture, kept to look at
+      if (downloads.length === 1) void d.saveAs(test.info().outputPath('receipt-image.png'));
+    });
+    await popup.getByText('分享到朋友圈').click();
+    await expect(app.getByText('保存成功')).toBeVisible();
+    await expect.poll(() => downloads.length).toBe(2);
+    expect(downloads[0]).toMatch(/^tavo_receipt_\d+\.png$/);
+    expect(downloads[1]).toMatch(/^tavo_wechat_timeline_\d+\.png$/);
+    await expect(app.getByTestId('loading-overlay')).toHaveCount(0);
+
+    // a later share sends the saved picture without saving again
+    await popup.getByText('分享到QQ').click();
+    await expect.poll(() => downloads.length).toBe(3);
+    expect(downloads[2]).toMatch(/^tavo_qq_\d+\.png$/);
+    await popup.getByText('保存图片').click();
+    await expect.poll(() => downloads.length).toBe(4);
+    await expect(app.getByTestId('loading-overlay')).toHaveCount(0);
+    const shot = await app.evaluate(async () => {
+      const el = document.querySelector('[data-testid="receipt-shot"]') as HTMLElement;
+      return { w: el.offsetWidth, h: el.offsetHeight };
+    });
+    expect(shot.w).toBe(360);
+    expect(shot.h).toBeGreaterThan(200);
+  });
+
+  test('a refused photo permission shows the alert and leaves no loading overlay; "好的" opens the settings', async ({ app, standIn }) => {
+    const { seed } = await signedIn(app, standIn);
+    await seed({ category_id: 2, cents: 1250 });
+    await openRoute(app, 'page/ConsumptionListPage');
+    await app.getByTestId('receipt-generate').click();
+    const popup = app.getByTestId('consumption-list-popup');
+    await expect(popup.getByTestId('receipt-card').getByTestId('receipt-total')).toHaveText('¥12.5');
+    await app.evaluate(() => ((window as any).__tavoShare = { permission: 'denied' }));
+    await popup.getByText('分享到微信').click();
+    await expect(app.getByText('需要开启相册权限')).toBeVisible();
+    await expect(app.getByTestId('loading-overlay')).toHaveCount(0);
+    await app.getByRole('button', { name: '好的' }).click();
+    await expect(app.getByText('需要开启相册权限')).toHaveCount(0);
+    const calls = await app.evaluate(() => ((window as any).__tavoShareCalls as Array<{ service: string; method: string }>).map((c) => `${c.service}.${c.method}`));
+    // the share stopped at the refused save: nothing went to WeChat
+    expect(calls).toEqual(['permission.request', 'settings.openAppSettings']);
+  });
+
+  test('the week label and range, an empty period and the book picked for the next receipt', async ({ app, standIn }) => {
+    await signedIn(app, standIn);
+    await openRoute(app, 'page/ConsumptionListPage');
+    await app.getByRole('button', { name: '本周' }).click();
+    const week = await app.evaluate(() => {
+      const t = new Date();
+      const wd = t.getDay() === 0 ? 7 : t.getDay();
+      const s = new Date(t.getFullYear(), t.getMonth(), t.getDate() - wd + 1);
+      const e = new Date(t.getFullYear(), t.getMonth(), t.getDate() - wd + 7);
+      const label = (d: Date) => `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
+      return `${label(s)}-${label(e)}`;
+    });
+    await expect(app.getByTestId('receipt-label')).toHaveText(week);
+    await expect(app.getByRole('button', { name: '本周' })).toHaveAttribute('aria-pressed', 'true');
+    await app.getByTestId('receipt-generate').click();
+    await expect(app.getByText('该时间段没有消费喔~')).toBeVisible();
+    await expect(app.getByTestId('loading-overlay')).toHaveCount(0);
+
+    await app.getByTestId('receipt-book').click();
+    await app.getByTestId('pick-bill-book-dialog').getByText('旅行账本').click();
+    await expect(app.getByTestId('receipt-book')).toHaveText('旅行账本');
+    await app.getByTestId('receipt-generate').click();
+    await expect.poll(async () => (await standIn.requests('bill-list')).length).toBe(2);
+    const [first, second] = await standIn.requests('bill-list');
+    expect(second.query.book_id).not.toBe(first.query.book_id);
+    // the app's current book stays as it was
+    const current = await app.evaluate(() => (window as any).__tavo.Global.currentBillBook.name as string);
+    expect(current).toBe('日常账本');
+  });
+});

@@ -1,0 +1,241 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { argb, Colors, h, r, sp, w } from '@/common/size';
+import { Global } from '@/common/global';
+import { HttpRequest } from '@/http/HttpRequest';
+import { BillBookEntity, BillChartDetailEntity } from '@/model';
+import { ReplyType } from '@/model/base_entity';
+import { DeleteBillBookEvent, RefreshBillDataEvent } from '@/events/events';
+import { useEvent } from '@/events/useEvent';
+import { navigatorKey, showBottomSheet } from '@/router/navigator';
+import { PickUpBillBookDialog } from '@/dialog/pick_up_bill_book_dialog';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { ThemeAppBar } from '@/widget/common/theme_app_bar';
+import { themeBackground } from '@/widget/common/theme_page';
+import { TimeSelectorTitleBar } from '@/widget/TimeSelectorTitleBar';
+import { BillCategoryItem } from '@/page/account/bill_category_item';
+import { TopSummaryWidget } from '@/page/account/top_summary_widget';
+import { LineDefault } from '@/widget/chart/line_default';
+import { AccountCircular } from '@/widget/chart/account_circular';
+import { BillDetailItem } from '@/widget/chart/bill_detail_item';
+import {
+  averageLabel,
+  averageText,
+  balanceTitle,
+  chartFigures,
+  countLabel,
+  EMPTY_FIGURES,
+  kindForPeriod,
+  kindTotal,
+  rankingTitle,
+  shareTitle,
+  type ChartFigures,
+} from './chart_figures';
+
+/** What the bill area's shell calls on the page it keeps. */
+export interface ChartDetailHandle {
+  /** Sends the statistics request again (the shell's statistics tab was tapped). */
+  refreshData(): void;
+}
+
+const SHOWN_ROWS = 4;
+const NO_DATA = 'images/no_data_default2.png';
+
+function Card({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
+  return (
+    <section
+      data-testid={testId}
+      style={{
+        margin: `${h(12)} ${w(15)} 0`,
+        padding: `${h(14)} 0 ${h(10)}`,
+        background: argb(0xfffffbf2),
+        border: `1px solid ${Colors.brown}`,
+        borderRadius: r(12),
+      }}
+    >
+      <div style={{ padding: `0 ${w(16)}`, fontSize: sp(15), fontWeight: 'bold', color: Colors.brown }}>{title}</div>
+      {children}
+    </section>
+  );
+}
+
+const NoData = () => (
+  <div style={{ display: 'flex', justifyContent: 'center', padding: `${h(10)} 0` }}>
+    <img data-testid="no-data" src={NO_DATA} alt="暂无数据" style={{ width: w(200), height: w(93) }} />
+  </div>
+);
+
+function MoreLink({ onTap, testId }: { onTap: () => void; testId: string }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: h(6) }}>
+      <button type="button" data-testid={testId} onClick={onTap} style={{ border: 0, background: 'none', font: 'inherit', fontSize: sp(13), color: argb(0xff666666), padding: h(6), cursor: 'pointer' }}>
+        查看更多 &gt;&gt;
+      </button>
+    </div>
+  );
+}
+
+/** The statistics tab: the period's summary, daily columns, category shares and top bills of one kind and book. */
+export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
+  const today = new Date();
+  const [period, setPeriod] = useState({ year: today.getFullYear(), month: today.getMonth() + 1 });
+  const [figures, setFigures] = useState<ChartFigures>(EMPTY_FIGURES);
+  // Kind and book change without a redraw: the next reply shows them.
+  const kind = useRef(1);
+  const book = useRef<{ id: number; name: string }>({ id: -1, name: '默认账本' });
+  const periodRef = useRef(period);
+  periodRef.current = period;
+  const live = useRef(true);
+  // Only the reply of the newest request is shown, whatever order replies arrive in.
+  const latest = useRef(0);
+
+  const requestData = useCallback(() => {
+    const seq = ++latest.current;
+    const { year, month } = periodRef.current;
+    const apply = (f: ChartFigures) => {
+      // a fresh object, so that equal figures still redraw the kind and the book
+      if (live.current && seq === latest.current) setFigures({ ...f });
+    };
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.entity(BillChartDetailEntity),
+      '/api/v1/bill/report-detail',
+      (data) => apply(chartFigures(data)),
+      {
+        method: 'post',
+        params: { year: String(year), month: String(month), type: kind.current, book_id: book.current.id },
+        onError: (_code, message) => {
+          if (!live.current || seq !== latest.current) return;
+          apply(EMPTY_FIGURES);
+          ToastUtils.showToast(`数据加载出错：${message}`);
+        },
+      },
+    );
+  }, []);
+
+  const openBook = useCallback(() => {
+    const held = Global.currentBillBook;
+    if (held) {
+      book.current = { id: held.id ?? -1, name: held.name ?? '' };
+      requestData();
+      return;
+    }
+    void HttpRequest.instance.requestNetwork(ReplyType.entity(BillBookEntity), '/api/v1/bill/account-book-default', (data) => {
+      if (!data || !live.current) return;
+      Global.currentBillBook = data;
+      book.current = { id: data.id ?? -1, name: data.name ?? '' };
+      requestData();
+    });
+  }, [requestData]);
+
+  useEffect(() => {
+    live.current = true;
+    openBook();
+    return () => {
+      live.current = false;
+    };
+  }, [openBook]);
+
+  useImperativeHandle(ref, () => ({ refreshData: requestData }), [requestData]);
+  useEvent(RefreshBillDataEvent, requestData);
+  useEvent(DeleteBillBookEvent, (e) => {
+    if (e.bookId === book.current.id) openBook();
+  });
+
+  const onPeriod = (year: number, month: number) => {
+    periodRef.current = { year, month };
+    setPeriod({ year, month });
+    kind.current = kindForPeriod(month);
+    requestData();
+  };
+
+  const pickBook = async () => {
+    const picked = await showBottomSheet<unknown>(<PickUpBillBookDialog />);
+    if (!(picked instanceof BillBookEntity) || !live.current) return;
+    book.current = { id: picked.id ?? -1, name: picked.name ?? '' };
+    requestData();
+  };
+
+  const { year, month } = period;
+  const k = kind.current;
+  const f = figures;
+  const shares = f.shares;
+  const total = kindTotal(k, f);
+
+  const openShares = () =>
+    void navigatorKey.currentState?.pushNamed('page/PieDetailList', { title: shareTitle(k), _disbursement: total, type: k, year, month, billBookId: book.current.id });
+  const openRanking = () =>
+    void navigatorKey.currentState?.pushNamed('page/RankList', { title: rankingTitle(k), type: k, year, month, billBookId: book.current.id });
+
+  return (
+    <div data-testid="chart-detail" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', ...themeBackground }}>
+      <ThemeAppBar title={<TimeSelectorTitleBar showYearTab year={year} month={month} callback={onPeriod} />} />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${h(4)} ${w(15)}`, flex: 'none' }}>
+        <button
+          type="button"
+          data-testid="chart-book"
+          onClick={() => void pickBook()}
+          style={{ display: 'flex', alignItems: 'center', gap: w(4), border: 0, background: 'none', font: 'inherit', padding: 0, cursor: 'pointer', maxWidth: w(200) }}
+        >
+          <span style={{ fontSize: sp(14), color: Colors.brown, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{book.current.name}</span>
+          <img src="images/expand.png" alt="" style={{ width: w(12), height: w(9) }} />
+        </button>
+        <button
+          type="button"
+          data-testid="chart-kind"
+          data-kind={k}
+          aria-label={k === 1 ? '支出' : '收入'}
+          onClick={() => {
+            kind.current = kind.current === 1 ? 2 : 1;
+            requestData();
+          }}
+          style={{ width: w(64), height: w(28), border: 0, padding: 0, cursor: 'pointer', background: `url(${k === 1 ? 'images/disburse_bt.png' : 'images/income_bt.png'}) center / contain no-repeat` }}
+        />
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
+        <div style={{ margin: `${h(4)} ${w(3)} 0` }}>
+          <TopSummaryWidget expense={f.expense} total={f.balance} income={f.income} isMonth={month !== 0} />
+        </div>
+        <Card title={balanceTitle(month)} testId="chart-count-card">
+          <div style={{ position: 'relative', display: 'flex', padding: `${h(10)} ${w(16)} ${h(6)}`, minHeight: h(44) }}>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: h(4) }}>
+              <span style={{ fontSize: sp(12), color: argb(0xff666666) }}>{averageLabel(k, month)}</span>
+              <span data-testid="chart-average" style={{ fontSize: sp(16), fontWeight: 'bold', color: Colors.brown }}>
+                {averageText(k, f.average)}
+              </span>
+            </div>
+            <div style={{ position: 'absolute', left: w(160), top: h(10), display: 'flex', flexDirection: 'column', gap: h(4) }}>
+              <span style={{ fontSize: sp(12), color: argb(0xff666666) }}>{countLabel(k, month)}</span>
+              <span data-testid="chart-count" style={{ fontSize: sp(16), fontWeight: 'bold', color: Colors.brown }}>{`${f.billCount}笔`}</span>
+            </div>
+          </div>
+          {f.daily.length > 0 ? <LineDefault list={f.daily} /> : <NoData />}
+        </Card>
+        <Card title={shareTitle(k)} testId="chart-share-card">
+          {!shares || shares.length === 0 ? (
+            <NoData />
+          ) : (
+            <>
+              <AccountCircular shares={shares} total={total} type={k} />
+              {shares.slice(0, SHOWN_ROWS).map((s, i) => (
+                <BillCategoryItem key={`${s.categoryId}-${i}`} row={s} position={i} type={k} billBookId={book.current.id} />
+              ))}
+              {shares.length > SHOWN_ROWS ? <MoreLink testId="chart-more-shares" onTap={openShares} /> : null}
+            </>
+          )}
+        </Card>
+        <Card title={rankingTitle(k)} testId="chart-rank-card">
+          {f.ranking.length === 0 ? (
+            <NoData />
+          ) : (
+            <>
+              {f.ranking.slice(0, SHOWN_ROWS).map((item, i) => (
+                <BillDetailItem key={`${item.billId}-${i}`} item={item} type={k} />
+              ))}
+              {f.ranking.length > SHOWN_ROWS ? <MoreLink testId="chart-more-ranking" onTap={openRanking} /> : null}
+            </>
+          )}
+        </Card>
+        <div style={{ height: h(30) }} />
+      </div>
+    </div>
+  );
+}
