@@ -52,7 +52,7 @@ async function download(name: string): Promise<void> {
 /** Hands a saved file to the share sheet; answers false when the user cancelled. */
 export async function shareFile(name: string, opts: { title: string; text: string }): Promise<boolean> {
   const { uri } = await Filesystem.getUri({ path: name, directory: DIR });
-  let available = false;
+  let available: boolean;
   try {
     available = (await Share.canShare()).value;
   } catch {

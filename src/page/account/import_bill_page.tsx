@@ -74,7 +74,7 @@ export function ImportBillPage({ filePath: initialPath }: { filePath?: string })
       controller.current?.cancel();
       progress.current?.hide();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+     
   }, []);
 
   const fail = (message: string) => {

@@ -85,7 +85,7 @@ export function ImportBillResultPage({ list, category, bookId }: { list: Categor
   // getContent / _genBillList
   const content = given.map((g, gi) => (
     <div key={`${g.date}-${gi}`} data-testid="import-day">
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(6), padding: `${h(12)} ${w(16)} ${h(6)}`, fontSize: sp(13), color: Colors.brown }}>
+      <div style={{ boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: w(6), padding: `${h(12)} ${w(16)} ${h(6)}`, fontSize: sp(13), color: Colors.brown }}>
         <span style={{ width: w(4), height: h(14), borderRadius: r(2), background: argb(0xffff9d2a) }} />
         <span style={{ flex: 1 }}>{g.date}</span>
         <span>结余：{BillMoneyFormat.format(g.total)}</span>
@@ -97,7 +97,7 @@ export function ImportBillResultPage({ list, category, bookId }: { list: Categor
           data-testid="import-bill"
           data-selected={b.isSelected}
           onClick={() => tapBill(g, b)}
-          style={{ width: `calc(100% - ${w(24)})`, margin: `0 ${w(12)} ${h(6)}`, display: 'flex', alignItems: 'center', gap: w(10), padding: `${h(10)} ${w(12)}`, border: 0, borderRadius: r(10), background: Colors.white, cursor: 'pointer', fontFamily: 'inherit', textAlign: 'left' }}
+          style={{ boxSizing: 'border-box', width: `calc(100% - ${w(24)})`, margin: `0 ${w(12)} ${h(6)}`, display: 'flex', alignItems: 'center', gap: w(10), padding: `${h(10)} ${w(12)}`, border: 0, borderRadius: r(10), background: Colors.white, cursor: 'pointer', fontFamily: 'inherit', textAlign: 'left' }}
         >
           <img src={b.isSelected ? 'images/icon_check_sel.png' : 'images/icon_check_nor.png'} alt="" style={{ width: r(20), height: r(20) }} />
           <BillCategoryIconWidget icon={b.icon} />
@@ -116,11 +116,11 @@ export function ImportBillResultPage({ list, category, bookId }: { list: Categor
   return (
     <ThemePage title="账单导入">
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <div data-testid="import-summary" style={{ margin: `${h(10)} ${w(12)}`, padding: `${h(12)} ${w(14)}`, background: Colors.white, border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(12), fontSize: sp(13), lineHeight: 1.6, color: Colors.brown }}>
+        <div data-testid="import-summary" style={{ boxSizing: 'border-box', margin: `${h(10)} ${w(12)}`, padding: `${h(12)} ${w(14)}`, background: Colors.white, border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(12), fontSize: sp(13), lineHeight: 1.6, color: Colors.brown }}>
           当前选中支出{fig(info.expenseCount)}笔，共计{fig(money(info.expenseSum))}元；收入{fig(info.incomeCount)}笔，共计{fig(money(info.incomeSum))}元
         </div>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: h(80) }}>{content}</div>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: h(60), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${w(16)}`, background: Colors.cream, borderTop: `${r(1)} solid rgba(57,27,10,0.2)` }}>
+        <div style={{ boxSizing: 'border-box', position: 'absolute', left: 0, right: 0, bottom: 0, height: h(60), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${w(16)}`, background: Colors.cream, borderTop: `${r(1)} solid rgba(57,27,10,0.2)` }}>
           <button type="button" data-testid="import-all" onClick={tapAll} style={{ display: 'flex', alignItems: 'center', gap: w(6), border: 0, background: 'transparent', cursor: 'pointer', fontFamily: 'inherit', fontSize: sp(14), color: Colors.brown }}>
             <img src={all ? 'images/icon_check_sel.png' : 'images/icon_check_nor.png'} alt="" style={{ width: r(20), height: r(20) }} />
             全选

@@ -96,7 +96,7 @@ export function ImportBillHistoryPage() {
     return () => {
       live.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+     
   }, []);
 
   // removeHistory: the card collapses and fades, then leaves the list
@@ -146,7 +146,7 @@ export function ImportBillHistoryPage() {
                 <div style={{ flex: 1, minWidth: 0, color: Colors.brown }}>
                   <div style={{ fontSize: sp(15), fontWeight: 'bold', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{it.title}</div>
                   <div style={{ marginTop: h(4), fontSize: sp(12), color: argb(0x99391b0a) }}>
-                    {it.createTime}　{it.num}笔
+                    {`${it.createTime}  ${it.num}笔`}
                   </div>
                 </div>
                 <button type="button" onClick={() => void showDialog(<DeteleBillImportDialog callback={() => remove(it)} />, { barrierDismissible: false })} style={{ height: h(30), padding: `0 ${w(14)}`, border: 0, borderRadius: r(15), background: PINK, color: Colors.white, fontSize: sp(13), fontFamily: 'inherit', cursor: 'pointer' }}>

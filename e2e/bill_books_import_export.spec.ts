@@ -1,0 +1,138 @@
+import { readFileSync } from 'node:fs';
+import { test, expect } from './fixtures';
+import { openRoute, startSignedIn, stackNames } from './app_helpers';
+
+const userId = (page: import('@playwright/test').Page) => page.evaluate(() => (window as any).__tavo.Global?.currentUser?.userId as string);
+
+test('books are created, edited, reordered and deleted, and the picker follows', async ({ app, standIn }) => {
+  await startSignedIn(app, standIn.url);
+  await openRoute(app, 'page/account/AddAccountPage');
+  await app.getByTestId('bill-book-header').click();
+  const picker = app.getByTestId('pick-bill-book-dialog');
+  await expect(picker.getByTestId('bill-book-row')).toHaveCount(2);
+
+  // new book from the picker
+  await picker.getByTestId('bill-book-new').click();
+  await expect(app.getByTestId('bill-cover').first()).toHaveAttribute('data-chosen', 'true');
+  await app.getByTestId('bill-book-done').click();
+  await expect(app.getByText('请输入账本名称')).toBeVisible();
+  await app.getByTestId('bill-book-name').fill('装修账本');
+  await app.getByTestId('bill-cover').nth(2).click();
+  await app.getByTestId('bill-book-done').click();
+  await expect(picker.getByTestId('bill-book-row')).toHaveCount(3);
+  await expect(picker.getByTestId('bill-book-row').nth(2)).toContainText('装修账本');
+  await app.setViewportSize({ width: 360, height: 782 });
+  await app.screenshot({ path: 'test-results/bill_book_picker.png' });
+
+  // manager: edit, reorder, delete
+  await picker.getByTestId('bill-book-manage').click();
+  const items = app.getByTestId('bill-book-item');
+  await expect(items).toHaveCount(3);
+  await expect(items.first()).toContainText('当前结余：¥0.0');
+  await items.nth(2).getByTestId('bill-book-edit').click();
+  await app.getByTestId('bill-book-name').fill('新家');
+  await app.getByTestId('bill-book-done').click();
+  await expect(items.nth(2)).toContainText('新家');
+  await app.screenshot({ path: 'test-results/bill_book_overview.png' });
+
+  const box = await items.nth(2).boundingBox();
+  const top = await items.first().boundingBox();
+  await app.mouse.move(box!.x + 40, box!.y + box!.height / 2);
+  await app.mouse.down();
+  await app.waitForTimeout(600);
+  await app.mouse.move(box!.x + 40, top!.y + 5, { steps: 12 });
+  await app.mouse.up();
+  await expect(items.first()).toContainText('新家');
+  await expect.poll(async () => (await standIn.requests('account-book-sort')).length).toBe(1);
+
+  await items.nth(2).getByTestId('bill-book-edit').click();
+  await app.getByRole('button', { name: '删除该账本' }).click();
+  await app.getByTestId('delete-bill-book-dialog').getByRole('button', { name: '删除' }).click();
+  await expect(items).toHaveCount(2);
+  await app.getByRole('button', { name: '返回' }).last().click();
+  const names = picker.getByTestId('bill-book-row');
+  await expect(names).toHaveCount(2);
+  await expect(names.first()).toContainText('新家');
+  await names.first().click();
+  await expect(app.getByTestId('bill-book-header')).toContainText('新家');
+});
+
+test('a statement is imported through the file input, mapped, confirmed, listed and deleted', async ({ app, standIn }) => {
+  await startSignedIn(app, standIn.url);
+  await app.setViewportSize({ width: 360, height: 782 });
+  // the gate sends a device account to the guest sign-in: import as a registered user
+  await app.evaluate(() => void ((window as any).__tavo.Global.currentUser.isTestUser = 0));
+  await openRoute(app, 'page/account/ImportBillPage', {});
+  await expect(app.getByTestId('platform-popup')).toBeVisible();
+  await app.getByTestId('platform-row').first().click();
+  await expect(app.getByTestId('import-platform')).toContainText('微信>');
+  await app.getByTestId('import-file').setInputFiles('e2e/fixtures/wechat_statement.csv');
+  await app.getByTestId('import-button').click();
+
+  await expect(app.getByTestId('import-summary')).toContainText('当前选中支出2笔，共计1525.00元；收入1笔，共计66.60元');
+  await app.screenshot({ path: 'test-results/import_result.png' });
+  const uploads = (await standIn.control('uploads')) as string[];
+  expect(uploads[0]).toMatch(/^statement\/.+\/\d+\.csv$/);
+
+  await app.getByTestId('import-bill').first().click();
+  await expect(app.getByTestId('import-summary')).toContainText('当前选中支出1笔，共计25.00元');
+  await app.getByRole('button', { name: '确认导入' }).click();
+  const dialog = app.getByTestId('import-category-dialog');
+  await expect(dialog).toContainText('微信红包');
+  await dialog.getByRole('button', { name: '创建对应名称的分类' }).click();
+  await app.getByTestId('import-success-confirm').click();
+  await expect.poll(() => stackNames(app)).toEqual(['page/home/HomePage']);
+  const sent = JSON.parse((await standIn.requests('set'))[0].rawBody);
+  expect(sent.type).toBe(0);
+  expect(JSON.parse(sent.json_data).flatMap((d: { data: unknown[] }) => d.data)).toHaveLength(2);
+
+  await openRoute(app, 'page/account/ImportBillTutorialPage');
+  await app.getByRole('button', { name: '导入管理' }).click();
+  const card = app.getByTestId('import-card');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('微信账单导入');
+  await expect(card).toContainText('2笔');
+  await expect(app.getByText('没有更多数据了')).toBeVisible();
+  await card.getByRole('button', { name: '删除' }).click();
+  await app.getByTestId('delete-import-dialog').getByRole('button', { name: '删除' }).click();
+  await expect(app.getByText('暂无导入账单~')).toBeVisible();
+});
+
+test('an export of a range gives a CSV of that name with the bills of the range', async ({ app, standIn }) => {
+  await startSignedIn(app, standIn.url);
+  await app.setViewportSize({ width: 360, height: 782 });
+  const uid = await userId(app);
+  const day = await app.evaluate(() => {
+    const t = new Date();
+    return `${t.getFullYear()}-${t.getMonth() + 1}-${t.getDate()}`;
+  });
+  await standIn.control('bill-seed', { user_id: uid, bill_date: day, cents: 1250, remark: '午饭' });
+  await standIn.control('bill-seed', { user_id: uid, bill_date: '2020-1-1', cents: 999, remark: '旧账' });
+
+  await openRoute(app, 'page/account/ExportBillPage');
+  await app.getByRole('button', { name: '导出' }).click();
+  await expect(app.getByText('请选择导出和导入的时间哦~')).toBeVisible();
+  await app.getByTestId('export-start').click();
+  await app.getByRole('button', { name: '确认' }).click();
+  await app.getByTestId('export-end').click();
+  await app.getByRole('button', { name: '确认' }).click();
+  await expect(app.getByTestId('export-start')).toContainText(day);
+  await app.getByTestId('export-books').click();
+  await app.getByTestId('multi-book-all').click();
+  await app.getByRole('button', { name: '确认' }).click();
+  await expect(app.getByTestId('export-books')).toContainText('已选择2个账本');
+  await app.screenshot({ path: 'test-results/export_page.png' });
+
+  const download = app.waitForEvent('download');
+  await app.getByRole('button', { name: '导出' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`塔沃账单(${day}-${day}).csv`);
+  const text = readFileSync(await file.path(), 'utf8').replace(/^\uFEFF/, '').trim().split('\r\n');
+  expect(text).toEqual(['日期,收支类型,类别,金额,账本,备注', `${day},支出,餐饮,12.50,日常账本,午饭`]);
+
+  // the same two dates again: the saved file is shared without asking the server
+  const again = app.waitForEvent('download');
+  await app.getByRole('button', { name: '导出' }).click();
+  await again;
+  expect(await standIn.requests('export')).toHaveLength(1);
+});
