@@ -48,6 +48,9 @@ async function seedMonth(app: Page, standIn: StandIn) {
   return userId;
 }
 
+/** The bill list tab of the shell (the statistics tab keeps its own cards beside it). */
+const listTab = (app: Page) => app.getByTestId('tab-page-0');
+
 async function openBillArea(app: Page) {
   await openRoute(app, 'page/BillNavigation', { restorationId: 'account_navigation_page' });
   await expect(app.getByTestId('bill-navigation')).toBeVisible();
@@ -82,10 +85,10 @@ test('month list with its cards, paging to the end, then the whole year', async 
   const { year, month } = today();
 
   await expect(app.getByTestId('bill-book-name')).toHaveText('日常账本');
-  await expect(app.getByTestId('top-summary-budget').getByTestId('summary-total')).toHaveText('-¥280.0');
-  await expect(app.getByTestId('summary-expense')).toHaveText('-¥780.0');
-  await expect(app.getByTestId('summary-income')).toHaveText('¥500.0');
-  await expect(app.getByTestId('budget-line')).toHaveAttribute('data-kind', /left|none/);
+  await expect(listTab(app).getByTestId('top-summary-budget').getByTestId('summary-total')).toHaveText('-¥280.0');
+  await expect(listTab(app).getByTestId('summary-expense')).toHaveText('-¥780.0');
+  await expect(listTab(app).getByTestId('summary-income')).toHaveText('¥500.0');
+  await expect(listTab(app).getByTestId('budget-line')).toHaveAttribute('data-kind', /left|none/);
   await expect(app.getByTestId('day-group')).toHaveCount(10);
   const first = app.getByTestId('day-group').first();
   await expect(first.getByTestId('day-total')).toHaveText('结余：¥380.0');
@@ -103,7 +106,7 @@ test('month list with its cards, paging to the end, then the whole year', async 
   await shot(app, 'bill_list_end');
 
   // When the budget page closes, the card asks for the month's budget once more; no budget set changes nothing.
-  await app.getByTestId('budget-line').click();
+  await listTab(app).getByTestId('budget-line').click();
   await expect.poll(() => app.evaluate(() => (window as any).__tavo.navigator.currentState.stack.length)).toBe(3);
   const closedAt = await app.evaluate(() => {
     (window as any).__tavo.navigator.currentState.pop();
@@ -111,17 +114,18 @@ test('month list with its cards, paging to the end, then the whole year', async 
   });
   const budgetAsked = async () => (await standIn.requests('budget-list')).filter((r) => r.at >= closedAt - 50).map((r) => r.query);
   await expect.poll(budgetAsked).toEqual([{ month: `${year}-${month}` }]);
-  await expect(app.getByTestId('budget-line')).toHaveAttribute('data-kind', /left|none/);
+  await expect(listTab(app).getByTestId('budget-line')).toHaveAttribute('data-kind', /left|none/);
 
   await app.getByTestId('tab-page-0').getByTestId('time-title').click();
   await app.getByRole('tab', { name: '按年查看' }).click();
   await app.getByTestId(`year-${year}`).click();
   await expect(app.getByTestId('tab-page-0').getByTestId('time-title')).toHaveText(`${year}年`);
-  await expect(app.getByTestId('top-summary')).toContainText('本年结余');
-  await expect(app.getByTestId('top-summary')).toContainText('本年支出');
-  await expect(app.getByTestId('top-summary')).toContainText('本年收入');
-  await expect(app.getByText('本年结余')).toHaveCount(2);
+  await expect(listTab(app).getByTestId('top-summary')).toContainText('本年结余');
+  await expect(listTab(app).getByTestId('top-summary')).toContainText('本年支出');
+  await expect(listTab(app).getByTestId('top-summary')).toContainText('本年收入');
+  await expect(app.getByTestId('tab-page-0').getByText('本年结余')).toHaveCount(2);
   await expect(app.getByTestId('day-group')).toHaveCount(10);
+  expect(await app.getByTestId('bill-list').evaluate((el) => el.scrollTop)).toBe(0);
   expect((await listBodies(standIn)).at(-1)).toMatchObject({ month: '0', current_page: 1 });
   await shot(app, 'bill_list_year');
 });
@@ -131,7 +135,7 @@ test('an empty month shows its picture and no footer; the statistics tab reloads
   await openBillArea(app);
   await expect(app.getByText('当前没有记录账单哦~')).toBeVisible();
   await expect(app.getByTestId('bill-list-footer')).toHaveCount(0);
-  await expect(app.getByTestId('summary-total')).toHaveText('¥0.0');
+  await expect(listTab(app).getByTestId('summary-total')).toHaveText('¥0.0');
   await shot(app, 'bill_list_empty');
 
   // A stand-in statistics page counts the shell's reload calls.
@@ -176,7 +180,7 @@ test('a bill opens in full; deleting it after the confirmation closes the page a
   await expect(page).toHaveCount(0);
   expect((await standIn.requests('bill-delete')).map((r) => r.body)).toEqual([{ id: Number(billId) }]);
   expect(await fired(app)).toEqual(['BillChangedEvent', 'RefreshBillDataEvent']);
-  await expect(app.getByTestId('summary-expense')).toHaveText('-¥750.0');
+  await expect(listTab(app).getByTestId('summary-expense')).toHaveText('-¥750.0');
   await expect(app.locator(`[data-testid="bill-row"][data-bill-id="${billId}"]`)).toHaveCount(0);
 });
 
@@ -193,7 +197,7 @@ test('swiping a day\'s last bill away drops the day and refetches the figures', 
 
   await expect(app.getByTestId('day-date').filter({ hasText: '11日' })).toHaveCount(0);
   await expect.poll(() => fired(app)).toEqual(['BillListChangedEvent', 'BillChangedEvent', 'RefreshBillDataEvent']);
-  await expect(app.getByTestId('summary-expense')).toHaveText('-¥670.0');
+  await expect(listTab(app).getByTestId('summary-expense')).toHaveText('-¥670.0');
   await expect(app.getByTestId('day-group')).toHaveCount(10);
 });
 

@@ -128,7 +128,11 @@ export function BillDetail() {
     if (e.bookId === bookRef.current.id) open();
   });
 
+  // Another period or book starts at the top of its list.
+  const toTop = () => pull.ref.current?.scrollTo({ top: 0 });
+
   const onPeriod = (year: number, month: number) => {
+    toTop();
     setPeriod({ year, month });
     pager.current!.reload({ year, month });
   };
@@ -137,6 +141,7 @@ export function BillDetail() {
     const picked = await showBottomSheet<unknown>(<PickUpBillBookDialog />);
     if (!(picked instanceof BillBookEntity) || !live.current) return;
     const b = { id: picked.id ?? -1, name: picked.name ?? '' };
+    toTop();
     setBook(b);
     pager.current!.reload({ bookId: b.id });
   };
