@@ -24,6 +24,7 @@ import { Loading } from '@/widget/common/loading';
 import { TavoClick } from '@/widget/tavo_click';
 import { addTestHook } from '@/test/hooks';
 import { CountDown } from './countdown';
+import { isSignDotDue } from './sign_dot';
 import { GardenScene } from './garden_scene';
 import { HOME_ROUTE, findWidget, shortcutRoute, widgetClickAction } from './host_events';
 import { checkUpdateDialog } from './home_prompts';
@@ -59,15 +60,6 @@ export function clearDownToHome(open: () => void): void {
 
 function openNamedOnHome(name: string, args?: Record<string, unknown>): void {
   clearDownToHome(() => void navigatorKey.currentState?.pushNamed(name, args));
-}
-
-/** The sign-in dot: a task with its reward waiting, or a sign-in not done today. */
-export function isSignDotDue(t: TaskListEntity): boolean | null {
-  const taskList = t.taskList;
-  const signList = t.signList;
-  if (!taskList || !taskList.taskDaily || !signList) return null;
-  const waiting = (list: readonly { status: number | null }[] | null | undefined) => (list ?? []).some((x) => x.status === 1);
-  return waiting(taskList.taskDaily) || waiting(taskList.taskNew) || signList.todaySign === 0 || signList.rookieSign === 0;
 }
 
 function RedDot({ show }: { show: boolean }) {
