@@ -24,7 +24,7 @@ vi.mock('@capacitor/filesystem', () => ({
 
 const { Global } = await import('@/common/global');
 const { AppInitInfoEntity, DecorationEntity, TavoInfoEntity } = await import('@/model');
-const { AssetUtils, packEntries, packFileName, plantPrefix, safeEntryPath } = await import('./asset_utils');
+const { AssetUtils, checkPackUrl, packEntries, packFileName, plantPrefix, safeEntryPath } = await import('./asset_utils');
 
 const avatar = { v: '5.7.0', w: 260, h: 260, assets: Array.from({ length: 8 }, (_, i) => ({ id: `image_${i}`, w: 10, h: 10, u: 'images/', p: `img_${i}.png`, e: 0 })), layers: [] };
 const plant = { v: '5.7.0', w: 350, h: 350, assets: Array.from({ length: 6 }, (_, i) => ({ id: `image_${i}`, u: 'images/', p: `p_${i}.png`, e: 0 })), layers: [] };
@@ -146,6 +146,19 @@ describe('pack entry names', () => {
   ])('pack address %s names %j', (url, name) => {
     if (name) expect(packFileName(url)).toBe(name);
     else expect(() => packFileName(url)).toThrow();
+  });
+});
+
+describe('pack address', () => {
+  it.each([
+    ['https://cdn.example.com/a.zip', false, true],
+    ['http://127.0.0.1:8080/static/dress/a.zip', true, true],
+    ['http://cdn.example.com/a.zip', false, false],
+    ['file:///etc/a.zip', true, false],
+    ['javascript:alert(1)//a.zip', true, false],
+  ])('%s with http allowed %s is fetched: %s', (url, allowHttp, fetched) => {
+    if (fetched) expect(() => checkPackUrl(url, allowHttp)).not.toThrow();
+    else expect(() => checkPackUrl(url, allowHttp)).toThrow(/image pack address/);
   });
 });
 

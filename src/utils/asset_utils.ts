@@ -1,5 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { unzipSync, type UnzipFileInfo } from 'fflate';
+import { AppConfig } from '@/config';
 import { Global } from '@/common/global';
 
 // The garden's pictures and the two animation files it draws from them. The
@@ -41,6 +42,18 @@ export function packFileName(url: string): string {
   const name = url.split('/').pop() ?? '';
   if (safeEntryPath(name) === null) throw new Error(`image pack address has no usable file name: ${url}`);
   return name;
+}
+
+/** The pack comes over https, or plain http where the build allows it (the stand-in). */
+export function checkPackUrl(url: string, allowHttp = AppConfig.allowHttpDownloads): void {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    throw new Error(`image pack address is not an address: ${url}`);
+  }
+  if (u.protocol === 'https:' || (allowHttp && u.protocol === 'http:')) return;
+  throw new Error(`image pack address must be https: ${url}`);
 }
 
 /** The stage prefix of the plant images for a growth progress (0 to 100). */
@@ -180,6 +193,7 @@ export class AssetUtils {
 
   /** A plain GET of the pack (not through the request wrapper: no API headers go out). */
   private static async download(url: string): Promise<Uint8Array> {
+    checkPackUrl(url);
     const res = await fetch(url);
     if (!res.ok) throw new Error(`image pack download failed (${res.status})`);
     return new Uint8Array(await res.arrayBuffer());
