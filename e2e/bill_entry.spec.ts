@@ -6,7 +6,7 @@ import { test, expect, type StandIn } from './fixtures';
 async function signIn(app: Page) {
   await app.getByText('勾选同意', { exact: true }).click();
   await app.getByRole('button', { name: '同意并使用' }).click();
-  await expect(app.locator('[data-page="MyHomePage"]')).toBeVisible();
+  await expect(app.locator('[data-route="page/home/HomePage"]')).toBeVisible();
 }
 
 /** Records the bus's events by class name, in firing order, on window.__fired. */
@@ -272,7 +272,7 @@ test.describe('edit-bill page', () => {
     await signIn(app);
     await app.evaluate(() => void (window as any).__tavo.navigator.currentState.pushNamed('page/account/EditBillPage', { detail: { bill_id: 1, money: '3.00', time: '2024-3' } }));
     await expect(app.getByText('账单信息有误，请稍后重试')).toBeVisible();
-    await expect(app.locator('[data-page="MyHomePage"]')).toBeVisible();
+    await expect(app.locator('[data-route="page/home/HomePage"]')).toBeVisible();
     expect(await app.evaluate(() => (window as any).__tavo.navigator.currentState.stack.length)).toBe(1);
   });
 });
