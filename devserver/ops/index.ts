@@ -14,6 +14,7 @@ import { registerUsers } from './users';
 import { registerGardenHome } from './garden_home';
 import { registerStatistics } from './statistics';
 import { registerReports } from './reports';
+import { registerShopMedals } from './shop_medals';
 
 /** Named test controls, reached as POST /__dev/<name>. */
 export type DevControls = Map<string, (state: DevState, input: Record<string, unknown>) => unknown>;
@@ -37,6 +38,7 @@ const modules: Array<(table: HandlerTable, controls: DevControls) => Authenticat
   registerUsers,
   registerStatistics,
   registerReports,
+  registerShopMedals,
   // last: it leaves operations that another module registers to that module
   registerGardenHome,
 ];

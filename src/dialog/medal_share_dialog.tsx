@@ -37,7 +37,7 @@ function safeText(read: () => string | null | undefined): string {
   }
 }
 
-const oneLine: CSSProperties = { position: 'absolute', left: r(12), right: r(12), textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: Colors.brown };
+const oneLine: CSSProperties = { position: 'absolute', left: r(12), right: r(12), textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: Colors.cream };
 
 export function ShareTarget({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
@@ -89,13 +89,13 @@ export function MedalShareCard({ medal, cardRef }: { medal: ItemMedalEntity; car
       <div style={{ position: 'absolute', left: r(16), top: r(16), width: r(30), height: r(30), borderRadius: '50%', overflow: 'hidden' }}>
         <CachedNetworkImage src={avatar} width={r(30)} height={r(30)} fit="cover" errorImage="images/icon_avatar_user.png" />
       </div>
-      <span style={{ position: 'absolute', left: r(51), top: r(26), transform: 'translateY(-50%)', maxWidth: r(240), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: Colors.brown, fontSize: sp(14) }}>
+      <span style={{ position: 'absolute', left: r(51), top: r(26), transform: 'translateY(-50%)', maxWidth: r(240), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: Colors.cream, fontSize: sp(14) }}>
         {cardUserName()}
       </span>
       <div style={{ position: 'absolute', top: r(56), left: r(83), right: r(83), height: r(156), display: 'flex', justifyContent: 'center' }}>
         <CachedNetworkImage src={medal.picUrl ?? ''} width={r(143)} height={r(156)} fit="contain" errorImage="images/default_medal_icon.png" />
       </div>
-      <div style={{ ...oneLine, top: r(234), fontSize: sp(21), fontWeight: 'bold', lineHeight: 1.2 }}>{medal.title ?? ''}</div>
+      <div style={{ ...oneLine, top: r(234), fontSize: sp(21), fontWeight: 'bold', lineHeight: 1.2, color: Colors.golden }}>{medal.title ?? ''}</div>
       <div style={{ ...oneLine, top: r(274), fontSize: sp(13), lineHeight: 1.2 }}>{medal.tag ?? ''}</div>
       <div style={{ ...oneLine, top: r(296), fontSize: sp(13), lineHeight: 1.2 }}>{`${medal.getTime ?? ''}获得该勋章`}</div>
       <div

@@ -43,6 +43,10 @@ import { MyHomePage } from '@/page/home/home_page';
 import { BillBookOverview } from '@/page/billBook/bill_book_overview';
 import { AddBillBook } from '@/page/billBook/add_bill_book';
 import { EditBillBook } from '@/page/billBook/edit_bill_book';
+import { ItemShopPage } from '@/page/decoration/item_shop_page';
+import { ItemPackagePage } from '@/page/decoration/item_package_page';
+import { MedalPage } from '@/page/medal_page';
+import { InvitePage } from '@/page/invite_page';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type AnyPage = ComponentType<any>;
@@ -90,12 +94,12 @@ const routes: Record<string, StaticRoute> = {
   'page/NewsPage': { page: 'NewsPage', component: NewsPage },
   'page/UserSettingPage': { page: 'UserSettingPage', component: UserSettingPage },
   'page/UserInfoPage': { page: 'UserInfoPage', component: UserInfoPage, props: () => ({ userInfo: currentUserForRoute() }) },
-  'page/decoration/ItemShopPage': { page: 'ItemShopPage', props: () => ({ index: 0 }) },
-  'page/decoration/ItemPackagePage': { page: 'ItemPackagePage' },
-  'page/MedalPage': { page: 'MedalPage' },
+  'page/decoration/ItemShopPage': { page: 'ItemShopPage', component: ItemShopPage, props: () => ({ initIndex: 0 }) },
+  'page/decoration/ItemPackagePage': { page: 'ItemPackagePage', component: ItemPackagePage },
+  'page/MedalPage': { page: 'MedalPage', component: MedalPage },
   'page/UpdateUserGenderInfo': { page: 'UpdateUserGenderInfo', component: UpdateUserGenderInfo },
   'page/UpdateUserNameInfo': { page: 'UpdateUserNameInfo', component: UpdateUserNameInfo },
-  'page/InvitePage': { page: 'InvitePage' },
+  'page/InvitePage': { page: 'InvitePage', component: InvitePage },
   'page/CoinsPage': { page: 'CoinsPage' },
   'page/SearchPage': { page: 'SearchPage', component: SearchPage },
   'page/account/AccountCategoryPage': { page: 'AccountCategoryPage', component: AccountCategoryPage },

@@ -1,0 +1,196 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Colors, h, r, sp, w } from '@/common/size';
+import { HttpRequest } from '@/http/HttpRequest';
+import { ItemDataEntity, type ItemCategoryEntity } from '@/model';
+import { ReplyType } from '@/model/base_entity';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { CommonText } from '@/widget/common/common_text';
+
+export interface PagedItems {
+  itemData: ItemDataEntity | null;
+  loading: boolean;
+  finished: boolean;
+  /** Starts the list over for a category. */
+  reload(cateId: number): void;
+  /** Asks for the next page; answers false when none was asked for. */
+  loadMore(): Promise<boolean>;
+  /** Redraws after a local change of an item. */
+  touch(): void;
+}
+
+/**
+ * The paged item list of the shop ("item-list") and the backpack ("item-backpack").
+ * A reply of a category that is no longer chosen is dropped, so a tab change
+ * while a page is on its way still asks for the new tab's first page.
+ */
+export function usePagedItems(path: string, showErrors = true): PagedItems {
+  const [, setTick] = useState(0);
+  const rerender = useCallback(() => setTick((t) => t + 1), []);
+  const s = useRef({ itemData: null as ItemDataEntity | null, page: 1, loading: false, cateId: -1, generation: 0 }).current;
+
+  const loadMore = useCallback(async (): Promise<boolean> => {
+    if (s.loading) return false;
+    if (s.itemData && s.itemData.list.length >= s.itemData.pages.total) return false;
+    if (s.cateId < 0) return false;
+    s.loading = true;
+    const generation = s.generation;
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.entity(ItemDataEntity),
+      path,
+      (data) => {
+        if (generation !== s.generation) return;
+        if (!data) {
+          s.page = 99;
+          s.loading = false;
+          return;
+        }
+        if (!s.itemData) s.itemData = data;
+        else s.itemData.list.push(...data.list);
+        s.page += 1;
+        s.loading = false;
+        rerender();
+      },
+      {
+        method: 'post',
+        params: { cate_id: s.cateId, page: s.page },
+        onError: (_code, message) => {
+          if (generation !== s.generation) return;
+          if (showErrors) ToastUtils.showToast(message);
+          s.loading = false;
+          rerender();
+        },
+      },
+    );
+    rerender();
+    return true;
+  }, [path, rerender, s, showErrors]);
+
+  const reload = useCallback(
+    (cateId: number) => {
+      s.generation++;
+      s.loading = false;
+      s.itemData = null;
+      s.page = 1;
+      s.cateId = cateId;
+      void loadMore();
+    },
+    [loadMore, s],
+  );
+
+  const finished = !!s.itemData && s.itemData.list.length >= s.itemData.pages.total;
+  return { itemData: s.itemData, loading: s.loading, finished, reload, loadMore, touch: rerender };
+}
+
+type FooterState = 'idle' | 'failed';
+
+/** A list of rows with a load-more footer that asks for more whenever it comes into view. */
+export function LoadMoreList({ rows, finished, busy, onLoad, bounce = false }: { rows: ReactNode[]; finished: boolean; busy: boolean; onLoad: () => Promise<boolean>; bounce?: boolean }) {
+  const footer = useRef<HTMLDivElement>(null);
+  const [state, setState] = useState<FooterState>('idle');
+  const visible = useRef(false);
+
+  const trigger = useCallback(() => {
+    void onLoad().then((ok) => setState(ok ? 'idle' : 'failed'));
+  }, [onLoad]);
+
+  useEffect(() => {
+    const el = footer.current;
+    if (!el || finished || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => {
+      visible.current = entries.some((e) => e.isIntersecting);
+      if (visible.current && !busy && state === 'idle') trigger();
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [finished, busy, state, trigger]);
+
+  if (rows.length === 0) return null;
+  const text = finished ? '' : busy ? '加载中，请稍候...' : state === 'failed' ? '加载失败，请点击重试' : '';
+  return (
+    <div data-testid="load-more-list" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: bounce ? 'auto' : 'none' }}>
+      {rows}
+      {finished ? null : (
+        <div
+          ref={footer}
+          onClick={() => !busy && trigger()}
+          style={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, color: Colors.brown, fontSize: sp(13) }}
+        >
+          {busy ? <span className="tavo-spinner" style={{ width: 14, height: 14, borderRadius: '50%', border: `2px solid ${Colors.brown}`, borderTopColor: 'transparent', display: 'inline-block', animation: 'tavo-spin 0.8s linear infinite' }} /> : null}
+          {text}
+        </div>
+      )}
+      <style>{'@keyframes tavo-spin { to { transform: rotate(360deg); } }'}</style>
+    </div>
+  );
+}
+
+/** The first-level tabs of the shop and the backpack. */
+export function CategoryTabs({ categories, chosen, onChoose }: { categories: ItemCategoryEntity[]; chosen: number; onChoose: (index: number) => void }) {
+  return (
+    <div role="tablist" style={{ display: 'flex', flex: 'none', overflow: 'hidden' }}>
+      {categories.map((c, i) => (
+        <button
+          key={c.id}
+          role="tab"
+          aria-selected={i === chosen}
+          onClick={() => i !== chosen && onChoose(i)}
+          style={{
+            marginLeft: w(32),
+            width: w(75),
+            height: w(40),
+            flex: 'none',
+            border: 0,
+            padding: `0 0 ${w(6)}`,
+            display: 'flex',
+            alignItems: 'flex-end',
+            justifyContent: 'center',
+            color: Colors.brown,
+            fontSize: sp(15),
+            fontWeight: i === chosen ? 'bold' : 'normal',
+            background: `url(images/${i === chosen ? 'bg_tab_item_category_sel' : 'bg_tab_item_category_nor'}.png) center / 100% 100% no-repeat`,
+          }}
+        >
+          {c.name}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The strip of second-level pills. */
+export function SecondCategoryStrip({ category, chosen, onChoose }: { category: ItemCategoryEntity; chosen: number; onChoose: (index: number) => void }) {
+  return (
+    <div role="tablist" aria-label="二级分类" style={{ height: h(50), flex: 'none', display: 'flex', alignItems: 'center', gap: w(10), padding: `0 ${w(16)}`, overflowX: 'auto', whiteSpace: 'nowrap' }}>
+      {category.submenu.map((s, i) => (
+        <button
+          key={s.id}
+          role="tab"
+          aria-selected={i === chosen}
+          onClick={() => i !== chosen && onChoose(i)}
+          style={{
+            flex: 'none',
+            height: h(28),
+            padding: `0 ${w(14)}`,
+            borderRadius: h(14),
+            border: `${r(1)} solid ${Colors.brown}`,
+            background: i === chosen ? 'rgb(255, 153, 51)' : Colors.cream,
+            color: i === chosen ? Colors.white : Colors.brown,
+            fontSize: sp(13),
+          }}
+        >
+          {s.name}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The coin price: the shop's coin icon and the number. */
+export function CoinsPrice({ text, fontSize = 13 }: { text: string; fontSize?: number }) {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(3) }}>
+      <img src="images/icon_shop_coins.png" alt="塔沃币" style={{ width: r(16), height: r(16) }} />
+      <CommonText text={text} fontSize={fontSize} fontWeight="bold" />
+    </span>
+  );
+}

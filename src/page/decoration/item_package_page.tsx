@@ -1,0 +1,243 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Global } from '@/common/global';
+import { Colors, h, r, sp, w } from '@/common/size';
+import { HttpRequest } from '@/http/HttpRequest';
+import { DecorationEntity, ItemCategoryEntity, type ItemDataList } from '@/model';
+import { ReplyType } from '@/model/base_entity';
+import { navigatorKey, useRoute, type RouteEntry } from '@/router/navigator';
+import { ItemChosenPackageDialog } from '@/dialog/item_dialogs';
+import { AssetUtils } from '@/utils/asset_utils';
+import { EventUtil } from '@/utils/EventUtil';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { CoinsWidget } from '@/widget/coins_widget';
+import { CachedNetworkImage } from '@/widget/common/cached_network_image';
+import { CommonText } from '@/widget/common/common_text';
+import { Loading } from '@/widget/common/loading';
+import { ThemeAppBar } from '@/widget/common/theme_app_bar';
+import { ExchangeType, cateIdOf, hasSubmenu, isBackground, rowsOf } from './item_labels';
+import { CategoryTabs, LoadMoreList, SecondCategoryStrip, usePagedItems } from './item_list_widgets';
+
+export const SHOP_ROUTE = 'page/decoration/ItemShopPage';
+
+function coinsOfUser(): number {
+  try {
+    return Global.currentUser?.taskCoins ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
+const tick = <img src="images/icon_decoration_chosen.png" alt="使用中" style={{ position: 'absolute', right: r(4), top: r(4), width: r(22), height: r(22) }} />;
+
+/** The backpack: owned items by category, worn or taken off, and the garden background. */
+export function ItemPackagePage() {
+  const route = useRoute();
+  const [categories, setCategories] = useState<ItemCategoryEntity[] | null>(null);
+  const [firstIndex, setFirstIndex] = useState(0);
+  const [secondIndex, setSecondIndex] = useState(0);
+  const paged = usePagedItems('/api/v1/bill/item-backpack');
+  const sel = useRef({ first: 0, second: 0, categories: null as ItemCategoryEntity[] | null }).current;
+  sel.first = firstIndex;
+  sel.second = secondIndex;
+  sel.categories = categories;
+
+  const reload = () => {
+    const c = sel.categories?.[sel.first];
+    if (c) paged.reload(cateIdOf(c, sel.second));
+  };
+
+  useEffect(() => {
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.list(ItemCategoryEntity),
+      '/api/v1/bill/item-cate',
+      (data) => {
+        if (!data || data.length === 0) return;
+        sel.categories = data;
+        sel.first = 0;
+        sel.second = 0;
+        setCategories(data);
+        setFirstIndex(0);
+        setSecondIndex(0);
+        paged.reload(cateIdOf(data[0], 0));
+      },
+      { queryParameters: { type: 1 }, onError: () => undefined },
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** A change reply with data: store the dress-up, rewrite the avatar file, reload, refresh the user. */
+  const applyChange = (item: ItemDataList, data: DecorationEntity) => {
+    const wasInUse = item.exchangeType === ExchangeType.inUse;
+    Global.decoration = data;
+    AssetUtils.updateDecoration().catch((e) => console.warn('avatar file not rewritten', e));
+    reload();
+    Global.refreshUserInfo(() => {
+      if (wasInUse) ToastUtils.showToast('已取消装扮');
+      else {
+        EventUtil.onEvent('package_set', item.name);
+        ToastUtils.showToast('装扮成功');
+      }
+    });
+  };
+
+  const change = (item: ItemDataList, onData: (d: DecorationEntity | null) => void, onError: (m: string) => void) =>
+    HttpRequest.instance.requestNetwork(ReplyType.entity(DecorationEntity), '/api/v1/bill/item-backpack-change', onData, {
+      method: 'post',
+      params: { id: item.id, type: item.exchangeType === ExchangeType.inUse ? 0 : 1 },
+      onError: (_c, m) => onError(m),
+    });
+
+  const showItemDialog = (item: ItemDataList) => {
+    const nav = navigatorKey.currentState;
+    if (!nav) return;
+    const opened: { entry?: RouteEntry } = {};
+    const close = () => opened.entry && nav.remove(opened.entry);
+    const onButtonTap = () => {
+      if (isBackground(item) && item.exchangeType === ExchangeType.inUse) return close();
+      void change(
+        item,
+        (data) => {
+          if (data) applyChange(item, data);
+          close();
+        },
+        (m) => {
+          ToastUtils.showToast(m);
+          close();
+        },
+      );
+    };
+    void nav.push(<ItemChosenPackageDialog data={item} onButtonTap={onButtonTap} />, { kind: 'dialog' });
+    opened.entry = nav.top;
+  };
+
+  const changeItem = (item: ItemDataList) => {
+    if (isBackground(item) && item.exchangeType === ExchangeType.inUse) return;
+    Loading.showLoading();
+    void change(
+      item,
+      (data) => {
+        Loading.hideLoading();
+        if (data) applyChange(item, data);
+      },
+      (m) => {
+        Loading.hideLoading();
+        ToastUtils.showToast(m);
+      },
+    );
+  };
+
+  const category = categories?.[firstIndex];
+  const items = paged.itemData?.list ?? [];
+  const frame = (item: ItemDataList) =>
+    item.exchangeType === ExchangeType.inUse ? { background: 'rgb(255, 243, 200)', border: `${r(2)} solid ${Colors.brown}` } : { background: Colors.cream, border: `${r(2)} solid rgb(200, 196, 186)` };
+
+  let rows: ReactNode[] = [];
+  if (category && items.length > 0) {
+    if (!hasSubmenu(category)) {
+      rows = items.map((item) => (
+        <div
+          key={item.id}
+          data-testid="package-bg-card"
+          onClick={() => showItemDialog(item)}
+          style={{ position: 'relative', margin: `${h(10)} ${w(16)}`, height: w(120), borderRadius: r(12), display: 'flex', alignItems: 'center', gap: w(14), padding: `0 ${w(12)}`, boxSizing: 'border-box', cursor: 'pointer', ...frame(item) }}
+        >
+          <div style={{ width: w(144), height: w(90), border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(6), overflow: 'hidden', flex: 'none' }}>
+            <CachedNetworkImage src={item.picUrl} width="100%" height="100%" fit="cover" errorImage="images/icon_avatar_user.png" />
+          </div>
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(12) }}>
+            <div style={{ width: w(120), height: w(30), display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'url(images/bg_package_item_title.png) center / 100% 100% no-repeat' }}>
+              <CommonText text={item.name} fontSize={14} fontWeight="bold" />
+            </div>
+            {item.exchangeType === ExchangeType.owned ? (
+              <button
+                onClick={(e) => {
+                  e.stopPropagation();
+                  changeItem(item);
+                }}
+                style={{ height: h(30), padding: `0 ${w(16)}`, borderRadius: h(15), border: `${r(1)} solid ${Colors.brown}`, background: Colors.golden, color: Colors.brown, fontSize: sp(13) }}
+              >
+                切换使用
+              </button>
+            ) : (
+              <CommonText text="当前背景" fontSize={13} />
+            )}
+          </div>
+          {item.exchangeType === ExchangeType.inUse ? tick : null}
+        </div>
+      ));
+    } else {
+      rows = rowsOf(items).map((row, i) => (
+        <div key={i} style={{ display: 'flex', gap: w(14), padding: `${h(8)} ${w(20)}` }}>
+          {row.map((item) => (
+            <div key={item.id} data-testid="package-item-cell" onClick={() => showItemDialog(item)} style={{ width: w(96), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(6), cursor: 'pointer' }}>
+              <div style={{ position: 'relative', width: w(96), height: w(96), borderRadius: r(12), overflow: 'hidden', boxSizing: 'border-box', padding: r(10), ...frame(item) }}>
+                <CachedNetworkImage src={item.picUrl} width="100%" height="100%" fit="cover" errorImage="images/icon_avatar_user.png" />
+                {item.exchangeType === ExchangeType.inUse ? tick : null}
+              </div>
+              <CommonText text={item.name} fontSize={12} />
+            </div>
+          ))}
+        </div>
+      ));
+    }
+  }
+
+  const empty = (
+    <div data-testid="package-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(12), paddingTop: h(50) }}>
+      <img src="images/no_data_default.png" alt="" style={{ width: w(150) }} />
+      <CommonText text="空空如也，快去商店购买吧~" fontSize={14} />
+      <button
+        onClick={() => {
+          route.pop();
+          void navigatorKey.currentState?.pushNamed(SHOP_ROUTE);
+        }}
+        style={{ width: w(180), height: h(44), border: 0, color: Colors.brown, fontSize: sp(16), background: 'url(images/btn_bg_big.png) center / 100% 100% no-repeat' }}
+      >
+        去购买
+      </button>
+    </div>
+  );
+
+  return (
+    <div data-testid="item-package-page" style={{ position: 'absolute', inset: 0, background: Colors.cream }}>
+      <div style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: w(160), background: 'url(images/bg_package_top.png) center / 100% 100% no-repeat' }}>
+        <ThemeAppBar action={<CoinsWidget coins={coinsOfUser()} clickable from="背包" />} />
+      </div>
+      <div
+        style={{ position: 'absolute', left: 0, right: 0, top: w(120), bottom: 0, borderRadius: `${r(20)} ${r(20)} 0 0`, overflow: 'hidden', background: 'url(images/bg_theme.png) center / cover no-repeat', display: 'flex', flexDirection: 'column', paddingTop: h(10) }}
+      >
+        {categories && category ? (
+          <>
+            <CategoryTabs
+              categories={categories}
+              chosen={firstIndex}
+              onChoose={(i) => {
+                EventUtil.onEvent('package_type', category.name);
+                sel.first = i;
+                sel.second = 0;
+                setFirstIndex(i);
+                setSecondIndex(0);
+                reload();
+              }}
+            />
+            {hasSubmenu(category) ? (
+              <SecondCategoryStrip
+                category={category}
+                chosen={secondIndex}
+                onChoose={(i) => {
+                  sel.second = i;
+                  setSecondIndex(i);
+                  EventUtil.onEvent('package_secondary_type', category.submenu[i].name);
+                  reload();
+                }}
+              />
+            ) : null}
+            <div style={{ flex: 1, minHeight: 0, paddingTop: h(6) }}>
+              {rows.length === 0 ? empty : <LoadMoreList rows={rows} finished={paged.finished} busy={paged.loading} onLoad={paged.loadMore} bounce={hasSubmenu(category)} />}
+            </div>
+          </>
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,332 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Global } from '@/common/global';
+import { Colors, h, r, w } from '@/common/size';
+import { HttpRequest } from '@/http/HttpRequest';
+import { DecorationEntity, ItemCategoryEntity, type ItemDataList } from '@/model';
+import { ReplyType } from '@/model/base_entity';
+import { navigatorKey, showDialog, useRoute } from '@/router/navigator';
+import { showPaymentChoosePopup } from '@/dialog/payment_choose_popup';
+import { ItemChosenDialog, ItemFertilizerChosenDialog, ItemFertilizerReceiveDialog, ItemReceiveDialog } from '@/dialog/item_dialogs';
+import { AssetUtils } from '@/utils/asset_utils';
+import { EventUtil } from '@/utils/EventUtil';
+import { MedalUtil } from '@/utils/medal_util';
+import { PayType, TransactionType, payAli, payWx, requestOrder } from '@/utils/payment_utils';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { CoinsWidget } from '@/widget/coins_widget';
+import { CachedNetworkImage } from '@/widget/common/cached_network_image';
+import { CommonText } from '@/widget/common/common_text';
+import { Loading } from '@/widget/common/loading';
+import { ThemeAppBar } from '@/widget/common/theme_app_bar';
+import { ExchangeType, cardPrice, cateIdOf, hasSubmenu, isFertilizer, isNewItem, rowsOf } from './item_labels';
+import { CategoryTabs, CoinsPrice, LoadMoreList, SecondCategoryStrip, usePagedItems } from './item_list_widgets';
+
+export const HOME_ROUTE = 'page/home/HomePage';
+export const TAVO_ROUTE = 'page/tavo/TavoPage';
+const COINS_ROUTE = 'page/CoinsPage';
+const PAY_WAIT_MS = 3000;
+
+function coinsOfUser(): number {
+  try {
+    return Global.currentUser?.taskCoins ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
+function PriceText({ item }: { item: ItemDataList }) {
+  const p = cardPrice(item);
+  return p.kind === 'coins' ? <CoinsPrice text={p.text} /> : <CommonText text={p.text} fontSize={13} fontWeight="bold" />;
+}
+
+const badge = <img src="images/new_goods.png" alt="新品" style={{ position: 'absolute', left: 0, top: 0, width: w(39) }} />;
+
+/** The decoration shop. `initIndex` is the first-level tab shown first (2 from the garden). */
+export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
+  const [categories, setCategories] = useState<ItemCategoryEntity[] | null>(null);
+  const [firstIndex, setFirstIndex] = useState(initIndex);
+  const [secondIndex, setSecondIndex] = useState(0);
+  const paged = usePagedItems('/api/v1/bill/item-list');
+  const [, rebuild] = useState(0);
+  const st = useRef({ outTradeNo: '', timer: null as ReturnType<typeof setTimeout> | null, chosenItem: null as ItemDataList | null, alive: true }).current;
+
+  const category = categories?.[firstIndex];
+
+  const reload = (cats: ItemCategoryEntity[], first: number, second: number) => {
+    const c = cats[first];
+    if (c) paged.reload(cateIdOf(c, second));
+  };
+
+  useEffect(() => {
+    st.alive = true;
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.list(ItemCategoryEntity),
+      '/api/v1/bill/item-cate',
+      (data) => {
+        if (!data || !st.alive) return;
+        setCategories(data);
+        const shown = data[initIndex] ?? data[0];
+        if (!data[initIndex]) setFirstIndex(0);
+        if (shown) EventUtil.onEvent('shop_type', shown.name);
+        reload(data, data[initIndex] ? initIndex : 0, 0);
+      },
+      { queryParameters: { type: 0 }, onError: (_c, m) => ToastUtils.showToast(m) },
+    );
+    return () => {
+      st.alive = false;
+      if (st.timer) clearTimeout(st.timer);
+      st.timer = null;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // ---------- purchases ----------
+
+  const wearNow = (item: ItemDataList, close: () => void) => {
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.entity(DecorationEntity),
+      '/api/v1/bill/item-backpack-change',
+      (data) => {
+        if (data) {
+          Global.decoration = data;
+          AssetUtils.updateDecoration().catch((e) => console.warn('avatar file not rewritten', e));
+          Global.refreshUserInfo(() => {
+            EventUtil.onEvent('package_set', item.name);
+            ToastUtils.showToast('装扮成功');
+          });
+        }
+        close();
+      },
+      {
+        method: 'post',
+        params: { id: item.id, type: 1 },
+        onError: (_c, m) => {
+          ToastUtils.showToast(m);
+          close();
+        },
+      },
+    );
+  };
+
+  const showItemReceiveDialog = (item: ItemDataList, isSuccess: boolean, msg: string) => {
+    if (isFertilizer(item)) {
+      void showDialog(
+        <ItemFertilizerReceiveDialog
+          data={item}
+          isSuccess={isSuccess}
+          msg={msg}
+          onButtonTap={() => {
+            const nav = navigatorKey.currentState;
+            if (!nav) return;
+            nav.popUntil((e) => e.name === HOME_ROUTE);
+            void nav.pushNamed(TAVO_ROUTE);
+          }}
+        />,
+      );
+      Global.refreshUserInfo(() => st.alive && rebuild((n) => n + 1));
+      return;
+    }
+    Global.refreshUserInfo(() => {
+      if (isSuccess) item.exchangeType = ExchangeType.owned;
+      if (st.alive) paged.touch();
+    });
+    void showDialog(<ReceiveWithWear item={item} isSuccess={isSuccess} msg={msg} onWear={wearNow} />);
+  };
+
+  const receive = (item: ItemDataList) => {
+    if (!Loading.isShowing) Loading.showLoading();
+    void HttpRequest.instance.requestNetwork(
+      ReplyType.listDynamic,
+      '/api/v1/bill/item-exchange',
+      () => {
+        st.outTradeNo = '';
+        Loading.hideLoading();
+        showItemReceiveDialog(item, true, '');
+      },
+      {
+        method: 'post',
+        params: { id: item.id, out_trade_no: st.outTradeNo },
+        onError: (_c, m) => {
+          Loading.hideLoading();
+          showItemReceiveDialog(item, false, m);
+        },
+      },
+    );
+    // Sent right behind the claim, without waiting for its answer.
+    void MedalUtil.requestMedalCheck(item.exchangeType === ExchangeType.money ? '3,4' : '4');
+  };
+
+  const paySuccess = () => {
+    st.timer = setTimeout(() => {
+      st.timer = null;
+      if (st.alive && st.chosenItem) receive(st.chosenItem);
+    }, PAY_WAIT_MS);
+  };
+
+  const payFailed = (text: string) => {
+    Loading.hideLoading();
+    if (st.chosenItem) showItemReceiveDialog(st.chosenItem, false, text);
+  };
+
+  const payOrder = (item: ItemDataList, tradeType: number) => {
+    void requestOrder(
+      { tradeType, transactionType: TransactionType.shopItem, orderType: item.id },
+      (order) => {
+        if (!order) {
+          Loading.hideLoading();
+          ToastUtils.showToast('购买失败');
+          return;
+        }
+        st.outTradeNo = order.outTradeNo;
+        if (tradeType === PayType.wechat) void payWx(order.sdkParam, paySuccess, payFailed);
+        else void payAli(order.sdkParam, paySuccess, () => payFailed(''));
+      },
+      () => Loading.hideLoading(),
+    );
+  };
+
+  const buy = (item: ItemDataList) => {
+    if (Global.checkIsTourist()) return;
+    switch (item.exchangeType) {
+      case ExchangeType.money:
+        void showPaymentChoosePopup(item.exchangeNum).then((chosen) => {
+          const first = chosen ? [...chosen][0] : undefined;
+          if (first) payOrder(item, first.type);
+        });
+        return;
+      case ExchangeType.free:
+        receive(item);
+        break;
+      case ExchangeType.coins:
+        if (coinsOfUser() >= item.exchangeNum) receive(item);
+        else {
+          void navigatorKey.currentState?.pushNamed(COINS_ROUTE);
+          ToastUtils.showToast('塔沃币不足');
+          return;
+        }
+        break;
+      case ExchangeType.owned:
+        return;
+      default:
+        // 0 and any other type start nothing
+        break;
+    }
+    EventUtil.onEvent('shop_purchase', item.name);
+  };
+
+  const showItemDialog = (item: ItemDataList) => {
+    st.chosenItem = item;
+    let close = () => navigatorKey.currentState?.pop();
+    const onButtonTap = () => {
+      close();
+      buy(item);
+    };
+    const dialog = isFertilizer(item) ? <ItemFertilizerChosenDialog data={item} onButtonTap={onButtonTap} /> : <ItemChosenDialog data={item} onButtonTap={onButtonTap} />;
+    const nav = navigatorKey.currentState;
+    if (!nav) return;
+    void nav.push(dialog, { kind: 'dialog' });
+    const entry = nav.top;
+    close = () => entry && nav.remove(entry);
+  };
+
+  // ---------- page ----------
+
+  const items = paged.itemData?.list ?? [];
+  const now = Date.now();
+  let rows: ReactNode[] = [];
+  if (paged.itemData && category) {
+    if (!hasSubmenu(category)) {
+      rows = items.map((item) => (
+        <div
+          key={item.id}
+          data-testid="shop-bg-card"
+          onClick={() => showItemDialog(item)}
+          style={{ position: 'relative', width: w(341), height: w(130), margin: `${w(10)} auto`, background: `url(images/${item.exchangeType === ExchangeType.owned ? 'bg_item_background_get' : 'bg_item_background_normal'}.png) center / 100% 100% no-repeat`, cursor: 'pointer' }}
+        >
+          <div style={{ position: 'absolute', left: w(16), bottom: w(16), width: w(144), height: w(90), border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(6), overflow: 'hidden' }}>
+            <CachedNetworkImage src={item.picUrl} width="100%" height="100%" fit="cover" errorImage="images/icon_avatar_user.png" />
+          </div>
+          <div style={{ position: 'absolute', right: w(22), top: w(24) }}>
+            <CommonText text={item.name} fontSize={16} fontWeight="bold" />
+          </div>
+          <div style={{ position: 'absolute', right: w(22), bottom: w(22) }}>
+            <PriceText item={item} />
+          </div>
+          {isNewItem(item, now) ? badge : null}
+        </div>
+      ));
+    } else {
+      rows = rowsOf(items).map((row, i) => (
+        <div key={i} style={{ position: 'relative', height: w(170), width: w(340), margin: '0 auto' }}>
+          <img src="images/bottom_normal_item.png" alt="" style={{ position: 'absolute', left: 0, bottom: 0, width: w(340), height: w(50) }} />
+          <div style={{ position: 'absolute', left: w(6), bottom: w(22), display: 'flex', gap: w(3) }}>
+            {row.map((item) => (
+              <div
+                key={item.id}
+                data-testid="shop-item-card"
+                onClick={() => showItemDialog(item)}
+                style={{ position: 'relative', width: w(105.5), height: w(137), display: 'flex', flexDirection: 'column', alignItems: 'center', background: `url(images/${item.exchangeType === ExchangeType.owned ? 'bg_item_normal_background_get' : 'bg_item_normal_background_normal'}.png) center / 100% 100% no-repeat`, cursor: 'pointer' }}
+              >
+                <div style={{ marginTop: w(10), height: w(18) }}>
+                  <CommonText text={item.name} fontSize={12} fontWeight="bold" />
+                </div>
+                <div style={{ marginTop: w(6) }}>
+                  <CachedNetworkImage src={item.picUrl} width={w(65)} height={w(65)} fit="contain" errorImage="images/icon_avatar_user.png" />
+                </div>
+                <div style={{ position: 'absolute', bottom: w(10) }}>
+                  <PriceText item={item} />
+                </div>
+                {isNewItem(item, now) ? badge : null}
+              </div>
+            ))}
+          </div>
+        </div>
+      ));
+    }
+  }
+
+  return (
+    <div data-testid="item-shop-page" style={{ position: 'absolute', inset: 0, background: Colors.cream }}>
+      <div style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: h(200), background: 'url(images/bg_item_shop_top.png) center / 100% 100% no-repeat' }}>
+        <ThemeAppBar action={<CoinsWidget coins={coinsOfUser()} clickable from="商店" />} />
+      </div>
+      <div
+        style={{ position: 'absolute', left: 0, right: 0, top: h(170), bottom: 0, borderRadius: `${r(20)} ${r(20)} 0 0`, overflow: 'hidden', background: 'url(images/bg_theme.png) center / cover no-repeat', display: 'flex', flexDirection: 'column', paddingTop: h(10) }}
+      >
+        {categories && category ? (
+          <>
+            <CategoryTabs
+              categories={categories}
+              chosen={firstIndex}
+              onChoose={(i) => {
+                EventUtil.onEvent('shop_type', category.name);
+                setFirstIndex(i);
+                setSecondIndex(0);
+                reload(categories, i, 0);
+              }}
+            />
+            {hasSubmenu(category) ? (
+              <SecondCategoryStrip
+                category={category}
+                chosen={secondIndex}
+                onChoose={(i) => {
+                  setSecondIndex(i);
+                  EventUtil.onEvent('shop_secondary_type', category.submenu[i].name);
+                  reload(categories, firstIndex, i);
+                }}
+              />
+            ) : null}
+            <div style={{ flex: 1, minHeight: 0, paddingTop: h(6) }}>
+              {paged.itemData ? <LoadMoreList rows={rows} finished={paged.finished} busy={paged.loading} onLoad={paged.loadMore} bounce={hasSubmenu(category)} /> : null}
+            </div>
+          </>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** The receive dialog whose "立即装扮" wears the item and then closes this very dialog. */
+function ReceiveWithWear({ item, isSuccess, msg, onWear }: { item: ItemDataList; isSuccess: boolean; msg: string; onWear: (item: ItemDataList, close: () => void) => void }) {
+  const route = useRoute();
+  return <ItemReceiveDialog data={item} isSuccess={isSuccess} msg={msg} onButtonTap={() => onWear(item, () => route.pop())} />;
+}
