@@ -85,6 +85,25 @@ test.describe('statistics tab', () => {
     expect(sent.at(-1)).toMatchObject({ type: 2, month: expect.stringMatching(/^\d{1,2}$/), year: expect.stringMatching(/^\d{4}$/) });
   });
 
+  test('in the bill area the 图表 tab draws its charts once shown, and every tap on it asks again', async ({ app, standIn }) => {
+    const { seed } = await signedIn(app, standIn);
+    await seedMonth(seed);
+    await openRoute(app, 'page/BillNavigation', { restorationId: 'stats-e2e' });
+    await app.getByTestId('bill-tab-1').click();
+    const page = app.getByTestId('tab-page-1').getByTestId('chart-detail');
+    await expect(page.getByTestId('circular-total')).toHaveText('-¥820.0');
+    // the charts were made while the tab was hidden: they take their size when it shows
+    const bar = (await page.getByTestId('line-default').locator('svg').boundingBox())!;
+    expect(bar.width).toBeGreaterThan(250);
+    // the statistics form of "report-detail" carries a kind; the bill list's carries "code"
+    const asked = async () => (await standIn.requests('report-detail')).filter((r) => 'type' in (r.body as object)).length;
+    // one request when the page was made, one for the tap
+    await expect.poll(asked).toBe(2);
+    await app.getByTestId('bill-tab-0').click();
+    await app.getByTestId('bill-tab-1').click();
+    await expect.poll(asked).toBe(3);
+  });
+
   test('an empty month shows the no-data pictures and zero figures; a failed request says so', async ({ app, standIn }) => {
     await signedIn(app, standIn);
     await openRoute(app, 'page/ChartDetail');
