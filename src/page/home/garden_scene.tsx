@@ -33,6 +33,8 @@ export interface GardenSceneProps {
   bg: number;
   tipIndex: number;
   msgCount: number;
+  /** whether the landing screen is the page on top */
+  shown: boolean;
   onPlant: () => void;
   onPlantTip: () => void;
   onAvatar: () => void;
@@ -57,15 +59,21 @@ function useGardenImage(name: string): string | null {
   return url;
 }
 
-function useAvatarAnimation(): object | null {
+/** The avatar file, read again each time the landing screen is shown, so a new dress-up shows. */
+function useAvatarAnimation(shown: boolean): object | null {
   const [data, setData] = useState<object | null>(null);
   useEffect(() => {
+    if (!shown || !AssetUtils.srcJsonPath) return;
     let live = true;
-    if (AssetUtils.srcJsonPath) void AssetUtils.loadAnimation(AssetUtils.srcJsonPath).then((d) => live && setData(d));
+    void AssetUtils.loadAnimation(AssetUtils.srcJsonPath).then((d) => {
+      if (!live || !d) return;
+      // an unchanged file keeps the running animation
+      setData((old) => (old && JSON.stringify(old) === JSON.stringify(d) ? old : d));
+    });
     return () => {
       live = false;
     };
-  }, []);
+  }, [shown]);
   return data;
 }
 
@@ -76,10 +84,10 @@ const at = (left: number, bottom: number | string, extra: CSSProperties = {}): C
   ...extra,
 });
 
-export function GardenScene({ bg, tipIndex, msgCount, onPlant, onPlantTip, onAvatar, onMailbox }: GardenSceneProps) {
+export function GardenScene({ bg, tipIndex, msgCount, shown, onPlant, onPlantTip, onAvatar, onMailbox }: GardenSceneProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const background = useGardenImage(`${bg}.png`);
-  const avatar = useAvatarAnimation();
+  const avatar = useAvatarAnimation(shown);
   const tip = TIPS[tipIndex % TIPS.length];
 
   useLayoutEffect(() => {

@@ -12,7 +12,7 @@ import { AddBillPage } from '@/page/account/add_bill_page';
 import { JPush, pushRoute, pushSetup } from '@/platform/jpush';
 import { NativeHost, FILE_EVENT, SHORTCUT_EVENT, WIDGET_CLICK_EVENT, type HostChannelEvent } from '@/platform/nativeHost';
 import { AccountRouter } from '@/router/account_router';
-import { navigatorKey, showDialog, useBackHandler } from '@/router/navigator';
+import { navigatorKey, showDialog, useBackHandler, useRoute } from '@/router/navigator';
 import { MoreFunDialog } from '@/dialog/more_fun_dialog';
 import { GetTavoSuccessDialog, GetTavoTimeDialog } from '@/dialog/get_tavo_dialogs';
 import { AndroidBackDesktop } from '@/utils/AndroidBackDesktop';
@@ -106,6 +106,7 @@ function RewardSpot({ remaining, text, onTap }: { remaining: number; text: strin
 
 /** The landing screen: the garden, its entries to every feature, the countdown reward and the music. */
 export function MyHomePage() {
+  const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [msgCount, setMsgCount] = useState(0);
   const [tipIndex, setTipIndex] = useState(0);
@@ -377,6 +378,7 @@ export function MyHomePage() {
         bg={bg}
         tipIndex={tipIndex}
         msgCount={msgCount}
+        shown={route.isCurrent}
         onPlant={openPlantPage}
         onPlantTip={() => openThenReload('page/tavo/TavoPage')}
         onAvatar={() => setTipIndex((i) => i + 1)}
