@@ -32,6 +32,9 @@ export interface SignInPageBodyProps {
 /** The sign-in page's frame, buttons and agreement line; the ways run in SignInFlow. */
 export function SignInPageBody({ mode, pageName, onBack }: SignInPageBodyProps) {
   const route = useRoute();
+  // The route handle changes whenever another page covers this one; the flow must outlive that.
+  const routeRef = useRef(route);
+  routeRef.current = route;
   const [isAgreed, setAgreed] = useState(false);
   const agreed = useRef(false);
   agreed.current = isAgreed;
@@ -40,7 +43,7 @@ export function SignInPageBody({ mode, pageName, onBack }: SignInPageBodyProps) 
 
   useEffect(() => {
     mounted.current = true;
-    const f = new SignInFlow({ mode, isMounted: () => mounted.current, close: () => route.pop() });
+    const f = new SignInFlow({ mode, isMounted: () => mounted.current, close: () => routeRef.current.pop() });
     flow.current = f;
     Analytics.onPageStart(pageName);
     return () => {
@@ -49,7 +52,7 @@ export function SignInPageBody({ mode, pageName, onBack }: SignInPageBodyProps) 
       flow.current = null;
       Analytics.onPageEnd(pageName);
     };
-  }, [mode, pageName, route]);
+  }, [mode, pageName]);
 
   const needsAgreement = (run: (f: SignInFlow) => void) => () => {
     if (!agreed.current) {
@@ -110,6 +113,7 @@ export function SignInPageBody({ mode, pageName, onBack }: SignInPageBodyProps) 
         >
           <span
             aria-hidden
+            data-testid="agreement-box"
             style={{ width: r(14), height: r(14), flex: 'none', background: `url(images/${isAgreed ? 'checked' : 'unchecked'}.png) center / contain no-repeat` }}
           />
           <span>

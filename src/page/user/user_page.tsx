@@ -179,18 +179,21 @@ export function UserPage() {
         </div>
         <div style={{ ...card, marginTop: h(12), display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', padding: `${h(4)} ${w(4)}` }}>
           {GRID.map((c, i) => {
-            const cell = (
-              <button key={c.label} type="button" style={cellStyle} onClick={i === 0 ? undefined : () => tapCell(c)}>
+            const content = (
+              <>
                 <img src={c.icon} alt="" style={{ width: c.wide ? r(44) : r(34), height: r(34), objectFit: 'contain' }} />
                 <span>{c.label}</span>
-              </button>
+              </>
             );
+            // The first cell sounds a click: the tap-sound piece is its button.
             return i === 0 ? (
-              <TavoClick key={c.label} onTap={() => tapCell(c)}>
-                {cell}
+              <TavoClick key={c.label} aria-label={c.label} onTap={() => tapCell(c)} style={cellStyle}>
+                {content}
               </TavoClick>
             ) : (
-              cell
+              <button key={c.label} type="button" style={cellStyle} onClick={() => tapCell(c)}>
+                {content}
+              </button>
             );
           })}
         </div>
