@@ -11,7 +11,7 @@ export interface TavoClickProps {
   'data-testid'?: string;
 }
 
-/** Wraps a piece so a tap runs the callback and then plays the click sound (when the sound is on). */
+/** Wraps part of the screen so a tap runs the callback and then plays the click sound (when the sound is on). */
 export function TavoClick({ children, onTap, style, ...aria }: TavoClickProps) {
   const player = useRef<HTMLAudioElement | null>(null);
 
