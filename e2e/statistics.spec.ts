@@ -289,6 +289,24 @@ test.describe('consumption receipt', () => {
     expect(calls).toEqual(['permission.request', 'settings.openAppSettings']);
   });
 
+  test('a receipt longer than 5000 design units gives a picture cut at that height', async ({ app, standIn }) => {
+    // a 720 x 10000 picture takes a while to render
+    test.slow();
+    const { seed } = await signedIn(app, standIn);
+    await Promise.all(Array.from({ length: 320 }, (_, i) => seed({ category_id: 1 + (i % 5), cents: 100 + i })));
+    await openRoute(app, 'page/ConsumptionListPage');
+    await app.getByTestId('receipt-generate').click();
+    const popup = app.getByTestId('consumption-list-popup');
+    await expect(popup.getByTestId('receipt-card').getByTestId('receipt-category')).toHaveCount(5);
+    const download = app.waitForEvent('download');
+    await popup.getByText('保存图片').click();
+    const file = await (await download).path();
+    const { readFileSync } = await import('node:fs');
+    const png = readFileSync(file);
+    // PNG header: width and height at bytes 16 and 20; the page renders at a pixel ratio of 2
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([720, 10000]);
+  });
+
   test('the week label and range, an empty period and the book picked for the next receipt', async ({ app, standIn }) => {
     await signedIn(app, standIn);
     await openRoute(app, 'page/ConsumptionListPage');
