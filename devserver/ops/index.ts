@@ -10,11 +10,13 @@ import { registerAccounts } from './accounts';
 import { registerBudgets } from './budgets';
 import { registerBillBooks } from './bill_books';
 import { registerImportExport } from './import_export';
+import { registerGarden } from './garden';
 import { registerUsers } from './users';
 import { registerGardenHome } from './garden_home';
 import { registerStatistics } from './statistics';
 import { registerReports } from './reports';
 import { registerShopMedals } from './shop_medals';
+import { registerHomeWidgets } from './home_widgets';
 
 /** Named test controls, reached as POST /__dev/<name>. */
 export type DevControls = Map<string, (state: DevState, input: Record<string, unknown>) => unknown>;
@@ -27,6 +29,7 @@ export interface Authenticator {
 /** Each operation module adds its operations here, one line each. */
 const modules: Array<(table: HandlerTable, controls: DevControls) => Authenticator | void> = [
   registerPolicy,
+  registerHomeWidgets,
   registerStartup,
   registerCategories,
   registerNotices,
@@ -35,6 +38,7 @@ const modules: Array<(table: HandlerTable, controls: DevControls) => Authenticat
   registerBudgets,
   registerBillBooks,
   registerImportExport,
+  registerGarden,
   registerUsers,
   registerStatistics,
   registerReports,

@@ -3,6 +3,9 @@ import { PlaceholderPage } from './placeholder_page';
 import { argBool, argInt, argNum, argStr, type RouteArgs } from './route_args';
 import type { RouteResolver } from './navigator';
 import { NotFoundPage } from '@/page/not_found_page';
+import { TavoPage } from '@/page/tavo/tavo_page';
+import { PointsCenterPage } from '@/page/points/points_center_page';
+import { CoinsPage } from '@/page/coins_page';
 import { PrivacyPage } from '@/page/user/privacy_page';
 import { HtmlPage } from '@/page/html_page';
 import { SplashPage } from '@/splash_page';
@@ -12,14 +15,26 @@ import { NewsPage } from '@/page/news_page';
 import { BillCategoryRoutePage } from '@/page/account/bill_category_page';
 import { CategoryOrderListRoutePage } from '@/page/account/category_order_list_page';
 import { CategoryOrderPage } from '@/page/account/category_order_page';
+import { ImportBillPage } from '@/page/account/import_bill_page';
+import { ImportBillResultPage } from '@/page/account/import_bill_result_page';
+import { ImportBillTutorialPage, BillPlatformTutorialPage } from '@/page/account/import_bill_tutorial_page';
+import { ExportBillPage } from '@/page/account/export_bill_page';
+import { AccountCategoryPage } from '@/page/account/account_category_page';
+import { AccountManagePage } from '@/page/account/account_manage_page';
+import { BudgetPage } from '@/page/budget_page';
+import { SetBudgetPage } from '@/page/set_budget_page';
+import { MyHomePage } from '@/page/home/home_page';
+import { BillBookOverview } from '@/page/billBook/bill_book_overview';
+import { AddBillBook } from '@/page/billBook/add_bill_book';
+import { EditBillBook } from '@/page/billBook/edit_bill_book';
 import { LoginPage } from '@/page/user/login_page';
 import { TouristLoginPage } from '@/page/user/tourist_login_page';
 import { AuthCodeLoginPage } from '@/page/user/auth_code_login_page';
 import { UserPage } from '@/page/user/user_page';
 import { UserSettingPage } from '@/page/user_setting_page';
+import { UserInfoPage } from '@/page/user_info_page';
 import { UpdateUserNameInfo } from '@/page/update_user_name_info';
 import { UpdateUserGenderInfo } from '@/page/update_user_gender_info';
-import { UserInfoPage } from '@/page/user_info_page';
 import { Global } from '@/common/global';
 import { ChartDetail } from '@/page/chart_detail';
 import { SearchPage } from '@/page/search_page';
@@ -31,18 +46,13 @@ import { BillDetail } from '@/page/account/bill_detail';
 import { BillNavigation } from '@/page/account/bill_navigation';
 import { ConsumptionDetailPage } from '@/page/consumption_detail_page';
 import { DisburseCategoryDetail } from '@/page/disburse_category_detail';
-import { AccountCategoryPage } from '@/page/account/account_category_page';
-import { AccountManagePage } from '@/page/account/account_manage_page';
-import { BudgetPage } from '@/page/budget_page';
-import { SetBudgetPage } from '@/page/set_budget_page';
-import { ImportBillPage } from '@/page/account/import_bill_page';
-import { ImportBillResultPage } from '@/page/account/import_bill_result_page';
-import { ImportBillTutorialPage, BillPlatformTutorialPage } from '@/page/account/import_bill_tutorial_page';
-import { ExportBillPage } from '@/page/account/export_bill_page';
-import { MyHomePage } from '@/page/home/home_page';
-import { BillBookOverview } from '@/page/billBook/bill_book_overview';
-import { AddBillBook } from '@/page/billBook/add_bill_book';
-import { EditBillBook } from '@/page/billBook/edit_bill_book';
+
+import { HomeWidgetReviewPage } from '@/page/home_widget/home_widget_review_page';
+import { MyHomeWidgetPage } from '@/page/home_widget/my_home_widget_page';
+import { EditHomeWidgetPage } from '@/page/home_widget/edit_home_widget_page';
+import { HomeWidgetTutorialPage } from '@/page/account/home_widget_tutorial_page';
+import { HomeWidgetEntity } from '@/model';
+import { isJsonObject } from '@/generated/json/base/json_value';
 import { ItemShopPage } from '@/page/decoration/item_shop_page';
 import { ItemPackagePage } from '@/page/decoration/item_package_page';
 import { MedalPage } from '@/page/medal_page';
@@ -69,18 +79,18 @@ const routes: Record<string, StaticRoute> = {
   '/SplashPage': { page: 'SplashPage', component: SplashPage },
   'page/home/HomePage': { page: 'MyHomePage', component: MyHomePage },
   'page/account/ExportBillPage': { page: 'ExportBillPage', component: ExportBillPage },
-  'page/home_widget/HomeWidgetReviewPage': { page: 'HomeWidgetReviewPage' },
-  'page/home_widget/MyHomeWidgetPage': { page: 'MyHomeWidgetPage' },
+  'page/home_widget/HomeWidgetReviewPage': { page: 'HomeWidgetReviewPage', component: HomeWidgetReviewPage },
+  'page/home_widget/MyHomeWidgetPage': { page: 'MyHomeWidgetPage', component: MyHomeWidgetPage },
   'page/account/ImportBillTutorialPage': { page: 'ImportBillTutorialPage', component: ImportBillTutorialPage },
   'page/account/BillPlatformTutorialPage': { page: 'BillPlatformTutorialPage', component: BillPlatformTutorialPage },
-  'page/account/HomeWidgetTutorialPage': { page: 'HomeWidgetTutorialPage' },
+  'page/account/HomeWidgetTutorialPage': { page: 'HomeWidgetTutorialPage', component: HomeWidgetTutorialPage },
   'page/billBook/AddBillBook': { page: 'AddBillBook', component: AddBillBook },
   'page/account/AddAccountPage': {
     page: 'AddBillPage',
     component: AddBillPage,
     props: () => ({ category: 1, id: -1, accountId: -1, billBookId: -1, billBookName: '默认账本' }),
   },
-  'page/points/PointsCenterPage': { page: 'PointsCenterPage' },
+  'page/points/PointsCenterPage': { page: 'PointsCenterPage', component: PointsCenterPage },
   'page/user/PointsCenterPage': { page: 'AuthCodeLoginPage', component: AuthCodeLoginPage },
   'page/user/LoginPage': { page: 'LoginPage', component: LoginPage },
   // the device-account gate (Global.checkIsTourist) opens the guest sign-in page by this name
@@ -100,11 +110,11 @@ const routes: Record<string, StaticRoute> = {
   'page/UpdateUserGenderInfo': { page: 'UpdateUserGenderInfo', component: UpdateUserGenderInfo },
   'page/UpdateUserNameInfo': { page: 'UpdateUserNameInfo', component: UpdateUserNameInfo },
   'page/InvitePage': { page: 'InvitePage', component: InvitePage },
-  'page/CoinsPage': { page: 'CoinsPage' },
+  'page/CoinsPage': { page: 'CoinsPage', component: CoinsPage },
   'page/SearchPage': { page: 'SearchPage', component: SearchPage },
   'page/account/AccountCategoryPage': { page: 'AccountCategoryPage', component: AccountCategoryPage },
   'page/account/AccountManager': { page: 'AccountManagePage', component: AccountManagePage },
-  'page/tavo/TavoPage': { page: 'TavoPage' },
+  'page/tavo/TavoPage': { page: 'TavoPage', component: TavoPage },
 };
 
 /** Pages opened by name with arguments, compared in this order. */
@@ -183,7 +193,17 @@ const generated: Array<[string, GeneratedRoute]> = [
       }),
     },
   ],
-  ['page/home_widget/EditHomeWidgetPage', { page: 'EditHomeWidgetPage', parse: (a) => ({ homeWidgetEntity: a?.homeWidgetEntity }) }],
+  [
+    'page/home_widget/EditHomeWidgetPage',
+    {
+      page: 'EditHomeWidgetPage',
+      component: EditHomeWidgetPage,
+      parse: (a) => {
+        const v = a?.homeWidgetEntity;
+        return { homeWidgetEntity: v instanceof HomeWidgetEntity ? v : isJsonObject(v as never) ? HomeWidgetEntity.fromJson(v as never) : new HomeWidgetEntity() };
+      },
+    },
+  ],
 ];
 
 let currentUserForRoute: () => unknown = () => Global.currentUser;
