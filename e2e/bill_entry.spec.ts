@@ -141,6 +141,8 @@ test.describe('add-bill page', () => {
     const date = await pickYesterday(app);
     await keys(app, '完成');
     await expect(app.getByText('添加成功')).toBeVisible();
+    // The first bill of a user earns a medal; its award dialog comes over the page.
+    await app.getByTestId('get-medal-dialog').getByRole('button', { name: '关闭' }).click();
     await expect(display(app)).toHaveText('¥0.00');
     await expect(app.getByTestId('remark-input')).toHaveValue('');
     await expect(app.getByTestId('key-日期')).toHaveText('今天');

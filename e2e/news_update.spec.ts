@@ -212,13 +212,13 @@ test.describe('rating prompt and more functions', () => {
     await expect(page.getByTestId('more-fun-entry')).toHaveText(['成就', '邀请好友']);
     await page.screenshot({ path: `${SHOTS}/more-fun.png`, animations: 'disabled' });
     await page.getByText('成就', { exact: true }).click();
-    await expect(page.locator('[data-testid=placeholder-page][data-page=MedalPage]')).toBeVisible();
+    await expect(page.locator('[data-route="page/MedalPage"]')).toBeVisible();
     await expect(page.getByTestId('more-fun-dialog')).toHaveCount(0);
     await page.getByLabel('返回').click();
     await expect(page.locator('html')).toHaveAttribute('data-status-bar', 'dark');
     await page.getByText('更多功能').click();
     await page.getByText('邀请好友', { exact: true }).click();
-    await expect(page.locator('[data-testid=placeholder-page][data-page=InvitePage]')).toBeVisible();
+    await expect(page.locator('[data-route="page/InvitePage"]')).toBeVisible();
     const events = await page.evaluate(() => window.__tavoAnalytics?.events.map((e) => [e.id, e.attributes.type]));
     expect(events).toEqual([
       ['home_function', '成就勋章'],
@@ -230,7 +230,7 @@ test.describe('rating prompt and more functions', () => {
     await open(page, standIn.url, '&guest=1');
     await page.getByText('更多功能').click();
     await page.getByText('成就', { exact: true }).click();
-    await expect(page.locator('[data-testid=placeholder-page][data-page=TouristLoginPage]')).toBeVisible();
+    await expect(page.locator('[data-route="TouristLoginPage"]')).toBeVisible();
     await expect(page.getByTestId('more-fun-dialog')).toHaveCount(1);
     expect(await page.evaluate(() => window.__tavoAnalytics?.events.length)).toBe(0);
   });

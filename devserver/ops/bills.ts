@@ -247,7 +247,10 @@ export function registerBills(table: HandlerTable, controls: DevControls): void 
     const s = billSlice(ctx.state);
     if (ctx.body.type === '2' && billsOf(ctx.state, userId).length > 0 && !s.firstBillMedal[userId]) {
       s.firstBillMedal[userId] = true;
-      return ok([{ ...FIRST_BILL_MEDAL, getTime: String(now()) }]);
+      // The date as the share card shows it, the picture as the medal wall serves it.
+      const d = new Date(now() * 1000);
+      const getTime = `${d.getFullYear()}.${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`;
+      return ok([{ ...FIRST_BILL_MEDAL, pic_url: `${ctx.origin}/static/medals/${FIRST_BILL_MEDAL.growth_id}.svg`, getTime }]);
     }
     return ok([]);
   });

@@ -97,9 +97,10 @@ function chartReply(ctx: OpContext, userId: string) {
     count: { total: t.total, income: t.income, last_total: last.total, expense: t.expense },
     list: {
       line: { report: dailyReport(kind, year, month), average_day: averageOf(kind, year, month), bill_num: kind.length },
-      pie: { count: String(shares.length), table: shares.slice(0, 4) },
+      // Every share (the doughnut draws them all) and a longer ranking: the tab shows four and links to the rest.
+      pie: { count: String(shares.length), table: shares },
       list: rankBills(kind)
-        .slice(0, 4)
+        .slice(0, 10)
         .map((b) => rankingRow(ctx.state, userId, ctx.origin, b, memberId)),
     },
   });

@@ -132,13 +132,13 @@ export class NativeHostWeb extends WebPlugin implements NativeHostPlugin {
     await this.answer('toMarket', undefined);
   }
 
-  async joinQQGroup(): Promise<void> {
-    await this.answer('joinQQGroup', undefined);
-  }
-
   /** Delivers a channel event as the Android host would. */
   emitChannel(channel: HostChannel, event: HostChannelEvent): void {
     this.notifyListeners(HOST_CHANNEL_EVENTS[channel], event);
+  }
+
+  async joinQQGroup(): Promise<void> {
+    await this.answer('joinQQGroup', undefined);
   }
 }
 

@@ -266,7 +266,7 @@ function EntryView({ entry, navigator, visible, isCurrent, leaving, z }: { entry
   let body: ReactNode;
   if (entry.kind === 'page') {
     body = (
-      <div className={cls} style={{ ...layer, zIndex: z, visibility: visible ? 'visible' : 'hidden' }} aria-hidden={!isCurrent || undefined} data-route={entry.name}>
+      <div className={cls} style={{ ...layer, zIndex: z, visibility: visible ? 'visible' : 'hidden' }} aria-hidden={!isCurrent || undefined} inert={leaving || undefined} data-route={entry.name}>
         {entry.element}
       </div>
     );
@@ -275,7 +275,8 @@ function EntryView({ entry, navigator, visible, isCurrent, leaving, z }: { entry
       if (entry.barrierDismissible && !leaving) navigator.remove(entry);
     };
     body = (
-      <div className={cls} style={{ ...layer, zIndex: z, visibility: visible ? 'visible' : 'hidden' }} data-route={entry.name}>
+      // A leaving entry is only an animation: out of reach of input and of assistive tools.
+      <div className={cls} style={{ ...layer, zIndex: z, visibility: visible ? 'visible' : 'hidden' }} aria-hidden={leaving || undefined} inert={leaving || undefined} data-route={entry.name}>
         <div className="tavo-barrier" data-testid="route-barrier" style={{ ...layer }} onClick={onBarrier} />
         <div
           className={entry.kind === 'dialog' ? 'tavo-dialog-box' : 'tavo-sheet-box'}
