@@ -204,6 +204,7 @@ test.describe('add-bill page', () => {
     await expect(popup.getByTestId('account-row')).toHaveText([/工资卡.*¥5200\.00/, /信用卡.*-¥860\.50/]);
     await shot(app, 'account_popup');
     await popup.getByText('信用卡', { exact: true }).click();
+    await expect(popup).toHaveCount(0); // gone, leave animation included
     await app.getByTestId('account-chip').click();
     await expect(popup.getByTestId('account-row').nth(1)).toHaveAttribute('data-chosen', 'true');
     await popup.getByText('不计入账户', { exact: true }).click();
