@@ -66,8 +66,9 @@ test('the add-bill widget keeps four slots with the chosen category in its own p
   const slots = editor.getByTestId('shortcut-slot');
   await expect(slots).toHaveCount(4);
   await slots.nth(1).click();
-  const dialogCell = app.getByText('餐饮', { exact: true }).last();
-  await dialogCell.click();
+  const grid = app.getByTestId('category-dialog-grid-1');
+  await expect(grid).toHaveAttribute('data-loaded', 'true');
+  await grid.getByText('餐饮', { exact: true }).click();
   await expect(slots.nth(1)).not.toHaveAttribute('data-empty', 'true');
   await editor.getByRole('button', { name: '颜色3' }).click();
   await expect(slots.nth(1)).toContainText('餐饮');

@@ -1,18 +1,6 @@
-import { useRef } from 'react';
-import { argb, Colors, h, r, sp, w } from '@/common/size';
-import { showDialog, useRoute } from '@/router/navigator';
-
-const pill = (background: string) => ({
-  flex: 1,
-  height: h(40),
-  border: `${r(1)} solid ${Colors.brown}`,
-  borderRadius: r(20),
-  background,
-  color: Colors.brown,
-  fontSize: sp(16),
-  fontFamily: 'inherit',
-  cursor: 'pointer',
-});
+import { argb, h, w } from '@/common/size';
+import { showDialog } from '@/router/navigator';
+import { ConfirmDialogCard } from '@/widget/common/confirm_dialog_card';
 
 export interface DeteleDialogProps {
   onDelete: () => void;
@@ -20,33 +8,19 @@ export interface DeteleDialogProps {
 
 /** "确定删除该条记录？": "删除" runs `onDelete` and closes, "取消", back or a tap outside only close. */
 export function DeteleDialog({ onDelete }: DeteleDialogProps) {
-  const route = useRoute();
-  const done = useRef(false);
   return (
-    <div
-      data-testid="detele-dialog"
-      style={{ width: w(360 - 2 * 35), boxSizing: 'border-box', background: argb(0xfffffcf1), border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(14), padding: `0 ${w(20)} ${h(20)}` }}
-    >
-      <div style={{ textAlign: 'center', color: Colors.brown, fontSize: sp(17), padding: `${h(44)} 0` }}>确定删除该条记录？</div>
-      <div style={{ display: 'flex', gap: w(16) }}>
-        <button
-          type="button"
-          onClick={() => {
-            // a second tap while the dialog leaves is not a second deletion
-            if (done.current) return;
-            done.current = true;
-            onDelete();
-            route.pop();
-          }}
-          style={pill(argb(0xfffa938e))}
-        >
-          删除
-        </button>
-        <button type="button" onClick={() => route.pop()} style={pill(argb(0x33ffffff))}>
-          取消
-        </button>
-      </div>
-    </div>
+    <ConfirmDialogCard
+      testId="detele-dialog"
+      message="确定删除该条记录？"
+      onConfirm={onDelete}
+      confirmBackground={argb(0xfffa938e)}
+      cancelBackground={argb(0x33ffffff)}
+      width={360 - 2 * 35}
+      borderWidth={1}
+      fontSize={17}
+      padding={`0 ${w(20)} ${h(20)}`}
+      messageStyle={{ padding: `${h(44)} 0`, lineHeight: 'normal' }}
+    />
   );
 }
 
