@@ -74,6 +74,28 @@ test.describe('shop, backpack, medals and invites', () => {
     expect(await standIn.requests('item-exchange')).toHaveLength(0);
   });
 
+  test('a failed next page is asked for once, and again on a tap of the footer', async ({ app, standIn }) => {
+    await startSignedIn(app, standIn.url);
+    await openRoute(app, 'page/decoration/ItemShopPage');
+    const shop = app.getByTestId('item-shop-page');
+    await shop.getByRole('tab', { name: '装扮' }).click();
+    await expect(shop.getByTestId('shop-item-card')).toHaveCount(2);
+    // 头饰 holds 8 items, 6 a page: the first page passes, the second fails.
+    await standIn.fault({ op: 'item-list', kind: 'delay', delayMs: 1, times: 1 });
+    await standIn.fault({ op: 'item-list', kind: 'envelope', code: 500, msg: '服务繁忙' });
+    await shop.getByRole('tab', { name: '头饰' }).click();
+    await expect(app.getByText('服务繁忙')).toBeVisible();
+    await expect(app.getByText('服务繁忙')).toHaveCount(0);
+    const secondPages = async () => (await standIn.requests('item-list')).filter((r) => (r.body as { cate_id: number; page: number }).page === 2).length;
+    expect(await secondPages()).toBe(1);
+    await expect(shop.getByTestId('shop-item-card')).toHaveCount(6);
+
+    await standIn.clearFaults();
+    await shop.getByTestId('load-more-footer').click();
+    await expect(shop.getByTestId('shop-item-card')).toHaveCount(8);
+    expect(await secondPages()).toBe(2);
+  });
+
   test('a new medal after the first bill shows the award dialog, is worn and shared', async ({ app, standIn }) => {
     await startSignedIn(app, standIn.url);
     await openRoute(app, 'page/account/AddAccountPage');

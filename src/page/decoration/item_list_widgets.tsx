@@ -42,6 +42,8 @@ export function usePagedItems(path: string, showErrors = true): PagedItems {
         if (!data) {
           s.page = 99;
           s.loading = false;
+          // the footer must leave its loading state, or it never asks again
+          rerender();
           return;
         }
         if (!s.itemData) s.itemData = data;
@@ -88,6 +90,9 @@ export function LoadMoreList({ rows, finished, busy, onLoad, bounce = false }: {
   const footer = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<FooterState>('idle');
   const visible = useRef(false);
+  // rows count at the last load the footer started by itself
+  const loadedAt = useRef<number | null>(null);
+  const count = rows.length;
 
   const trigger = useCallback(() => {
     void onLoad().then((ok) => setState(ok ? 'idle' : 'failed'));
@@ -97,12 +102,19 @@ export function LoadMoreList({ rows, finished, busy, onLoad, bounce = false }: {
     const el = footer.current;
     if (!el || finished || typeof IntersectionObserver === 'undefined') return;
     const io = new IntersectionObserver((entries) => {
-      visible.current = entries.some((e) => e.isIntersecting);
-      if (visible.current && !busy && state === 'idle') trigger();
+      const nowVisible = entries.some((e) => e.isIntersecting);
+      const cameIntoView = nowVisible && !visible.current;
+      visible.current = nowVisible;
+      // Asks again only for new rows or a footer scrolled back into view: a
+      // failed page, which adds no rows, waits for a scroll or a tap.
+      if (nowVisible && !busy && state === 'idle' && (cameIntoView || loadedAt.current !== count)) {
+        loadedAt.current = count;
+        trigger();
+      }
     });
     io.observe(el);
     return () => io.disconnect();
-  }, [finished, busy, state, trigger]);
+  }, [finished, busy, state, trigger, count]);
 
   if (rows.length === 0) return null;
   const text = finished ? '' : busy ? '加载中，请稍候...' : state === 'failed' ? '加载失败，请点击重试' : '';
@@ -112,6 +124,7 @@ export function LoadMoreList({ rows, finished, busy, onLoad, bounce = false }: {
       {finished ? null : (
         <div
           ref={footer}
+          data-testid="load-more-footer"
           onClick={() => !busy && trigger()}
           style={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, color: Colors.brown, fontSize: sp(13) }}
         >
