@@ -93,6 +93,19 @@ test('a statement is imported through the file input, mapped, confirmed, listed 
   await expect(card).toContainText('微信账单导入');
   await expect(card).toContainText('2笔');
   await expect(app.getByText('没有更多数据了')).toBeVisible();
+
+  // pulling down asks for page 1 again and shows it in place of the list
+  const cdp = await app.context().newCDPSession(app);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const at = (await card.boundingBox())!;
+  const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at.x + 40, y }] });
+  await touch('touchStart', at.y + 10);
+  for (let y = at.y + 30; y <= at.y + 330; y += 30) await touch('touchMove', y);
+  await touch('touchEnd', 0);
+  await expect.poll(async () => (await standIn.requests('import-list')).map((r) => JSON.parse(r.rawBody).page_num)).toEqual([1, 1]);
+  await expect(card).toHaveCount(1);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+
   await card.getByRole('button', { name: '删除' }).click();
   await app.getByTestId('delete-import-dialog').getByRole('button', { name: '删除' }).click();
   await expect(app.getByText('暂无导入账单~')).toBeVisible();

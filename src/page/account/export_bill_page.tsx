@@ -48,6 +48,8 @@ function client(): AxiosInstance {
   return exportClient;
 }
 
+const CONNECT_TIMEOUT_MS = 50000;
+
 let running = false;
 
 // request2: reuse a file of the same two dates, or download it, then share it.
@@ -58,11 +60,14 @@ async function request2(path: string, start: string, end: string, query: Record<
   const name = exportFileName(start, end);
   if (!(await fileExists(name))) {
     const ctrl = new AbortController();
-    // connect time-out: until the reply headers are in
-    const timer = setTimeout(() => ctrl.abort(), 50000);
+    // Connect time-out only: once the reply starts arriving a long download runs to its end.
+    const timer = setTimeout(() => ctrl.abort(), CONNECT_TIMEOUT_MS);
     let res;
     try {
-      res = await client().get<ArrayBuffer>(path, { params: query, headers, responseType: 'arraybuffer', signal: ctrl.signal });
+      res = await client().get<ArrayBuffer>(path, { params: query, headers, responseType: 'arraybuffer', signal: ctrl.signal, onDownloadProgress: () => clearTimeout(timer) });
+    } catch (e) {
+      if (ctrl.signal.aborted) throw new Error(`timeout of ${CONNECT_TIMEOUT_MS}ms exceeded`, { cause: e });
+      throw e;
     } finally {
       clearTimeout(timer);
     }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
 import { AppConfig } from '@/config';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
@@ -58,41 +59,45 @@ export function ImportBillHistoryPage() {
   const loading = useRef(false);
   const live = useRef(true);
 
-  // loadImportBillHistory
-  const loadImportBillHistory = (refresh = false) => {
-    if (loading.current) return;
-    if (refresh) page.current = 1;
-    loading.current = true;
-    void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(BillImportEntity),
-      '/api/v1/bill/import-list',
-      (data) => {
-        loading.current = false;
-        if (!live.current) return;
-        let got: BillImportList[] = [];
-        try {
-          got = data?.list ?? [];
-        } catch {
-          got = [];
-        }
-        setNoMore(got.length < IMPORT_PAGE_SIZE);
-        setItems((old) => (refresh || page.current === 1 ? got : [...(old ?? []), ...got]));
-        page.current++;
-      },
-      {
-        method: 'post',
-        params: { page_num: page.current },
-        onError: (_c, msg) => {
+  // loadImportBillHistory: settles when the reply or an error is in, so the pull-down indicator can end.
+  const loadImportBillHistory = (refresh = false): Promise<void> =>
+    new Promise((settle) => {
+      if (loading.current) return settle();
+      if (refresh) page.current = 1;
+      const first = page.current === 1;
+      loading.current = true;
+      void HttpRequest.instance.requestNetwork(
+        ReplyType.entity(BillImportEntity),
+        '/api/v1/bill/import-list',
+        (data) => {
           loading.current = false;
-          ToastUtils.showToast(msg);
+          settle();
+          if (!live.current) return;
+          let got: BillImportList[] = [];
+          try {
+            got = data?.list ?? [];
+          } catch {
+            got = [];
+          }
+          setNoMore(got.length < IMPORT_PAGE_SIZE);
+          setItems((old) => (first ? got : [...(old ?? []), ...got]));
+          page.current++;
         },
-      },
-    );
-  };
+        {
+          method: 'post',
+          params: { page_num: page.current },
+          onError: (_c, msg) => {
+            loading.current = false;
+            settle();
+            ToastUtils.showToast(msg);
+          },
+        },
+      );
+    });
 
   useEffect(() => {
     live.current = true;
-    loadImportBillHistory();
+    void loadImportBillHistory();
     return () => {
       live.current = false;
     };
@@ -119,7 +124,7 @@ export function ImportBillHistoryPage() {
 
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
-    if (!noMore && el.scrollTop + el.clientHeight >= el.scrollHeight - 4) loadImportBillHistory();
+    if (!noMore && el.scrollTop + el.clientHeight >= el.scrollHeight - 4) void loadImportBillHistory();
   };
 
   // checkList
@@ -133,29 +138,31 @@ export function ImportBillHistoryPage() {
         </div>
       ) : (
         <div data-testid="import-history" onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: `${h(10)} 0` }}>
-          {items.map((it) => (
-            <div
-              key={it.id}
-              data-testid="import-card"
-              style={{ overflow: 'hidden', maxHeight: leaving === it.id ? 0 : h(110), opacity: leaving === it.id ? 0 : 1, transition: 'max-height 300ms ease, opacity 150ms ease' }}
-            >
-              <div style={{ display: 'flex', alignItems: 'center', gap: w(12), margin: `0 ${w(14)} ${h(10)}`, padding: `${h(12)} ${w(12)}`, background: Colors.white, border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(12) }}>
-                <span style={{ width: r(48), height: r(48), flex: 'none', borderRadius: r(8), overflow: 'hidden' }}>
-                  <CachedNetworkImage src={it.picUrl} width="100%" height="100%" fit="cover" />
-                </span>
-                <div style={{ flex: 1, minWidth: 0, color: Colors.brown }}>
-                  <div style={{ fontSize: sp(15), fontWeight: 'bold', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{it.title}</div>
-                  <div style={{ marginTop: h(4), fontSize: sp(12), color: argb(0x99391b0a) }}>
-                    {`${it.createTime}  ${it.num}笔`}
+          <PullToRefresh onRefresh={() => loadImportBillHistory(true)}>
+            {items.map((it) => (
+              <div
+                key={it.id}
+                data-testid="import-card"
+                style={{ overflow: 'hidden', maxHeight: leaving === it.id ? 0 : h(110), opacity: leaving === it.id ? 0 : 1, transition: 'max-height 300ms ease, opacity 150ms ease' }}
+              >
+                <div style={{ display: 'flex', alignItems: 'center', gap: w(12), margin: `0 ${w(14)} ${h(10)}`, padding: `${h(12)} ${w(12)}`, background: Colors.white, border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(12) }}>
+                  <span style={{ width: r(48), height: r(48), flex: 'none', borderRadius: r(8), overflow: 'hidden' }}>
+                    <CachedNetworkImage src={it.picUrl} width="100%" height="100%" fit="cover" />
+                  </span>
+                  <div style={{ flex: 1, minWidth: 0, color: Colors.brown }}>
+                    <div style={{ fontSize: sp(15), fontWeight: 'bold', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{it.title}</div>
+                    <div style={{ marginTop: h(4), fontSize: sp(12), color: argb(0x99391b0a) }}>
+                      {`${it.createTime}  ${it.num}笔`}
+                    </div>
                   </div>
+                  <button type="button" onClick={() => void showDialog(<DeteleBillImportDialog callback={() => remove(it)} />, { barrierDismissible: false })} style={{ height: h(30), padding: `0 ${w(14)}`, border: 0, borderRadius: r(15), background: PINK, color: Colors.white, fontSize: sp(13), fontFamily: 'inherit', cursor: 'pointer' }}>
+                    删除
+                  </button>
                 </div>
-                <button type="button" onClick={() => void showDialog(<DeteleBillImportDialog callback={() => remove(it)} />, { barrierDismissible: false })} style={{ height: h(30), padding: `0 ${w(14)}`, border: 0, borderRadius: r(15), background: PINK, color: Colors.white, fontSize: sp(13), fontFamily: 'inherit', cursor: 'pointer' }}>
-                  删除
-                </button>
               </div>
-            </div>
-          ))}
-          <div style={{ height: h(40), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(13), color: argb(0x99391b0a) }}>{noMore ? '没有更多数据了' : ''}</div>
+            ))}
+            <div style={{ height: h(40), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(13), color: argb(0x99391b0a) }}>{noMore ? '没有更多数据了' : ''}</div>
+          </PullToRefresh>
         </div>
       )}
     </ThemePage>
