@@ -98,7 +98,7 @@ test('a statement is imported through the file input, mapped, confirmed, listed 
   const cdp = await app.context().newCDPSession(app);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
   const at = (await card.boundingBox())!;
-  const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at.x + 40, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at.x + 40, y }] });
   await touch('touchStart', at.y + 10);
   for (let y = at.y + 30; y <= at.y + 330; y += 30) await touch('touchMove', y);
   await touch('touchEnd', 0);

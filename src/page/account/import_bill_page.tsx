@@ -141,6 +141,8 @@ export function ImportBillPage({ filePath: initialPath }: { filePath?: string })
     if (Global.checkIsTourist()) return;
     if (!state.current.platform) return ToastUtils.showToast('请选择正确的平台');
     if (!state.current.filePath) return ToastUtils.showToast('请选择csv格式的账单文件');
+    // The dialog is kept for the page: a new import starts again from 0 %.
+    progress.current?.updateProgress(0);
     progress.current?.show();
     checkQiniuToken(upload);
   };
