@@ -35,6 +35,22 @@ test.describe('landing screen', () => {
     await expect(h.getByTestId('garden-msg-badge')).toHaveCount(0);
   });
 
+  test('the avatar wears the items of the dress-up, each with its picture from the image pack', async ({ app, standIn }) => {
+    await startSignedIn(app, standIn.url);
+    const images = home(app).getByTestId('garden-avatar').locator('image');
+    const pictures = async () => images.evaluateAll((els) => els.map((e) => e.getAttribute('href') ?? e.getAttribute('xlink:href') ?? ''));
+    // nothing worn: the four empty slots share one picture beside the skin, the arms and the shadow
+    await expect.poll(async () => new Set(await pictures()).size).toBe(5);
+
+    const token = await app.evaluate(() => (window as any).__tavo.Global.currentUser.token as string);
+    await standIn.control('garden-home-register', { token, dress_up: { glasses: 201, headgear: 211 } });
+    await app.reload();
+    await expect(home(app)).toBeVisible();
+    await expect.poll(async () => new Set(await pictures()).size).toBe(7);
+    for (const p of await pictures()) expect(p).toMatch(/^data:image\/png;base64,.{100}/);
+    await app.screenshot({ path: test.info().outputPath('home-dressed.png') });
+  });
+
   test('a device account is sent to the guest sign-in from gated entries only', async ({ app, standIn }) => {
     await startSignedIn(app, standIn.url);
     await home(app).getByRole('button', { name: '记账', exact: true }).click();

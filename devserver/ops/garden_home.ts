@@ -151,11 +151,17 @@ export function registerGardenHome(table: HandlerTable, controls: DevControls): 
     return ok(taskListReply(ctx.state, String(user.record.user_id), Number(user.record.task_coins ?? 0)));
   });
 
-  // POST /__dev/garden-home-register: {"token"} makes that device account a registered user.
+  // POST /__dev/garden-home-register: {"token", "dress_up"?} makes that device account a
+  // registered user; "dress_up" sets worn item ids of its garden dress-up.
   controls.set('garden-home-register', (state, input) => {
     const user = userOfToken(state, typeof input.token === 'string' ? input.token : undefined);
     if (!user) return { ok: false };
     user.record.is_test_user = 0;
+    const dress = (user.decoration as { dress_up?: Record<string, number> }).dress_up;
+    if (dress && input.dress_up && typeof input.dress_up === 'object') {
+      for (const [slot, id] of Object.entries(input.dress_up as Record<string, unknown>)) if (slot in dress && typeof id === 'number') dress[slot] = id;
+    }
+    state.changed();
     return { ok: true };
   });
 

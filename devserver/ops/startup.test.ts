@@ -73,7 +73,7 @@ describe('start-up operations of the stand-in', () => {
     expect(init.download_dress_url).toBe('http://local/static/dress/tavo_dress.zip');
     expect(init.tencent_market.SecretKey).toMatch(/^FAKE-/);
 
-    expect((await call('GET', 'family', undefined, user.token)).data).toMatchObject({ bg: 1, dress_up: { tavo: 1 } });
+    expect((await call('GET', 'family', undefined, user.token)).data).toMatchObject({ bg: 1, dress_up: { tavo: 100 } });
 
     const accounts = (await call('GET', 'account-my-list', undefined, user.token)).data;
     expect(accounts.list.map((a: { type: number; money: string }) => [a.type, a.money])).toEqual([

@@ -94,7 +94,7 @@ export function createUser(state: DevState, appUuid: string): string {
       bg: 1,
       old_dress: 0,
       new_dress: 0,
-      dress_up: { glasses: 0, headgear: 0, eyes: 0, hand_accessory: 0, clothing: 0, tavo: 1, feet: 0 },
+      dress_up: { glasses: 0, headgear: 0, eyes: 0, hand_accessory: 0, clothing: 0, tavo: 100, feet: 0 },
     },
   };
   return userId;

@@ -159,6 +159,9 @@ function idImage(id: unknown, slot: string): string {
   return `${id}.png`;
 }
 
+/** A clear 1 x 1 picture for an image entry whose file is missing. */
+const CLEAR_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
 export class AssetUtils {
   /** The garden folder: the documents folder + "/tavo". */
   static dirPath = '';
@@ -282,15 +285,17 @@ export class AssetUtils {
         if (typeof a.p !== 'string' || a.u !== prefix) return;
         const file = safeEntryPath(a.p);
         if (!file) return;
+        let picture = CLEAR_PICTURE;
         try {
           const { data } = await Filesystem.readFile(loc(prefix + file));
-          if (typeof data !== 'string') return;
-          a.u = '';
-          a.p = `data:image/png;base64,${data}`;
-          a.e = 1;
+          if (typeof data === 'string') picture = `data:image/png;base64,${data}`;
         } catch {
           // a worn item without its picture is simply not drawn
         }
+        // The player would otherwise ask the web server for the folder's path.
+        a.u = '';
+        a.p = picture;
+        a.e = 1;
       }),
     );
     return anim;
