@@ -157,3 +157,32 @@ test('avatar upload through the camera file input stores and shows the new avata
   await expect(page.getByTestId('avatar').locator('img[data-image-state="loaded"]')).toBeVisible();
   expect(await standIn.requests('qiniu-uptoken')).toHaveLength(1);
 });
+
+test('the settings sound switch pauses the tune at once and is what the next landing screen starts with', async ({ page, standIn }) => {
+  await startSignedIn(page, standIn.url);
+  const bgm = () => page.locator(`[data-route="${HOME}"]`).getByTestId('home-page');
+  await expect(bgm()).toHaveAttribute('data-bgm', 'playing');
+  await openRoute(page, 'page/UserSettingPage');
+  const sound = page.getByRole('switch', { name: '背景音乐开关' });
+  await expect(sound).toHaveAttribute('aria-checked', 'true');
+
+  // the label only gives press feedback
+  await page.getByText('背景音乐', { exact: true }).click();
+  await expect(sound).toHaveAttribute('aria-checked', 'true');
+  await sound.click();
+  await expect(sound).toHaveAttribute('aria-checked', 'false');
+  await expect(bgm()).toHaveAttribute('data-bgm', 'paused');
+
+  for (const on of [false, true]) {
+    // a new run: the switch starts on, the landing screen reads what the settings stored
+    await page.reload();
+    await expect(bgm()).toHaveAttribute('data-bgm', on ? 'playing' : 'none');
+    expect(await page.evaluate(() => (window as any).__tavo.Global.soundOn)).toBe(on);
+    await openRoute(page, 'page/UserSettingPage');
+    await expect(page.getByRole('switch', { name: '背景音乐开关' })).toHaveAttribute('aria-checked', String(on));
+    if (!on) {
+      await page.getByRole('switch', { name: '背景音乐开关' }).click();
+      await expect(bgm()).toHaveAttribute('data-bgm', 'playing');
+    }
+  }
+});

@@ -34,7 +34,8 @@ export function UpdateUserNameInfo() {
           enterKeyHint="done"
           onChange={(e) => setText(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') save();
+            // An Enter that ends a pinyin composition only commits the letters.
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) save();
           }}
           style={{
             height: h(48),

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { HttpRequest } from '@/http/HttpRequest';
 import { Global } from '@/common/global';
 import { AppInitInfoEntity, UserInfoEntity } from '@/model';
 import type { JsonObject } from '@/generated/json/base/json_value';
@@ -6,6 +8,7 @@ import * as update from '@/dialog/update_dialog';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { cardValues, monthAgeText, wornMedals } from '@/dialog/identity_dialog';
 import { genderIndex } from '@/page/update_user_gender_info';
+import { UpdateUserNameInfo } from '@/page/update_user_name_info';
 import { parseBuildNumber, updateApp } from '@/page/user_setting_page';
 import { displayName, userInt } from './user_fields';
 
@@ -79,5 +82,28 @@ describe('update check', () => {
     expect(toast).not.toHaveBeenCalled();
     expect(parseBuildNumber('12')).toBe(12);
     expect(parseBuildNumber('1.2')).toBeNull();
+  });
+});
+
+describe('nickname page done key', () => {
+  afterEach(() => {
+    cleanup();
+    Global.currentUser = null;
+  });
+
+  it.each([
+    ['', false, null, '昵称不能为空哦~'],
+    ['ji', true, null, null],
+    ['  ', false, '  ', null],
+  ])('%j with Enter (composing: %s) sends %j and shows %j', (text, isComposing, sentName, toast) => {
+    const toasts: string[] = [];
+    vi.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
+    const send = vi.spyOn(HttpRequest.instance, 'requestNetwork').mockResolvedValue(undefined);
+    render(<UpdateUserNameInfo />);
+    const field = screen.getByLabelText('昵称');
+    fireEvent.change(field, { target: { value: text } });
+    fireEvent.keyDown(field, { key: 'Enter', isComposing });
+    expect(send.mock.calls.map((c) => (c[3]?.params as { name: string }).name)).toEqual(sentName === null ? [] : [sentName]);
+    expect(toasts).toEqual(toast === null ? [] : [toast]);
   });
 });
