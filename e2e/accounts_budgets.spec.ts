@@ -164,6 +164,15 @@ test.describe('asset accounts', () => {
     await app.getByTestId('account-add').click();
     await app.getByTestId('account-kind').filter({ hasText: '现金' }).click();
     await app.getByTestId('account-name-input').fill('钱包');
+    // The longest amount stays readable to its last digit; a tap above the keypad keeps the old amount.
+    await app.getByTestId('account-amount-row').click();
+    await calc(app, ...'12345678901234567890'.split(''));
+    const display = app.getByTestId('calc-display');
+    await expect(display).toHaveText('¥12345678901234567890');
+    expect(await display.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await app.mouse.click(180, 100);
+    await expect(app.getByTestId('amount-keypad')).toHaveCount(0);
+    await expect(app.getByTestId('account-amount')).toHaveText('¥ 0.0');
     await app.getByTestId('account-save').click();
     await expect(app.getByText('账户太多了')).toBeVisible();
     await expect(app.getByTestId('account-name-input')).toHaveValue('钱包');

@@ -51,6 +51,12 @@ export interface AmountKeypadProps {
   onComplete?: (amount: number) => void;
 }
 
+/**
+ * The amount shrinks as it grows so that the digit just typed stays in sight:
+ * 20 points up to 15 characters, down to 11 for the longest sums.
+ */
+const displayFontSize = (text: string) => Math.max(11, Math.min(20, 320 / (text.length + 1)));
+
 const keyBox: CSSProperties = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', paddingBottom: h(3), boxSizing: 'border-box' };
 const keyLabel: CSSProperties = { color: Colors.brown, fontSize: sp(22), lineHeight: 1 };
 
@@ -131,6 +137,7 @@ export function AmountKeypad({ label, initMoney, onComplete }: AmountKeypadProps
     </div>
   );
 
+  const shownText = state.moneyText === '' ? KEYPAD_ZERO : state.moneyText;
   const textLayout = () => (
     <div
       style={{
@@ -150,8 +157,8 @@ export function AmountKeypad({ label, initMoney, onComplete }: AmountKeypadProps
       }}
     >
       <span style={{ flex: 'none' }}>{label}</span>
-      <span data-testid="calc-display" style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: sp(20) }}>
-        ¥{state.moneyText === '' ? KEYPAD_ZERO : state.moneyText}
+      <span data-testid="calc-display" style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: sp(displayFontSize(shownText)) }}>
+        ¥{shownText}
       </span>
     </div>
   );

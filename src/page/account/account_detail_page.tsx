@@ -5,7 +5,7 @@ import { RefreshAccountEvent, RefreshBillDataEvent, useEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
 import { AccountDetailEntity, type AccountAssetsList, type CategoryDetailEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
-import { navigatorKey } from '@/router/navigator';
+import { navigatorKey, useRoute } from '@/router/navigator';
 import { flowText } from '@/utils/account_money';
 import { BillMoneyFormat } from '@/utils/BillMoneyFormat';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -36,6 +36,7 @@ interface Paging {
 
 /** One asset account: its header card and its bills of a month or a year, page by page. */
 export function AccountDetailPage({ account: initial }: AccountDetailPageProps) {
+  const route = useRoute();
   const [account, setAccount] = useState(initial);
   const accountId = initial.id;
   const [period, setPeriod] = useState(() => {
@@ -153,7 +154,8 @@ export function AccountDetailPage({ account: initial }: AccountDetailPageProps) 
 
   const edit = async () => {
     const result = await navigatorKey.currentState?.push<Set<boolean>>(<EditAccountPage account={account} />, { name: 'EditAccountPage' });
-    if (result instanceof Set && result.has(true) && mounted.current) navigatorKey.currentState?.pop();
+    // This page's own entry: whatever else is on top of the stack by then stays.
+    if (result instanceof Set && result.has(true) && mounted.current) route.pop();
   };
 
   const addBill = async () => {
@@ -163,7 +165,7 @@ export function AccountDetailPage({ account: initial }: AccountDetailPageProps) 
 
   const header = (
     <div style={{ position: 'relative', background: Colors.white, border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(12), padding: `${h(14)} ${w(14)} ${h(10)}` }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(12), paddingRight: w(26) }}>
         <AccountIcon src={account.icon} size={r(55)} />
         <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(6) }}>
           <span data-testid="account-detail-name" style={{ color: Colors.brown, fontSize: sp(17), fontWeight: 'bold', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
