@@ -128,7 +128,7 @@ export function MedalShareDialog({ medal }: { medal: ItemMedalEntity }) {
     const path = session.savedImagePath;
     if (!path) return;
     const imageUri = fileUriOf(filePathOfUri(path));
-    await QQShare.shareImage({ scene: 0, imageUri, extInt: type === 4 ? 1 : 0 });
+    await QQShare.shareImage({ scene: 0, imageUri, extInt: type === 4 ? 1 : 0, bytes: session.capturedImage });
     route.pop();
   };
 

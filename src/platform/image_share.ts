@@ -1,12 +1,20 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
-import { PermissionService, Platform } from './card_share';
+import {
+  ImageGallerySaver as Gallery,
+  PermissionService,
+  Platform,
+  QQShare as QQ,
+  WechatShare as Wechat,
+  bytesOfDataUrl,
+  downloadImage,
+  fileUriOf,
+  type ShareOutcome,
+  type WechatScene,
+} from './card_share';
 
-// Our stand-in layer for the gallery, the photo permission and the WeChat and
-// QQ image shares. Native builds hand the saved file to the system share sheet;
-// in the browser the image goes to the Web Share sheet when it takes files, or
-// is downloaded as a file.
+// The receipt's side of the share layer in card_share.ts. In the browser the
+// receipt's saved picture is also downloaded, and a share without a sheet for
+// files falls back to a download.
 
 export interface GallerySaveReply {
   isSuccess: boolean;
@@ -14,9 +22,7 @@ export interface GallerySaveReply {
   filePath: string;
 }
 
-export type ShareOutcome = 'shared' | 'cancelled' | 'downloaded' | 'failed';
-
-export type WechatScene = 'session' | 'timeline';
+export type { ShareOutcome, WechatScene };
 
 /** What the last share or save handed over, for the browser tests. */
 export interface ShareRecord {
@@ -26,67 +32,11 @@ export interface ShareRecord {
   bytes: number;
 }
 
-const registered = { wechat: null as null | { appId: string; universalLink: string }, qq: null as null | { appId: string; universalLink: string }, qqPermission: false };
 export const shareRecords: ShareRecord[] = [];
 
-function base64Of(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
+const fileName = (tag: string) => `tavo_${tag}_${Date.now()}`;
 
-function bytesOfDataUrl(url: string): Uint8Array {
-  const b64 = url.slice(url.indexOf(',') + 1);
-  const bin = atob(b64);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
-/** Offers the bytes as a file download (the browser's way of keeping a picture). */
-export function downloadImage(bytes: Uint8Array, fileName: string): void {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = fileName;
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 30_000);
-}
-
-const fileName = (tag: string) => `tavo_${tag}_${Date.now()}.png`;
-
-/** The system share sheet with the picture; falls back to a download where there is no sheet for files. */
-async function shareSheet(bytes: Uint8Array, tag: string, filePath: string | null): Promise<ShareOutcome> {
-  if (Capacitor.isNativePlatform() && filePath) {
-    try {
-      await Share.share({ title: '塔沃记账', files: [filePath] });
-      return 'shared';
-    } catch (e) {
-      // "not available", or the user closed the sheet
-      console.warn('share sheet', e);
-      return 'failed';
-    }
-  }
-  const name = fileName(tag);
-  if (typeof navigator !== 'undefined' && typeof navigator.canShare === 'function') {
-    const file = new File([bytes as BlobPart], name, { type: 'image/png' });
-    if (navigator.canShare({ files: [file] })) {
-      try {
-        await navigator.share({ files: [file], title: '塔沃记账' });
-        return 'shared';
-      } catch (e) {
-        if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
-      }
-    }
-  }
-  downloadImage(bytes, name);
-  return 'downloaded';
-}
-
-/** The gallery permission and the settings page come from the share cards' layer (scriptable in tests). */
+/** The gallery permission and the settings page (scriptable in tests). */
 export const ImagePermission = {
   /** Storage on Android, the photo library on iPhones; the browser grants it. */
   async request(): Promise<boolean> {
@@ -97,26 +47,23 @@ export const ImagePermission = {
 
 export const ImageGallerySaver = {
   /** Saves PNG bytes as a new picture; null when it could not be saved. */
-  async saveImage(bytes: Uint8Array, _opts: { quality: number; name?: string | null; isReturnImagePathOfIOS?: boolean } = { quality: 100 }): Promise<GallerySaveReply | null> {
-    try {
-      const { uri } = await Filesystem.writeFile({ path: `Pictures/${fileName('receipt')}`, data: base64Of(bytes), directory: Directory.Documents, recursive: true });
-      if (!Capacitor.isNativePlatform()) downloadImage(bytes, fileName('receipt'));
-      shareRecords.push({ target: 'gallery', outcome: 'downloaded', bytes: bytes.length });
-      return { isSuccess: true, filePath: uri };
-    } catch (e) {
-      console.warn('gallery save failed', e);
-      return null;
-    }
+  async saveImage(bytes: Uint8Array, opts: { quality: number; name?: string | null; isReturnImagePathOfIOS?: boolean } = { quality: 100 }): Promise<GallerySaveReply | null> {
+    const name = opts.name || fileName('receipt');
+    const answer = await Gallery.saveImage(bytes, { ...opts, name });
+    if (!answer) return null;
+    if (!Capacitor.isNativePlatform()) downloadImage(bytes, `${name}.png`);
+    shareRecords.push({ target: 'gallery', outcome: 'downloaded', bytes: bytes.length });
+    return { isSuccess: true, filePath: answer.filePath ?? '' };
   },
 };
 
 export const WechatShare = {
   register(appId: string, universalLink: string): void {
-    registered.wechat = { appId, universalLink };
+    void Wechat.register(appId, universalLink);
   },
   /** An image message to a chat or the timeline. */
   async shareImage(opts: { image: Uint8Array; suffix: string; thumbnail: Uint8Array; compressThumbnail: boolean; scene: WechatScene; filePath?: string | null }): Promise<ShareOutcome> {
-    const outcome = await shareSheet(opts.image, `wechat_${opts.scene}`, opts.filePath ?? null);
+    const outcome = await Wechat.shareImage({ ...opts, downloadAs: `${fileName(`wechat_${opts.scene}`)}.png` });
     shareRecords.push({ target: 'wechat', scene: opts.scene, outcome, bytes: opts.image.length });
     return outcome;
   },
@@ -124,19 +71,19 @@ export const WechatShare = {
 
 export const QQShare = {
   register(appId: string, universalLink: string): void {
-    registered.qq = { appId, universalLink };
+    void QQ.register(appId, universalLink);
   },
   setPermissionGranted(granted: boolean): void {
-    registered.qqPermission = granted;
+    QQ.setIsPermissionGranted(granted);
   },
   /** An image given by its file address, to a friend (scene 0). */
   async shareImage(opts: { filePath: string; scene: number; bytes: Uint8Array }): Promise<ShareOutcome> {
-    const outcome = await shareSheet(opts.bytes, 'qq', opts.filePath);
+    const outcome = await QQ.shareImage({ scene: opts.scene, imageUri: fileUriOf(opts.filePath), extInt: 0, bytes: opts.bytes, downloadAs: `${fileName('qq')}.png` });
     shareRecords.push({ target: 'qq', scene: opts.scene, outcome, bytes: opts.bytes.length });
     return outcome;
   },
   get registered() {
-    return registered;
+    return { wechat: Wechat.registered, qq: QQ.registered, qqPermission: QQ.permissionGranted };
   },
 };
 

@@ -1,11 +1,5 @@
 import { toPng } from 'html-to-image';
-
-function bytesOfDataUrl(url: string): Uint8Array {
-  const bin = atob(url.slice(url.indexOf(',') + 1));
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
+import { bytesOfDataUrl } from '@/platform/card_share';
 
 /** Binds to one element and renders it into PNG bytes. */
 export class ScreenshotController {
