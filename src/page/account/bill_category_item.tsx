@@ -25,8 +25,8 @@ export const shareAmountText = (type: number, money: string | null | undefined):
 export function ProgressIndicator({ color, value }: { color: string; value: number }) {
   const fraction = Math.max(0, Math.min(1, Number.isFinite(value) ? value : 0));
   return (
-    <div data-testid="share-bar" style={{ width: w(150), height: h(5), borderRadius: h(3), background: argb(0xfff2efe6), overflow: 'hidden' }}>
-      <div data-testid="share-bar-fill" style={{ width: `${fraction * 100}%`, height: '100%', borderRadius: h(3), background: color }} />
+    <div data-testid="share-bar" style={{ width: w(140), height: w(5), borderRadius: w(2.5), background: argb(0xfff4e9c3), overflow: 'hidden' }}>
+      <div data-testid="share-bar-fill" style={{ width: `${fraction * 100}%`, height: '100%', borderRadius: w(2.5), background: color }} />
     </div>
   );
 }

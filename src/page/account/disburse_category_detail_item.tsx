@@ -70,7 +70,16 @@ export function DisburseCategoryItem({ data, onDeleted }: DisburseCategoryItemPr
   return (
     <SwipeAction
       style={{ '--background': 'transparent' } as CSSProperties}
-      rightActions={[{ key: 'delete', text: <span style={{ fontSize: sp(14) }}>删除</span>, color: DELETE_RED, onClick: () => deleteBill(data, onDeleted) }]}
+      closeOnTouchOutside
+      rightActions={[
+        {
+          key: 'delete',
+          // a quarter of the day card's width, less the button's own 40px of padding
+          text: <span style={{ display: 'inline-block', width: `calc(${w(84)} - 40px)`, textAlign: 'center', fontSize: sp(14) }}>删除</span>,
+          color: DELETE_RED,
+          onClick: () => deleteBill(data, onDeleted),
+        },
+      ]}
     >
       <div
         data-testid="bill-row"
