@@ -106,14 +106,14 @@ test('month list with its cards, paging to the end, then the whole year', async 
   await shot(app, 'bill_list_end');
 
   // When the budget page closes, the card asks for the month's budget once more; no budget set changes nothing.
+  const asked = async () => (await standIn.requests('budget-list')).map((r) => r.query);
+  const before = (await asked()).length;
   await listTab(app).getByTestId('budget-line').click();
   await expect.poll(() => app.evaluate(() => (window as any).__tavo.navigator.currentState.stack.length)).toBe(3);
-  const closedAt = await app.evaluate(() => {
-    (window as any).__tavo.navigator.currentState.pop();
-    return Date.now();
-  });
-  const budgetAsked = async () => (await standIn.requests('budget-list')).filter((r) => r.at >= closedAt - 50).map((r) => r.query);
-  await expect.poll(budgetAsked).toEqual([{ month: `${year}-${month}` }]);
+  // The budget page asks for its own month first; only what comes after its close is the card's.
+  await expect.poll(async () => (await asked()).length).toBe(before + 1);
+  await app.evaluate(() => (window as any).__tavo.navigator.currentState.pop());
+  await expect.poll(async () => (await asked()).slice(before + 1)).toEqual([{ month: `${year}-${month}` }]);
   await expect(listTab(app).getByTestId('budget-line')).toHaveAttribute('data-kind', /left|none/);
 
   await app.getByTestId('tab-page-0').getByTestId('time-title').click();
