@@ -16,13 +16,12 @@ const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
-/** Paths inside a Lottie document that would need the full player: expressions or image layers. */
+/** Paths inside a Lottie document that the light player cannot run: expressions. */
 function unsupported(node: Json, at = ''): string[] {
   if (Array.isArray(node)) return node.flatMap((v, i) => unsupported(v, `${at}[${i}]`));
   if (node === null || typeof node !== 'object') return [];
   const bad: string[] = [];
   if (typeof node.x === 'string') bad.push(`${at}.x (expression)`);
-  if (node.ty === 2 || typeof node.refId === 'string') bad.push(`${at} (image layer)`);
   for (const [k, v] of Object.entries(node)) bad.push(...unsupported(v, `${at}.${k}`));
   return bad;
 }
@@ -65,14 +64,20 @@ describe('named asset paths', () => {
     expect(id3 || frameSync).toBe(true);
   });
 
-  it.each(names.filter((n) => n.endsWith('.json')))('%s is a looping shape-only Lottie animation', (name) => {
+  it.each(names.filter((n) => n.endsWith('.json')))('%s is a looping Lottie animation the light player can run', (name) => {
     const doc = JSON.parse(bytes(name).toString('utf8')) as { [k: string]: Json };
     expect(doc).toMatchObject({ fr: expect.any(Number), ip: 0, op: expect.any(Number), w: expect.any(Number), h: expect.any(Number) });
     expect(doc.op as number).toBeGreaterThan(doc.ip as number);
-    const layers = doc.layers as { ty: number; ip: number; op: number }[];
+    const layers = doc.layers as { ty: number; ip: number; op: number; refId?: string }[];
     expect(layers.length).toBeGreaterThan(0);
-    // Shape layers that last the whole animation, so a restart shows no gap.
-    for (const l of layers) expect(l).toMatchObject({ ty: 4, ip: 0, op: doc.op });
+    // Shape or image layers that last the whole animation, so a restart shows no gap;
+    // an image layer names a picture entry of the document (the garden fills some in).
+    const pictures = new Set(((doc.assets ?? []) as { id: string }[]).map((a) => a.id));
+    for (const l of layers) {
+      expect(l).toMatchObject({ ip: 0, op: doc.op });
+      expect([2, 4]).toContain(l.ty);
+      if (l.ty === 2) expect(pictures.has(l.refId ?? '')).toBe(true);
+    }
     expect(unsupported(doc)).toEqual([]);
   });
 });
