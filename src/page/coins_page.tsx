@@ -123,7 +123,11 @@ export function CoinsPage() {
     });
     return () => {
       alive.current = false;
-      if (_timer.current) clearTimeout(_timer.current);
+      if (_timer.current) {
+        clearTimeout(_timer.current);
+        // The back key can leave the page during the wait; the app-wide indicator must not outlive it.
+        Loading.hideLoading();
+      }
       _timer.current = null;
     };
   }, []);

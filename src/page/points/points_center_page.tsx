@@ -131,6 +131,8 @@ export function PointsCenterPage() {
 
   const signToday: SignFunction = (signId, signType, isSign, imageUrl, description) => {
     void HttpRequest.instance.requestNetwork(ReplyType.any, '/api/v1/bill/sign-in', () => {
+      // A reply after the page has gone must not open its dialog over another page.
+      if (!alive.current) return;
       getTaskList();
       Global.refreshUserInfo(refreshed);
       void showDialog(<RewardGetDialog imageUrl={imageUrl} description={description} />).then(() => MedalUtil.requestMedalCheck('1,4'));
@@ -151,6 +153,7 @@ export function PointsCenterPage() {
 
   const ItemTaskClick: ClaimFunction = (type, eventId, points, fertilizer) => {
     void HttpRequest.instance.requestNetwork(ReplyType.any, '/api/v1/bill/task-get-reward', () => {
+      if (!alive.current) return;
       getTaskList();
       Global.refreshUserInfo(refreshed);
       void showDialog(<TaskGetRewardDialog points={points} fertilizer={fertilizer} />);
