@@ -4,7 +4,7 @@ import { NavigatorHost, NavigatorState, navigatorKey } from './router/navigator'
 import { installBackKey } from './router/backKey';
 import { AccountRouter } from './router/account_router';
 import { exposeTestHooks } from './test/hooks';
-import { LoadingOverlay } from './widget/common/loading';
+import { Loading, LoadingOverlay } from './widget/common/loading';
 import { AppExit } from './platform/app_exit';
 import { Colors, h, sp } from './common/size';
 import { Global } from './common/global';
@@ -27,6 +27,12 @@ export function MyApp() {
     const n = new NavigatorState();
     n.resolver = AccountRouter.resolver;
     n.onExit = () => AppExit.exitApp();
+    // The loading overlay is modal like a dialog: the back key closes it, not the page under it.
+    n.beforeBack = () => {
+      if (!Loading.isShowing) return false;
+      Loading.hideLoading();
+      return true;
+    };
     navigatorKey.currentState = n;
     n.pushNamed('/SplashPage');
     return n;

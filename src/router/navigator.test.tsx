@@ -86,3 +86,21 @@ describe('NavigatorHost', () => {
     expect(screen.getByText('home:1')).toBeTruthy();
   });
 });
+
+describe('back key before the stack', () => {
+  it('lets an app-level overlay take the back key, and only while it wants it', () => {
+    const n = fresh();
+    n.push('home');
+    n.push('page');
+    let overlay = true;
+    n.beforeBack = () => {
+      const took = overlay;
+      overlay = false;
+      return took;
+    };
+    n.handleBack();
+    expect(n.stack.length).toBe(2);
+    n.handleBack();
+    expect(n.stack.length).toBe(1);
+  });
+});

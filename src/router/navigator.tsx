@@ -50,6 +50,8 @@ export class NavigatorState {
   resolver?: RouteResolver;
   /** Called when back is pressed on the last page and nothing takes it. */
   onExit?: () => void;
+  /** Asked first on every back press (an app-level overlay may take it). */
+  beforeBack?: () => boolean;
   /** How long a removed entry keeps rendering for its leave animation. */
   leaveMs = 180;
 
@@ -185,6 +187,7 @@ export class NavigatorState {
 
   /** The back key: the top entry's handlers first, then a pop, then exit on the last page. */
   handleBack(): void {
+    if (this.beforeBack?.()) return;
     const top = this.top;
     if (!top) return;
     for (let i = top.backHandlers.length - 1; i >= 0; i--) if (top.backHandlers[i]()) return;
