@@ -184,6 +184,34 @@ test.describe('add-bill page', () => {
     expect(JSON.parse(sent[1])).toMatchObject({ category_id: 2, amount: 66, remark: '雨伞', bill_date: date });
   });
 
+  test.describe('every failed save takes the loading overlay away', () => {
+    const cases = [
+      { name: 'transport error', fault: { kind: 'http' as const, status: 500 }, stays: true },
+      { name: 'reply that is no envelope', fault: { kind: 'malformed' as const }, stays: true },
+      // The wrapper answers an expired sign-in itself and calls neither callback.
+      { name: 'expired sign-in', fault: { kind: 'envelope' as const, code: 402, msg: '登录已失效' }, stays: false },
+    ];
+    for (const c of cases) {
+      test(c.name, async ({ app, standIn }) => {
+        await standIn.fault({ op: 'bill-add', times: 1, ...c.fault });
+        await keys(app, '5', '完成');
+        if (c.stays) {
+          await expect(app.getByTestId('add-bill-page')).toBeVisible();
+        } else {
+          await expect(app.locator('[data-route="page/user/LoginPage"]')).toBeVisible();
+          await expect(app.getByTestId('add-bill-page')).toHaveCount(0);
+        }
+        await expect(app.getByTestId('loading-overlay')).toHaveCount(0);
+        if (c.stays) {
+          // The keypad takes a second save.
+          await keys(app, '完成');
+          await expect(app.getByTestId('add-bill-page')).toHaveCount(0);
+          expect(await bodies(standIn, 'bill-add')).toHaveLength(2);
+        }
+      });
+    }
+  });
+
   test('a double tap on the save key saves once', async ({ app, standIn }) => {
     await standIn.fault({ op: 'bill-add', kind: 'delay', delayMs: 600, times: 1 });
     await keys(app, '9');

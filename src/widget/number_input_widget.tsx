@@ -214,16 +214,24 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
         };
     saving.current = true;
     Loading.showLoading();
-    void HttpRequest.instance.requestNetwork(ReplyType.listOfString, isNew ? ADD_BILL_PATH : UPDATE_BILL_PATH, () => (isNew ? added(close) : updated()), {
-      method: 'post',
-      params,
-      onError: (_code, message) => {
+    void HttpRequest.instance
+      .requestNetwork(ReplyType.listOfString, isNew ? ADD_BILL_PATH : UPDATE_BILL_PATH, () => (isNew ? added(close) : updated()), {
+        method: 'post',
+        params,
+        onError: (_code, message) => {
+          saving.current = false;
+          debugLog(message);
+          ToastUtils.showToast(message);
+          Loading.hideLoading();
+        },
+      })
+      .finally(() => {
+        // A reply that reaches neither callback (an expired sign-in opens the sign-in
+        // page instead) must not leave the overlay over whatever page comes next.
+        if (!saving.current) return;
         saving.current = false;
-        debugLog(message);
-        ToastUtils.showToast(message);
         Loading.hideLoading();
-      },
-    });
+      });
   }
 
   function added(close: boolean) {
