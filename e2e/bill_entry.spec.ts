@@ -184,6 +184,32 @@ test.describe('add-bill page', () => {
     expect(JSON.parse(sent[1])).toMatchObject({ category_id: 2, amount: 66, remark: '雨伞', bill_date: date });
   });
 
+  test('the longest amount stays whole beside the remark, also with the soft keyboard up', async ({ app }) => {
+    await keys(app, ...'123456789012345+.'.split(''));
+    await expect(display(app)).toHaveText('¥123456789012345+0.');
+    await app.getByTestId('remark-input').fill('这是一条很长很长的备注');
+    await app.getByTestId('remark-input').focus();
+    // A keyboard of 300 px over the window, as the visual viewport reports it.
+    await app.evaluate(() => {
+      const vv = window.visualViewport!;
+      Object.defineProperty(vv, 'height', { get: () => window.innerHeight - 300, configurable: true });
+      vv.dispatchEvent(new Event('resize'));
+    });
+    const pad = app.getByTestId('number-input');
+    // The panel rises by what the keyboard takes beyond 210 h, so the remark box sits above it.
+    await expect.poll(async () => (await pad.boundingBox())!.y + (await pad.boundingBox())!.height).toBeCloseTo(782 - 90, 0);
+    const remark = (await app.getByTestId('remark-input').boundingBox())!;
+    expect(remark.y + remark.height).toBeLessThan(782 - 300);
+    expect(remark.width).toBeGreaterThan(20);
+    const box = (await app.getByTestId('amount-display').evaluate((el) => {
+      const a = el.getBoundingClientRect();
+      const b = el.parentElement!.getBoundingClientRect();
+      return { cut: el.scrollWidth > el.clientWidth + 1, inside: a.left >= b.left && a.right <= b.right };
+    }));
+    expect(box).toEqual({ cut: false, inside: true });
+    await shot(app, 'add_keyboard');
+  });
+
   test.describe('every failed save takes the loading overlay away', () => {
     const cases = [
       { name: 'transport error', fault: { kind: 'http' as const, status: 500 }, stays: true },

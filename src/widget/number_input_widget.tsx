@@ -330,7 +330,8 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
         onChange={(e) => setRemarkText(e.target.value)}
         style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', font: 'inherit', fontSize: sp(14), color: Colors.brown, padding: 0 }}
       />
-      <span data-testid="amount-display" style={{ flex: 'none', maxWidth: '60%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 'bold', fontSize: sp(18), color: Colors.brown }}>
+      {/* The amount keeps its whole width, so the operand being typed stays in sight; the remark field takes what is left. */}
+      <span data-testid="amount-display" style={{ flex: 'none', whiteSpace: 'nowrap', fontWeight: 'bold', fontSize: sp(18), color: Colors.brown }}>
         ¥{amount.text === '' ? DEFAULT_AMOUNT : amount.text}
       </span>
     </div>
