@@ -67,8 +67,12 @@ test('a 402 reply leaves the sign-in page alone on the stack', async ({ app, sta
   await expect(app.locator('[data-route="page/home/HomePage"]')).toBeVisible();
   await app.evaluate(() => void (window as any).__tavo.navigator.currentState.pushNamed('page/UserPage'));
   await standIn.control('expire-token', {});
+  // A caller's loading overlay goes with the pages: the wrapper calls neither of its callbacks.
+  await app.evaluate(() => (window as any).__tavo.Loading.showLoading());
+  await expect(app.getByTestId('loading-overlay')).toBeVisible();
   await app.evaluate(() => (window as any).__tavo.Global.refreshUserInfo());
   await expect(app.locator('[data-route="page/user/LoginPage"]')).toBeVisible();
+  await expect(app.getByTestId('loading-overlay')).toHaveCount(0);
   expect(await app.evaluate(() => (window as any).__tavo.navigator.currentState.stack.map((e: any) => e.name))).toEqual(['page/user/LoginPage']);
   expect(await app.evaluate(() => (window as any).__tavo.Global.currentUser)).toBeNull();
 });

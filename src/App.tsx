@@ -27,7 +27,9 @@ export function MyApp() {
     const n = new NavigatorState();
     n.resolver = AccountRouter.resolver;
     n.onExit = () => AppExit.exitApp();
-    // The loading overlay is modal like a dialog: the back key closes it, not the page under it.
+    // The loading overlay is modal like a dialog: it goes when every page goes (a 402 sign-in
+    // reset, a sign-out), and the back key closes it, not the page under it.
+    n.onRemoveAll = () => Loading.hideLoading();
     n.beforeBack = () => {
       if (!Loading.isShowing) return false;
       Loading.hideLoading();
@@ -40,6 +42,7 @@ export function MyApp() {
   const closed = useSyncExternalStore(AppExit.subscribe, () => AppExit.closed);
   useEffect(() => {
     addTestHook('Global', Global);
+    addTestHook('Loading', Loading);
     exposeTestHooks();
     return installBackKey(navigator);
   }, [navigator]);

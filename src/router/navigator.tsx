@@ -52,6 +52,8 @@ export class NavigatorState {
   onExit?: () => void;
   /** Asked first on every back press (an app-level overlay may take it). */
   beforeBack?: () => boolean;
+  /** Told when every entry is removed (an app-level overlay goes with them). */
+  onRemoveAll?: () => void;
   /** How long a removed entry keeps rendering for its leave animation. */
   leaveMs = 180;
 
@@ -173,6 +175,7 @@ export class NavigatorState {
 
   /** Pushes an entry and removes every entry below it. */
   pushAndRemoveAll<R = unknown>(element: ReactNode, opts?: PushOptions): Promise<R | undefined> {
+    this.onRemoveAll?.();
     const old = this.entries.splice(0);
     const { entry, promise } = this.make<R>(element, opts);
     this.entries.push(entry);
