@@ -27,13 +27,12 @@ const KINDS: Array<[number, number, string, number, string]> = [
   [10, 3, '日均可用', 1, 'budget_short_cut_small_b_bg.png'],
 ];
 
-const day = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-
-/** Month and today's figures of a user, with the month budget. */
+/** Month and today's figures of a user, with the month budget; days are Beijing days, as the app's. */
 export function widgetReport(state: Parameters<typeof billsOf>[0], userId: string, origin: string, now = new Date()) {
-  const y = now.getFullYear();
-  const m = now.getMonth() + 1;
-  const today = day(now);
+  const bj = new Date(now.getTime() + 8 * 3600_000);
+  const y = bj.getUTCFullYear();
+  const m = bj.getUTCMonth() + 1;
+  const today = `${y}-${m}-${bj.getUTCDate()}`;
   let expense = 0;
   let income = 0;
   let dayExpense = 0;
