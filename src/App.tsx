@@ -6,6 +6,7 @@ import { AccountRouter } from './router/account_router';
 import { exposeTestHooks } from './test/hooks';
 import { Loading, LoadingOverlay } from './widget/common/loading';
 import { AppExit } from './platform/app_exit';
+import { HttpRequest } from './http/HttpRequest';
 import { Colors, h, sp } from './common/size';
 import { Global } from './common/global';
 import { addTestHook } from './test/hooks';
@@ -30,6 +31,8 @@ export function MyApp() {
     // The loading overlay is modal like a dialog: it goes when every page goes (a 402 sign-in
     // reset, a sign-out), and the back key closes it, not the page under it.
     n.onRemoveAll = () => Loading.hideLoading();
+    // A request callback that throws never reaches its own hideLoading.
+    HttpRequest.onCallbackFailed = () => Loading.hideLoading();
     n.beforeBack = () => {
       if (!Loading.isShowing) return false;
       Loading.hideLoading();

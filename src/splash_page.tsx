@@ -111,7 +111,8 @@ class SplashSequence {
 
   /** An identifier delivery: kept, put into the headers, and the registration runs again. */
   onOaid(oaid: string): void {
-    if (this.disposed) return;
+    // Once the stack has been replaced the splash page is only leaving: it no longer registers.
+    if (!this.live) return;
     Global.oaid = oaid;
     HttpRequest.addHeader({ oaid });
     void this._init();
@@ -151,7 +152,7 @@ class SplashSequence {
   }
 
   async _init(): Promise<void> {
-    if (this.disposed) return;
+    if (!this.live) return;
     const body = await this.getDeviceInfo();
     this.initSdk();
     void HttpRequest.instance.requestNetwork(
@@ -241,6 +242,7 @@ export function SplashPage() {
           if (s === seq.current) remove = () => void hd.remove();
           else void hd.remove();
         })
+        .catch((e) => console.warn('no identifier events', e));
     }
     s.initConfig().catch((e) => console.warn('start-up stopped', e));
     return () => {

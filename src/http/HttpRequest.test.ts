@@ -143,6 +143,40 @@ describe('HttpRequest over HTTP', () => {
     expect(out).toEqual({ error });
   });
 
+  it('sends nothing for a body that JSON cannot hold, and still reports 9999 to the error callback', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const out = await call(any, 'bill-add', { method: 'post', params: { money: Number.NaN } });
+    expect(out).toEqual({ error: [9999, '未知异常'] });
+    expect(stand.recorded).toHaveLength(0);
+  });
+
+  it.each<[string, Fault | null]>([
+    ['success', null],
+    ['error', { op: 'init-info', kind: 'envelope', code: 500, msg: 'x' }],
+  ])('tells the app shell when the %s callback throws, and calls nothing else', async (_name, f) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    if (f) fault(f);
+    const failed = vi.fn();
+    const onError = vi.fn(() => {
+      throw new Error('boom');
+    });
+    HttpRequest.onCallbackFailed = failed;
+    try {
+      await HttpRequest.instance.requestNetwork(
+        any,
+        '/api/v1/bill/init-info',
+        () => {
+          throw new Error('boom');
+        },
+        { onError },
+      );
+    } finally {
+      HttpRequest.onCallbackFailed = null;
+    }
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(onError).toHaveBeenCalledTimes(f ? 1 : 0);
+  });
+
   it('reads malformed UTF-8 with replacement characters', async () => {
     const out: Outcome<unknown> = {};
     await HttpRequest.instance.requestNetwork(any, '/raw/bad-utf8', null, { onError: (code, msg) => (out.error = [code, msg]) });

@@ -122,6 +122,12 @@ export class HttpRequest {
   /** Sent with every request as it is at send time; a header without a value is not sent. */
   static headers: HeaderMap = {};
 
+  /**
+   * Told when a caller's callback throws: the rest of that callback (as a rule
+   * hiding the loading indicator) never ran. The app shell installs it.
+   */
+  static onCallbackFailed: (() => void) | null = null;
+
   private static _instance: HttpRequest | undefined;
   private static _client: AxiosInstance | undefined;
 
@@ -186,7 +192,10 @@ export class HttpRequest {
       try {
         body = options.params ? writeJson(options.params) : '';
       } catch (e) {
+        // Not sent, but the caller still hears of it (and can hide its loading indicator).
         console.error(`request ${method} ${path} not sent: body cannot be encoded`, e);
+        const unknown = ExceptionHandle.errorOf(ExceptionHandle.unknownError);
+        this._onError(unknown.code, unknown.message, onError);
         return;
       }
     }
@@ -219,6 +228,7 @@ export class HttpRequest {
         onSuccess?.(env.data ?? null);
       } catch (e) {
         console.error(`success callback of ${path} failed`, e);
+        callbackFailed();
       }
     } else if (env.code === ExceptionHandle.unauthorized) {
       ToastUtils.showToast(env.message ?? '');
@@ -250,7 +260,16 @@ export class HttpRequest {
       onError(code, message ?? '');
     } catch (e) {
       console.error('error callback failed', e);
+      callbackFailed();
     }
+  }
+}
+
+function callbackFailed(): void {
+  try {
+    HttpRequest.onCallbackFailed?.();
+  } catch (e) {
+    console.error('callback failure handler failed', e);
   }
 }
 

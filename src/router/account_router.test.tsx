@@ -11,6 +11,8 @@ describe('AccountRouter', () => {
     ['the category detail reads "CategoryId"', 'page/DisburseCategoryDetail', { categoryId: 5, year: '2024', month: '3', type: 1, billBookId: 2 }, 'DisburseCategoryDetail', { year: '2024', month: '3', categoryId: undefined, type: 1, billBookId: 2 }],
     ['a budget without amount or delete button', 'page/SetBudgetPage', { month: '2024-3' }, 'SetBudgetPage', { categoryId: -1, id: -1, budget: '0', bottomDeleteBt: false, month: '2024-3' }],
     ['an unknown name', 'page/Nowhere', { a: 1 }, 'NotFoundPage', {}],
+    ['a name of every object', 'constructor', undefined, 'NotFoundPage', {}],
+    ['the prototype key', '__proto__', undefined, 'NotFoundPage', {}],
   ])('%s', (_n, name, args, page, props) => {
     const r = AccountRouter.resolve(name, args as Record<string, unknown> | undefined);
     expect(r.page).toBe(page);

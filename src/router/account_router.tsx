@@ -233,7 +233,8 @@ export const AccountRouter = {
   },
 
   resolve(name: string, args?: RouteArgs): ResolvedRoute {
-    const s = routes[name];
+    // Own entries only: "constructor" or "__proto__" are not route names.
+    const s = Object.hasOwn(routes, name) ? routes[name] : undefined;
     if (s) return { page: s.page, props: s.props?.() ?? {}, name, component: s.component };
     return AccountRouter.generateRoute(name, args);
   },
