@@ -76,3 +76,44 @@ test('a 402 reply leaves the sign-in page alone on the stack', async ({ app, sta
   expect(await app.evaluate(() => (window as any).__tavo.navigator.currentState.stack.map((e: any) => e.name))).toEqual(['page/user/LoginPage']);
   expect(await app.evaluate(() => (window as any).__tavo.Global.currentUser)).toBeNull();
 });
+
+const pressers: Array<[string, (p: Page) => Promise<unknown>]> = [
+  ['the phone key', (p) => p.evaluate(() => (window as any).Capacitor.Plugins.App.notifyListeners('backButton', { canGoBack: false }))],
+  ['the browser back', (p) => p.goBack()],
+];
+
+test.describe('back key', () => {
+  for (const [name, press] of pressers) {
+    test(`${name} closes the loading overlay, then the dialog, then the page`, async ({ app }) => {
+      const stack = () => app.evaluate(() => (window as any).__tavo.navigator.currentState.stack.map((e: any) => e.kind));
+      await app.getByText('勾选同意', { exact: true }).click();
+      await app.getByRole('button', { name: '同意并使用' }).click();
+      await expect(app.locator('[data-route="page/home/HomePage"]')).toBeVisible();
+      await app.evaluate(() => void (window as any).__tavo.navigator.currentState.pushNamed('page/NewsPage'));
+      await app.getByTestId('msg-item').first().click();
+      await expect(app.getByTestId('msg-dialog')).toBeVisible();
+      await app.evaluate(() => (window as any).__tavo.Loading.showLoading());
+      await expect(app.getByTestId('loading-overlay')).toBeVisible();
+
+      await press(app);
+      await expect(app.getByTestId('loading-overlay')).toHaveCount(0);
+      expect(await stack()).toEqual(['page', 'page', 'dialog']);
+      await press(app);
+      await expect(app.getByTestId('msg-dialog')).toHaveCount(0);
+      expect(await stack()).toEqual(['page', 'page']);
+      await press(app);
+      await expect.poll(stack).toEqual(['page']);
+      await expect(app.locator('[data-route="page/home/HomePage"]')).toBeVisible();
+    });
+
+    test(`${name} on a stalled splash page ends the app`, async ({ app, standIn }) => {
+      await standIn.fault({ op: 'init-info', kind: 'http', status: 500 });
+      await app.getByText('勾选同意', { exact: true }).click();
+      await app.getByRole('button', { name: '同意并使用' }).click();
+      await expect.poll(async () => (await standIn.requests('init-info')).length).toBe(1);
+      await expect(app.getByTestId('splash-page')).toBeVisible();
+      await press(app);
+      await expect(app.getByTestId('app-closed')).toBeVisible();
+    });
+  }
+});
