@@ -42,7 +42,7 @@ describe('NavigatorState results', () => {
     ['a page above the root pops', ['page', 'page'], true, 1],
     ['the last page calls exit', ['page'], true, 1],
     ['a dismissible dialog pops', ['page', 'dialog'], true, 1],
-    ['a dialog that guards the barrier stays', ['page', 'dialog'], false, 2],
+    ['a dialog that ignores taps outside still goes', ['page', 'dialog'], false, 1],
   ] as const)('back key: %s', (_n, kinds, dismissible, left) => {
     const n = fresh();
     let exited = false;

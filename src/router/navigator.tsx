@@ -193,8 +193,8 @@ export class NavigatorState {
     if (this.beforeBack?.()) return;
     const top = this.top;
     if (!top) return;
+    // A dialog that stays on a tap outside still goes on back, unless it takes the key itself.
     for (let i = top.backHandlers.length - 1; i >= 0; i--) if (top.backHandlers[i]()) return;
-    if (top.kind !== 'page' && !top.barrierDismissible) return;
     if (this.canPop()) this.pop();
     else this.onExit?.();
   }
