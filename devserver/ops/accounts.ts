@@ -2,9 +2,9 @@ import { ApiError, ok } from '../envelope';
 import type { DevState } from '../state';
 import type { HandlerTable, OpContext } from '../table';
 import type { DevControls } from './index';
-import { SYSTEM_CATEGORIES } from './categories';
-import { billsOf, type StoredBill } from './bills';
-import { centsText, requireUserId, seededAccounts, type StoredAccount } from './startup';
+import { billsOf } from './bills';
+import { requireUserId, seededAccounts, type StoredAccount } from './startup';
+import { dateOf, dayGroups } from './statistics';
 
 // Asset account kinds, and adding, changing, deleting and listing the bills of
 // the user's accounts (the accounts themselves live in the start-up module's
@@ -103,57 +103,6 @@ function ownAccount(state: DevState, userId: string, id: number): StoredAccount 
 function onlyKeys(body: Record<string, unknown>, keys: string[]): void {
   for (const key of Object.keys(body)) if (!keys.includes(key)) throw new ApiError(400, `unknown parameter ${key}`);
   for (const key of keys) if (!(key in body)) throw new ApiError(400, `${key} is required`);
-}
-
-const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
-
-function dateOf(b: StoredBill) {
-  const [y, m, d] = b.bill_date.split('-').map(Number);
-  return { y, m, d, key: y * 10000 + m * 100 + d };
-}
-
-interface CustomCategoryView {
-  name: string;
-  icon: string;
-  user_id: string;
-}
-
-function categoryView(state: DevState, userId: string, origin: string, id: number) {
-  const sys = SYSTEM_CATEGORIES.find((c) => c.id === id);
-  const custom = (state.data.categories as { custom?: Record<string, CustomCategoryView> } | undefined)?.custom?.[id];
-  const c = sys ?? (custom && custom.user_id === userId ? custom : undefined);
-  return { name: c?.name ?? '', icon: c?.icon ? `${origin}/static/${c.icon}` : '' };
-}
-
-/** The account's bills of a period grouped by day, newest first. */
-function dayGroups(state: DevState, userId: string, origin: string, bills: StoredBill[]) {
-  const days = new Map<number, StoredBill[]>();
-  for (const b of [...bills].sort((a, b) => dateOf(b).key - dateOf(a).key || b.created - a.created || b.id - a.id)) {
-    const k = dateOf(b).key;
-    if (!days.has(k)) days.set(k, []);
-    days.get(k)!.push(b);
-  }
-  return [...days.values()].map((list) => {
-    const { y, m, d } = dateOf(list[0]);
-    const income = list.filter((b) => b.type === 2).reduce((s, b) => s + b.cents, 0);
-    const expense = list.filter((b) => b.type === 1).reduce((s, b) => s + b.cents, 0);
-    return {
-      date: `${m}月${d}日 ${WEEKDAYS[new Date(Date.UTC(y, m - 1, d)).getUTCDay()]}`,
-      income: income / 100,
-      expense: expense / 100,
-      data: list.map((b) => ({
-        id: b.id,
-        money: centsText(b.cents),
-        category_id: b.category_id,
-        type: b.type,
-        bill_id: b.id,
-        time: b.created,
-        ...categoryView(state, userId, origin, b.category_id),
-        remark: b.remark,
-      })),
-      total: (income - expense) / 100,
-    };
-  });
 }
 
 export function registerAccounts(table: HandlerTable, controls: DevControls): void {

@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
-
-const api = (op: string) => `http://local/api/v1/bill/${op}`;
-
-async function signedIn(app: ReturnType<typeof createApp>['app'], uuid: string) {
-  const { data: user } = await (await app.request(api('device-init'), { method: 'POST', body: JSON.stringify({ app_uuid: uuid }) })).json();
-  const headers = { token: user.token as string, 'user-id': user.user_id as string };
-  return {
-    userId: user.user_id as string,
-    get: async (op: string) => (await app.request(api(op), { headers })).json(),
-    post: async (op: string, body: unknown) => (await app.request(api(op), { method: 'POST', headers, body: JSON.stringify(body) })).json(),
-  };
-}
+import { signedIn } from '../test_client';
 
 describe('stand-in bill books', () => {
   it('adds, renames, reorders and deletes books, answering the whole list each time', async () => {

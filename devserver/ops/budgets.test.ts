@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
+import { signedIn } from '../test_client';
 import { billsOf } from './bills';
-
-const api = (op: string) => `http://local/api/v1/bill/${op}`;
-
-async function signedIn(app: ReturnType<typeof createApp>['app'], uuid: string) {
-  const { data: user } = await (await app.request(api('device-init'), { method: 'POST', body: JSON.stringify({ app_uuid: uuid }) })).json();
-  const headers = { token: user.token as string, 'user-id': user.user_id as string };
-  return {
-    userId: user.user_id as string,
-    get: async (op: string) => (await app.request(api(op), { headers })).json(),
-    post: async (op: string, body: unknown) => (await app.request(api(op), { method: 'POST', headers, body: JSON.stringify(body) })).json(),
-  };
-}
 
 describe('stand-in budgets', () => {
   it('sets a month budget and category budgets with what the month’s expense bills spent', async () => {

@@ -1,21 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
+import { signedIn } from '../test_client';
 import { parseCsv, parseStatement } from './import_export';
 
-const api = (op: string) => `http://local/api/v1/bill/${op}`;
 const sample = (name: string) => readFileSync(new URL(`../../e2e/fixtures/${name}`, import.meta.url), 'utf8');
-
-async function signedIn(app: ReturnType<typeof createApp>['app'], uuid: string) {
-  const { data: user } = await (await app.request(api('device-init'), { method: 'POST', body: JSON.stringify({ app_uuid: uuid }) })).json();
-  const headers = { token: user.token as string, 'user-id': user.user_id as string };
-  return {
-    userId: user.user_id as string,
-    get: async (op: string) => (await app.request(api(op), { headers })).json(),
-    raw: (op: string) => app.request(api(op), { headers }),
-    post: async (op: string, body: unknown) => (await app.request(api(op), { method: 'POST', headers, body: JSON.stringify(body) })).json(),
-  };
-}
 
 async function upload(app: ReturnType<typeof createApp>['app'], token: string, key: string, text: string) {
   const form = new FormData();

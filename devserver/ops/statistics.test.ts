@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
+import { signedIn } from '../test_client';
 import { dailyReport, matchesKeyword, paddedDate, rankBills, wholePercents } from './statistics';
 import type { StoredBill } from './bills';
-
-const api = (op: string, q = '') => `http://local/api/v1/bill/${op}${q}`;
-
-async function signedIn(app: ReturnType<typeof createApp>['app'], uuid: string) {
-  const { data: user } = await (await app.request(api('device-init'), { method: 'POST', body: JSON.stringify({ app_uuid: uuid }) })).json();
-  const headers = { token: user.token as string, 'user-id': user.user_id as string };
-  return {
-    userId: user.user_id as string,
-    get: async (op: string, q: string) => (await app.request(api(op, q), { headers })).json(),
-    post: async (op: string, body: unknown) => (await app.request(api(op), { method: 'POST', headers, body: JSON.stringify(body) })).json(),
-  };
-}
 
 const bill = (id: number, cents: number, bill_date: string, extra: Partial<StoredBill> = {}): StoredBill => ({
   id, type: 1, category_id: 1, cents, remark: '', bill_date, book_id: 301, account_id: 0, created: 1_700_000_000 + id, ...extra,
