@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Colors, sp } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
-import { BillBookEntity, type BillCoverEntity } from '@/model';
+import { BillBookEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
 import { useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ThemePage } from '@/widget/common/theme_page';
-import { BillCoverGrid, fetchCovers, labelStyle, markCover, NameField } from './bill_cover_grid';
+import { BillCoverGrid, labelStyle, NameField, useBillCovers } from './bill_cover_grid';
 
 export function DoneAction({ onTap }: { onTap: () => void }) {
   return (
@@ -20,39 +20,10 @@ export function DoneAction({ onTap }: { onTap: () => void }) {
 export function AddBillBook() {
   const route = useRoute();
   const [name, setName] = useState('');
-  const [covers, setCovers] = useState<BillCoverEntity[]>([]);
-  const [chosen, setChosen] = useState(0);
   const field = useRef<HTMLInputElement>(null);
-  const live = useRef(true);
   const busy = useRef(false);
-
-  useEffect(() => {
-    live.current = true;
-    // AddBillBookState.getBillBookList
-    fetchCovers(
-      (list) => {
-        if (!live.current || !list) return;
-        markCover(list, 0);
-        setCovers(list);
-        setChosen(0);
-      },
-      (_code, msg) => {
-        if (!live.current) return;
-        ToastUtils.showToast(`账本封面获取失败：${msg}`);
-        route.pop();
-      },
-    );
-    return () => {
-      live.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const tapCover = (i: number) => {
-    if (i === chosen) return;
-    markCover(covers, i);
-    setChosen(i);
-  };
+  // AddBillBookState.getBillBookList
+  const { covers, chosen, tapCover, live } = useBillCovers(() => 0, 0);
 
   // AddBillBookState.addBillBook
   const addBillBook = () => {

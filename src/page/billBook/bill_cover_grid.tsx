@@ -1,4 +1,7 @@
+import { useEffect, useRef, useState } from 'react';
 import { Colors, h, r, sp, w } from '@/common/size';
+import { useRoute } from '@/router/navigator';
+import { ToastUtils } from '@/utils/ToastUtils';
 import { BillCoverEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
 import { HttpRequest } from '@/http/HttpRequest';
@@ -12,6 +15,45 @@ export function fetchCovers(onList: (list: BillCoverEntity[] | null) => void, on
 /** Marks exactly the cover at `index` as chosen. */
 export function markCover(covers: readonly BillCoverEntity[], index: number): void {
   covers.forEach((c, i) => (c.isSelect = i === index));
+}
+
+/**
+ * The offered covers of a book page: fetched once, the one at `initialIndex(list)` chosen;
+ * a failed fetch says so and closes the page. `live` is false once the page is gone.
+ */
+export function useBillCovers(initialIndex: (list: BillCoverEntity[]) => number, initialChosen: number, onTapped?: (cover: BillCoverEntity) => void) {
+  const route = useRoute();
+  const [covers, setCovers] = useState<BillCoverEntity[]>([]);
+  const [chosen, setChosen] = useState(initialChosen);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    fetchCovers(
+      (list) => {
+        if (!live.current || !list) return;
+        const i = initialIndex(list);
+        markCover(list, i);
+        setCovers(list);
+        setChosen(i);
+      },
+      (_code, msg) => {
+        if (!live.current) return;
+        ToastUtils.showToast(`账本封面获取失败：${msg}`);
+        route.pop();
+      },
+    );
+    return () => {
+      live.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const tapCover = (i: number) => {
+    if (i === chosen) return;
+    markCover(covers, i);
+    setChosen(i);
+    onTapped?.(covers[i]);
+  };
+  return { covers, chosen, tapCover, live };
 }
 
 export const labelStyle = { display: 'block', margin: `${h(18)} ${w(20)} ${h(8)}`, fontSize: sp(15), fontWeight: 'bold', color: Colors.brown } as const;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Global } from '@/common/global';
 import { argb, Colors, h, sp } from '@/common/size';
 import { DeleteBillDialog } from '@/dialog/delete_bill_dialog';
@@ -11,7 +11,7 @@ import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ThemePage } from '@/widget/common/theme_page';
 import { DoneAction } from './add_bill_book';
-import { BillCoverGrid, fetchCovers, labelStyle, markCover, NameField } from './bill_cover_grid';
+import { BillCoverGrid, labelStyle, NameField, useBillCovers } from './bill_cover_grid';
 
 /** Position of the book's cover among the offered ones; the first when it is not offered. */
 export function coverIndexOf(covers: readonly BillCoverEntity[], cover: string | null | undefined): number {
@@ -23,41 +23,12 @@ export function coverIndexOf(covers: readonly BillCoverEntity[], cover: string |
 export function EditBillBook({ billBooks: book }: { billBooks: BillBookEntity }) {
   const route = useRoute();
   const [name, setName] = useState('');
-  const [covers, setCovers] = useState<BillCoverEntity[]>([]);
-  const [chosen, setChosen] = useState(-1);
   const field = useRef<HTMLInputElement>(null);
-  const live = useRef(true);
   const busy = useRef(false);
-
-  useEffect(() => {
-    live.current = true;
-    // EditBillBookState.getBillBookList
-    fetchCovers(
-      (list) => {
-        if (!live.current || !list) return;
-        const i = coverIndexOf(list, book.cover);
-        markCover(list, i);
-        setCovers(list);
-        setChosen(i);
-      },
-      (_code, msg) => {
-        if (!live.current) return;
-        ToastUtils.showToast(`账本封面获取失败：${msg}`);
-        route.pop();
-      },
-    );
-    return () => {
-      live.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const tapCover = (i: number) => {
-    if (i === chosen) return;
-    markCover(covers, i);
-    setChosen(i);
-    EventUtil.onEvent('bill_book_cover', covers[i].name ?? '');
-  };
+  // EditBillBookState.getBillBookList
+  const { covers, chosen, tapCover, live } = useBillCovers((list) => coverIndexOf(list, book.cover), -1, (c) =>
+    EventUtil.onEvent('bill_book_cover', c.name ?? ''),
+  );
 
   const send = (path: string, params: Record<string, string | number>, failText: string, done: (list: BillBookEntity[] | null) => void) => {
     if (busy.current) return;
