@@ -333,3 +333,17 @@ test.describe('edit-bill page', () => {
     expect(await app.evaluate(() => (window as any).__tavo.navigator.currentState.stack.length)).toBe(1);
   });
 });
+
+test('a failed category load shows its message, and a tap on the blank grid loads it', async ({ app, standIn }) => {
+  await signIn(app);
+  await standIn.fault({ op: 'category', kind: 'envelope', code: 500, msg: '类别服务忙', times: 1 });
+  await app.evaluate(() => void (window as any).__tavo.navigator.currentState.pushNamed('page/account/AddAccountPage'));
+  await expect(app.getByText('类别服务忙')).toBeVisible();
+  const grid = app.getByTestId('bill-category-grid-1');
+  await expect(grid).toHaveAttribute('data-loaded', 'false');
+  await shot(app, 'add_category_failed');
+  await grid.getByTestId('category-retry').click();
+  await expect(grid).toHaveAttribute('data-loaded', 'true');
+  await expect(grid.getByText('餐饮', { exact: true })).toBeVisible();
+  await expect(grid.locator('[data-chosen="true"]')).toHaveCount(1);
+});

@@ -89,6 +89,20 @@ test.describe('landing screen', () => {
     await expect(label).toHaveText(/^0:(29|30):\d\d$/);
   });
 
+  test('a failed claim shows its message and leaves the reward to claim', async ({ app, standIn }) => {
+    await standIn.control('garden-home', { countdownSeconds: 0 });
+    await startSignedIn(app, standIn.url);
+    await register(app, standIn);
+    const label = home(app).getByTestId('reward-label');
+    await expect(label).toHaveText('可领取');
+    await standIn.fault({ op: 'count-down-reward-v2', kind: 'envelope', code: 500, msg: '领取的人太多了', times: 1 });
+    await home(app).getByTestId('reward-spot').click();
+    await expect(app.getByText('领取的人太多了')).toBeVisible();
+    await expect(app.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(label).toHaveText('可领取');
+    await expect(app.getByTestId('get-tavo-success')).toHaveCount(0);
+  });
+
   test('back once shows the hint, back again within 2 seconds goes to the background', async ({ app, standIn }) => {
     await startSignedIn(app, standIn.url);
     const backDesktop = () => app.evaluate(() => ((window as any).__tavoNativeHostCalls ?? []).filter((c: { method: string }) => c.method === 'backDesktop').length);

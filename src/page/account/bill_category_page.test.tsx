@@ -6,6 +6,7 @@ import { HttpRequest } from '@/http/HttpRequest';
 import { BillCategoryEntity } from '@/model';
 import type { JsonObject } from '@/generated/json/base/json_value';
 import { argb } from '@/common/size';
+import { ToastUtils } from '@/utils/ToastUtils';
 import { BillCategoryPage } from './bill_category_page';
 import { BillCategoryItem, CATEGORY_PALETTE } from './bill_category_item';
 
@@ -13,7 +14,7 @@ const cat = (id: number, name: string, type: number) => ({ id, name, type, icon:
 const setOf = (show: ReturnType<typeof cat>[], hidden: ReturnType<typeof cat>[] = []) => BillCategoryEntity.fromJson({ show, hidden } as unknown as JsonObject);
 
 /** Replies to the grids' fetches, given by the test per kind. */
-let pending: Array<{ type: number; reply: (data: BillCategoryEntity | null) => void }> = [];
+let pending: Array<{ type: number; reply: (data: BillCategoryEntity | null) => void; fail: (code: number, message: string) => void }> = [];
 const chosen: number[] = [];
 
 beforeEach(() => {
@@ -23,7 +24,7 @@ beforeEach(() => {
   Global.incomeCategories = null;
   vi.spyOn(HttpRequest.instance, 'requestNetwork').mockImplementation(async (_t, _path, onSuccess, opts) => {
     const type = Number(opts?.queryParameters?.type);
-    pending.push({ type, reply: (d) => (onSuccess as (d: unknown) => void)?.(d) });
+    pending.push({ type, reply: (d) => (onSuccess as (d: unknown) => void)?.(d), fail: (c, m) => opts?.onError?.(c, m) });
   });
 });
 afterEach(() => {
@@ -76,6 +77,22 @@ describe('category grid', () => {
     const highlighted = view.getAllByTestId('category-cell').filter((c) => c.dataset.chosen === 'true');
     expect(highlighted.map((c) => c.textContent)).toEqual(['工资']);
     sub.cancel();
+  });
+});
+
+describe('category grid after a failed fetch', () => {
+  it('shows the message, and a tap on the blank grid fetches again', async () => {
+    const toasts = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => undefined);
+    const view = render(<BillCategoryPage type={1} />);
+    await act(async () => pending[0].fail(1002, '网络异常，请检查你的网络！'));
+    expect(toasts).toHaveBeenCalledWith('网络异常，请检查你的网络！');
+    expect(view.queryAllByTestId('category-cell')).toHaveLength(0);
+    await act(async () => view.getByTestId('category-retry').click());
+    expect(pending).toHaveLength(2);
+    expect(view.queryByTestId('category-retry')).toBeNull();
+    await act(async () => pending[1].reply(setOf([cat(1, '餐饮', 1)])));
+    expect(view.getAllByTestId('category-cell').map((c) => c.textContent)).toEqual(['餐饮']);
+    expect(view.getAllByTestId('category-cell')[0].dataset.chosen).toBe('true');
   });
 });
 

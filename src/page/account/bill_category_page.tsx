@@ -5,6 +5,7 @@ import { BillCategoryChosenEvent, RefreshCategoryEvent, useEvent } from '@/event
 import type { BillCategoryEntity, BillCategoryShow } from '@/model';
 import { navigatorKey } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
+import { ToastUtils } from '@/utils/ToastUtils';
 import { CategoryNetImage } from '@/widget/bill_category_icon_widget';
 import { lightHaptic } from '@/widget/haptic';
 import { ThemePage } from '@/widget/common/theme_page';
@@ -77,6 +78,8 @@ export function BillCategoryPage({ type, initCategoryId = -1, showMoreBt = true 
   const [set, setSet] = useState<BillCategoryEntity | null>(null);
   const [loaded, setLoaded] = useState(false);
   const [chosenId, setChosenId] = useState(-1);
+  // A failed fetch leaves the grid blank; a tap on it asks again.
+  const [failed, setFailed] = useState(false);
   // The set is shared with the cache and the settings, which edit it in place.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const fetched = useRef(false);
@@ -94,16 +97,30 @@ export function BillCategoryPage({ type, initCategoryId = -1, showMoreBt = true 
   });
   useEvent(RefreshCategoryEvent, takeCache);
 
+  const load = () => {
+    setFailed(false);
+    fetchCategories(
+      type,
+      (data) => {
+        setSet(data);
+        cacheCategories(type, data);
+        chooseInitial(data, initCategoryId);
+        setLoaded(true);
+      },
+      (_code, message) => {
+        if (message) ToastUtils.showToast(message);
+        setFailed(true);
+      },
+    );
+  };
+
   useEffect(() => {
     if (fetched.current) return;
     fetched.current = true;
-    fetchCategories(type, (data) => {
-      setSet(data);
-      cacheCategories(type, data);
-      chooseInitial(data, initCategoryId);
-      setLoaded(true);
-    });
-  }, [type, initCategoryId]);
+    load();
+    // The grid fetches once per life; a retry comes from a tap on the blank grid.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const more = async () => {
     EventUtil.onEvent('bill_type_choose', '更多');
@@ -137,6 +154,15 @@ export function BillCategoryPage({ type, initCategoryId = -1, showMoreBt = true 
           ))}
           {showMoreBt ? <CategoryCell testId="category-more" icon="images/icon_category_more.png" name="更多" chosen={false} onTap={() => void more()} /> : null}
         </div>
+      ) : failed ? (
+        <button
+          type="button"
+          data-testid="category-retry"
+          onClick={load}
+          style={{ width: '100%', height: '100%', border: 0, background: 'none', font: 'inherit', color: BROWN, fontSize: sp(13), cursor: 'pointer' }}
+        >
+          类别加载失败，点击重试
+        </button>
       ) : null}
     </div>
   );

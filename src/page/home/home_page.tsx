@@ -178,7 +178,12 @@ export function MyHomePage() {
         void showDialog(<GetTavoSuccessDialog coins={coins} />);
         Global.refreshUserInfo();
       },
-      { onError: () => Loading.hideLoading() },
+      {
+        onError: (_code, message) => {
+          Loading.hideLoading();
+          ToastUtils.showToast(message);
+        },
+      },
     );
   };
 
