@@ -222,3 +222,56 @@ test('a refused deletion keeps the row and says why; the category page lists one
   await expect(app.getByText('删除失败：服务器忙')).toBeVisible();
   await expect(page.getByTestId('bill-row')).toHaveCount(6);
 });
+
+/** Opens the title's picker and chooses the month before the current one. */
+async function pickPreviousMonth(app: Page, scope: Locator) {
+  const { month } = today();
+  await scope.getByTestId('time-title').click();
+  if (month === 1) await app.getByRole('button', { name: '上一年' }).click();
+  await app.getByTestId(`month-${month === 1 ? 12 : month - 1}`).click();
+}
+
+const previousMonth = () => {
+  const { year, month } = today();
+  return month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 };
+};
+
+test('late figures of the month left behind never land on the next month\'s card', async ({ app, standIn }) => {
+  await signIn(app, standIn);
+  const userId = await seedMonth(app, standIn);
+  const prev = previousMonth();
+  await standIn.control('bill-seed', { user_id: userId, type: 1, category_id: 1, cents: 9900, bill_date: `${prev.year}-${prev.month}-3` });
+  await openBillArea(app);
+  await expect(listTab(app).getByTestId('summary-expense')).toHaveText('-¥780.0');
+  let answered = 0;
+  // the bill list's own replies (the statistics beside it asks with a kind, not a code)
+  app.on('response', (r) => void (r.url().endsWith('/report-detail') && 'code' in (r.request().postDataJSON() ?? {}) && (answered += 1)));
+  const before = (await listBodies(standIn)).length;
+
+  // The figures request goes out first after a deletion: it alone is held back.
+  await standIn.fault({ op: 'report-detail', kind: 'delay', delayMs: 1500, times: 1 });
+  const group = app.getByTestId('day-group').nth(1);
+  await swipeLeft(app, group.getByTestId('bill-row'));
+  await group.getByRole('button', { name: '删除' }).click();
+  await expect.poll(async () => (await listBodies(standIn)).length).toBe(before + 2);
+  await pickPreviousMonth(app, listTab(app));
+  await expect(listTab(app).getByTestId('summary-expense')).toHaveText('-¥99.0');
+  // the held-back figures have come back by now, and were dropped
+  await expect.poll(() => answered).toBe(3);
+  await expect(listTab(app).getByTestId('summary-expense')).toHaveText('-¥99.0');
+  await expect(app.getByTestId('day-group')).toHaveCount(1);
+});
+
+test('a failed later page leaves the footer ready: the next pull asks for it again', async ({ app, standIn }) => {
+  await signIn(app, standIn);
+  await seedMonth(app, standIn);
+  await openBillArea(app);
+  await expect(app.getByTestId('day-group')).toHaveCount(10);
+  await standIn.fault({ op: 'report-detail', kind: 'envelope', code: 500, msg: '服务器忙', times: 1 });
+  await pullUp(app);
+  await expect(app.getByText('数据加载异常：服务器忙')).toBeVisible();
+  await expect(app.getByTestId('bill-list-footer')).toHaveAttribute('data-state', 'idle');
+  await pullUp(app);
+  await expect(app.getByTestId('day-group')).toHaveCount(12);
+  expect((await listBodies(standIn)).map((b) => b.current_page)).toEqual([1, 2, 2]);
+});

@@ -337,3 +337,19 @@ test.describe('consumption receipt', () => {
     expect(current).toBe('日常账本');
   });
 });
+
+test('a new period shows the statistics from the top', async ({ app, standIn }) => {
+  const { seed, today } = await signedIn(app, standIn);
+  await seedMonth(seed);
+  await openRoute(app, 'page/ChartDetail');
+  const page = app.getByTestId('chart-detail');
+  await expect(page.getByTestId('circular-total')).toHaveText('-¥820.0');
+  const scroller = page.getByTestId('chart-scroll');
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await page.getByTestId('time-title').click();
+  await app.getByRole('tab', { name: '按年查看' }).click();
+  await app.getByTestId(`year-${today.year}`).click();
+  await expect(page.getByTestId('time-title')).toHaveText(`${today.year}年`);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+});

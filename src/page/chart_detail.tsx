@@ -140,7 +140,10 @@ export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
     if (e.bookId === book.current.id) openBook();
   });
 
+  const scroller = useRef<HTMLDivElement>(null);
   const onPeriod = (year: number, month: number) => {
+    // a new period is read from its top, as the bill list beside it is
+    scroller.current?.scrollTo({ top: 0 });
     periodRef.current = { year, month };
     setPeriod({ year, month });
     kind.current = kindForPeriod(month);
@@ -190,7 +193,7 @@ export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
           style={{ width: w(64), height: w(28), border: 0, padding: 0, cursor: 'pointer', background: `url(${k === 1 ? 'images/disburse_bt.png' : 'images/income_bt.png'}) center / contain no-repeat` }}
         />
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
+      <div ref={scroller} data-testid="chart-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
         <div style={{ margin: `${h(4)} ${w(3)} 0` }}>
           <TopSummaryWidget expense={f.expense} total={f.balance} income={f.income} isMonth={month !== 0} />
         </div>

@@ -63,7 +63,7 @@ describe('bill list paging', () => {
     expect(dates()).toEqual(['new']);
   });
 
-  it('keeps the list after an error, says why, and leaves the footer loading until a first page succeeds', () => {
+  it('keeps the list after an error, says why, and a later pull asks for the failed page again', () => {
     const { pager, sent, toasts, dates } = setup();
     pager.reload();
     sent[0].ok(page(['3-9']));
@@ -71,13 +71,12 @@ describe('bill list paging', () => {
     sent[1].fail(1001, '网络异常');
     expect(toasts).toEqual(['数据加载异常：网络异常']);
     expect(dates()).toEqual(['3-9']);
-    expect(pager.view.footer).toBe('loading');
-    pager.pullUp();
-    expect(sent).toHaveLength(2);
-    pager.reload();
-    sent[2].ok(page(['3-9', '3-8']));
     expect(pager.view.footer).toBe('idle');
-    expect(pager.currentPage).toBe(2);
+    pager.pullUp();
+    expect(sent.map((s) => s.req.page)).toEqual([1, 2, 2]);
+    sent[2].ok(page(['3-8']));
+    expect(dates()).toEqual(['3-9', '3-8']);
+    expect(pager.currentPage).toBe(3);
   });
 
   it('refetches the figures alone beside a list request and drops an emptied day', () => {
@@ -93,5 +92,20 @@ describe('bill list paging', () => {
     expect(dates()).toEqual(['3-9', '3-8']);
     pager.removeDay(pager.view.days![0]);
     expect(dates()).toEqual(['3-8']);
+  });
+
+  it.each([
+    ['another month', { month: 4 }, 6],
+    ['another book', { bookId: 9 }, 6],
+    ['the same period again', {}, 42],
+  ])('drops late figures when %s is shown by then', (_name, change, expense) => {
+    const { pager, sent } = setup();
+    pager.reload();
+    sent[0].ok(page(['3-9']));
+    pager.refreshTotals();
+    pager.reload(change);
+    sent[2].ok(page(['4-1']));
+    sent[1].ok(BillDetailEntity.fromJson({ count: { total: 1, income: 1, expense: 42 }, list: [] }));
+    expect(pager.view.expense).toBe(expense);
   });
 });

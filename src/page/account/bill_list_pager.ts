@@ -29,6 +29,8 @@ export interface ListView {
 
 export type ListFetch = (req: PageRequest, onData: (data: BillDetailEntity | null) => void, onError: (code: number, message: string) => void) => void;
 
+const sameQuery = (a: ListQuery, b: ListQuery) => a.year === b.year && a.month === b.month && a.bookId === b.bookId;
+
 const figure = (v: number | null | undefined) => v ?? 0;
 
 export class BillListPager {
@@ -84,7 +86,8 @@ export class BillListPager {
       (_code, message) => {
         this.loading = false;
         if (this.dropStale()) return;
-        // The footer is not told: it stays as it is.
+        // The footer is ready for another pull, which asks for the same page again.
+        if (this.view.footer === 'loading') this.emit({ footer: 'idle' });
         this.toast(`数据加载异常：${message}`);
       },
     );
@@ -130,10 +133,13 @@ export class BillListPager {
   refreshTotals(): void {
     if (this.totalsLoading) return;
     this.totalsLoading = true;
+    const asked = this.query;
     this.fetch(
-      { ...this.query, page: this.currentPage },
+      { ...asked, page: this.currentPage },
       (data) => {
         this.totalsLoading = false;
+        // Another period or book is shown by now: these figures are not its own.
+        if (!sameQuery(asked, this.query)) return;
         if (!data) {
           this.emit({ total: 0, income: 0, expense: 0 });
           return;
