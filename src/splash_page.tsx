@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Preferences } from '@capacitor/preferences';
 import { Device as CapDevice } from '@capacitor/device';
 import { AppConfig } from '@/config';
-import { Colors, h, sp, w } from '@/common/size';
+import { Colors, h, r, sp, w } from '@/common/size';
 import { Global } from '@/common/global';
 import { HttpRequest, type HeaderMap } from '@/http/HttpRequest';
 import { ReplyType } from '@/model/base_entity';
@@ -17,8 +17,10 @@ import { PrivacyDialog, PRIVACY_PREF_KEY } from '@/dialog/privacy_dialog';
 import { Device } from '@/utils/Device';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { AssetUtils } from '@/utils/asset_utils';
+import { Loading } from '@/widget/common/loading';
 
 const API = '/api/v1/bill/';
+export const ASSETS_FAILED_TEXT = '装扮资源下载失败，请检查网络后重试';
 
 /**
  * Start-up: headers, consent, configuration, device registration (after each
@@ -30,7 +32,11 @@ class SplashSequence {
   private disposed = false;
   private readonly ios = Device.isIOS;
 
-  constructor(private showBanner: (on: boolean) => void) {}
+  constructor(
+    private showBanner: (on: boolean) => void,
+    /** Shows the garden files' failure with its retry, or takes it away (null). */
+    private showAssetsFailed: (retry: (() => void) | null) => void,
+  ) {}
 
   dispose() {
     this.disposed = true;
@@ -208,21 +214,33 @@ class SplashSequence {
     );
   }
 
-  private async loadMaterialConfig(): Promise<void> {
+  private async loadMaterialConfig(retrying = false): Promise<void> {
     try {
       await AssetUtils.init();
     } catch (e) {
       console.warn('garden assets not ready', e);
+      if (retrying) Loading.hideLoading();
+      // Without the garden files the landing screen cannot open: the user may try again.
+      if (this.live) this.showAssetsFailed(() => this.retryMaterialConfig());
       return;
     }
+    if (retrying) Loading.hideLoading();
     if (!this.live) return;
     this.replaced = true;
     void navigatorKey.currentState?.pushNamedAndRemoveAll('page/home/HomePage');
+  }
+
+  private retryMaterialConfig(): void {
+    if (!this.live) return;
+    this.showAssetsFailed(null);
+    Loading.showLoading();
+    void this.loadMaterialConfig(true);
   }
 }
 
 export function SplashPage() {
   const [banner, setBanner] = useState(false);
+  const [assetsRetry, setAssetsRetry] = useState<(() => void) | null>(null);
   const seq = useRef<SplashSequence | null>(null);
 
   useBackHandler(() => {
@@ -231,7 +249,7 @@ export function SplashPage() {
   });
 
   useEffect(() => {
-    const s = new SplashSequence(setBanner);
+    const s = new SplashSequence(setBanner, (retry) => setAssetsRetry(() => retry));
     seq.current = s;
     let remove: (() => void) | undefined;
     if (!Device.isIOS) {
@@ -273,6 +291,55 @@ export function SplashPage() {
           {'设备权限使用说明\n用于设别设备，进行信息推送和安全保障等功能'}
         </div>
       ) : null}
+      {assetsRetry ? <AssetsFailedPanel onRetry={assetsRetry} /> : null}
+    </div>
+  );
+}
+
+/** The garden files could not be prepared: the message, and a button that tries again. */
+function AssetsFailedPanel({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      role="alert"
+      data-testid="splash-assets-failed"
+      style={{
+        position: 'absolute',
+        left: w(35),
+        right: w(35),
+        bottom: h(120),
+        boxSizing: 'border-box',
+        padding: `${h(18)} ${w(16)} ${h(16)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: h(14),
+        background: Colors.cream,
+        border: `${r(1.5)} solid ${Colors.brown}`,
+        borderRadius: r(18),
+        color: Colors.brown,
+        fontSize: sp(15),
+        textAlign: 'center',
+      }}
+    >
+      {ASSETS_FAILED_TEXT}
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          width: w(150),
+          height: w(42),
+          border: 0,
+          padding: 0,
+          color: Colors.brown,
+          fontSize: sp(16),
+          fontWeight: 'bold',
+          fontFamily: 'inherit',
+          background: 'url(images/btn_item_buy.png) center / 100% 100% no-repeat',
+          cursor: 'pointer',
+        }}
+      >
+        重试
+      </button>
     </div>
   );
 }

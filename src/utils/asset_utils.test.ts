@@ -24,25 +24,34 @@ vi.mock('@capacitor/filesystem', () => ({
 
 const { Global } = await import('@/common/global');
 const { AppInitInfoEntity, DecorationEntity, TavoInfoEntity } = await import('@/model');
-const { AssetUtils, checkPackUrl, packEntries, packFileName, plantPrefix, safeEntryPath } = await import('./asset_utils');
+const { AssetUtils, checkPackUrl, packEntries, packFileName, plantPrefix, safeEntryPath, showsStagePictures } = await import('./asset_utils');
 
 const avatar = { v: '5.7.0', w: 260, h: 260, assets: Array.from({ length: 8 }, (_, i) => ({ id: `image_${i}`, w: 10, h: 10, u: 'images/', p: `img_${i}.png`, e: 0 })), layers: [] };
-const plant = { v: '5.7.0', w: 350, h: 350, assets: Array.from({ length: 6 }, (_, i) => ({ id: `image_${i}`, u: 'images/', p: `p_${i}.png`, e: 0 })), layers: [] };
+const plant = {
+  v: '5.7.0',
+  w: 350,
+  h: 350,
+  assets: Array.from({ length: 6 }, (_, i) => ({ id: `image_${i}`, u: 'images/', p: `p_${i}.png`, e: 0 })),
+  layers: Array.from({ length: 6 }, (_, i) => ({ ty: 2, refId: `image_${i}` })),
+};
 const pack = zipSync({ '1.png': strToU8('bg1'), 'items/': new Uint8Array(0), 'items/12.png': strToU8('glasses'), 'plant_x_1.png': strToU8('p1') });
 
 let downloads: string[] = [];
 let downloadFails = false;
+/** The pack the next downloads answer with. */
+let served: Uint8Array = pack;
 
 beforeEach(() => {
   files.clear();
   downloads = [];
   downloadFails = false;
+  served = pack;
   vi.stubGlobal('fetch', async (url: string) => {
     if (url.endsWith('demo/data.json')) return new Response(JSON.stringify(avatar));
     if (url.endsWith('tavo_alive/data.json')) return new Response(JSON.stringify(plant));
     downloads.push(url);
     if (downloadFails) return new Response('nope', { status: 500 });
-    return new Response(pack as BlobPart);
+    return new Response(served as BlobPart);
   });
   Global.initInfo = AppInitInfoEntity.fromJson({ download_dress_url: 'https://cdn.example.com/dress/tavo_dress.zip' });
   Global.decoration = DecorationEntity.fromJson({ bg: 1, dress_up: { glasses: 12, headgear: 0, eyes: 5, hand_accessory: 7, clothing: 3, tavo: 1, feet: 9 } });
@@ -109,6 +118,60 @@ describe('garden folder preparation', () => {
     expect(files.get('/DOCUMENTS/tavo/src.json')).toBe(before);
   });
 
+  it('never lets a pack entry replace the animation files or the pack file, and goes on', async () => {
+    served = zipSync({
+      'plants.json': strToU8('{"assets":[]}'),
+      'src.json': strToU8('garbage'),
+      'tavo_dress.zip': strToU8('not the pack'),
+      'plants.json/x.png': strToU8('x'),
+      'notes.txt': strToU8('hello'),
+      'plant_xx_1.png': strToU8('p'),
+    });
+    await AssetUtils.init();
+    expect(json('/DOCUMENTS/tavo/plants.json').assets.map((a) => a.p)[1]).toBe('plant_x_1.png');
+    expect(json('/DOCUMENTS/tavo/src.json').assets[0].p).toBe('12.png');
+    expect(atob(files.get('/DOCUMENTS/tavo/tavo_dress.zip')!)).not.toBe('not the pack');
+    expect([...files.keys()].filter((k) => k.includes('notes') || k.includes('plants.json/'))).toEqual([]);
+    expect(atob(files.get('/DOCUMENTS/tavo/plant_xx_1.png')!)).toBe('p');
+  });
+
+  it.each([
+    ['an unreadable pack', () => void (served = strToU8('this is no zip'))],
+    ['a dress-up without a used slot', () => void (Global.decoration = DecorationEntity.fromJson({ bg: 1, dress_up: { glasses: 12 } }))],
+    ['a plant file that cannot be made', () => vi.stubGlobal('fetch', async (url: string) => (url.endsWith('demo/data.json') ? new Response(JSON.stringify(avatar)) : url.endsWith('.json') ? new Response('', { status: 404 }) : new Response(pack as BlobPart)))],
+  ])('after %s stores no pack file, so the next start fetches and unpacks again', async (_case, breakIt) => {
+    const fine = { decoration: Global.decoration, fetch: globalThis.fetch };
+    breakIt();
+    await expect(AssetUtils.init()).rejects.toThrow();
+    expect(files.has('/DOCUMENTS/tavo/tavo_dress.zip')).toBe(false);
+    served = pack;
+    Global.decoration = fine.decoration;
+    vi.stubGlobal('fetch', fine.fetch);
+    const before = downloads.length;
+    await AssetUtils.init();
+    expect(downloads.length).toBeGreaterThan(before);
+    expect(files.has('/DOCUMENTS/tavo/tavo_dress.zip')).toBe(true);
+    expect(atob(files.get('/DOCUMENTS/tavo/items/12.png')!)).toBe('glasses');
+  });
+
+  it.each([
+    ['no longer decodes', 'not json'],
+    ['is a copy without the stage pictures', JSON.stringify({ v: '5.7.0', assets: [], layers: [{ ty: 4 }] })],
+  ])('copies the plant animation afresh when the stored one %s', async (_case, stored) => {
+    files.set('/DOCUMENTS/tavo/plants.json', stored);
+    await AssetUtils.init();
+    const plants = JSON.parse(files.get('/DOCUMENTS/tavo/plants.json')!) as Record<string, unknown>;
+    expect(showsStagePictures(plants)).toBe(true);
+    expect((plants.assets as Array<{ p: string }>).map((a) => a.p)).toEqual(['plant_img_0.png', 'plant_x_1.png', 'plant_x_2.png', 'plant_x_3.png', 'plant_x_4.png', 'plant_img_5.png']);
+  });
+
+  it('keeps a stored plant file that shows the stage pictures', async () => {
+    const own = { ...plant, nm: 'stored earlier' };
+    files.set('/DOCUMENTS/tavo/plants.json', JSON.stringify(own));
+    await AssetUtils.init();
+    expect(JSON.parse(files.get('/DOCUMENTS/tavo/plants.json')!).nm).toBe('stored earlier');
+  });
+
   it('gives the packaged animations the image entries they lack', async () => {
     vi.stubGlobal('fetch', async (url: string) =>
       url.endsWith('.json') ? new Response(JSON.stringify({ v: '5.7.0', assets: [], layers: [] })) : new Response(pack as BlobPart),
@@ -134,9 +197,19 @@ describe('pack entry names', () => {
     ['a\u0000.png', null],
   ])('%j is written as %j', (name, path) => expect(safeEntryPath(name)).toBe(path));
 
-  it('unpacks only safe file entries', () => {
-    const zip = zipSync({ 'ok.png': strToU8('a'), '../up.png': strToU8('b'), 'dir/': new Uint8Array(0), 'dir/x.png': strToU8('c') });
-    expect(packEntries(zip).map((e) => e.path)).toEqual(['ok.png', 'dir/x.png']);
+  it('unpacks only safe picture entries', () => {
+    const zip = zipSync({
+      'ok.png': strToU8('a'),
+      '../up.png': strToU8('b'),
+      'dir/': new Uint8Array(0),
+      'dir/x.png': strToU8('c'),
+      'photo.JPG': strToU8('d'),
+      'src.json': strToU8('e'),
+      'evil.png.js': strToU8('f'),
+      'pack.zip': strToU8('g'),
+      'pack.zip/h.png': strToU8('h'),
+    });
+    expect(packEntries(zip, ['src.json', 'plants.json', 'pack.zip']).map((e) => e.path)).toEqual(['ok.png', 'dir/x.png', 'photo.JPG']);
   });
 
   it.each([

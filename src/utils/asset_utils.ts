@@ -63,14 +63,35 @@ export function plantPrefix(progress: number): string {
   return 'plant_xxx_';
 }
 
-/** The file entries of a pack that may be written, in archive order; directories and unsafe names are left out. */
-export function packEntries(zip: Uint8Array): Array<{ path: string; data: Uint8Array }> {
+/** The animation files the app writes into the garden folder; no pack entry may replace them. */
+export const GARDEN_ANIMATION_FILES = ['src.json', 'plants.json'];
+
+/** Pack entries are pictures: anything else (animation files, scripts, a second pack) stays out. */
+const PICTURE_NAME = /\.(png|jpe?g|webp|gif)$/i;
+
+/**
+ * Whether a safe entry path may be unpacked: a picture, not below a folder
+ * named like one of the app's own files.
+ */
+export function allowedEntry(path: string, reserved: readonly string[]): boolean {
+  const segments = path.split('/');
+  if (!PICTURE_NAME.test(segments[segments.length - 1])) return false;
+  return !segments.some((s) => reserved.includes(s));
+}
+
+/**
+ * The file entries of a pack that may be written, in archive order;
+ * directories, unsafe names and names outside the allow-list are left out.
+ * `reserved` names the folder's own files (the animation files, the pack file).
+ */
+export function packEntries(zip: Uint8Array, reserved: readonly string[] = GARDEN_ANIMATION_FILES): Array<{ path: string; data: Uint8Array }> {
   let total = 0;
   const skipped: string[] = [];
   const files = unzipSync(zip, {
     filter: (f: UnzipFileInfo) => {
       if (f.name.endsWith('/')) return false;
-      if (safeEntryPath(f.name) === null) {
+      const path = safeEntryPath(f.name);
+      if (path === null || !allowedEntry(path, reserved)) {
         skipped.push(f.name);
         return false;
       }
@@ -153,6 +174,14 @@ function imageAssets(anim: Json, count: number): ImageAsset[] {
   return assets;
 }
 
+/** Whether image layers of the animation draw the four stage pictures (entries 1 to 4). */
+export function showsStagePictures(anim: Json): boolean {
+  const assets = Array.isArray(anim.assets) ? (anim.assets as Json[]) : [];
+  const layers = [anim, ...assets].flatMap((a) => (Array.isArray(a.layers) ? (a.layers as Json[]) : []));
+  const drawn = new Set(layers.filter((l) => l.ty === 2).map((l) => l.refId));
+  return assets.length >= 5 && assets.slice(1, 5).every((a) => drawn.has(a.id));
+}
+
 /** A whole-number item id as a file name; anything else is a broken dress-up. */
 function idImage(id: unknown, slot: string): string {
   if (typeof id !== 'number' || !Number.isInteger(id)) throw new Error(`dress-up has no ${slot}`);
@@ -180,18 +209,21 @@ export class AssetUtils {
 
     const url = Global.initInfo?.downloadDressUrl;
     if (!url) throw new Error('garden image pack address missing');
-    const packPath = `${AssetUtils.dirPath}/${packFileName(url)}`;
+    const packName = packFileName(url);
+    const packPath = `${AssetUtils.dirPath}/${packName}`;
+    let fetched: Uint8Array | null = null;
     if (!(await exists(packPath))) {
       const zip = await AssetUtils.download(url);
-      const entries = packEntries(zip);
-      // The pack file marks a finished unpack, so it is written last.
+      const entries = packEntries(zip, [...GARDEN_ANIMATION_FILES, packName]);
       for (const e of entries) {
         await Filesystem.writeFile({ ...loc(`${AssetUtils.dirPath}/${e.path}`), data: bytesToBase64(e.data), recursive: true });
       }
-      await Filesystem.writeFile({ ...loc(packPath), data: bytesToBase64(zip), recursive: true });
+      fetched = zip;
     }
     await AssetUtils.savePlantAssets();
     await AssetUtils.updateDecoration();
+    // The pack file marks a finished preparation: written last, so any failed step runs again next time.
+    if (fetched) await Filesystem.writeFile({ ...loc(packPath), data: bytesToBase64(fetched), recursive: true });
   }
 
   /** A plain GET of the pack (not through the request wrapper: no API headers go out). */
@@ -205,15 +237,18 @@ export class AssetUtils {
   /** Makes sure the plant file exists and resets its images to the first stage. */
   static async savePlantAssets(): Promise<void> {
     AssetUtils.plantsJsonPath = `${AssetUtils.dirPath}/plants.json`;
-    if (!(await exists(AssetUtils.plantsJsonPath))) {
+    let anim = await readJson(AssetUtils.plantsJsonPath).catch(() => null);
+    // A missing file, one that no longer decodes, or a copy of an older packaged
+    // animation that never showed the stage pictures is copied afresh.
+    if (!anim || !showsStagePictures(anim)) {
       try {
         const text = await packaged(PLANT_ANIMATION);
         await Filesystem.writeFile({ ...loc(AssetUtils.plantsJsonPath), data: text, encoding: Encoding.UTF8, recursive: true });
       } catch (e) {
         console.warn('plant animation not copied', e);
       }
+      anim = await readJson(AssetUtils.plantsJsonPath);
     }
-    const anim = await readJson(AssetUtils.plantsJsonPath);
     const assets = imageAssets(anim, 6);
     const names = ['plant_img_0.png', 'plant_x_1.png', 'plant_x_2.png', 'plant_x_3.png', 'plant_x_4.png', 'plant_img_5.png'];
     names.forEach((p, i) => {
