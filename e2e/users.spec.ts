@@ -186,3 +186,14 @@ test('the settings sound switch pauses the tune at once and is what the next lan
     }
   }
 });
+
+test('a stored gender "0" reads the same on personal information and on the gender page', async ({ page, standIn }) => {
+  await startSignedIn(page, standIn.url);
+  expect(await page.evaluate(() => (window as any).__tavo.Global.currentUser.gender)).toBe('0');
+  await openRoute(page, 'page/UserInfoPage');
+  const info = page.locator('[data-route="page/UserInfoPage"]');
+  await expect(info.getByRole('button').filter({ hasText: '性别' })).toHaveText('性别其他');
+  await shot(page, 'user_info_gender_0');
+  await info.getByRole('button').filter({ hasText: '性别' }).click();
+  await expect(page.getByRole('radio', { checked: true })).toHaveText('其他');
+});

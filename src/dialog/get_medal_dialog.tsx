@@ -48,7 +48,7 @@ export function MedalDialogFrame({ route, children, testId }: { route: RouteHand
       <button
         aria-label="返回"
         onClick={() => route.pop()}
-        style={{ position: 'absolute', left: w(10), top: h(12), width: w(32), height: w(32), border: 0, padding: 0, background: 'url(images/icon_last.png) center / contain no-repeat', filter: 'brightness(0) invert(1)' }}
+        style={{ position: 'absolute', left: w(10), top: h(12), width: w(32), height: w(32), border: 0, padding: 0, background: 'url(images/icon_last.png) center / contain no-repeat' }}
       />
       <div style={{ position: 'absolute', inset: 0, top: h(56), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(12), pointerEvents: 'none' }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(12), pointerEvents: 'auto' }}>

@@ -16,6 +16,9 @@ export function genderIndex(gender: string): number {
   return i === 0 || i === 1 ? i : 2;
 }
 
+/** How a stored gender reads on every page: its row's text, so "0" or "" read "其他". */
+export const genderLabel = (gender: string): string => GENDERS[genderIndex(gender)];
+
 /** "选择性别": three rows, saved even when unchanged. */
 export function UpdateUserGenderInfo() {
   const route = useRoute();

@@ -6,6 +6,7 @@ import { navigatorKey, showBottomSheet } from '@/router/navigator';
 import { ThemePage } from '@/widget/common/theme_page';
 import { PostNewAvatorDialog } from '@/dialog/post_new_avator_dialog';
 import { Avatar, userInt, userText } from '@/page/user/user_fields';
+import { genderLabel } from '@/page/update_user_gender_info';
 
 function Row({ label, value, onTap, first }: { label: string; value: ReactNode; onTap?: () => void; first?: boolean }) {
   return (
@@ -46,7 +47,7 @@ export function UserInfoPage({ userInfo: initial }: { userInfo?: UserInfoEntity 
         </button>
         <div style={{ alignSelf: 'stretch', marginTop: h(24), background: Colors.white, border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(12), overflow: 'hidden' }}>
           <Row first label="昵称" value={userText(userInfo, 'name')} onTap={() => open('page/UpdateUserNameInfo')} />
-          <Row label="性别" value={userText(userInfo, 'gender')} onTap={() => open('page/UpdateUserGenderInfo')} />
+          <Row label="性别" value={genderLabel(userText(userInfo, 'gender'))} onTap={() => open('page/UpdateUserGenderInfo')} />
           <Row label="塔沃号" value={String(userInt(userInfo, 'id'))} />
         </div>
       </div>

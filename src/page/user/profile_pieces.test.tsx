@@ -7,7 +7,7 @@ import type { JsonObject } from '@/generated/json/base/json_value';
 import * as update from '@/dialog/update_dialog';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { cardValues, monthAgeText, wornMedals } from '@/dialog/identity_dialog';
-import { genderIndex } from '@/page/update_user_gender_info';
+import { genderIndex, genderLabel } from '@/page/update_user_gender_info';
 import { UpdateUserNameInfo } from '@/page/update_user_name_info';
 import { parseBuildNumber, updateApp } from '@/page/user_setting_page';
 import { displayName, userInt } from './user_fields';
@@ -42,12 +42,16 @@ describe('profile card values', () => {
 
 describe('account fields', () => {
   it.each([
-    ['女', 0],
-    ['男', 1],
-    ['其他', 2],
-    ['', 2],
-    ['0', 2],
-  ])('stored gender %j opens row %i', (g, i) => expect(genderIndex(g)).toBe(i));
+    ['女', 0, '女'],
+    ['男', 1, '男'],
+    ['其他', 2, '其他'],
+    ['', 2, '其他'],
+    ['0', 2, '其他'],
+    ['1', 2, '其他'],
+  ])('stored gender %j opens row %i and reads %j on every page', (g, i, label) => {
+    expect(genderIndex(g)).toBe(i);
+    expect(genderLabel(g)).toBe(label);
+  });
 
   it('shows the phone when the name is empty, and the number without grouping', () => {
     const u = UserInfoEntity.fromJson({ id: 10086, name: '', phone: '13800138000' });
