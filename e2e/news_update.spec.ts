@@ -65,8 +65,31 @@ test.describe('message box', () => {
         expect(src.search).not.toMatch(/token|app-key/);
         expect(src.search.split('?').length).toBe(2);
         await expect(page.frameLocator('[data-testid="web-page-frame"]').getByText('塔沃记账产品体验满意度调研')).toBeVisible();
+        // A page of the app's own origin names itself in the bar, though its frame stays apart.
+        await expect(page.locator('.tavo-app-bar').last()).toHaveText('满意度调研');
+        expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+        if (query.length) await page.screenshot({ path: `${SHOTS}/web-page.png`, animations: 'disabled' });
       });
     }
+
+    test('a page of another origin keeps the empty title; the keyboard lifts the frame', async ({ page, standIn }) => {
+      await open(page, standIn.url);
+      const other = standIn.url.replace('127.0.0.1', 'localhost') + '/static/survey/index.html';
+      await page.evaluate((u) => (window as any).__tavo.openWebPage(u), other);
+      const frame = page.getByTestId('web-page-frame');
+      await expect(page.frameLocator('[data-testid="web-page-frame"]').getByText('塔沃记账产品体验满意度调研')).toBeVisible();
+      await expect(page.locator('.tavo-app-bar').last()).toHaveText('');
+      const before = (await frame.boundingBox())!;
+      expect(before.y + before.height).toBeCloseTo(782, 0);
+      // A keyboard of 300 px over the window, as the visual viewport reports it.
+      await page.evaluate(() => {
+        const vv = window.visualViewport!;
+        Object.defineProperty(vv, 'height', { get: () => window.innerHeight - 300, configurable: true });
+        vv.dispatchEvent(new Event('resize'));
+      });
+      await expect.poll(async () => (await frame.boundingBox())!.height).toBeCloseTo(before.height - 300, 0);
+      expect((await frame.boundingBox())!.y).toBeCloseTo(before.y, 0);
+    });
 
     test('"以后再说" opens nothing', async ({ page, standIn }) => {
       await open(page, standIn.url);

@@ -1,25 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { showBottomSheet, useRoute } from '@/router/navigator';
 import { DateTimePicker } from './DateTimePicker';
 import { happyFont } from './date_art';
-
-/** Height the on-screen keyboard takes from the bottom of the window. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}
+import { useKeyboardInset } from './common/keyboard_inset';
 
 export interface TimePickDialogProps {
   /** Told the chosen date once, on "确认". */

@@ -11,10 +11,13 @@ import { StatusBar } from '@/platform/status_bar';
 import { showUpdateDialog } from '@/dialog/update_dialog';
 import { EvaluationGuideDialog } from '@/dialog/evaluation_guide_dialog';
 import { MoreFunDialog } from '@/dialog/more_fun_dialog';
+import { WebPage } from '@/page/web_page';
 import { addTestHook } from '../hooks';
 
 addTestHook('Global', Global);
 addTestHook('statusBar', StatusBar);
+// Any address in the web page, as the message box would open it.
+addTestHook('openWebPage', (url: string) => void navigatorKey.currentState?.push(<WebPage url={url} />));
 
 function post<T>(type: ReplyType<T>, path: string, body: Record<string, string>): Promise<T | null> {
   return new Promise((resolve, reject) => {
