@@ -275,3 +275,72 @@ test('a failed later page leaves the footer ready: the next pull asks for it aga
   await expect(app.getByTestId('day-group')).toHaveCount(12);
   expect((await listBodies(standIn)).map((b) => b.current_page)).toEqual([1, 2, 2]);
 });
+
+/** A month of `count` expenses spread over every day of the current month; answers their sum in cents. */
+async function seedLongMonth(app: Page, standIn: StandIn, count: number): Promise<number> {
+  const userId = await app.evaluate(() => (window as any).__tavo.Global.currentUser.userId as string);
+  const { year, month } = today();
+  const days = new Date(year, month, 0).getDate();
+  const bills = Array.from({ length: count }, (_, i) => ({ type: 1, category_id: 1 + (i % 6), cents: 100 + (i % 50) * 10, remark: i % 3 ? `备注${i}` : '', bill_date: `${year}-${month}-${1 + (i % days)}` }));
+  await standIn.control('bill-seed-list', { user_id: userId, bills });
+  return bills.reduce((s, b) => s + b.cents, 0);
+}
+
+/** The figure text of the card: the shortest decimal with at least one place. */
+const yuan = (cents: number) => {
+  const v = cents / 100;
+  return Number.isInteger(v) ? `${v}.0` : String(v);
+};
+
+/** The id of a bill row that is fully in sight in the list. */
+const rowInSight = (app: Page) =>
+  app.getByTestId('bill-list').evaluate((list) => {
+    const box = list.getBoundingClientRect();
+    const rows = [...list.querySelectorAll<HTMLElement>('[data-testid="bill-row"]')];
+    const row = rows.find((r) => {
+      const b = r.getBoundingClientRect();
+      return b.top >= box.top + 40 && b.bottom <= box.bottom - 40;
+    });
+    return row?.dataset.billId ?? null;
+  });
+
+test('a month of 3,000 bills builds only the rows near the screen, scrolls to its last day and deletes far down', async ({ app, standIn }) => {
+  await signIn(app, standIn);
+  const sum = await seedLongMonth(app, standIn, 3000);
+  await openBillArea(app);
+  const list = app.getByTestId('bill-list');
+  await expect(listTab(app).getByTestId('summary-expense')).toHaveText(`-¥${yuan(sum)}`);
+  await expect(app.getByTestId('day-group').first()).toBeVisible();
+  const rows = app.getByTestId('bill-row');
+  const bounded = async () => expect(await rows.count()).toBeLessThan(120);
+  await bounded();
+
+  // Far down the first page (a thousand bills): one swipe deletes that very bill.
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 300));
+  await expect.poll(() => rowInSight(app)).not.toBeNull();
+  const id = (await rowInSight(app))!;
+  const row = app.locator(`[data-testid="bill-row"][data-bill-id="${id}"]`);
+  const cents = Math.round(Number((await row.getByTestId('bill-amount').textContent())!.replace('-¥', '')) * 100);
+  await swipeLeft(app, row);
+  await app.locator('.adm-swipe-action', { has: row }).getByRole('button', { name: '删除' }).click();
+  await expect(row).toHaveCount(0);
+  await expect(listTab(app).getByTestId('summary-expense')).toHaveText(`-¥${yuan(sum - cents)}`);
+  expect((await standIn.requests('bill-delete')).map((r) => r.body)).toEqual([{ id: Number(id) }]);
+  await bounded();
+
+  // To the end: every page, then the footer under the month's first day.
+  for (let i = 0; i < 6 && (await app.getByTestId('bill-list-footer').getAttribute('data-state')) !== 'noMore'; i++) {
+    const pages = (await listBodies(standIn)).length;
+    await pullUp(app);
+    await expect.poll(async () => (await listBodies(standIn)).length).toBeGreaterThan(pages);
+    await expect(app.getByTestId('bill-list-footer')).not.toHaveAttribute('data-state', 'loading');
+  }
+  await expect(app.getByTestId('bill-list-footer')).toHaveText('没有更多数据了');
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(app.getByTestId('bill-list-footer')).toBeInViewport();
+  // the last row is the month's oldest bill, on its first day
+  const userId = await app.evaluate(() => (window as any).__tavo.Global.currentUser.userId as string);
+  const oldest = Math.min(...((await standIn.control('bills', { user_id: userId })) as Array<{ id: number }>).map((b) => b.id));
+  await expect(rows.last()).toHaveAttribute('data-bill-id', String(oldest));
+  await bounded();
+});

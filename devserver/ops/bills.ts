@@ -259,9 +259,7 @@ export function registerBills(table: HandlerTable, controls: DevControls): void 
   controls.set('bill-seeding', (state, input) => setBillSeeding(state, input.on === true));
   // POST /__dev/bills {"user_id"}: the user's stored bills.
   controls.set('bills', (state, input) => billsOf(state, String(input.user_id)));
-  // POST /__dev/bill-seed {"user_id", ...bill}: stores a bill as "bill-add" would, unchecked.
-  controls.set('bill-seed', (state, input) => {
-    const userId = String(input.user_id);
+  const seedBill = (state: DevState, userId: string, input: Record<string, unknown>): StoredBill => {
     const books = booksOf(state, userId);
     const bill: StoredBill = {
       id: billSlice(state).nextBillId++,
@@ -277,5 +275,14 @@ export function registerBills(table: HandlerTable, controls: DevControls): void 
     billsOf(state, userId).push(bill);
     book(state, userId, bill, 1);
     return bill;
+  };
+  // POST /__dev/bill-seed {"user_id", ...bill}: stores a bill as "bill-add" would, unchecked.
+  controls.set('bill-seed', (state, input) => seedBill(state, String(input.user_id), input));
+  // POST /__dev/bill-seed-list {"user_id", "bills": [bill, ...]}: many at once (long lists); answers how many.
+  controls.set('bill-seed-list', (state, input) => {
+    const userId = String(input.user_id);
+    const bills = Array.isArray(input.bills) ? (input.bills as Record<string, unknown>[]) : [];
+    for (const b of bills) seedBill(state, userId, b);
+    return bills.length;
   });
 }

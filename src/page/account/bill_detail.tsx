@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type TouchEvent, type WheelEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type TouchEvent, type WheelEvent } from 'react';
 import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { BillListChangedEvent, DeleteBillBookEvent, RefreshBillDataEvent, useEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
-import { BillBookEntity, BillDetailEntity } from '@/model';
+import { BillBookEntity, BillDetailEntity, type CategoryDetailEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
 import { PickUpBillBookDialog } from '@/dialog/pick_up_bill_book_dialog';
 import { navigatorKey, showBottomSheet } from '@/router/navigator';
@@ -14,7 +14,7 @@ import { themeBackground } from '@/widget/common/theme_page';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { AddBillPage } from './add_bill_page';
 import { BillListPager, budgetFigures, type ListView } from './bill_list_pager';
-import { DisburseCategoryDetailItem } from './disburse_category_detail_item';
+import { DayGroupList } from './day_group_list';
 import { TopSummaryWidget, TopSummaryWithBudgetWidget } from './top_summary_widget';
 
 export const SEARCH_ROUTE = 'page/SearchPage';
@@ -68,7 +68,7 @@ function usePullUp(onPull: () => void) {
   const end = () => {
     touch.current = null;
   };
-  return { ref, onWheel, onPointerDown, onPointerMove, onPointerUp: end, onPointerCancel: end, onTouchMove, onTouchEnd: end };
+  return { ref, handlers: { onWheel, onPointerDown, onPointerMove, onPointerUp: end, onPointerCancel: end, onTouchMove, onTouchEnd: end } };
 }
 
 /** The month or year bill list of one bill book, grouped by day. */
@@ -158,6 +158,9 @@ export function BillDetail() {
   };
 
   const pull = usePullUp(() => pager.current!.pullUp());
+  const header = useRef<HTMLDivElement>(null);
+  const onEmpty = useCallback((day: CategoryDetailEntity) => pager.current!.removeDay(day), []);
+  const hasDays = !!view.days && view.days.length > 0;
   const isMonth = period.month !== 0;
   const bf = budgetFigures(view.budget);
 
@@ -175,50 +178,43 @@ export function BillDetail() {
           <img src="images/search_icon.png" alt="" style={{ width: r(24), height: r(24) }} />
         </button>
       </div>
-      <div style={{ flex: 'none' }}>
-        {isMonth ? (
-          <TopSummaryWithBudgetWidget
-            expense={view.expense}
-            total={view.total}
-            income={view.income}
-            budget={bf.budget}
-            balance={bf.balance}
-            dailyUsable={bf.dailyUsable}
-            year={period.year}
-            month={period.month}
-          />
-        ) : (
-          <TopSummaryWidget expense={view.expense} total={view.total} income={view.income} isMonth={false} />
-        )}
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: h(44), padding: `0 ${w(16)}`, flex: 'none' }}>
-        <span style={{ color: Colors.brown, fontSize: sp(15), fontWeight: 'bold' }}>{isMonth ? '本月结余' : '本年结余'}</span>
-        <button type="button" aria-label="记一笔" data-testid="bill-add" onClick={() => void addBill()} style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer', display: 'flex' }}>
-          <img src="images/add_account.png" alt="" style={{ height: r(30) }} />
-        </button>
-      </div>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div
+        data-testid="bill-list"
+        ref={pull.ref}
+        {...(hasDays ? pull.handlers : {})}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', overflowAnchor: 'none' }}
+      >
+        {/* the cards scroll away with the days under them */}
+        <div ref={header} style={{ display: 'flow-root' }}>
+          {isMonth ? (
+            <TopSummaryWithBudgetWidget
+              expense={view.expense}
+              total={view.total}
+              income={view.income}
+              budget={bf.budget}
+              balance={bf.balance}
+              dailyUsable={bf.dailyUsable}
+              year={period.year}
+              month={period.month}
+            />
+          ) : (
+            <TopSummaryWidget expense={view.expense} total={view.total} income={view.income} isMonth={false} />
+          )}
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: h(44), padding: `0 ${w(16)}` }}>
+            <span style={{ color: Colors.brown, fontSize: sp(15), fontWeight: 'bold' }}>{isMonth ? '本月结余' : '本年结余'}</span>
+            <button type="button" aria-label="记一笔" data-testid="bill-add" onClick={() => void addBill()} style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer', display: 'flex' }}>
+              <img src="images/add_account.png" alt="" style={{ height: r(30) }} />
+            </button>
+          </div>
+        </div>
         {view.days === null ? null : view.days.length === 0 ? (
           <div data-testid="bill-list-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(40), gap: h(12) }}>
             <img src="images/big_icon.png" alt="" style={{ width: r(120), height: r(120), objectFit: 'contain' }} />
             <span style={{ color: GREY, fontSize: sp(14) }}>当前没有记录账单哦~</span>
           </div>
         ) : (
-          <div
-            data-testid="bill-list"
-            ref={pull.ref}
-            onWheel={pull.onWheel}
-            onPointerDown={pull.onPointerDown}
-            onPointerMove={pull.onPointerMove}
-            onPointerUp={pull.onPointerUp}
-            onPointerCancel={pull.onPointerCancel}
-            onTouchMove={pull.onTouchMove}
-            onTouchEnd={pull.onTouchEnd}
-            style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
-          >
-            {view.days.map((d) => (
-              <DisburseCategoryDetailItem key={dayKey(d)} detail={d} onEmpty={(day) => pager.current!.removeDay(day)} />
-            ))}
+          <>
+            <DayGroupList days={view.days} onEmpty={onEmpty} scrollRef={pull.ref} headerRef={header} testId="bill-days" />
             <div data-testid="bill-list-footer" data-state={view.footer}>
               {view.footer === 'noMore' ? (
                 <div style={{ height: h(30), display: 'flex', alignItems: 'center', justifyContent: 'center', color: GREY, fontSize: sp(12) }}>没有更多数据了</div>
@@ -226,18 +222,10 @@ export function BillDetail() {
                 <div style={{ height: h(10) }} />
               )}
             </div>
-          </div>
+          </>
         )}
       </div>
     </div>
   );
 }
 
-const keys = new WeakMap<object, number>();
-let nextKey = 1;
-/** A stable key per day object, so that dropping a day keeps the others' rows. */
-function dayKey(d: object): number {
-  let k = keys.get(d);
-  if (k === undefined) keys.set(d, (k = nextKey++));
-  return k;
-}

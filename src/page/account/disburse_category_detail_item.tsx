@@ -110,15 +110,44 @@ export interface DisburseCategoryDetailItemProps {
   onEmpty?: (detail: CategoryDetailEntity) => void;
 }
 
+/** The day card's frame; its outline takes no height, so a windowed list can stack rows in it. */
+export const dayCardStyle: CSSProperties = {
+  margin: `0 ${w(12)}`,
+  background: Colors.cream,
+  outline: `${r(1)} solid ${Colors.brown}`,
+  outlineOffset: `calc(${r(1)} * -1)`,
+  borderRadius: r(12),
+  overflow: 'hidden',
+};
+
+/** The gap under each day card. */
+export const DAY_GAP = 10;
+/** Design heights of the header and of a bill row (a row grows when its text does). */
+export const DAY_HEADER_HEIGHT = 34.5;
+export const BILL_ROW_HEIGHT = 56;
+
+/** A day's header line: marker, date and the day's balance. */
+export function DayHeader({ detail }: { detail: CategoryDetailEntity }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: w(6), height: h(34), padding: `0 ${w(14)}`, borderBottom: `${r(0.5)} dashed ${argb(0x33391b0a)}` }}>
+      <span style={{ width: r(4), height: r(12), borderRadius: r(2), background: MARKER, flex: 'none' }} />
+      <span data-testid="day-date" style={{ flex: 1, color: GREY, fontSize: sp(12) }}>
+        {read(() => detail.date, '')}
+      </span>
+      <span data-testid="day-total" style={{ color: GREY, fontSize: sp(12) }}>
+        结余：{BillMoneyFormat.format(read(() => detail.total, 0))}
+      </span>
+    </div>
+  );
+}
+
 /** One day: its date and balance over one row per bill. */
 export function DisburseCategoryDetailItem({ detail, onEmpty }: DisburseCategoryDetailItemProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const bills = billsOfDay(detail);
 
   const remove = (data: CategoryDetailData) => {
-    const i = bills.indexOf(data);
-    if (i >= 0) bills.splice(i, 1);
-    if (bills.length === 0 && onEmpty) {
+    if (removeBill(detail, data) && onEmpty) {
       onEmpty(detail);
       return;
     }
@@ -126,19 +155,19 @@ export function DisburseCategoryDetailItem({ detail, onEmpty }: DisburseCategory
   };
 
   return (
-    <div data-testid="day-group" style={{ margin: `0 ${w(12)} ${h(10)}`, background: Colors.cream, border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(12), overflow: 'hidden' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(6), height: h(34), padding: `0 ${w(14)}`, borderBottom: `${r(0.5)} dashed ${argb(0x33391b0a)}` }}>
-        <span style={{ width: r(4), height: r(12), borderRadius: r(2), background: MARKER, flex: 'none' }} />
-        <span data-testid="day-date" style={{ flex: 1, color: GREY, fontSize: sp(12) }}>
-          {read(() => detail.date, '')}
-        </span>
-        <span data-testid="day-total" style={{ color: GREY, fontSize: sp(12) }}>
-          结余：{BillMoneyFormat.format(read(() => detail.total, 0))}
-        </span>
-      </div>
+    <div data-testid="day-group" style={{ ...dayCardStyle, marginBottom: h(DAY_GAP) }}>
+      <DayHeader detail={detail} />
       {bills.map((b, i) => (
         <DisburseCategoryItem key={read(() => b.billId, 0) || `i${i}`} data={b} onDeleted={remove} />
       ))}
     </div>
   );
+}
+
+/** Removes that very bill from its day; answers whether the day is left without bills. */
+export function removeBill(detail: CategoryDetailEntity, data: CategoryDetailData): boolean {
+  const bills = billsOfDay(detail);
+  const i = bills.indexOf(data);
+  if (i >= 0) bills.splice(i, 1);
+  return bills.length === 0;
 }

@@ -1,0 +1,112 @@
+import { memo, useCallback, useMemo, useReducer, useRef, type ReactNode, type RefObject } from 'react';
+import { h } from '@/common/size';
+import type { CategoryDetailData, CategoryDetailEntity } from '@/model';
+import { objectKey, useWindowedRows, WindowBox } from '@/widget/windowed_list';
+import {
+  BILL_ROW_HEIGHT,
+  billsOfDay,
+  DAY_GAP,
+  DAY_HEADER_HEIGHT,
+  dayCardStyle,
+  DayHeader,
+  DisburseCategoryItem,
+  removeBill,
+} from './disburse_category_detail_item';
+
+// The day groups of a long list as windowed rows: each day is its header, its
+// bills and the gap under its card, and only the rows near the screen are built.
+
+type DayRow =
+  | { kind: 'head'; day: CategoryDetailEntity }
+  | { kind: 'bill'; day: CategoryDetailEntity; bill: CategoryDetailData }
+  | { kind: 'gap'; day: CategoryDetailEntity };
+
+function flatten(days: readonly CategoryDetailEntity[]): DayRow[] {
+  const rows: DayRow[] = [];
+  for (const day of days) {
+    rows.push({ kind: 'head', day });
+    for (const bill of billsOfDay(day)) rows.push({ kind: 'bill', day, bill });
+    rows.push({ kind: 'gap', day });
+  }
+  return rows;
+}
+
+const rowKey = (row: DayRow) => `${row.kind[0]}${objectKey(row.kind === 'bill' ? row.bill : row.day)}`;
+const estimate = (row: DayRow) => (row.kind === 'head' ? DAY_HEADER_HEIGHT : row.kind === 'bill' ? BILL_ROW_HEIGHT : DAY_GAP);
+
+type Measure = (el: Element | null) => void;
+
+const RowView = memo(function RowView({ row, index, measure, onRemove }: { row: DayRow; index: number; measure: Measure; onRemove: (day: CategoryDetailEntity, bill: CategoryDetailData) => void }) {
+  if (row.kind === 'gap') return <div data-index={index} ref={measure} style={{ height: h(DAY_GAP) }} />;
+  return (
+    <div data-index={index} ref={measure}>
+      {row.kind === 'head' ? <DayHeader detail={row.day} /> : <DisburseCategoryItem data={row.bill} onDeleted={(b) => onRemove(row.day, b)} />}
+    </div>
+  );
+});
+
+export interface DayGroupListProps {
+  days: readonly CategoryDetailEntity[];
+  /** Run when a deletion has left a day without bills; without it the day keeps its header. */
+  onEmpty?: (day: CategoryDetailEntity) => void;
+  scrollRef: RefObject<HTMLElement | null>;
+  /** What scrolls above the days in the same scroller. */
+  headerRef?: RefObject<HTMLElement | null>;
+  testId?: string;
+}
+
+/** The day cards of a scroller, built as they come near the screen. */
+export function DayGroupList({ days, onEmpty, scrollRef, headerRef, testId }: DayGroupListProps) {
+  const [version, redraw] = useReducer((n: number) => n + 1, 0);
+  // a deletion changes a day's bills in place: `version` makes the rows follow
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const rows = useMemo(() => flatten(days), [days, version]);
+  const win = useWindowedRows({ scrollRef, rows, rowKey, estimate, headerRef });
+
+  const emptied = useRef(onEmpty);
+  emptied.current = onEmpty;
+  const onRemove = useCallback((day: CategoryDetailEntity, bill: CategoryDetailData) => {
+    if (removeBill(day, bill) && emptied.current) {
+      emptied.current(day);
+      return;
+    }
+    redraw();
+  }, []);
+
+  // Consecutive rows of one day share that day's card.
+  const cards: ReactNode[] = [];
+  let day: CategoryDetailEntity | null = null;
+  let inCard: ReactNode[] = [];
+  const close = () => {
+    if (day && inCard.length)
+      cards.push(
+        <div key={`d${objectKey(day)}`} data-testid="day-group" style={dayCardStyle}>
+          {inCard}
+        </div>,
+      );
+    day = null;
+    inCard = [];
+  };
+  for (const item of win.getVirtualItems()) {
+    const row = rows[item.index];
+    if (!row) continue;
+    const view = <RowView key={item.key} row={row} index={item.index} measure={win.measureElement} onRemove={onRemove} />;
+    if (row.kind === 'gap') {
+      close();
+      cards.push(view);
+      continue;
+    }
+    if (row.day !== day) {
+      close();
+      day = row.day;
+    }
+    inCard.push(view);
+  }
+  close();
+
+  return (
+    <WindowBox rows={win} testId={testId}>
+      {cards}
+    </WindowBox>
+  );
+}

@@ -1,0 +1,111 @@
+import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+
+// Long lists build only the rows near the screen. Rows are measured as they
+// render (a day card with a wrapped remark is taller than the guess), so the
+// guesses only place rows nobody has seen yet.
+
+/** Rows stay built this far beyond each edge of the screen, in CSS pixels. */
+const OVERSCAN_PX = 900;
+
+export type WindowedRows = Virtualizer<HTMLElement, Element>;
+
+export interface WindowedRowsOptions<T> {
+  /** The element that scrolls; the rows and anything above them live inside it. */
+  scrollRef: RefObject<HTMLElement | null>;
+  rows: readonly T[];
+  rowKey: (row: T) => Key;
+  /** A first guess of a row's height in design units. */
+  estimate: (row: T) => number;
+  /** What scrolls above the rows inside the same element (a summary card); its height is followed. */
+  headerRef?: RefObject<HTMLElement | null>;
+}
+
+/** CSS pixels per design unit of height, as the app root set them. */
+function heightUnit(el: HTMLElement | null): number {
+  if (!el) return 1;
+  const v = parseFloat(getComputedStyle(el).getPropertyValue('--uh'));
+  return Number.isFinite(v) && v > 0 ? v : 1;
+}
+
+/** Widens the visible range by a fixed distance in pixels rather than a count of rows of any height. */
+function widen(v: WindowedRows | null, range: Range): number[] {
+  const offset = v?.scrollOffset;
+  const height = v?.scrollRect?.height;
+  if (!v || offset == null || height == null) return defaultRangeExtractor({ ...range, overscan: Math.max(range.overscan, 10) });
+  const m = v.measurementsCache;
+  const top = offset - OVERSCAN_PX;
+  const bottom = offset + height + OVERSCAN_PX;
+  let start = range.startIndex;
+  let end = range.endIndex;
+  while (start > 0 && m[start - 1].end > top) start--;
+  while (end < range.count - 1 && m[end + 1].start < bottom) end++;
+  const out: number[] = [];
+  for (let i = start; i <= end; i++) out.push(i);
+  return out;
+}
+
+export function useWindowedRows<T>({ scrollRef, rows, rowKey, estimate, headerRef }: WindowedRowsOptions<T>): WindowedRows {
+  const [margin, setMargin] = useState(0);
+  const unit = useRef(0);
+  const self = useRef<WindowedRows | null>(null);
+
+  useLayoutEffect(() => {
+    const header = headerRef?.current;
+    if (!header) return;
+    const read = () => setMargin(header.offsetHeight);
+    read();
+    const ro = new ResizeObserver(read);
+    ro.observe(header);
+    return () => ro.disconnect();
+  }, [headerRef]);
+
+  const estimateSize = useCallback(
+    (i: number) => {
+      unit.current ||= heightUnit(scrollRef.current);
+      return estimate(rows[i]) * unit.current;
+    },
+    // the guess of a row depends on the row alone
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows],
+  );
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const getItemKey = useCallback((i: number) => rowKey(rows[i]), [rows]);
+  const rangeExtractor = useCallback((range: Range) => widen(self.current, range), []);
+
+  const v = useVirtualizer<HTMLElement, Element>({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize,
+    getItemKey,
+    scrollMargin: margin,
+    overscan: 0,
+    rangeExtractor,
+  });
+  self.current = v;
+  return v;
+}
+
+/**
+ * The rows' place in the scroller: as tall as all rows together, with the
+ * built rows in normal flow from the first one's offset, so that rows may sit
+ * inside shared cards (a day's rows in the day's card).
+ */
+export function WindowBox({ rows, children, testId }: { rows: WindowedRows; children: ReactNode; testId?: string }) {
+  const first = rows.getVirtualItems()[0];
+  const top = first ? first.start - rows.options.scrollMargin : 0;
+  return (
+    <div data-testid={testId} style={{ position: 'relative', height: rows.getTotalSize() }}>
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${top}px)` }}>{children}</div>
+    </div>
+  );
+}
+
+const ids = new WeakMap<object, number>();
+let nextId = 1;
+/** A stable key for a row object, so that dropping one row keeps the others' measurements. */
+export function objectKey(o: object): number {
+  let k = ids.get(o);
+  if (k === undefined) ids.set(o, (k = nextId++));
+  return k;
+}
