@@ -186,6 +186,43 @@ test.describe('shop, backpack, medals and invites', () => {
     expect((await after.json()).data).toMatchObject({ invite_count: 1, get_coins: 999 });
   });
 
+  test('a user without a name shows with a masked phone number on the medal card and in the invite list', async ({ app, standIn }) => {
+    const init = await fetch(`${standIn.url}/api/v1/bill/device-init`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ app_uuid: 'nameless-friend' }) });
+    const friend = (await init.json()).data;
+    await standIn.control('user-profile', { token: friend.token, name: '', phone: '13800138000' });
+
+    await startSignedIn(app, standIn.url);
+    await standIn.control('user-profile', { token: await token(app), name: '', phone: '13912345678' });
+    await app.evaluate(() => new Promise<void>((r) => (window as any).__tavo.Global.refreshUserInfo(() => r())));
+    // The friend accepts this user's code before the page opens.
+    const mine = { token: await token(app), 'user-id': String(await app.evaluate(() => (window as any).__tavo.Global.currentUser.userId)) };
+    const code = (await (await fetch(`${standIn.url}/api/v1/bill/invite-info`, { headers: mine })).json()).data.invite_code as string;
+    const accepted = await fetch(`${standIn.url}/api/v1/bill/invite`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: friend.token, 'user-id': friend.user_id },
+      body: JSON.stringify({ invite_code: code }),
+    });
+    expect((await accepted.json()).code).toBe(200);
+    await openRoute(app, 'page/InvitePage');
+    const page = app.getByTestId('invite-page');
+    const row = page.getByTestId('invite-friend');
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText('138****8000');
+    await expect(page).not.toContainText('13800138000');
+    await shot(app, 'invite-masked-phone');
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await expect(page).toHaveCount(0);
+
+    await standIn.control('medal-grant', { token: await token(app), id: 21 });
+    await openRoute(app, 'page/MedalPage');
+    await app.getByTestId('medal-cell').filter({ hasText: '初来乍到' }).click();
+    await app.getByTestId('medal-dialog').getByRole('button', { name: '炫耀一下' }).click();
+    const card = app.getByTestId('medal-share-card');
+    await expect(card).toContainText('139****5678');
+    await expect(card).not.toContainText('13912345678');
+    await shot(app, 'medal-card-masked-phone');
+  });
+
   test('the invite card renders and each share is reported', async ({ app, standIn }) => {
     await startSignedIn(app, standIn.url);
     await openRoute(app, 'page/InvitePage');

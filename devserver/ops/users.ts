@@ -300,6 +300,14 @@ export function registerUsers(table: HandlerTable, controls: DevControls): void 
     return { ok: true, code, openid };
   });
 
+  // POST /__dev/user-profile {"token", "name"?, "phone"?}: sets the user's name and phone number.
+  controls.set('user-profile', (state, input) => {
+    const user = userOfToken(state, typeof input.token === 'string' ? input.token : undefined);
+    if (!user) return { ok: false, error: 'unknown token' };
+    for (const key of ['name', 'phone'] as const) if (typeof input[key] === 'string') user.record[key] = input[key];
+    return { ok: true };
+  });
+
   // POST /__dev/user-record {"user_id"}: the stored record, for tests.
   controls.set('user-record', (state, input) => startup(state).users[String(input.user_id)]?.record ?? null);
 }

@@ -5,6 +5,7 @@ import type { ItemMedalEntity } from '@/model';
 import { QQShare, WechatShare, fileUriOf, filePathOfUri } from '@/platform/card_share';
 import { showDialog, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { maskPhone } from '@/utils/phone_mask';
 import { CachedNetworkImage } from '@/widget/common/cached_network_image';
 import { ScreenshotController } from '@/widget/screenshot_controller';
 import { MEDAL_CARD, ShareCardSession } from './share_card_session';
@@ -21,12 +22,12 @@ export function shareCardPictures(channel: string) {
   };
 }
 
-/** The user's name on the card, the phone number when the name is empty. */
+/** The user's name on the card, the masked phone number when the name is empty: the card goes to others. */
 export function cardUserName(): string {
   const user = Global.currentUser;
   if (!user) return '';
   const name = safeText(() => user.name);
-  return name ? name : safeText(() => user.phone);
+  return name ? name : maskPhone(safeText(() => user.phone));
 }
 
 function safeText(read: () => string | null | undefined): string {

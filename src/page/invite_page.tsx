@@ -9,6 +9,7 @@ import { showInviteSharePopup } from '@/dialog/invite_share_popup';
 import { WriteInviteCodeDialog } from '@/dialog/write_invite_code_dialog';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { maskPhone } from '@/utils/phone_mask';
 import { CachedNetworkImage } from '@/widget/common/cached_network_image';
 import { CommonText } from '@/widget/common/common_text';
 import { CommonTipsDialog } from '@/widget/common/common_tips_dialog';
@@ -17,6 +18,9 @@ import { Constants } from './invite_rules';
 
 /** When a friend accepted, in the device's zone. */
 export const acceptTime = (f: InviteInfoInviteList) => dayjs(f.createTime * 1000).format('YYYY-MM-DD HH:mm:ss');
+
+/** A friend's name, or the friend's phone number masked when the name is empty. */
+export const friendName = (f: InviteInfoInviteList) => (f.name ? f.name : maskPhone(f.phone));
 
 export const countsText = (info: InviteInfoEntity) => `已邀请：${info.inviteCount}人，累计获得：${info.getCoins}塔沃币`;
 
@@ -118,7 +122,7 @@ export function InvitePage() {
                     <CachedNetworkImage src={f.iconurl} width={r(40)} height={r(40)} fit="cover" errorImage="images/user_icon_round.png" />
                   </div>
                   <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}>
-                    <CommonText text={f.name ? f.name : f.phone} fontSize={14} style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} />
+                    <CommonText text={friendName(f)} fontSize={14} style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} />
                     <CommonText text={acceptTime(f)} fontSize={11} style={{ opacity: 0.6 }} />
                   </div>
                   <span style={{ padding: `${h(3)} ${w(8)}`, border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(12), color: Colors.brown, fontSize: sp(11) }}>已成功邀请</span>
