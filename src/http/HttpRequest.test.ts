@@ -259,4 +259,24 @@ describe('HttpRequest over HTTP', () => {
       HttpLog.logBodies = bodies;
     }
   });
+
+  it('logs a sign-in without its credentials or the profile, request and reply', async () => {
+    const lines: string[] = [];
+    const sink = HttpLog.sink;
+    const bodies = HttpLog.logBodies;
+    HttpLog.sink = (l) => lines.push(l);
+    HttpLog.logBodies = true;
+    try {
+      await signIn();
+      const profile = { uid: 'union-77', name: '微信昵称', gender: '女', iconurl: 'https://img.example/head.png', openid: 'open-77' };
+      const out = await call(ReplyType.entity(UserInfoEntity), 'login-wechat', { method: 'post', params: profile });
+      expect(out.error).toBeUndefined();
+      const log = lines.join('\n');
+      expect(log).toContain('login-wechat');
+      for (const secret of [out.data!.token, 'union-77', '微信昵称', 'img.example', 'open-77', 'test-device']) expect(log).not.toContain(secret);
+    } finally {
+      HttpLog.sink = sink;
+      HttpLog.logBodies = bodies;
+    }
+  });
 });

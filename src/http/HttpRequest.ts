@@ -306,14 +306,14 @@ function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
     `  headers: ${JSON.stringify(maskHeaders(config.headers.toJSON() as Record<string, unknown>))}`,
     `  settings: connect ${config.connectTimeoutMs} ms, receive ${config.receiveTimeoutMs} ms, redirects ${config.maxRedirects}`,
   ];
-  if (HttpLog.logBodies && method !== 'GET') lines.push(`  body: ${maskBodyText(config.data as string | undefined, true)}`);
+  if (HttpLog.logBodies && method !== 'GET') lines.push(`  body: ${maskBodyText(config.data as string | undefined, true, config.url)}`);
   logLine(lines.join('\n'));
   return config;
 }
 
 function logResponse(response: AxiosResponse): AxiosResponse {
   const lines = [`← ${response.status} ${response.statusText ?? ''} ${fullUrl(response.config)}`.trimEnd()];
-  if (HttpLog.logBodies) lines.push(`  body: ${maskBodyText(response.data as string, false)}`);
+  if (HttpLog.logBodies) lines.push(`  body: ${maskBodyText(response.data as string, false, response.config.url)}`);
   logLine(lines.join('\n'));
   return response;
 }

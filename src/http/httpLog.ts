@@ -3,8 +3,9 @@ import { AppConfig } from '@/config';
 // Request logging with secrets masked. Header values of "token" and "app-key"
 // are always masked; bodies carry secrets too (tokens in user records, upload
 // tokens, payment parameters, the credential blocks of the start-up
-// configuration, SMS codes), so those keys are masked wherever they appear,
-// and bodies are logged only in development builds.
+// configuration, SMS codes, sign-in credentials and personal data), so those
+// keys are masked wherever they appear, and bodies are logged only in
+// development builds.
 
 const MASK = '***';
 
@@ -28,8 +29,34 @@ const SECRET_KEYS = new Set(
     'tencent_market',
     'ali',
     'baidu',
+    // sign-in credentials: each of these alone signs a user in
+    'mobile_token',
+    'app_token',
+    'um_appkey',
+    'openid',
+    'unionid',
+    'uid',
+    'app_uuid',
+    'oaid',
+    'verify_id',
+    'verifyid',
+    // personal data
+    'phone',
+    'mobile',
+    'nickname',
   ].map((k) => k.toLowerCase()),
 );
+
+/** Sign-in operations: their bodies and replies carry the user's profile, so it is masked there too. */
+const SIGN_IN_OPERATIONS = new Set(['device-init', 'login-device', 'phone-code', 'login-phone', 'oneclick-login', 'login-wechat', 'login-apple']);
+const SIGN_IN_PERSONAL_KEYS = new Set(['name', 'iconurl', 'avatarurl', 'gender']);
+
+/** Whether the address names a sign-in operation (its last path segment). */
+export function isSignInAddress(url: string | undefined): boolean {
+  if (!url) return false;
+  const path = url.split(/[?#]/, 1)[0];
+  return SIGN_IN_OPERATIONS.has(path.slice(path.lastIndexOf('/') + 1));
+}
 
 /** Keys that are secret in what the app sends (an SMS code), but not in replies (the envelope code). */
 const REQUEST_SECRET_KEYS = new Set(['code', 'sms_code', 'auth_code', 'verify_code', 'captcha']);
@@ -41,9 +68,9 @@ export const HttpLog = {
   logBodies: AppConfig.isDev,
 };
 
-export function isSecretKey(key: string, inRequest: boolean): boolean {
+export function isSecretKey(key: string, inRequest: boolean, signIn = false): boolean {
   const k = key.toLowerCase();
-  return SECRET_KEYS.has(k) || (inRequest && REQUEST_SECRET_KEYS.has(k));
+  return SECRET_KEYS.has(k) || (inRequest && REQUEST_SECRET_KEYS.has(k)) || (signIn && SIGN_IN_PERSONAL_KEYS.has(k));
 }
 
 export function maskValue(value: unknown): unknown {
@@ -51,11 +78,11 @@ export function maskValue(value: unknown): unknown {
 }
 
 /** A copy of a JSON-like value with every secret key's value masked, at any depth. */
-export function maskJson(value: unknown, inRequest: boolean): unknown {
-  if (Array.isArray(value)) return value.map((v) => maskJson(v, inRequest));
+export function maskJson(value: unknown, inRequest: boolean, signIn = false): unknown {
+  if (Array.isArray(value)) return value.map((v) => maskJson(v, inRequest, signIn));
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k, inRequest) ? maskValue(v) : maskJson(v, inRequest);
+    for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k, inRequest, signIn) ? maskValue(v) : maskJson(v, inRequest, signIn);
     return out;
   }
   return value;
@@ -67,11 +94,14 @@ export function maskHeaders(headers: Record<string, unknown>): Record<string, un
   return out;
 }
 
-/** A body text with its secrets masked; text that is not JSON is not shown, as it cannot be masked. */
-export function maskBodyText(text: string | undefined | null, inRequest: boolean): string {
+/**
+ * A body text with its secrets masked; text that is not JSON is not shown, as it cannot be masked.
+ * `url` is the request's address: the bodies of sign-in operations hide the profile as well.
+ */
+export function maskBodyText(text: string | undefined | null, inRequest: boolean, url?: string): string {
   if (text === undefined || text === null || text === '') return '';
   try {
-    return JSON.stringify(maskJson(JSON.parse(text), inRequest));
+    return JSON.stringify(maskJson(JSON.parse(text), inRequest, isSignInAddress(url)));
   } catch {
     return `<${text.length} characters, not JSON>`;
   }

@@ -1,6 +1,7 @@
 import { AppConfig } from '@/config';
 import { Global } from '@/common/global';
 import { HttpRequest } from '@/http/HttpRequest';
+import { maskValue } from '@/http/httpLog';
 import { DecorationEntity, UserInfoEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
 import { navigatorKey } from '@/router/navigator';
@@ -232,7 +233,8 @@ export class SignInFlow {
   private withVerifyId(token: string): void {
     void OneClickService.getVerifyId().then(
       (verifyId) => {
-        console.log('one-click verify id', verifyId);
+        // The verify id identifies the phone number: only its presence is logged.
+        console.log('one-click verify id', maskValue(verifyId));
         this.getPhoneNum(token, oneClickAppKey());
       },
       () => this.oneClickFailed(),
@@ -324,7 +326,7 @@ export class SignInFlow {
 
   async getWechatUserInfo(accessToken: string, openid: string): Promise<void> {
     const profile = await wechatOpenGet('sns/userinfo', { access_token: accessToken, openid });
-    console.log('WeChat profile', { nickname: profile.nickname, sex: profile.sex });
+    console.log('WeChat profile', { nickname: maskValue(profile.nickname), sex: profile.sex });
     if (typeof profile.openid !== 'string') throw new Error('no openid in the WeChat profile');
     void HttpRequest.instance.requestNetwork(
       ReplyType.entity(UserInfoEntity),
