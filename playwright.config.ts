@@ -3,6 +3,7 @@ import { defineConfig, devices } from '@playwright/test';
 // Each worker starts its own stand-in server (e2e/fixtures.ts), so tests never share state.
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/global_setup.ts',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,

@@ -10,6 +10,14 @@ export function run(cmd, args, opts = {}) {
   return r.status ?? 1;
 }
 
+/** Build settings of the app served by the stand-in: its packages come over plain http. */
+export const STAND_IN_BUILD_ENV = { VITE_ALLOW_HTTP_DOWNLOADS: 'true' };
+
+/** Builds dist/ for the stand-in server; answers the exit status. */
+export function buildForStandIn() {
+  return run(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], { env: { ...process.env, ...STAND_IN_BUILD_ENV } });
+}
+
 export function ensureDependencies() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');

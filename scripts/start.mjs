@@ -1,10 +1,10 @@
 // npm start: install what is missing, build the app, start the stand-in server with it.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { ensureDependencies, root, run } from './lib.mjs';
+import { buildForStandIn, ensureDependencies, root } from './lib.mjs';
 
 ensureDependencies();
-if (run(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn']) !== 0) process.exit(1);
+if (buildForStandIn() !== 0) process.exit(1);
 const port = process.env.PORT ?? '8780';
 const host = process.env.HOST ?? '127.0.0.1';
 const child = spawn(

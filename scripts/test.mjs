@@ -2,7 +2,7 @@
 // and end with one line "N passed, N failed" over both.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
+import { buildForStandIn, ensureChromium, ensureDependencies, root, run } from './lib.mjs';
 
 ensureDependencies();
 const cache = join(root, '.cache');
@@ -29,7 +29,7 @@ if (only !== 'e2e') {
 
 if (only !== 'unit') {
   process.env.CHROMIUM_PATH = ensureChromium();
-  if (run(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn']) !== 0) {
+  if (buildForStandIn() !== 0) {
     console.error('vite build failed');
     broken = true;
   } else {

@@ -42,6 +42,11 @@ export const AppConfig = {
   connectTimeoutMs: num(env.VITE_CONNECT_TIMEOUT_MS as string | undefined, 50000),
   receiveTimeoutMs: num(env.VITE_RECEIVE_TIMEOUT_MS as string | undefined, 50000),
   isDev: Boolean(env.DEV),
-  /** Update packages may come over plain http (the stand-in); development builds always allow it. */
-  allowHttpDownloads: Boolean(env.DEV) || env.VITE_ALLOW_HTTP_DOWNLOADS === 'true',
+  /** Update packages and garden packs may come over plain http (the stand-in); development builds always allow it. */
+  allowHttpDownloads: allowsHttpDownloads(env),
 };
+
+/** Plain http only in development or when the build turns it on: the stand-in build of `npm start` and the tests. */
+export function allowsHttpDownloads(settings: { DEV?: unknown; VITE_ALLOW_HTTP_DOWNLOADS?: unknown }): boolean {
+  return Boolean(settings.DEV) || settings.VITE_ALLOW_HTTP_DOWNLOADS === 'true';
+}
