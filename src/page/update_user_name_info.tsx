@@ -34,8 +34,9 @@ export function UpdateUserNameInfo() {
           enterKeyHint="done"
           onChange={(e) => setText(e.target.value)}
           onKeyDown={(e) => {
-            // An Enter that ends a pinyin composition only commits the letters.
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) save();
+            // An Enter that ends a pinyin composition only commits the letters. iPhone
+            // WebKit sends that Enter after compositionend, not composing, with keyCode 229.
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing && e.nativeEvent.keyCode !== 229) save();
           }}
           style={{
             height: h(48),

@@ -96,17 +96,20 @@ describe('nickname page done key', () => {
   });
 
   it.each([
-    ['', false, null, '昵称不能为空哦~'],
-    ['ji', true, null, null],
-    ['  ', false, '  ', null],
-  ])('%j with Enter (composing: %s) sends %j and shows %j', (text, isComposing, sentName, toast) => {
+    ['', false, 13, null, '昵称不能为空哦~'],
+    ['ji', true, 13, null, null],
+    // iPhone WebKit: the Enter that ends a composition comes after it, with keyCode 229
+    ['ji', false, 229, null, null],
+    ['  ', false, 13, '  ', null],
+    ['小塔', false, 13, '小塔', null],
+  ])('%j with Enter (composing: %s, keyCode %i) sends %j and shows %j', (text, isComposing, keyCode, sentName, toast) => {
     const toasts: string[] = [];
     vi.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
     const send = vi.spyOn(HttpRequest.instance, 'requestNetwork').mockResolvedValue(undefined);
     render(<UpdateUserNameInfo />);
     const field = screen.getByLabelText('昵称');
     fireEvent.change(field, { target: { value: text } });
-    fireEvent.keyDown(field, { key: 'Enter', isComposing });
+    fireEvent.keyDown(field, { key: 'Enter', isComposing, keyCode });
     expect(send.mock.calls.map((c) => (c[3]?.params as { name: string }).name)).toEqual(sentName === null ? [] : [sentName]);
     expect(toasts).toEqual(toast === null ? [] : [toast]);
   });
