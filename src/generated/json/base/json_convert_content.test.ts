@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '@/utils/log';
 import { BaseEntity, ReplyType } from '@/model/base_entity';
-import { AccountAssetsEntity, AccountAssetsPages, UserInfoEntity, UserInfoProfile } from '@/model';
+import { AccountAssetsEntity, AccountAssetsPages, BillDetailCountBudget, CategoryDetailEntity, UserInfoEntity, UserInfoProfile } from '@/model';
 import { JsonConvert, entityTableOrder, jsonConvert } from './json_convert_content';
 import { entityRegistry } from './json_field';
 import { parseJson } from './json_text';
@@ -35,6 +35,11 @@ describe('convert: scalars by target kind', () => {
     [T.double, '"5"', 5, false],
     [T.double, '2.5', 2.5, false],
     [T.double, '"word"', null, true],
+    [T.double, '"Infinity"', null, true],
+    [T.double, '1e400', null, true],
+    [T.double, '-1e400', null, true],
+    [T.int, '1e400', null, true],
+    [T.int, '-1e400', null, true],
     [T.double, '""', null, true],
     [T.String, '5', '5', false],
     [T.String, '5.0', '5.0', false],
@@ -82,6 +87,7 @@ describe('convertListNotNull', () => {
     [T.dynamic, '[1]', []],
     [T.dynamic, '[]', []],
     [T.int, 'null', null],
+    [T.double, '[1.5,1e400]', []],
   ];
   it.each(cases)('of %s from %s gives %j', (type, text, expected) => {
     expect(jsonConvert.convertListNotNull(json(text), type)).toEqual(expected);
@@ -95,6 +101,17 @@ describe('convertListNotNull', () => {
 });
 
 describe('nested records and entity fields', () => {
+  it('leaves a real beyond the double range without value, so the record still encodes', () => {
+    const day = CategoryDetailEntity.fromJson(obj('{"date":"2024-05-01","income":1.5,"expense":-1e400,"data":[],"total":1e400}'));
+    expect(day.total).toBe(0);
+    expect(() => day.expense).toThrow(/has no value/);
+    const budget = BillDetailCountBudget.fromJson(obj('{"id":1,"budget":1e400,"expense":2.5}'));
+    expect([budget.budget, budget.expense]).toEqual([null, 2.5]);
+    expect(budget.toString()).toContain('"budget":null');
+    expect(budget.copy().budget).toBeNull();
+    expect(log.lines.filter((l) => l.startsWith('asT<double> '))).toHaveLength(3);
+  });
+
   it('leaves a nested record sent as a list unchanged and logs', () => {
     const u = UserInfoEntity.fromJson(obj('{"profile":[1],"task_coins":"120","is_register":"1"}'));
     expect(() => u.profile).toThrow(/UserInfoEntity\.profile has no value/);

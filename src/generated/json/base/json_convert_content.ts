@@ -124,7 +124,8 @@ export class JsonConvert {
         if (typeof value === 'number') return value as R;
         break;
       case Kind.Double:
-        if (value instanceof JsonReal) return value.value as R;
+        // A real beyond the double range (1e400) reads as Infinity: it goes on to the check below.
+        if (value instanceof JsonReal && Number.isFinite(value.value)) return value.value as R;
         break;
       case Kind.String:
         if (typeof value === 'string') return value as R;
@@ -180,8 +181,11 @@ export class JsonConvert {
         return (Math.trunc(r) + 0) as R;
       }
       case Kind.Double: {
-        if (value instanceof JsonReal) return value.value as R;
-        if (typeof value === 'number') return value as R;
+        if (value instanceof JsonReal || typeof value === 'number') {
+          const r = Number(value);
+          if (!Number.isFinite(r)) throw new RangeError(`not a finite double: ${textOf(value)}`);
+          return r as R;
+        }
         const s = textOf(value);
         const r = readReal(s);
         if (r === null) throw new SyntaxError(`Invalid double: ${s}`);

@@ -124,7 +124,8 @@ export function decodeEntity<X extends JsonEntity>(cls: EntityClass<X>, json: Js
         v = typeof raw === 'string' ? raw : jsonConvert.convert(raw, t);
         break;
       case Kind.Double:
-        v = raw instanceof JsonReal ? raw.value : jsonConvert.convert(raw, t);
+        // A real beyond the double range (Infinity) goes through the converter, which refuses it.
+        v = raw instanceof JsonReal && Number.isFinite(raw.value) ? raw.value : jsonConvert.convert(raw, t);
         break;
       case Kind.Dynamic:
         v = raw;
