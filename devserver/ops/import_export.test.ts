@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { signedIn } from '../test_client';
-import { parseCsv, parseStatement } from './import_export';
+import { csvCell, parseCsv, parseStatement } from './import_export';
 
 const sample = (name: string) => readFileSync(new URL(`../../e2e/fixtures/${name}`, import.meta.url), 'utf8');
 
@@ -38,6 +38,28 @@ describe('statement parsing', () => {
     ['日期,收支类型,类别,金额,备注\n2024-02-30,支出,餐饮,1,\n', 4, '账单文件中没有可导入的账单'],
   ])('refuses a statement that does not fit (%#)', (text, type, msg) => {
     expect(() => parseStatement(text, type)).toThrow(msg);
+  });
+});
+
+describe('export cells', () => {
+  // [cell, as written to the CSV]
+  it.each([
+    ['=1+1', "'=1+1"],
+    [' =1+1', "' =1+1"],
+    ['\u3000\u00a0+1', "'\u3000\u00a0+1"],
+    ['＝1+1', "'＝1+1"],
+    [' ＋1', "' ＋1"],
+    ['－1', "'－1"],
+    ['＠SUM(A1)', "'＠SUM(A1)"],
+    ['-12.50', "'-12.50"],
+    ['@x', "'@x"],
+    ['\tx', "'\tx"],
+    ['a=1', 'a=1'],
+    ['早饭', '早饭'],
+    [' 早饭', ' 早饭'],
+    ['=A1,"b"', `"'=A1,""b"""`],
+  ])('%j is written as %j', (cell, written) => {
+    expect(csvCell(cell)).toBe(written);
   });
 });
 
@@ -89,6 +111,11 @@ describe('stand-in import and export', () => {
     expect(r.status).toBe(200);
     const lines = (await r.text()).replace(/^\uFEFF/, '').trim().split('\r\n');
     expect(lines).toEqual(['日期,收支类型,类别,金额,账本,备注', '2023-6-1,支出,餐饮,12.50,日常账本,早饭', "2023-6-30,支出,餐饮,300.00,旅行账本,'=SUM(A1)"]);
+
+    await add('2023-6-15', daily.id, 1, ' =1+1');
+    await add('2023-6-16', daily.id, 1, '＝1+1');
+    const more = (await (await a.raw(`export?start_time=2023-6-15&end_time=2023-6-16&book_id=${daily.id}`)).text()).trim().split('\r\n');
+    expect(more.slice(1).map((l) => l.split(',').at(-1))).toEqual(["' =1+1", "'＝1+1"]);
 
     const b = await signedIn(app, 'export-b');
     expect((await b.raw(`export?start_time=2023-6-1&end_time=2023-6-30&book_id=${daily.id}`)).status).toBe(400);

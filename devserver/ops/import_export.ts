@@ -96,9 +96,14 @@ export function parseCsv(text: string): string[][] {
   return rows.filter((r) => r.some((c) => c !== ''));
 }
 
-/** A cell that a spreadsheet would run as a formula gets a leading quote. */
+/**
+ * A cell that a spreadsheet would run as a formula gets a leading quote: one
+ * that starts with a formula character, also after blanks, and the full-width
+ * forms, which spreadsheets take as the same characters.
+ */
+const FORMULA_START = /^\s*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20]|^[\t\r]/;
 export function csvCell(v: string): string {
-  const safe = /^[=+\-@\t\r]/.test(v) ? `'${v}` : v;
+  const safe = FORMULA_START.test(v) ? `'${v}` : v;
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
