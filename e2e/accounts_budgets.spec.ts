@@ -119,6 +119,29 @@ test.describe('asset accounts', () => {
     expect(await app.evaluate(() => (window as any).__tavo.Global.lastAccountChosen)).toBe(-1);
   });
 
+  test('a detail page closed by its deletion hears no more events: no request for the gone account, no error toast', async ({ app, standIn }) => {
+    // Requests the browser still has out, so the test can wait until every reply is in.
+    const out = new Set<object>();
+    app.on('request', (r) => r.url().includes('/api/') && out.add(r));
+    app.on('requestfinished', (r) => out.delete(r));
+    app.on('requestfailed', (r) => out.delete(r));
+    await managerRow(app, '工资卡').click();
+    await expect(app.getByTestId('account-detail-money')).toHaveText('¥5200.00');
+    const { id } = await app.evaluate(() => ({ id: (window as any).__tavo.Global.accounts[0].id as number }));
+    const asked = (await standIn.requests('account-details')).length;
+    await app.getByTestId('account-edit').click();
+    await app.getByTestId('account-delete').click();
+    await app.getByTestId('delete-account-dialog').getByRole('button', { name: '删除' }).click();
+    await expect(app.getByTestId('account-manage-row')).toHaveCount(1);
+    // One more round trip after the deletion's replies, then nothing left out.
+    await app.evaluate(() => new Promise<void>((done) => (window as any).__tavo.Global.reloadAccounts(done)));
+    await expect.poll(() => out.size).toBe(0);
+    const later = (await standIn.requests('account-details')).slice(asked).map((r) => r.rawBody);
+    expect(later.filter((b) => b.includes(`"id":${id}`))).toEqual([]);
+    await expect(app.getByText(/数据加载异常/)).toHaveCount(0);
+    expect((await stackNames(app)).at(-1)).toBe('page/account/AccountManager');
+  });
+
   test('a bill added from the detail page is listed under the account with the flow of the month', async ({ app }) => {
     await managerRow(app, '信用卡').click();
     await expect(app.getByTestId('account-detail-money')).toHaveText('-¥860.50');

@@ -3,7 +3,7 @@ import { Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { BillBookEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
-import { navigatorKey, useRoute } from '@/router/navigator';
+import { navigatorKey, useAliveRef, useRoute } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { BottomPopupContainer } from '@/widget/common/bottom_popup_container';
@@ -79,6 +79,7 @@ export function PickUpBillBookWidget() {
   const route = useRoute();
   const [books, setBooks] = useState<BillBookEntity[] | null>(null);
   const live = useRef(true);
+  useAliveRef(live);
 
   // PickUpBillBookState.getBillBookList
   const getBillBookList = () =>
@@ -94,11 +95,7 @@ export function PickUpBillBookWidget() {
     );
 
   useEffect(() => {
-    live.current = true;
     getBillBookList();
-    return () => {
-      live.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import type { BillBookEntity } from '@/model';
-import { useRoute } from '@/router/navigator';
+import { useAliveRef, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { BottomPopupContainer } from '@/widget/common/bottom_popup_container';
 import { CommonText } from '@/widget/common/common_text';
@@ -30,9 +30,9 @@ export function PickUpBillMultiBookWidget() {
   const [allSelected, setAllSelected] = useState(false);
   const [, redraw] = useState(0);
   const live = useRef(true);
+  useAliveRef(live);
 
   useEffect(() => {
-    live.current = true;
     // PickUpMultiBillBookState.getBillBookList
     fetchBillBooks(
       (list) => {
@@ -46,9 +46,6 @@ export function PickUpBillMultiBookWidget() {
         route.pop();
       },
     );
-    return () => {
-      live.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -1,18 +1,26 @@
 import { useEffect, useRef } from 'react';
 import { Global } from '@/common/global';
+import { useRouteEntry } from '@/router/navigator';
 import type { EventBus, EventClass } from './eventBus';
 
 /**
- * Listens for one event class while the component is mounted; the latest
- * handler is called, and the subscription is cancelled on unmount.
+ * Listens for one event class while the component is mounted and its page or
+ * dialog is open; the latest handler is called. The subscription ends on
+ * unmount or the moment the entry is popped or removed, whichever is first.
  */
 export function useEvent<E>(type: EventClass<E>, handler: (event: E) => void, bus?: EventBus): void {
   const latest = useRef(handler);
+  const entry = useRouteEntry();
   useEffect(() => {
     latest.current = handler;
   });
   useEffect(() => {
+    if (entry?.closed) return;
     const sub = (bus ?? Global.eventBus).on(type, (e) => latest.current(e));
-    return () => sub.cancel();
-  }, [type, bus]);
+    const off = entry?.onClosed(() => sub.cancel());
+    return () => {
+      off?.();
+      sub.cancel();
+    };
+  }, [type, bus, entry]);
 }

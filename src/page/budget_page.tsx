@@ -6,7 +6,7 @@ import { JsonReal } from '@/generated/json/base/json_value';
 import { HttpRequest } from '@/http/HttpRequest';
 import { BudgetFormEntity, type BudgetFormCategoryBudget } from '@/model';
 import { ReplyType } from '@/model/base_entity';
-import { navigatorKey } from '@/router/navigator';
+import { navigatorKey, useAliveRef } from '@/router/navigator';
 import { ratioPercentText } from '@/utils/account_money';
 import { BillMoneyFormat, numberText } from '@/utils/BillMoneyFormat';
 import { EventUtil } from '@/utils/EventUtil';
@@ -159,6 +159,7 @@ export function BudgetPage({ year: initialYear, month: initialMonth }: BudgetPag
   const [period, setPeriod] = useState({ year: initialYear, month: initialMonth });
   const [budgetForm, setBudgetForm] = useState<BudgetFormEntity | null>(null);
   const mounted = useRef(true);
+  useAliveRef(mounted);
   // The dialog stays open while the total is posted: a second finish would post again.
   const posting = useRef(false);
   const month = monthText(period.year, period.month);
@@ -175,11 +176,7 @@ export function BudgetPage({ year: initialYear, month: initialMonth }: BudgetPag
   }
 
   useEffect(() => {
-    mounted.current = true;
     requestBudgetList(monthText(initialYear, initialMonth));
-    return () => {
-      mounted.current = false;
-    };
     // once, on opening: later periods come from the title
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -6,7 +6,7 @@ import { BillBookEntity, BillChartDetailEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
 import { DeleteBillBookEvent, RefreshBillDataEvent } from '@/events/events';
 import { useEvent } from '@/events/useEvent';
-import { navigatorKey, showBottomSheet } from '@/router/navigator';
+import { navigatorKey, showBottomSheet, useAliveRef } from '@/router/navigator';
 import { PickUpBillBookDialog } from '@/dialog/pick_up_bill_book_dialog';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
@@ -85,6 +85,7 @@ export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
   const periodRef = useRef(period);
   periodRef.current = period;
   const live = useRef(true);
+  useAliveRef(live);
   // Only the reply of the newest request is shown, whatever order replies arrive in.
   const latest = useRef(0);
 
@@ -127,11 +128,7 @@ export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
   }, [requestData]);
 
   useEffect(() => {
-    live.current = true;
     openBook();
-    return () => {
-      live.current = false;
-    };
   }, [openBook]);
 
   useImperativeHandle(ref, () => ({ refreshData: requestData }), [requestData]);

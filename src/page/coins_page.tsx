@@ -11,6 +11,7 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { Loading } from '@/widget/common/loading';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { CoinsWidget } from '@/widget/coins_widget';
+import { useAliveRef } from '@/router/navigator';
 
 /** Wait after a reported payment before the balance is read again (the server's notification may lag). */
 export const PAID_WAIT_MS = 3000;
@@ -115,14 +116,13 @@ export function CoinsPage() {
   const [, redraw] = useState(0);
   const _timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useRef(true);
+  useAliveRef(alive);
 
   useEffect(() => {
-    alive.current = true;
     void HttpRequest.instance.requestNetwork(ReplyType.entity(CoinsDataEntity), '/api/v1/bill/item-integral', (data) => alive.current && setCoinsData({ data }), {
       onError: (_code, message) => ToastUtils.showToast(message),
     });
     return () => {
-      alive.current = false;
       if (_timer.current) {
         clearTimeout(_timer.current);
         // The back key can leave the page during the wait; the app-wide indicator must not outlive it.

@@ -5,7 +5,7 @@ import { BillChangedEvent, RefreshBillDataEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
 import { ConsumptionDetailEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
-import { navigatorKey, useRoute } from '@/router/navigator';
+import { navigatorKey, useAliveRef, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { showDeteleDialog } from '@/dialog/detele_dialog';
 import { TavoButton } from '@/widget/common/tavo_button';
@@ -123,6 +123,7 @@ export function ConsumptionDetailPage({ billRequestId }: ConsumptionDetailPagePr
   const route = useRoute();
   const [bill, setBill] = useState<ConsumptionDetailEntity | null>(null);
   const live = useRef(true);
+  useAliveRef(live);
 
   const load = () =>
     getConsumptionDetail(
@@ -138,11 +139,7 @@ export function ConsumptionDetailPage({ billRequestId }: ConsumptionDetailPagePr
     );
 
   useEffect(() => {
-    live.current = true;
     load();
-    return () => {
-      live.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -4,7 +4,7 @@ import { Global } from '@/common/global';
 import { HttpRequest } from '@/http/HttpRequest';
 import { BillBookEntity, ConsumptionListEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
-import { navigatorKey, showBottomSheet } from '@/router/navigator';
+import { navigatorKey, showBottomSheet, useAliveRef } from '@/router/navigator';
 import { PickUpBillBookDialog } from '@/dialog/pick_up_bill_book_dialog';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { Loading } from '@/widget/common/loading';
@@ -24,9 +24,9 @@ export function ConsumptionListPage() {
   const [period, setPeriod] = useState<ReceiptPeriod>(() => openingPeriod(new Date()));
   const [book, setBook] = useState<BillBookEntity | null>(Global.currentBillBook);
   const live = useRef(true);
+  useAliveRef(live);
 
   useEffect(() => {
-    live.current = true;
     if (!Global.currentBillBook) {
       void HttpRequest.instance.requestNetwork(ReplyType.entity(BillBookEntity), '/api/v1/bill/account-book-default', (data) => {
         if (!data) return;
@@ -34,9 +34,6 @@ export function ConsumptionListPage() {
         if (live.current) setBook(data);
       });
     }
-    return () => {
-      live.current = false;
-    };
   }, []);
 
   const updateDate = (index: ReceiptRange) => {

@@ -7,6 +7,7 @@ import { ReplyType } from '@/model/base_entity';
 import { DisburseCategoryDetailItem } from '@/page/account/disburse_category_detail_item';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { themeBackground } from '@/widget/common/theme_page';
+import { useAliveRef } from '@/router/navigator';
 
 export interface DisburseCategoryDetailProps {
   /** as the category entry carries them ("0" for a whole year) */
@@ -24,6 +25,7 @@ export const categoryDetailTitle = (type: number | undefined) => (type === 1 ? '
 export function DisburseCategoryDetail({ year, month, categoryId, type, billBookId }: DisburseCategoryDetailProps) {
   const [days, setDays] = useState<CategoryDetailEntity[] | null>(null);
   const live = useRef(true);
+  useAliveRef(live);
 
   const load = () => {
     void HttpRequest.instance.requestNetwork(
@@ -37,11 +39,7 @@ export function DisburseCategoryDetail({ year, month, categoryId, type, billBook
   };
 
   useEffect(() => {
-    live.current = true;
     load();
-    return () => {
-      live.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

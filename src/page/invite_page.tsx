@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import dayjs from 'dayjs';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { InviteInfoEntity, type InviteInfoInviteList } from '@/model';
 import { ReplyType } from '@/model/base_entity';
-import { showDialog, useRoute } from '@/router/navigator';
+import { showDialog, useAliveRef, useRoute } from '@/router/navigator';
 import { showInviteSharePopup } from '@/dialog/invite_share_popup';
 import { WriteInviteCodeDialog } from '@/dialog/write_invite_code_dialog';
 import { EventUtil } from '@/utils/EventUtil';
@@ -48,24 +48,22 @@ export function InvitePage() {
   const [info, setInfo] = useState<InviteInfoEntity | null>(null);
   const [showAll, setShowAll] = useState(false);
 
+  const alive = useRef(true);
+  useAliveRef(alive);
   useEffect(() => {
-    let alive = true;
     void HttpRequest.instance.requestNetwork(
       ReplyType.entity(InviteInfoEntity),
       '/api/v1/bill/invite-info',
       (data) => {
-        if (data && alive) setInfo(data);
+        if (data && alive.current) setInfo(data);
       },
       {
         onError: (_c, m) => {
           ToastUtils.showToast(m);
-          if (alive) route.pop();
+          if (alive.current) route.pop();
         },
       },
     );
-    return () => {
-      alive = false;
-    };
   }, [route]);
 
   const list = info?.inviteList ?? [];

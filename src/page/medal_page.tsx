@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import dayjs from 'dayjs';
 import { Global } from '@/common/global';
 import { Colors, h, r, sp, w } from '@/common/size';
@@ -6,7 +6,7 @@ import { HttpRequest } from '@/http/HttpRequest';
 import { ItemMedalEntity, MedalDataEntity, UserInfoEntity, type MedalDataList } from '@/model';
 import { ReplyType } from '@/model/base_entity';
 import { StatusBar } from '@/platform/status_bar';
-import { showDialog, useRoute } from '@/router/navigator';
+import { showDialog, useAliveRef, useRoute } from '@/router/navigator';
 import { IdentityDialog } from '@/dialog/identity_dialog';
 import { MedalButtons, MedalDialogFrame } from '@/dialog/get_medal_dialog';
 import { showMedalShareDialog } from '@/dialog/medal_share_dialog';
@@ -96,20 +96,18 @@ export function MedalPage() {
   const [medalGroups, setMedalGroups] = useState<MedalDataEntity[] | null>(null);
   const [, rebuild] = useState(0);
 
+  const alive = useRef(true);
+  useAliveRef(alive);
   useEffect(() => {
     StatusBar.setStyle('light');
-    let alive = true;
     void HttpRequest.instance.requestNetwork(
       ReplyType.list(MedalDataEntity),
       '/api/v1/bill/medal-list',
       (data) => {
-        if (data && alive) setMedalGroups(data);
+        if (data && alive.current) setMedalGroups(data);
       },
       { onError: (_c, m) => ToastUtils.showToast(m) },
     );
-    return () => {
-      alive = false;
-    };
   }, []);
 
   const updateUserInfo = (close: () => void) => (name: string, gender: string) => {

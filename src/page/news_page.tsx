@@ -7,6 +7,7 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { MsgItem } from '@/widget/msg_item';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { themeBackground } from '@/widget/common/theme_page';
+import { useAliveRef } from '@/router/navigator';
 
 export const NOTICE_LIST_PATH = '/api/v1/bill/notice-sys-list';
 
@@ -16,6 +17,7 @@ export function NewsPage() {
   const [list, setList] = useState<MsgData[] | null>(null);
 
   const live = useRef(true);
+  useAliveRef(live);
 
   const requestMsg = useCallback(() => {
     void HttpRequest.instance.requestNetwork(
@@ -29,11 +31,7 @@ export function NewsPage() {
   }, []);
 
   useEffect(() => {
-    live.current = true;
     requestMsg();
-    return () => {
-      live.current = false;
-    };
   }, [requestMsg]);
 
   return (

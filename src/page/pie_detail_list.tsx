@@ -10,6 +10,7 @@ import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { themeBackground } from '@/widget/common/theme_page';
 import { BillCategoryItem } from '@/page/account/bill_category_item';
 import { AccountCircular } from '@/widget/chart/account_circular';
+import { useAliveRef } from '@/router/navigator';
 
 export interface PieDetailListProps {
   title?: string;
@@ -25,6 +26,7 @@ export interface PieDetailListProps {
 export function PieDetailList({ title = '', disbursement = 0, type = 1, year = 0, month = 0, billBookId = -1 }: PieDetailListProps) {
   const [shares, setShares] = useState<BillChartDetailListPieTable[] | null>(null);
   const live = useRef(true);
+  useAliveRef(live);
 
   const getPieData = useCallback(
     (yearText: string, monthText: string, kind: number, bookId: number) => {
@@ -44,11 +46,7 @@ export function PieDetailList({ title = '', disbursement = 0, type = 1, year = 0
   const reload = useCallback(() => getPieData(String(year), String(month), type, billBookId), [getPieData, year, month, type, billBookId]);
 
   useEffect(() => {
-    live.current = true;
     reload();
-    return () => {
-      live.current = false;
-    };
   }, [reload]);
   useEvent(RefreshBillDataEvent, reload);
 

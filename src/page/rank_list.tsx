@@ -11,6 +11,7 @@ import { themeBackground } from '@/widget/common/theme_page';
 import { BillDetailItem } from '@/widget/chart/bill_detail_item';
 import { PagedLoader } from '@/widget/paged_loader';
 import { PullUpList } from '@/widget/pull_up_list';
+import { useAliveRef } from '@/router/navigator';
 
 export interface RankListProps {
   title?: string;
@@ -24,6 +25,7 @@ export interface RankListProps {
 export function RankList({ title = '', type = 1, year = 0, month = 0, billBookId = -1 }: RankListProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const live = useRef(true);
+  useAliveRef(live);
   const args = useRef({ year, month, type, billBookId });
   args.current = { year, month, type, billBookId };
 
@@ -45,12 +47,8 @@ export function RankList({ title = '', type = 1, year = 0, month = 0, billBookId
   const getListData = useCallback(() => void paging.load(), [paging]);
 
   useEffect(() => {
-    live.current = true;
     paging.restart();
     getListData();
-    return () => {
-      live.current = false;
-    };
   }, [paging, getListData]);
 
   useEvent(RefreshBillDataEvent, () => {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { CategoryDetailEntity } from '@/model';
@@ -11,6 +11,7 @@ import { themeBackground } from '@/widget/common/theme_page';
 import { DisburseCategoryDetailItem } from '@/page/account/disburse_category_detail_item';
 import { PagedLoader } from '@/widget/paged_loader';
 import { PullUpList } from '@/widget/pull_up_list';
+import { useAliveRef } from '@/router/navigator';
 
 /** The search field: submitting with the keyboard's search key hands over the text exactly as typed. */
 export function SearchBarWidget({ onSubmit }: { onSubmit: (text: string) => void }) {
@@ -79,16 +80,11 @@ export class SearchPageState {
 export function SearchPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const live = useRef(true);
+  useAliveRef(live);
   const state = useRef<SearchPageState | null>(null);
   state.current ??= new SearchPageState(redraw, () => live.current);
   const s = state.current;
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
   useEvent(RefreshBillDataEvent, () => s.reload());
 
   const results = s.paging.items;

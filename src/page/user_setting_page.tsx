@@ -1,9 +1,9 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Preferences } from '@capacitor/preferences';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { Global } from '@/common/global';
 import { ChangeBgmStatusEvent } from '@/events/events';
-import { navigatorKey, showDialog } from '@/router/navigator';
+import { navigatorKey, showDialog, useAliveRef } from '@/router/navigator';
 import { packageInfo } from '@/platform/package_info';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
@@ -66,12 +66,10 @@ export function UserSettingPage() {
   const [version, setVersion] = useState('');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
+  const live = useRef(true);
+  useAliveRef(live);
   useEffect(() => {
-    let live = true;
-    void packageInfo().then((p) => live && setVersion(p.version), () => undefined);
-    return () => {
-      live = false;
-    };
+    void packageInfo().then((p) => live.current && setVersion(p.version), () => undefined);
   }, []);
 
   const changeBgmStatus = () => {

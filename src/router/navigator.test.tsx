@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { NavigatorHost, NavigatorState, useBackHandler, useRoute } from './navigator';
+import { useRef, useState } from 'react';
+import { NavigatorHost, NavigatorState, useAliveRef, useBackHandler, useRoute, useShown } from './navigator';
 
 function fresh() {
   const n = new NavigatorState();
@@ -102,5 +102,58 @@ describe('back key before the stack', () => {
     expect(n.stack.length).toBe(2);
     n.handleBack();
     expect(n.stack.length).toBe(1);
+  });
+});
+
+describe('entry life: closed at pop, not when the leaving animation ends', () => {
+  function Probe({ seen }: { seen: { alive?: { readonly current: boolean }; shown?: boolean } }) {
+    const alive = useRef(true);
+    useAliveRef(alive);
+    seen.alive = alive;
+    seen.shown = useShown();
+    return <span>probe</span>;
+  }
+
+  it.each([
+    ['pop', (n: NavigatorState): void => n.pop()],
+    ['remove', (n: NavigatorState): void => n.remove(n.top!)],
+    ['popUntil', (n: NavigatorState): void => n.popUntil((e) => e.name === 'root')],
+    ['pushReplacement', (n: NavigatorState): void => void n.pushReplacement('other')],
+    ['pushAndRemoveAll', (n: NavigatorState): void => void n.pushAndRemoveAll('login')],
+  ] as const)('%s closes the entry while it still renders leaving', (_name, close) => {
+    const n = new NavigatorState();
+    n.leaveMs = 60_000;
+    const view = render(<NavigatorHost navigator={n} />);
+    const seen: { alive?: { readonly current: boolean }; shown?: boolean } = {};
+    act(() => void n.push('root', { name: 'root' }));
+    act(() => void n.push(<Probe seen={seen} />));
+    const entry = n.top!;
+    let told = 0;
+    entry.onClosed(() => told++);
+    expect(seen.alive!.current).toBe(true);
+    act(() => close(n));
+    expect(view.container.querySelector('.tavo-leaving')?.textContent).toBe('probe'); // still on screen
+    expect(entry.closed).toBe(true);
+    expect(told).toBe(1);
+    expect(seen.alive!.current).toBe(false);
+    expect(seen.shown).toBe(false);
+    view.unmount();
+  });
+
+  it('a page knows when a page covers it and when it is in sight again; a dialog leaves it in sight', () => {
+    const n = fresh();
+    const view = render(<NavigatorHost navigator={n} />);
+    const seen: { alive?: { readonly current: boolean }; shown?: boolean } = {};
+    act(() => void n.push(<Probe seen={seen} />));
+    expect(seen.shown).toBe(true);
+    act(() => void n.push('dialog', { kind: 'dialog' }));
+    expect(seen.shown).toBe(true);
+    act(() => void n.push('cover'));
+    expect(seen.shown).toBe(false);
+    expect(view.container.querySelector('.tavo-covered')?.textContent).toBe('probe');
+    act(() => n.pop());
+    act(() => n.pop());
+    expect(seen.shown).toBe(true);
+    expect(seen.alive!.current).toBe(true);
   });
 });

@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from 'react';
 
 export type RouteKind = 'page' | 'dialog' | 'bottomSheet';
@@ -29,6 +30,10 @@ export interface RouteEntry {
   readonly barrierDismissible: boolean;
   /** Back handlers registered by the entry's content, newest last. */
   readonly backHandlers: Array<() => boolean>;
+  /** True from the moment the entry is popped or removed, before its leaving animation. */
+  readonly closed: boolean;
+  /** Calls fn once when the entry closes (at once if it has); answers a cancel. */
+  onClosed(fn: () => void): () => void;
   resolve(result: unknown): void;
 }
 
@@ -37,6 +42,8 @@ export type RouteResolver = (name: string, args?: Record<string, unknown>) => { 
 
 type Listener = () => void;
 let nextKey = 1;
+/** Marks an entry closed; only the navigator holds these. */
+const closers = new WeakMap<RouteEntry, () => void>();
 
 /**
  * The app's page stack. Pages, dialogs and bottom sheets are entries of one stack;
@@ -81,6 +88,8 @@ export class NavigatorState {
     let resolve!: (r: unknown) => void;
     const promise = new Promise<R | undefined>((res) => (resolve = res as (r: unknown) => void));
     let settled = false;
+    let closed = false;
+    const onClose = new Set<() => void>();
     const entry: RouteEntry = {
       key: nextKey++,
       element,
@@ -89,17 +98,42 @@ export class NavigatorState {
       args: opts.args,
       barrierDismissible: opts.barrierDismissible ?? true,
       backHandlers: [],
+      get closed() {
+        return closed;
+      },
+      onClosed: (fn) => {
+        if (closed) {
+          fn();
+          return () => undefined;
+        }
+        onClose.add(fn);
+        return () => onClose.delete(fn);
+      },
       resolve: (r) => {
         if (settled) return;
         settled = true;
         resolve(r);
       },
     };
+    closers.set(entry, () => {
+      if (closed) return;
+      closed = true;
+      for (const fn of [...onClose]) {
+        try {
+          fn();
+        } catch (e) {
+          console.error('close handler failed', e);
+        }
+      }
+      onClose.clear();
+    });
     return { entry, promise };
   }
 
   /** Settles removed entries and renders them leaving for a moment; emits once for the change. */
   private retire(removed: RouteEntry[], result?: unknown) {
+    // Closed before anything else hears of the change: their subscriptions and replies stop now.
+    for (const e of removed) closers.get(e)?.();
     if (removed.length > 0 && this.leaveMs > 0) {
       this.leaving.push(...removed);
       setTimeout(() => {
@@ -221,6 +255,8 @@ interface RouteContextValue {
   entry: RouteEntry;
   navigator: NavigatorState;
   isCurrent: boolean;
+  /** Not covered by a page above it (a dialog above leaves it in sight). */
+  inSight: boolean;
 }
 
 const RouteContext = createContext<RouteContextValue | null>(null);
@@ -232,6 +268,54 @@ export interface RouteHandle {
   args?: unknown;
   isCurrent: boolean;
   navigator: NavigatorState;
+}
+
+/** The entry whose content calls this, or null outside the stack. */
+export function useRouteEntry(): RouteEntry | null {
+  return useContext(RouteContext)?.entry ?? null;
+}
+
+/**
+ * Keeps a page's alive flag for callbacks that outlive the render (replies,
+ * reloads, timers): true while the component is mounted and its entry open,
+ * false from the moment the entry is popped or removed, though it still plays
+ * its leaving animation. Pass the component's own `useRef(true)`.
+ */
+export function useAliveRef(ref: RefObject<boolean>): void {
+  const entry = useRouteEntry();
+  useEffect(() => {
+    ref.current = !entry?.closed;
+    const off = entry?.onClosed(() => (ref.current = false));
+    return () => {
+      off?.();
+      ref.current = false;
+    };
+  }, [entry, ref]);
+}
+
+let appHidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+const appListeners = new Set<() => void>();
+function subscribeApp(l: () => void) {
+  if (appListeners.size === 0 && typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibility);
+  appListeners.add(l);
+  return () => {
+    appListeners.delete(l);
+    if (appListeners.size === 0 && typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility);
+  };
+}
+function onVisibility() {
+  appHidden = document.visibilityState === 'hidden';
+  for (const l of [...appListeners]) l();
+}
+
+/**
+ * Whether the calling content can be seen: its entry is open and not covered by
+ * a page, and the app is in the foreground. Animations run only while it is.
+ */
+export function useShown(): boolean {
+  const ctx = useContext(RouteContext);
+  const hidden = useSyncExternalStore(subscribeApp, () => appHidden, () => false);
+  return !hidden && (ctx ? ctx.inSight && !ctx.entry.closed : true);
 }
 
 export function useRoute(): RouteHandle {
@@ -267,8 +351,10 @@ export function useBackHandler(handler: () => boolean): void {
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
 function EntryView({ entry, navigator, visible, isCurrent, leaving, z }: { entry: RouteEntry; navigator: NavigatorState; visible: boolean; isCurrent: boolean; leaving: boolean; z: number }) {
-  const value = useMemo(() => ({ entry, navigator, isCurrent }), [entry, navigator, isCurrent]);
-  const cls = `tavo-route tavo-route-${entry.kind}${leaving ? ' tavo-leaving' : ''}`;
+  const inSight = visible && !leaving;
+  const value = useMemo(() => ({ entry, navigator, isCurrent, inSight }), [entry, navigator, isCurrent, inSight]);
+  // A covered entry's CSS animations hold where they are until it is in sight again.
+  const cls = `tavo-route tavo-route-${entry.kind}${leaving ? ' tavo-leaving' : ''}${visible ? '' : ' tavo-covered'}`;
   let body: ReactNode;
   if (entry.kind === 'page') {
     body = (

@@ -7,7 +7,7 @@ import { JsonReal, type JsonObject } from '@/generated/json/base/json_value';
 import { HttpRequest } from '@/http/HttpRequest';
 import { AccountAssetsEntity, type AccountAssetsList } from '@/model';
 import { ReplyType } from '@/model/base_entity';
-import { showBottomSheet, useRoute } from '@/router/navigator';
+import { showBottomSheet, useAliveRef, useRoute } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
 import { debugLog } from '@/utils/log';
 import { MedalUtil } from '@/utils/medal_util';
@@ -126,6 +126,7 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
   const [accounts, setAccounts] = useState<AccountAssetsList[] | null>(() => Global.accounts);
   const saving = useRef(false);
   const mounted = useRef(true);
+  useAliveRef(mounted);
   // The add page may learn its book after the keypad started.
   const book = useRef(bookId);
   book.current = bookId;
@@ -141,11 +142,7 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
   });
 
   useEffect(() => {
-    mounted.current = true;
     loadAccounts();
-    return () => {
-      mounted.current = false;
-    };
      
   }, []);
 

@@ -3,7 +3,7 @@ import { Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { AccountCategoryEntity, type AccountCategoryList } from '@/model';
 import { ReplyType } from '@/model/base_entity';
-import { navigatorKey, useRoute } from '@/router/navigator';
+import { navigatorKey, useAliveRef, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { LoadingAnim } from '@/widget/common/lottie_anim';
 import { ThemePage } from '@/widget/common/theme_page';
@@ -18,13 +18,10 @@ export function AccountCategoryPage() {
   const route = useRoute();
   const [groups, setGroups] = useState<AccountCategoryEntity[] | null>(null);
   const mounted = useRef(true);
+  useAliveRef(mounted);
 
   useEffect(() => {
-    mounted.current = true;
     loadAccountCategory();
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   function loadAccountCategory() {

@@ -5,7 +5,7 @@ import { RefreshAccountEvent, RefreshBillDataEvent, useEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
 import { AccountDetailEntity, type AccountAssetsList, type CategoryDetailEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
-import { navigatorKey, useRoute } from '@/router/navigator';
+import { navigatorKey, useAliveRef, useRoute } from '@/router/navigator';
 import { flowText } from '@/utils/account_money';
 import { BillMoneyFormat } from '@/utils/BillMoneyFormat';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -49,6 +49,7 @@ export function AccountDetailPage({ account: initial }: AccountDetailPageProps) 
   // Read and written outside renders: a plain record, not state.
   const paging = useRef<Paging>({ page: 1, loading: false, noMore: false });
   const mounted = useRef(true);
+  useAliveRef(mounted);
   const shown = useRef(period);
   shown.current = period;
 
@@ -101,11 +102,7 @@ export function AccountDetailPage({ account: initial }: AccountDetailPageProps) 
   }
 
   useEffect(() => {
-    mounted.current = true;
     getDefaultInitData();
-    return () => {
-      mounted.current = false;
-    };
     // once, on opening: later periods come from the title
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

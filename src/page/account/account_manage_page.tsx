@@ -5,7 +5,7 @@ import { RefreshAccountEvent, RefreshBillDataEvent, useEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
 import { AccountAssetsEntity, type AccountAssetsList } from '@/model';
 import { ReplyType } from '@/model/base_entity';
-import { navigatorKey } from '@/router/navigator';
+import { navigatorKey, useAliveRef } from '@/router/navigator';
 import { BillMoneyFormat } from '@/utils/BillMoneyFormat';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { CommonText } from '@/widget/common/common_text';
@@ -65,6 +65,7 @@ export function AccountManagePage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const askedReload = useRef(false);
   const mounted = useRef(true);
+  useAliveRef(mounted);
 
   const loadAccountInfo = () => {
     void HttpRequest.instance.requestNetwork(
@@ -82,11 +83,7 @@ export function AccountManagePage() {
   const loadPersonalAccount = () => Global.reloadAccounts(() => mounted.current && rebuild());
 
   useEffect(() => {
-    mounted.current = true;
     loadAccountInfo();
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   useEvent(RefreshBillDataEvent, () => loadAccountInfo());

@@ -6,7 +6,7 @@ import { HttpRequest } from '@/http/HttpRequest';
 import { BillBookEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
 import { PickUpBillBookDialog } from '@/dialog/pick_up_bill_book_dialog';
-import { showBottomSheet } from '@/router/navigator';
+import { showBottomSheet, useAliveRef } from '@/router/navigator';
 import { Analytics } from '@/platform/analytics';
 import { EventUtil } from '@/utils/EventUtil';
 
@@ -28,6 +28,7 @@ export function BillBookSelectWidget({ bookId, bookName, onBookChanged }: BillBo
   const changed = useRef(onBookChanged);
   changed.current = onBookChanged;
   const live = useRef(true);
+  useAliveRef(live);
 
   const take = (id: number, name: string) => {
     if (!live.current) return;
@@ -49,10 +50,8 @@ export function BillBookSelectWidget({ bookId, bookName, onBookChanged }: BillBo
   };
 
   useEffect(() => {
-    live.current = true;
     if (current.current.id === -1) getDefaultBillBook();
     return () => {
-      live.current = false;
       Analytics.onPageEnd(ADD_BILL_PAGE_NAME);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps

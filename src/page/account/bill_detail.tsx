@@ -6,7 +6,7 @@ import { HttpRequest } from '@/http/HttpRequest';
 import { BillBookEntity, BillDetailEntity, type CategoryDetailEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
 import { PickUpBillBookDialog } from '@/dialog/pick_up_bill_book_dialog';
-import { navigatorKey, showBottomSheet } from '@/router/navigator';
+import { navigatorKey, showBottomSheet, useAliveRef } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { TimeSelectorTitleBar } from '@/widget/TimeSelectorTitleBar';
@@ -80,6 +80,7 @@ export function BillDetail() {
     return { year: d.getFullYear(), month: d.getMonth() + 1 };
   });
   const live = useRef(true);
+  useAliveRef(live);
   const pager = useRef<BillListPager | null>(null);
   pager.current ??= new BillListPager(
     { year: period.year, month: period.month, bookId: -1 },
@@ -114,11 +115,7 @@ export function BillDetail() {
   };
 
   useEffect(() => {
-    live.current = true;
     open();
-    return () => {
-      live.current = false;
-    };
      
   }, []);
 

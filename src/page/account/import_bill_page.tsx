@@ -8,7 +8,7 @@ import { HttpRequest } from '@/http/HttpRequest';
 import { BillBookEntity, BillImportResponseEntity, QiNiuTokenEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
 import { hasValue } from '@/generated/json/base/json_field';
-import { navigatorKey, showBottomSheet, useRoute } from '@/router/navigator';
+import { navigatorKey, showBottomSheet, useAliveRef, useRoute } from '@/router/navigator';
 import { putFile, rememberPickedFile, UploadController } from '@/platform/qiniu_upload';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -51,6 +51,7 @@ export function ImportBillPage({ filePath: initialPath }: { filePath?: string })
   progress.current ??= new ProgressDialog(navigatorKey.currentState);
   const controller = useRef<UploadController | null>(null);
   const live = useRef(true);
+  useAliveRef(live);
   const state = useRef({ platform, book, filePath });
   state.current = { platform, book, filePath };
 
@@ -67,10 +68,8 @@ export function ImportBillPage({ filePath: initialPath }: { filePath?: string })
   };
 
   useEffect(() => {
-    live.current = true;
     void chosenPlatform();
     return () => {
-      live.current = false;
       controller.current?.cancel();
       progress.current?.hide();
     };

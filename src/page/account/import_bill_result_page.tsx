@@ -6,7 +6,7 @@ import { BillChangedEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
 import type { CategoryDetailData, CategoryDetailEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
-import { showDialog, useRoute } from '@/router/navigator';
+import { showDialog, useAliveRef, useRoute } from '@/router/navigator';
 import { BillMoneyFormat, money } from '@/utils/BillMoneyFormat';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { BillCategoryIconWidget } from '@/widget/bill_category_icon_widget';
@@ -24,14 +24,13 @@ export function ImportBillResultPage({ list, category, bookId }: { list: Categor
   const [info, setInfo] = useState<ChosenInfo>({ expenseCount: 0, expenseSum: 0, incomeCount: 0, incomeSum: 0 });
   const [all, setAll] = useState(true);
   const live = useRef(true);
+  useAliveRef(live);
 
   const updateChosenInfo = () => setInfo(chosenInfo(chosen.current));
 
   useEffect(() => {
-    live.current = true;
     const t = requestAnimationFrame(updateChosenInfo);
     return () => {
-      live.current = false;
       cancelAnimationFrame(t);
     };
   }, []);

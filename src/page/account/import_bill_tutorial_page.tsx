@@ -5,7 +5,7 @@ import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { BillImportEntity, type BillImportList } from '@/model';
 import { ReplyType } from '@/model/base_entity';
-import { navigatorKey, showDialog, useRoute } from '@/router/navigator';
+import { navigatorKey, showDialog, useAliveRef, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { CachedNetworkImage } from '@/widget/common/cached_network_image';
 import { ThemePage } from '@/widget/common/theme_page';
@@ -58,6 +58,7 @@ export function ImportBillHistoryPage() {
   const page = useRef(1);
   const loading = useRef(false);
   const live = useRef(true);
+  useAliveRef(live);
 
   // loadImportBillHistory: settles when the reply or an error is in, so the pull-down indicator can end.
   const loadImportBillHistory = (refresh = false): Promise<void> =>
@@ -96,11 +97,7 @@ export function ImportBillHistoryPage() {
     });
 
   useEffect(() => {
-    live.current = true;
     void loadImportBillHistory();
-    return () => {
-      live.current = false;
-    };
      
   }, []);
 

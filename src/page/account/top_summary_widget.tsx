@@ -3,7 +3,7 @@ import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { BudgetFormEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
-import { navigatorKey } from '@/router/navigator';
+import { navigatorKey, useAliveRef } from '@/router/navigator';
 import { BillMoneyFormat, numberText } from '@/utils/BillMoneyFormat';
 import { EventUtil } from '@/utils/EventUtil';
 
@@ -139,11 +139,8 @@ export function TopSummaryWithBudgetWidget(props: TopSummaryWithBudgetWidgetProp
   // Figures fetched after the budget page closed, until the owner hands new ones.
   const [own, setOwn] = useState<{ key: string; figures: BudgetFigures } | null>(null);
   const live = useRef(true);
+  useAliveRef(live);
   useLayoutEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
   }, []);
   const figures = own && own.key === ownerKey ? own.figures : fromOwner;
   const line = budgetLine(figures.budget, figures.balance, figures.dailyUsable);

@@ -4,7 +4,7 @@ import { fetchBillBooks, bookListOf } from '@/dialog/pick_up_bill_book_dialog';
 import { HttpRequest } from '@/http/HttpRequest';
 import type { BillBookEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
-import { navigatorKey, useBackHandler, useRoute } from '@/router/navigator';
+import { navigatorKey, useAliveRef, useBackHandler, useRoute } from '@/router/navigator';
 import { BillMoneyFormat } from '@/utils/BillMoneyFormat';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { CachedNetworkImage } from '@/widget/common/cached_network_image';
@@ -55,6 +55,7 @@ export function BillBookOverview({ billBooks }: { billBooks?: BillBookEntity[] }
   const listRef = useRef(list);
   listRef.current = list;
   const live = useRef(true);
+  useAliveRef(live);
   const shown = !!list && list.length > 0;
 
   // BillBookOverviewState.getBillBookList
@@ -71,11 +72,7 @@ export function BillBookOverview({ billBooks }: { billBooks?: BillBookEntity[] }
     );
 
   useEffect(() => {
-    live.current = true;
     if (!billBooks || billBooks.length === 0) getBillBookList();
-    return () => {
-      live.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Colors, h, r, sp, w } from '@/common/size';
-import { useRoute } from '@/router/navigator';
+import { useAliveRef, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { BillCoverEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
@@ -26,8 +26,8 @@ export function useBillCovers(initialIndex: (list: BillCoverEntity[]) => number,
   const [covers, setCovers] = useState<BillCoverEntity[]>([]);
   const [chosen, setChosen] = useState(initialChosen);
   const live = useRef(true);
+  useAliveRef(live);
   useEffect(() => {
-    live.current = true;
     fetchCovers(
       (list) => {
         if (!live.current || !list) return;
@@ -42,9 +42,6 @@ export function useBillCovers(initialIndex: (list: BillCoverEntity[]) => number,
         route.pop();
       },
     );
-    return () => {
-      live.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const tapCover = (i: number) => {

@@ -4,7 +4,7 @@ import { Colors, h, r, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { DecorationEntity, ItemCategoryEntity, type ItemDataList } from '@/model';
 import { ReplyType } from '@/model/base_entity';
-import { navigatorKey, showDialog, useRoute } from '@/router/navigator';
+import { navigatorKey, showDialog, useAliveRef, useRoute } from '@/router/navigator';
 import { showPaymentChoosePopup } from '@/dialog/payment_choose_popup';
 import { ItemChosenDialog, ItemFertilizerChosenDialog, ItemFertilizerReceiveDialog, ItemReceiveDialog } from '@/dialog/item_dialogs';
 import { AssetUtils } from '@/utils/asset_utils';
@@ -47,7 +47,9 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
   const [secondIndex, setSecondIndex] = useState(0);
   const paged = usePagedItems('/api/v1/bill/item-list');
   const [, rebuild] = useState(0);
-  const st = useRef({ outTradeNo: '', timer: null as ReturnType<typeof setTimeout> | null, chosenItem: null as ItemDataList | null, alive: true }).current;
+  const st = useRef({ outTradeNo: '', timer: null as ReturnType<typeof setTimeout> | null, chosenItem: null as ItemDataList | null }).current;
+  const alive = useRef(true);
+  useAliveRef(alive);
 
   const category = categories?.[firstIndex];
 
@@ -57,12 +59,11 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
   };
 
   useEffect(() => {
-    st.alive = true;
     void HttpRequest.instance.requestNetwork(
       ReplyType.list(ItemCategoryEntity),
       '/api/v1/bill/item-cate',
       (data) => {
-        if (!data || !st.alive) return;
+        if (!data || !alive.current) return;
         setCategories(data);
         const shown = data[initIndex] ?? data[0];
         if (!data[initIndex]) setFirstIndex(0);
@@ -72,7 +73,6 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
       { queryParameters: { type: 0 }, onError: (_c, m) => ToastUtils.showToast(m) },
     );
     return () => {
-      st.alive = false;
       if (st.timer) clearTimeout(st.timer);
       st.timer = null;
     };
@@ -122,12 +122,12 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
           }}
         />,
       );
-      Global.refreshUserInfo(() => st.alive && rebuild((n) => n + 1));
+      Global.refreshUserInfo(() => alive.current && rebuild((n) => n + 1));
       return;
     }
     Global.refreshUserInfo(() => {
       if (isSuccess) item.exchangeType = ExchangeType.owned;
-      if (st.alive) paged.touch();
+      if (alive.current) paged.touch();
     });
     void showDialog(<ReceiveWithWear item={item} isSuccess={isSuccess} msg={msg} onWear={wearNow} />);
   };
@@ -158,7 +158,7 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
   const paySuccess = () => {
     st.timer = setTimeout(() => {
       st.timer = null;
-      if (st.alive && st.chosenItem) receive(st.chosenItem);
+      if (alive.current && st.chosenItem) receive(st.chosenItem);
     }, PAY_WAIT_MS);
   };
 

@@ -12,7 +12,7 @@ import { AddBillPage } from '@/page/account/add_bill_page';
 import { JPush, pushRoute, pushSetup } from '@/platform/jpush';
 import { NativeHost, FILE_EVENT, SHORTCUT_EVENT, WIDGET_CLICK_EVENT, type HostChannelEvent } from '@/platform/nativeHost';
 import { AccountRouter } from '@/router/account_router';
-import { navigatorKey, showDialog, useBackHandler, useRoute } from '@/router/navigator';
+import { navigatorKey, showDialog, useAliveRef, useBackHandler, useRoute } from '@/router/navigator';
 import { MoreFunDialog } from '@/dialog/more_fun_dialog';
 import { GetTavoSuccessDialog, GetTavoTimeDialog } from '@/dialog/get_tavo_dialogs';
 import { AndroidBackDesktop } from '@/utils/AndroidBackDesktop';
@@ -118,6 +118,7 @@ export function MyHomePage() {
   const bgmPlayer = useRef<HTMLAudioElement | null>(null);
   const [bgmState, setBgmState] = useState<'none' | 'playing' | 'paused'>('none');
   const live = useRef(true);
+  useAliveRef(live);
 
   const loadTask = () => {
     void HttpRequest.instance.requestNetwork(
@@ -224,7 +225,6 @@ export function MyHomePage() {
   });
 
   useEffect(() => {
-    live.current = true;
     const subs: Array<() => void> = [];
 
     // 1. the sound switch takes its stored value when a landing screen opens
@@ -318,7 +318,6 @@ export function MyHomePage() {
     subs.push(() => cancelAnimationFrame(frame));
 
     return () => {
-      live.current = false;
       subs.forEach((s) => s());
       cd.cancel();
       const player = bgmPlayer.current;

@@ -1,10 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Preferences } from '@capacitor/preferences';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { ReplyType } from '@/model/base_entity';
 import { HomeWidgetCategoryEntity, HomeWidgetEntity } from '@/model';
-import { navigatorKey } from '@/router/navigator';
+import { navigatorKey, useAliveRef } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { themeBackground } from '@/widget/common/theme_page';
@@ -53,13 +53,16 @@ function hasKind(e: HomeWidgetEntity): boolean {
 /** One category of widget kinds: fetched when the page is first shown. */
 function KindPage({ categoryId }: { categoryId: number }) {
   const [list, setList] = useState<HomeWidgetEntity[] | null>(null);
+  const alive = useRef(true);
+  useAliveRef(alive);
   useEffect(() => {
+    // also drops the reply of a category no longer asked for
     let live = true;
     void HttpRequest.instance.requestNetwork(
       ReplyType.list(HomeWidgetEntity),
       '/api/v1/bill/module-list',
       (data) => {
-        if (live && data) setList(data);
+        if (live && alive.current && data) setList(data);
       },
       { method: 'post', params: { id: categoryId }, onError: () => undefined },
     );

@@ -3,11 +3,12 @@ import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { RewardGetDialog, ResignDialog, TaskGetRewardDialog } from '@/dialog/sign_in_dialogs';
 import { TaskUpdateEvent } from '@/events/events';
+import { useEvent } from '@/events/useEvent';
 import { HttpRequest } from '@/http/HttpRequest';
 import { TaskListEntity, type TaskListTaskListTaskItem } from '@/model';
 import { ReplyType } from '@/model/base_entity';
 import { NativeHost } from '@/platform/nativeHost';
-import { navigatorKey, showDialog } from '@/router/navigator';
+import { navigatorKey, showDialog, useAliveRef } from '@/router/navigator';
 import { MedalUtil } from '@/utils/medal_util';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
@@ -110,6 +111,7 @@ export function PointsCenterPage() {
   const [taskListEntity, setTaskListEntity] = useState<TaskListEntity | null>(null);
   const [, rebuild] = useState(0);
   const alive = useRef(true);
+  useAliveRef(alive);
 
   const getTaskList = useCallback(() => {
     void HttpRequest.instance.requestNetwork(ReplyType.entity(TaskListEntity), '/api/v1/bill/sign-in-list', (data) => {
@@ -118,14 +120,9 @@ export function PointsCenterPage() {
   }, []);
 
   useEffect(() => {
-    alive.current = true;
-    const subscription = Global.eventBus.on(TaskUpdateEvent, () => getTaskList());
     getTaskList();
-    return () => {
-      alive.current = false;
-      subscription.cancel();
-    };
   }, [getTaskList]);
+  useEvent(TaskUpdateEvent, () => getTaskList());
 
   const refreshed = () => alive.current && rebuild((n) => n + 1);
 

@@ -5,7 +5,7 @@ import { FertilizeRewardDialog, FertilizerTipsDialog, TavoReceiveDialog } from '
 import { HttpRequest } from '@/http/HttpRequest';
 import { TavoInfoEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
-import { navigatorKey, showDialog, useRoute } from '@/router/navigator';
+import { navigatorKey, showDialog, useAliveRef, useRoute } from '@/router/navigator';
 import { AssetUtils } from '@/utils/asset_utils';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { CommonTipsDialog } from '@/widget/common/common_tips_dialog';
@@ -63,11 +63,13 @@ export function TavoPage() {
   const _butterflyController = useRef<AnimController>(null);
   const _spreadController = useRef<AnimController>(null);
   const _fertilizeBtnController = useRef<AnimController>(null);
-  const flags = useRef({ spreading: false, growing: false, requesting: false, loading: true, alive: true });
+  const flags = useRef({ spreading: false, growing: false, requesting: false, loading: true });
+  const alive = useRef(true);
+  useAliveRef(alive);
 
   const refreshPlant = useCallback(async () => {
     const data = await readPlantAnimation().catch(() => null);
-    if (flags.current.alive) setPlant((p) => ({ data, version: p.version + 1 }));
+    if (alive.current) setPlant((p) => ({ data, version: p.version + 1 }));
   }, []);
 
   /** Stores a reply with data and rewrites the plant file; resolves when it is written. */
@@ -89,7 +91,7 @@ export function TavoPage() {
       (data) => {
         if (data)
           void store(data).then(() => {
-            if (flags.current.alive) void refreshPlant();
+            if (alive.current) void refreshPlant();
           });
         flags.current.loading = false;
         Loading.hideLoading();
@@ -99,7 +101,7 @@ export function TavoPage() {
           ToastUtils.showToast(message);
           flags.current.loading = false;
           Loading.hideLoading();
-          if (flags.current.alive) route.pop();
+          if (alive.current) route.pop();
         },
       },
     );
@@ -107,7 +109,6 @@ export function TavoPage() {
 
   useEffect(() => {
     const f = flags.current;
-    f.alive = true;
     // Only the first load shows the loading indicator.
     const first = requestAnimationFrame(() => {
       if (f.loading) Loading.showLoading();
@@ -115,7 +116,6 @@ export function TavoPage() {
     loadTavoInfo();
     void refreshPlant();
     return () => {
-      f.alive = false;
       cancelAnimationFrame(first);
     };
   }, [loadTavoInfo, refreshPlant]);
@@ -131,7 +131,7 @@ export function TavoPage() {
 
   const openAndReload = (name: string, args?: Record<string, unknown>) => {
     void navigatorKey.currentState?.pushNamed(name, args).then(() => {
-      if (flags.current.alive) loadTavoInfo();
+      if (alive.current) loadTavoInfo();
     });
   };
   const openTasks = () => openAndReload(POINTS_CENTER_ROUTE);
@@ -173,11 +173,11 @@ export function TavoPage() {
       (data) => {
         flags.current.requesting = false;
         resetSpreadStatus();
-        if (!data || !flags.current.alive) return;
+        if (!data || !alive.current) return;
         if (data.tavo !== 0) {
           const stage = checkGrow(held.tavo, data.tavo);
           void store(data).then(() => {
-            if (!flags.current.alive) return;
+            if (!alive.current) return;
             if (stage !== null) {
               growStageRef.current = stage;
               setGrowStage(stage);
@@ -188,10 +188,10 @@ export function TavoPage() {
           });
         } else {
           void store(data).then(async () => {
-            if (!flags.current.alive) return;
+            if (!alive.current) return;
             void refreshPlant();
             await showDialog(<TavoReceiveDialog coinNum={alertOf(data)?.taskCoins ?? 0} />);
-            Global.refreshUserInfo(() => flags.current.alive && redraw((n) => n + 1));
+            Global.refreshUserInfo(() => alive.current && redraw((n) => n + 1));
           });
         }
       },
@@ -207,12 +207,12 @@ export function TavoPage() {
 
   const claimGift = () => {
     void HttpRequest.instance.requestNetwork(INFO, '/api/v1/bill/tavo-exchange', (data) => {
-      if (!data || !flags.current.alive) return;
+      if (!data || !alive.current) return;
       Global.gardenInfo = data;
       setInfo(data);
       const alert = alertOf(data);
       void showDialog(<FertilizeRewardDialog fertilizeNum={alert?.fertilize ?? 0} forceNum={alert?.force ?? 0} />).then(() =>
-        Global.refreshUserInfo(() => flags.current.alive && redraw((n) => n + 1)),
+        Global.refreshUserInfo(() => alive.current && redraw((n) => n + 1)),
       );
     }, { queryParameters: { type: 2 }, onError: () => undefined });
   };

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { Colors, argb, h, r, sp, w } from '@/common/size';
 import { Analytics } from '@/platform/analytics';
-import { navigatorKey, useRoute } from '@/router/navigator';
+import { navigatorKey, useAliveRef, useRoute } from '@/router/navigator';
 import { Device } from '@/utils/Device';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ThemePage } from '@/widget/common/theme_page';
@@ -40,14 +40,13 @@ export function SignInPageBody({ mode, pageName, onBack }: SignInPageBodyProps) 
   agreed.current = isAgreed;
   const flow = useRef<SignInFlow | null>(null);
   const mounted = useRef(false);
+  useAliveRef(mounted);
 
   useEffect(() => {
-    mounted.current = true;
     const f = new SignInFlow({ mode, isMounted: () => mounted.current, close: () => routeRef.current.pop() });
     flow.current = f;
     Analytics.onPageStart(pageName);
     return () => {
-      mounted.current = false;
       f.dispose();
       flow.current = null;
       Analytics.onPageEnd(pageName);
