@@ -22,12 +22,12 @@ const ribbon = (w, h, label, fill = C.gold) => () => {
   return svg(w, h, b);
 };
 /** Full-width header band: a soft gradient with hills, for a top bar to sit on. */
-const band = (w, h, top, bottom, { hills = true, mascot = 0 } = {}) => () => {
+const band = (w, h, top, bottom, { hills = true, mascot = 0, mascotX = w - mascot } = {}) => () => {
   const id = 'band' + w + h;
   let b = `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#${id})"/>`;
   b += `<g fill="#FFFFFF" opacity="0.6"><ellipse cx="${w * 0.2}" cy="${h * 0.35}" rx="30" ry="10"/><ellipse cx="${w * 0.78}" cy="${h * 0.25}" rx="24" ry="8"/></g>`;
   if (hills) b += `<path d="M0 ${h} V${h - 26} C${w * 0.25} ${h - 48} ${w * 0.5} ${h - 20} ${w * 0.7} ${h - 34} C${w * 0.85} ${h - 44} ${w} ${h - 30} ${w} ${h - 30} V${h} Z" fill="${C.greenLight}"/>`;
-  if (mascot) b += tavo(w - mascot, h - mascot * 0.62, mascot);
+  if (mascot) b += tavo(mascotX, h - mascot * 0.62, mascot);
   return svg(w, h, b);
 };
 const wood = (w, h, tint = C.wood) => () => {
@@ -52,13 +52,15 @@ const homeBtn = (glyph, label, fill = C.cream) => () => {
   return svg(w, h, `<circle cx="30" cy="28" r="26" fill="${fill}" stroke="${C.brown}" stroke-width="2"/><g transform="translate(30 27) scale(1.55)">${glyph}</g>` + rrect(8, 48, 44, 17, 8.5, C.gold, C.brown, 1.3) + text(30, 57, label, 11));
 };
 const empty = (w, h, prop, mood = 'wow') => () => svg(w, h, `<ellipse cx="${w / 2}" cy="${h - 14}" rx="${w * 0.38}" ry="9" fill="${C.creamLine}"/>${prop ? `<g transform="translate(${w * 0.3} ${h * 0.5}) scale(${h / 55})">${prop}</g>` : ''}${tavo(w * 0.62, h - 44, Math.min(56, h * 0.42), { mood })}`);
+// The body stays clear: the widget's own colour, laid under the picture at its opacity, fills it.
+// The frame's outer edge is the preview's rounded box (radius 15).
 const widgetBg = (w, h, o = {}) => () => {
-  let b = panel(w, h, { r: 18, fill: o.fill ?? C.cream });
-  if (o.band) b += `<path d="M3 ${o.band} V21 A18 18 0 0 1 21 3 H${w - 21} A18 18 0 0 1 ${w - 3} 21 V${o.band} Z" fill="${o.bandFill ?? C.goldLight}" opacity="0.7"/>`;
-  if (o.mascot) b += tavo(w - o.mascot * 0.75, h - o.mascot * 0.62, o.mascot);
+  let b = panel(w, h, { r: 14.25, inset: 0.75, fill: 'none' });
+  if (o.band) b += `<path d="M1.5 ${o.band} V15 A13.5 13.5 0 0 1 15 1.5 H${w - 15} A13.5 13.5 0 0 1 ${w - 1.5} 15 V${o.band} Z" fill="#FFFFFF" opacity="0.4"/>`;
+  if (o.mascot) b += tavo(o.mascotX ?? w - o.mascot * 0.75, o.mascotY ?? h - o.mascot * 0.62, o.mascot);
   if (o.label) b += text(w / 2, h * 0.78, o.label, 15);
   if (o.glyph) b += `<circle cx="${w / 2}" cy="${h * 0.42}" r="${h * 0.2}" fill="${C.gold}" stroke="${C.brown}" stroke-width="2"/><g transform="translate(${w / 2} ${h * 0.42}) scale(${h / 70})">${o.glyph}</g>`;
-  b += leaf(18, h - 14, 11, -60) + leaf(28, h - 10, 9, -20);
+  if (o.leaves !== false) b += leaf(18, h - 14, 11, -60) + leaf(28, h - 10, 9, -20);
   return svg(w, h, b);
 };
 const coinsPile = (n, w = 80, h = 70) => () => {
@@ -74,7 +76,8 @@ const shareBg = (w, h, top, bottom, title) => () => {
   b += `<g fill="#FFFFFF" opacity="0.5"><circle cx="40" cy="60" r="3"/><circle cx="${w - 50}" cy="90" r="2.5"/><circle cx="${w - 80}" cy="40" r="2"/><circle cx="70" cy="130" r="2"/></g>`;
   b += text(w / 2, 46, title, 24, { fill: C.brown, stroke: '#FFFFFF' });
   b += `<path d="M0 ${h - 80} C${w * 0.3} ${h - 110} ${w * 0.6} ${h - 70} ${w} ${h - 96} V${h - 18} A18 18 0 0 1 ${w - 18} ${h} H18 A18 18 0 0 1 0 ${h - 18} Z" fill="${C.greenLight}"/>`;
-  b += tavo(60, h - 70, 50, { wink: true });
+  // The mascot stands in the open middle: the code sits at the bottom left, the QR code at the bottom right.
+  b += tavo(w / 2, h * 0.5, 110, { wink: true });
   return svg(w, h, b);
 };
 const medalShare = (w, h, top, bottom) => () => {
@@ -174,7 +177,8 @@ export const more = {
   male: ic(18, g('M-3 3 A6 6 0 1 0 -3 -9 A6 6 0 1 0 -3 3 Z M1 -5 L9 -13 M3 -13 H9 V-7', { sw: 3.4, color: '#FFFFFF' }), C.blue, 0.55),
   female: ic(18, g('M0 2 A6 6 0 1 0 0 -10 A6 6 0 1 0 0 2 Z M0 2 V12 M-4 8 H4', { sw: 3.4, color: '#FFFFFF' }), '#F08FB0', 0.55),
   take_photo_icon: ic(24, G.camera(), C.gold, 0.7),
-  pic_user_top: band(360, 200, '#FFF1B8', C.cream, { mascot: 70 }),
+  // The mascot peeks over the panel left of the header's arrow, its leaves below the arrow's row.
+  pic_user_top: band(360, 200, '#FFF1B8', C.cream, { mascot: 70, mascotX: 256 }),
   main_user_msg_bg: card(340, 110, { band: 40, mascot: 0 }),
   main_page_dialog_icon1: bare(18, G.star()),
   main_page_dialog_icon2: bare(18, G.force()),
@@ -305,21 +309,23 @@ Object.assign(more, {
   pic_invite_record_top: ribbon(240, 44, '邀请记录'),
   pic_invite_empty: empty(150, 120, G.friends()),
   down: tri(12, 8, C.brownSoft),
-  bg_invite_share: shareBg(300, 480, '#FFE58A', C.cream, '邀你一起种塔沃'),
-  bg_invite_share_bdsem: shareBg(300, 480, '#D6EFC4', C.cream, '邀你一起种塔沃'),
+  bg_invite_share: shareBg(305, 425, '#FFE58A', C.cream, '邀你一起种塔沃'),
+  bg_invite_share_bdsem: shareBg(305, 425, '#D6EFC4', C.cream, '邀你一起种塔沃'),
   pic_share_qr_code: qr(C.gold),
   pic_share_qr_code_bdsem: qr(C.greenLight),
 
   // home-screen widgets
   add_bill_short_cut_small_a_bg: widgetBg(155, 155, { glyph: G.plus(), label: '记一笔' }),
-  add_bill_short_cut_small_b_bg: widgetBg(155, 155, { glyph: G.pen(), label: '快速记账', fill: C.greenPale }),
+  add_bill_short_cut_small_b_bg: widgetBg(155, 155, { glyph: G.pen(), label: '快速记账' }),
   add_bill_short_cut_big_bg: widgetBg(330, 144, { band: 40, mascot: 0 }),
-  account_balance_short_cut_big_bg: widgetBg(330, 155, { band: 44, mascot: 50 }),
+  // The mascot sits right of the balance, clear of the two figures along the bottom edge.
+  account_balance_short_cut_big_bg: widgetBg(330, 155, { band: 44, mascot: 50, mascotX: 280, mascotY: 80, leaves: false }),
   account_balance_short_cut_small_a_bg: widgetBg(155, 155, { band: 44 }),
-  account_balance_short_cut_small_b_bg: widgetBg(155, 155, { band: 44, fill: C.greenPale, bandFill: C.greenLight }),
-  account_balance_short_cut_small_c_bg: widgetBg(155, 155, { band: 44, mascot: 40 }),
-  budget_short_cut_big_bg: widgetBg(330, 155, { band: 44, fill: C.greenPale, bandFill: C.greenLight }),
-  budget_short_cut_small_a_bg: widgetBg(155, 155, { band: 44, fill: C.greenPale, bandFill: C.greenLight }),
+  account_balance_short_cut_small_b_bg: widgetBg(155, 155, { band: 44 }),
+  // Small enough to stay below the two labels.
+  account_balance_short_cut_small_c_bg: widgetBg(155, 155, { band: 44, mascot: 32, mascotX: 131, mascotY: 135 }),
+  budget_short_cut_big_bg: widgetBg(330, 155, { band: 44 }),
+  budget_short_cut_small_a_bg: widgetBg(155, 155, { band: 44 }),
   budget_short_cut_small_b_bg: widgetBg(155, 155, { band: 44, mascot: 36 }),
 });
 void background;

@@ -1,10 +1,26 @@
 import { test, expect, type StandIn } from './fixtures';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { openRoute, startSignedIn } from './app_helpers';
+import { darkPixelsUnder } from './picture_under';
 
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.local_save_home_widget') ?? '[]'));
 const preview = (page: Page, kind: number) => page.locator(`[data-testid="home-widget-preview"][data-kind="${kind}"]`).first();
 const pushes = async (standIn: StandIn) => (await standIn.requests('report-module')).length;
+
+/** Share of the preview's background picture that is see-through (alpha below one half). */
+const clearShare = (preview: Locator) =>
+  preview.locator('img[data-image-state="loaded"]').first().evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const px = g.getImageData(0, 0, c.width, c.height).data;
+    let clear = 0;
+    for (let i = 3; i < px.length; i += 4) if (px[i] < 128) clear++;
+    return clear / (px.length / 4);
+  });
 
 test.describe('gallery, editor and my widgets', () => {
   test.beforeEach(async ({ app, standIn }) => {
@@ -25,6 +41,29 @@ test.describe('gallery, editor and my widgets', () => {
     await app.screenshot({ path: 'test-results/shots/widget_gallery.png' });
   });
 
+  test('every kind shows its colour through the body of its picture, over the whole rounded card', async ({ app }) => {
+    const seen: number[] = [];
+    for (const tab of ['记账', '结余', '预算']) {
+      await app.getByRole('tab', { name: tab }).click();
+      const previews = app.locator('[data-testid="home-widget-preview"]:visible');
+      await expect(previews.first().locator('img[data-image-state="loaded"]').first()).toBeVisible();
+      for (const p of await previews.all()) {
+        const kind = await p.getAttribute('data-kind');
+        seen.push(Number(kind));
+        expect(await clearShare(p), `kind ${kind}`).toBeGreaterThan(0.5);
+        const box = p.getByTestId('widget-colour-box');
+        expect(await box.boundingBox(), `kind ${kind}`).toEqual(await p.boundingBox());
+        await expect(box).toHaveCSS('border-radius', '15px');
+        // No sample figure lies on the mascot or the sprigs of the picture.
+        const picture = p.locator('img[data-image-state="loaded"]').first();
+        for (const figure of await p.locator('span').filter({ hasText: /\S/ }).all()) {
+          expect(await darkPixelsUnder(figure, picture), `kind ${kind}: ${await figure.textContent()}`).toBe(0);
+        }
+      }
+    }
+    expect(seen.sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
   test('a widget is coloured, saved, listed by size, edited in place and deleted', async ({ app, standIn }) => {
     await app.getByRole('tab', { name: '结余' }).click();
     await preview(app, 5).click();
@@ -34,6 +73,13 @@ test.describe('gallery, editor and my widgets', () => {
     await expect(editor.getByTestId('widget-colour-box')).toHaveCSS('background-color', 'rgb(255, 209, 48)');
     await editor.getByRole('slider', { name: '透明度' }).fill('57.6');
     await expect(editor.getByTestId('alpha-figure')).toHaveText('57%');
+    // The opacity is the colour box's alone: the picture and the figures stay opaque.
+    await expect(editor.getByTestId('widget-colour-box')).toHaveCSS('opacity', '0.576');
+    await expect(editor.locator('img[data-image-state="loaded"]').first()).toHaveCSS('opacity', '1');
+    await expect(editor.getByText('￥1560')).toHaveCSS('opacity', '1');
+    await editor.getByRole('slider', { name: '透明度' }).fill('0');
+    await expect(editor.getByTestId('widget-colour-box')).toHaveCSS('opacity', '0');
+    await editor.getByRole('slider', { name: '透明度' }).fill('57.6');
     await app.screenshot({ path: 'test-results/shots/widget_editor.png' });
     await editor.getByRole('button', { name: '保存我的小组件' }).click();
     await expect(app.getByText('保存成功')).toBeVisible();

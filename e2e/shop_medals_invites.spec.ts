@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './fixtures';
 import { openRoute, startSignedIn } from './app_helpers';
+import { darkPixelsUnder } from './picture_under';
 
 const token = (app: Page) => app.evaluate(() => (window as any).__tavo.Global.currentUser.token as string);
 
@@ -228,7 +229,11 @@ test.describe('shop, backpack, medals and invites', () => {
     await openRoute(app, 'page/InvitePage');
     await expect(app.getByTestId('invite-code')).toHaveText(/^[A-Z0-9]{5}$/);
     await app.getByRole('button', { name: '邀请好友' }).click();
-    await expect(app.getByTestId('invite-share-card')).toBeVisible();
+    const card = app.getByTestId('invite-share-card');
+    await expect(card).toBeVisible();
+    // The code and its label at the bottom left lie on the card's plain ground, not on the mascot.
+    expect(await darkPixelsUnder(card.getByText('我的邀请码'), card)).toBe(0);
+    expect(await darkPixelsUnder(app.getByTestId('invite-share-code'), card)).toBe(0);
     await shot(app, 'invite-share');
     await app.getByRole('button', { name: '分享到微信' }).click();
     await expect(app.getByText('保存成功')).toBeVisible();

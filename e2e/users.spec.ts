@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './fixtures';
 import { openRoute, stackNames, startSignedIn } from './app_helpers';
+import { darkPixelsUnder } from './picture_under';
 
 const HOME = 'page/home/HomePage';
 const LOGIN = 'page/user/LoginPage';
@@ -196,4 +197,15 @@ test('a stored gender "0" reads the same on personal information and on the gend
   await shot(page, 'user_info_gender_0');
   await info.getByRole('button').filter({ hasText: '性别' }).click();
   await expect(page.getByRole('radio', { checked: true })).toHaveText('其他');
+});
+
+test("the me tab's header arrow sits clear of the mascot in the top picture", async ({ page, standIn }) => {
+  await registered(page, standIn, '13300133000');
+  await openRoute(page, 'page/user/UserPage');
+  const me = page.locator('[data-route="page/user/UserPage"]');
+  const arrow = me.getByTestId('user-header').getByRole('button', { name: '个人信息', exact: true });
+  await expect(arrow).toBeVisible();
+  const picture = me.locator('div[style*="pic_user_top"]');
+  expect(await darkPixelsUnder(arrow, picture)).toBe(0);
+  await page.screenshot({ path: 'test-results/users/me_tab.png' });
 });

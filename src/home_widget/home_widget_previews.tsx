@@ -65,7 +65,8 @@ export interface HomeWidgetProps {
 
 const red = '#e5483b';
 const txt = (size: number, extra?: CSSProperties): CSSProperties => ({ color: Colors.brown, fontSize: w(size), lineHeight: 1.25, whiteSpace: 'nowrap', ...extra });
-const amount = (size = 20): CSSProperties => txt(size, { color: red });
+// A light halo keeps the red amounts readable on every background colour, the pink default too.
+const amount = (size = 20): CSSProperties => txt(size, { color: red, textShadow: '0 0 2px #fff, 0 0 3px #fff' });
 
 function BudgetRing() {
   // A full circle from the top, filled to the sample value 75.
