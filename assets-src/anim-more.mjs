@@ -1,8 +1,10 @@
 // Garden animations: the mascot in each scene theme, ponds, butterfly,
 // fertilizing, growing and the avatar. Registered into anim.mjs's table.
 export function register(A, h) {
-  const { P, kf, ellipse, rect, path, fill, stroke, group, layer, comp, tavoShapes, dot } = h;
+  const { P, kf, st, ellipse, rect, path, fill, stroke, group, layer, comp, tavoShapes, dot } = h;
   const poly = (pts) => path(pts.map(([x, y]) => [x, y]));
+  // Where the garden page's plant stands in its 350 x 350 frame: above the gift tip.
+  const GROUND_Y = 210;
 
   const props = {
     farm: () => [
@@ -29,7 +31,6 @@ export function register(A, h) {
       group([rect(0, 6, 50, 6, 2), fill(P.wood)], { p: [-112, 140] }),
       group([poly([[0, -24], [22, 18], [-22, 18]]), fill(P.greenLight), stroke(P.greenDeep, 3)], { p: [112, 150], r: kf([[0, -8], [45, 8], [90, -8]]) }),
     ],
-    alive: () => [],
   };
 
   /** The mascot swaying and breathing in a 350 x 350 scene with a theme prop. */
@@ -44,7 +45,33 @@ export function register(A, h) {
     return comp(name, 350, 350, op, [mascot, prop, ground]);
   };
   for (const t of ['farm', 'park', 'beach', 'desert', 'duanwu']) A[`tavo_${t}`] = themed(`tavo_${t}`, t);
-  A.tavo_alive = themed('tavo_alive', 'alive');
+
+  /**
+   * The garden page's plant: pictures of the garden folder, all 350 x 350 and
+   * laid over each other. Entry 0 is the ground behind, 1 to 4 the stage
+   * pictures (leaves, body, face, crown), 5 the grass in front. The garden
+   * writes each stage's picture names into entries 1 to 4, so the plant's
+   * size and look come from the pictures alone.
+   */
+  A.tavo_alive = () => {
+    const op = 90;
+    const names = ['plant_img_0.png', 'plant_x_1.png', 'plant_x_2.png', 'plant_x_3.png', 'plant_x_4.png', 'plant_img_5.png'];
+    const assets = names.map((p, i) => ({ id: `image_${i}`, w: 350, h: 350, u: '', p, e: 0 }));
+    const still = { o: st(100), r: st(0), p: st([175, 175, 0]), a: st([175, 175, 0]), s: st([100, 100, 100]) };
+    // The plant sways and breathes around the middle of its ground.
+    const base = [175, GROUND_Y, 0];
+    const sway = {
+      o: st(100),
+      r: kf([[0, -3], [op / 2, 3], [op, -3]]),
+      p: st(base),
+      a: st(base),
+      s: kf([[0, [100, 100, 100]], [op / 2, [103, 97, 100]], [op, [100, 100, 100]]]),
+    };
+    const image = (i, nm, ks) => ({ ddd: 0, ind: 0, ty: 2, nm, refId: `image_${i}`, sr: 1, ao: 0, bm: 0, ip: 0, op, st: 0, ks });
+    // The first layer is drawn on top.
+    const layers = [image(5, 'front', still), image(3, 'face', sway), image(2, 'body', sway), image(4, 'crown', sway), image(1, 'leaves', sway), image(0, 'ground', still)];
+    return { ...comp('tavo_alive', 350, 350, op, layers), assets };
+  };
 
   /** A pond with ripples spreading out and fading; 400 x 200. */
   const pond = (name, water, rim) => () => {
@@ -110,23 +137,25 @@ export function register(A, h) {
     return comp('tavo_spread', 360, 360, op, grains);
   };
 
-  /** The mascot grows from one stage to the next in a burst of sparkles. */
+  /** The mascot grows from one stage to the next in a burst of sparkles, standing where the plant stands. */
   const grow = (name, from, to) => () => {
     const op = 60;
     const mascot = layer(0, tavoShapes({ op, mood: 'wow' }), {
-      p: [175, 250], s: kf([[0, [from, from]], [24, [to * 1.12, to * 0.9]], [34, [to * 0.95, to * 1.06]], [44, [to, to]], [op, [from, from]]]),
+      p: [175, GROUND_Y], a: [0, 47], s: kf([[0, [from, from]], [24, [to * 1.12, to * 0.9]], [34, [to * 0.95, to * 1.06]], [44, [to, to]], [op, [from, from]]]),
     });
+    const mid = GROUND_Y - 70;
     const burst = Array.from({ length: 8 }, (_, i) => {
       const a = (i / 8) * Math.PI * 2;
       return layer(0, [group([poly([[0, -10], [3, -3], [10, 0], [3, 3], [0, 10], [-3, 3], [-10, 0], [-3, -3]]), fill(i % 2 ? P.gold : P.goldLight), stroke(P.brown, 1.5)])], {
-        p: kf([[0, [175, 200]], [14, [175, 200]], [44, [175 + Math.cos(a) * 130, 200 + Math.sin(a) * 120]], [op, [175 + Math.cos(a) * 130, 200 + Math.sin(a) * 120]]]),
+        p: kf([[0, [175, mid]], [14, [175, mid]], [44, [175 + Math.cos(a) * 130, mid + Math.sin(a) * 110]], [op, [175 + Math.cos(a) * 130, mid + Math.sin(a) * 110]]]),
         o: kf([[0, 0], [14, 100], [44, 0], [op, 0]]),
       });
     });
     return comp(name, 350, 350, op, [mascot, ...burst]);
   };
-  A.tavo_x_xx = grow('tavo_x_xx', 90, 120);
-  A.tavo_xx_xxx = grow('tavo_xx_xxx', 120, 150);
+  // The sizes of the plant's stage pictures in the image pack.
+  A.tavo_x_xx = grow('tavo_x_xx', 70, 95);
+  A.tavo_xx_xxx = grow('tavo_xx_xxx', 95, 120);
 
   A.demo = () => {
     const op = 72;

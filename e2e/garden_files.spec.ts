@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { test, expect } from './fixtures';
+import { openRoute, startSignedIn } from './app_helpers';
 
 const PACK = '**/static/dress/tavo_dress.zip';
 const HOME = '[data-route="page/home/HomePage"]';
@@ -74,4 +75,35 @@ test.describe('garden files at start-up', () => {
     await expect(page.locator(HOME)).toBeVisible();
     await expect.poll(async () => new Set(await avatarPictures(page)).size).toBe(5);
   });
+});
+
+test('the garden plant shows its own pictures at each growth stage', async ({ page, standIn }) => {
+  await startSignedIn(page, standIn.url);
+  const token = await page.evaluate(() => (window as any).__tavo.Global.currentUser.token as string);
+  const plantPictures = async () =>
+    [...new Set(await page.locator('[data-testid="plant-anim"] image').evaluateAll((els) => els.map((e) => e.getAttribute('href') ?? e.getAttribute('xlink:href') ?? '')))];
+  const shared = (a: string[], b: string[]) => a.filter((p) => b.includes(p)).length;
+  /** The plant's distinct pictures once the garden page shows them for this progress. */
+  const picturesAt = async (tavo: number, earlier: string[][]) => {
+    await standIn.control('garden-set', { token, tavo });
+    await openRoute(page, 'page/tavo/TavoPage');
+    await expect(page.getByTestId('tavo-progress')).toHaveAttribute('aria-valuenow', String(tavo));
+    // Each stored state rewrites the plant file and the page redraws from it:
+    // only the ground and the grass in front are the same at another stage.
+    let shown: string[] = [];
+    await expect
+      .poll(async () => {
+        shown = await plantPictures();
+        return [shown.length, ...earlier.map((e) => shared(shown, e))];
+      })
+      .toEqual([6, ...earlier.map(() => 2)]);
+    for (const p of shown) expect(p).toMatch(/^data:image\/png;base64,.{100}/);
+    await page.screenshot({ path: test.info().outputPath(`plant-${tavo}.png`) });
+    await page.evaluate(() => (window as any).__tavo.navigator.currentState.pop());
+    await expect(page.getByTestId('tavo-page')).toHaveCount(0);
+    return shown;
+  };
+  const low = await picturesAt(10, []);
+  const middle = await picturesAt(50, [low]);
+  await picturesAt(90, [low, middle]);
 });

@@ -62,41 +62,147 @@ try {
         }
         result[`${id}.png`] = toPng(c);
       }
-      // Plant pictures: a sprout that grows leaves by stage and picture.
-      const plant = (leaves, size) => {
+      // Plant pictures, 350 x 350 at twice the size, laid over each other by the
+      // plant animation: the ground (0), per stage the leaves, body, face and
+      // crown (1 to 4), and the grass in front (5). The mascot grows from a
+      // pale sprout to a deep green plant in bloom, at the sizes of the
+      // stage-change animations.
+      const sheet = (draw) => {
         const c = document.createElement('canvas');
-        c.width = c.height = 200;
+        c.width = c.height = 700;
         const g = c.getContext('2d');
-        g.strokeStyle = '#391B0A';
-        g.lineWidth = 3;
-        g.fillStyle = '#8A5A32';
-        g.beginPath();
-        g.ellipse(100, 185, 46, 10, 0, 0, Math.PI * 2);
-        g.fill();
-        g.stroke();
-        g.strokeStyle = '#3E8E3A';
-        g.lineWidth = 6;
-        g.beginPath();
-        g.moveTo(100, 182);
-        g.lineTo(100, 182 - size);
-        g.stroke();
-        for (let i = 0; i < leaves; i++) {
-          const y = 182 - size * (0.35 + (0.6 * i) / Math.max(1, leaves));
-          const side = i % 2 ? 1 : -1;
-          g.fillStyle = i % 3 === 2 ? '#A8D86E' : '#6DBE45';
-          g.strokeStyle = '#2F6B2B';
-          g.lineWidth = 2;
-          g.beginPath();
-          g.ellipse(100 + side * 22, y, 24, 11, side * -0.5, 0, Math.PI * 2);
-          g.fill();
-          g.stroke();
-        }
+        g.scale(2, 2);
+        g.lineJoin = g.lineCap = 'round';
+        draw(g);
         return toPng(c);
       };
-      result['plant_img_0.png'] = plant(0, 20);
-      result['plant_img_5.png'] = plant(9, 150);
-      ['plant_x_', 'plant_xx_', 'plant_xxx_'].forEach((prefix, stage) => {
-        for (let i = 1; i <= 4; i++) result[`${prefix}${i}.png`] = plant(stage * 2 + i, 50 + stage * 35 + i * 6);
+      const oval = (g, x, y, rx, ry, fillStyle, strokeStyle, lineWidth, rot = 0) => {
+        g.beginPath();
+        g.ellipse(x, y, rx, ry, rot, 0, Math.PI * 2);
+        if (fillStyle) {
+          g.fillStyle = fillStyle;
+          g.fill();
+        }
+        if (strokeStyle) {
+          g.strokeStyle = strokeStyle;
+          g.lineWidth = lineWidth;
+          g.stroke();
+        }
+      };
+      const stages = [
+        { prefix: 'plant_x_', scale: 0.7, body: '#B5DE86', deep: '#7DB359', leaf: 0.75, light: '#E2F3CF' },
+        { prefix: 'plant_xx_', scale: 0.95, body: '#7CC26A', deep: '#4E9A46', leaf: 1, light: '#C9E9B4' },
+        { prefix: 'plant_xxx_', scale: 1.2, body: '#4FA84C', deep: '#2F7A33', leaf: 1.15, light: '#9FD67F' },
+      ];
+      // The mascot is drawn around its body's middle (a 100 x 94 body), standing on y 210,
+      // above the garden page's gift tip.
+      const mascot = (st, draw) => (g) => {
+        g.translate(175, 210);
+        g.scale(st.scale, st.scale);
+        g.translate(0, -47);
+        draw(g, st);
+      };
+      const leaves = (g, st) => {
+        g.strokeStyle = st.deep;
+        g.lineWidth = 5;
+        g.beginPath();
+        g.moveTo(0, -46);
+        g.bezierCurveTo(-2, -60, -4, -70, 0, -76);
+        g.stroke();
+        const leaf = (side, fillStyle) => {
+          g.save();
+          g.translate(0, -74);
+          g.scale(st.leaf, st.leaf);
+          g.beginPath();
+          g.moveTo(0, 0);
+          if (side < 0) {
+            g.bezierCurveTo(-12, -22, -40, -22, -46, -10);
+            g.bezierCurveTo(-36, 0, 0, 0, 0, 0);
+          } else {
+            g.bezierCurveTo(14, -26, 42, -28, 50, -14);
+            g.bezierCurveTo(40, 2, 0, 0, 0, 0);
+          }
+          g.fillStyle = fillStyle;
+          g.fill();
+          g.strokeStyle = st.deep;
+          g.lineWidth = 4 / st.leaf;
+          g.stroke();
+          g.restore();
+        };
+        leaf(-1, st.light);
+        leaf(1, st.body);
+      };
+      const body = (g, st) => {
+        oval(g, 0, 0, 50, 47, st.body, st.deep, 4.5);
+        oval(g, -18, -26, 14, 8, 'rgba(255, 255, 255, 0.35)', null, 0, (-25 * Math.PI) / 180);
+      };
+      const face = (g) => {
+        for (const x of [-17, 17]) {
+          oval(g, x, -2, 5.5, 7, '#391B0A');
+          oval(g, x + 2, -5, 2, 2, '#FFFFFF');
+        }
+        g.fillStyle = '#391B0A';
+        g.beginPath();
+        g.moveTo(-10, 13);
+        g.lineTo(10, 13);
+        g.bezierCurveTo(10, 13, 6, 22, 0, 22);
+        g.bezierCurveTo(-6, 22, -10, 13, -10, 13);
+        g.fill();
+        for (const x of [-30, 30]) oval(g, x, 12, 8, 5, 'rgba(247, 169, 160, 0.8)');
+      };
+      const crowns = [
+        // a dewdrop bud
+        (g, st) => oval(g, 0, -82, 5, 6, '#EAF8DA', st.deep, 2),
+        // a closed pink bud on a short stalk
+        (g, st) => {
+          g.strokeStyle = st.deep;
+          g.lineWidth = 3;
+          g.beginPath();
+          g.moveTo(0, -76);
+          g.lineTo(0, -86);
+          g.stroke();
+          oval(g, 0, -96, 8, 12, '#F7A9A0', '#C8574A', 2);
+          oval(g, -5, -88, 5, 3, st.body, st.deep, 1.5, -0.6);
+          oval(g, 5, -88, 5, 3, st.body, st.deep, 1.5, 0.6);
+        },
+        // a flower in bloom
+        (g, st) => {
+          g.strokeStyle = st.deep;
+          g.lineWidth = 3;
+          g.beginPath();
+          g.moveTo(0, -76);
+          g.lineTo(0, -88);
+          g.stroke();
+          for (let i = 0; i < 5; i++) {
+            const a = (i / 5) * Math.PI * 2 - Math.PI / 2;
+            oval(g, Math.cos(a) * 10, -100 + Math.sin(a) * 10, 8, 6, i % 2 ? '#F7A9A0' : '#F0624D', '#B0443A', 1.5, a);
+          }
+          oval(g, 0, -100, 6, 6, '#EFC61E', '#B97F45', 1.5);
+        },
+      ];
+      result['plant_img_0.png'] = sheet((g) => {
+        oval(g, 175, 214, 78, 14, '#C9E9B4');
+        oval(g, 175, 211, 56, 8, 'rgba(57, 27, 10, 0.15)');
+      });
+      result['plant_img_5.png'] = sheet((g) => {
+        g.strokeStyle = '#4E9A46';
+        g.lineWidth = 3;
+        for (const [x, y] of [[112, 220], [236, 222]]) {
+          for (const d of [-7, 0, 7]) {
+            g.beginPath();
+            g.moveTo(x + d, y);
+            g.quadraticCurveTo(x + d * 1.4, y - 10, x + d * 2, y - 16 + Math.abs(d));
+            g.stroke();
+          }
+        }
+        oval(g, 132, 218, 3.5, 3.5, '#FBE68C', '#B97F45', 1);
+        oval(g, 220, 221, 3.5, 3.5, '#F7A9A0', '#C8574A', 1);
+      });
+      stages.forEach((st, i) => {
+        result[`${st.prefix}1.png`] = sheet(mascot(st, leaves));
+        result[`${st.prefix}2.png`] = sheet(mascot(st, body));
+        result[`${st.prefix}3.png`] = sheet(mascot(st, face));
+        result[`${st.prefix}4.png`] = sheet(mascot(st, crowns[i]));
       });
       // Worn pictures: the shop icon on a clear 120-unit square, drawn at twice the size.
       for (const [id, svg] of Object.entries(worn)) {

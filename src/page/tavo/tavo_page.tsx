@@ -19,7 +19,6 @@ export const POINTS_CENTER_ROUTE = 'page/points/PointsCenterPage';
 export const ITEM_SHOP_ROUTE = 'page/decoration/ItemShopPage';
 /** The shop's first-level category that holds fertilizer. */
 export const SHOP_FERTILIZER_TAB = 2;
-const PACKAGED_PLANT = 'assets/anim/tavo_alive/data.json';
 const BAR_WIDTH = 220;
 
 const INFO = ReplyType.entity(TavoInfoEntity);
@@ -249,17 +248,20 @@ export function TavoPage() {
       </div>
 
       <div data-testid="plant-anim" style={{ ...layer, top: '31%', aspectRatio: '1', opacity: _isGrowing ? 0 : 1 }}>
-        <AnimPlayer
-          key={`plant-${plant.version}`}
-          ref={_plantController}
-          {...(plant.data ? { animationData: plant.data } : { path: PACKAGED_PLANT })}
-          onLoaded={() => _plantController.current?.forward()}
-          onCompleted={() => {
-            _plantController.current?.reset();
-            _plantController.current?.forward();
-          }}
-          style={{ width: '100%', height: '100%' }}
-        />
+        {/* Drawn only from the garden folder's file: the packaged one names pictures that do not lie beside it. */}
+        {plant.data ? (
+          <AnimPlayer
+            key={`plant-${plant.version}`}
+            ref={_plantController}
+            animationData={plant.data}
+            onLoaded={() => _plantController.current?.forward()}
+            onCompleted={() => {
+              _plantController.current?.reset();
+              _plantController.current?.forward();
+            }}
+            style={{ width: '100%', height: '100%' }}
+          />
+        ) : null}
       </div>
       <div data-testid="growing-anim" data-stage={_growStage} style={{ ...layer, top: '31%', aspectRatio: '1', opacity: _isGrowing ? 1 : 0 }}>
         {(['assets/anim/tavo_x_xx/data.json', 'assets/anim/tavo_xx_xxx/data.json'] as const).map((path, i) => (
