@@ -165,6 +165,32 @@ export function register(A, h) {
         p: kf([[0, [200 - i * 140, 90]], [op, [200 - i * 140, 30]]]), o: kf([[0, 0], [12 + i * 12, 100], [op, 0]]),
       }),
     );
-    return comp('demo', 260, 260, op, [...hearts, mascot]);
+    // The avatar's pictures come from the garden folder: the worn items, the
+    // skin, the arms and the shadow. Items, skin and arms ride on the mascot
+    // (layer 3) and are drawn over it; the shadow lies under everything.
+    const assets = [
+      [120, 120, '0.png'], [120, 120, '0.png'], [120, 120, '0.png'], [120, 120, '0.png'],
+      [120, 20, 'tavo_shadow.png'], [24, 16, 'tavo_arm_l.png'], [100, 94, '0.png'], [24, 16, 'tavo_arm_r.png'],
+    ].map(([w, h, p], i) => ({ id: `image_${i}`, w, h, u: '', p, e: 0 }));
+    const image = (ind, nm, i, { p, a, s = [100, 100], r = 0 }, onMascot = true) => ({
+      ddd: 0, ind, ty: 2, nm, refId: `image_${i}`, sr: 1, ao: 0, bm: 0, ip: 0, op, st: 0,
+      ks: { o: st(100), r: st(r), p: st([...p, 0]), a: st([...a, 0]), s: st([...s, 100]) },
+      ...(onMascot ? { parent: 3 } : {}),
+    });
+    const [heart0, heart1, body] = comp('demo', 260, 260, op, [...hearts, mascot]).layers;
+    const layers = [
+      heart0,
+      heart1,
+      image(10, 'hand_accessory', 2, { p: [52, 10], a: [60, 110], s: [70, 70] }),
+      image(11, 'glasses', 0, { p: [0, -2], a: [60, 62], s: [55, 55] }),
+      image(12, 'headgear', 1, { p: [0, -36], a: [60, 82], s: [85, 85] }),
+      image(13, 'clothing', 3, { p: [0, 47], a: [60, 96], s: [110, 42] }),
+      image(14, 'tavo', 6, { p: [0, 0], a: [50, 47] }),
+      { ...body, ind: 3 },
+      image(15, 'arm_l', 5, { p: [-49, 16], a: [20, 8], r: 20 }),
+      image(16, 'arm_r', 7, { p: [49, 16], a: [4, 8], r: -20 }),
+      image(17, 'shadow', 4, { p: [130, 224], a: [60, 10] }, false),
+    ];
+    return { ...comp('demo', 260, 260, op, []), assets, layers };
   };
 }
