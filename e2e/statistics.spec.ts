@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandIn } from './fixtures';
 import { openRoute, startSignedIn } from './app_helpers';
 
@@ -116,6 +116,69 @@ test.describe('statistics tab', () => {
     await page.getByTestId('chart-kind').click();
     await expect(app.getByText('数据加载出错：服务器开小差')).toBeVisible();
     await expect(page.getByTestId('chart-kind')).toHaveAttribute('data-kind', '2');
+  });
+});
+
+/** The doughnut's outside labels as boxes (each label is its lines of text at one place). */
+const labelBoxes = (chart: Locator) =>
+  chart.locator('svg').evaluate((svg) => {
+    const boxes = new Map<string, { text: string; l: number; t: number; r: number; b: number }>();
+    for (const t of svg.querySelectorAll('text')) {
+      const r = t.getBoundingClientRect();
+      const key = t.getAttribute('transform') ?? '';
+      const box = boxes.get(key);
+      if (!box) boxes.set(key, { text: t.textContent ?? '', l: r.left, t: r.top, r: r.right, b: r.bottom });
+      else Object.assign(box, { text: box.text + ' ' + t.textContent, l: Math.min(box.l, r.left), t: Math.min(box.t, r.top), r: Math.max(box.r, r.right), b: Math.max(box.b, r.bottom) });
+    }
+    return [...boxes.values()];
+  });
+
+test.describe('doughnut labels and the centre total', () => {
+  const cases = [
+    { name: 'the seeded month', seeded: true, bills: [] as Array<[number, number]> },
+    {
+      name: 'a month of 20 categories, most of them at 0 % or 1 %',
+      seeded: false,
+      bills: Array.from({ length: 20 }, (_, i): [number, number] => [i + 1, i < 3 ? 100000 * (i + 1) : i < 8 ? 3000 : 100]),
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: no two labels meet and the total is whole`, async ({ app, standIn }) => {
+      if (c.seeded) await standIn.control('bill-seeding', { on: true });
+      const { seed } = await signedIn(app, standIn);
+      for (const [category_id, cents] of c.bills) await seed({ category_id, cents, day: 1 });
+      await openRoute(app, 'page/ChartDetail');
+      const chart = app.getByTestId('chart-detail').getByTestId('account-circular');
+      await expect(chart.locator('svg text').first()).toBeVisible();
+      const rows = await app.getByTestId('chart-detail').getByTestId('bill-category-item').count();
+      const boxes = await labelBoxes(chart);
+      // The top categories are named outside the ring, as many as the rows below show.
+      expect(boxes.length).toBe(rows);
+      for (let i = 0; i < boxes.length; i++)
+        for (let j = i + 1; j < boxes.length; j++) {
+          const [a, b] = [boxes[i], boxes[j]];
+          const meet = a.l < b.r && b.l < a.r && a.t < b.b && b.t < a.b;
+          expect(meet, `${a.text} / ${b.text}`).toBe(false);
+        }
+      const total = app.getByTestId('chart-detail').getByTestId('circular-total');
+      expect(await total.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      await chart.scrollIntoViewIfNeeded();
+      await app.screenshot({ path: test.info().outputPath('doughnut.png') });
+    });
+  }
+
+  test('a very large total shrinks to fit the ring without a cut', async ({ app, standIn }) => {
+    const { seed, today } = await signedIn(app, standIn);
+    await seedMonth(seed);
+    await openRoute(app, 'page/PieDetailList', { title: '支出类别占比', _disbursement: 123456789.25, type: 1, year: today.year, month: today.month, billBookId: -1 });
+    const total = app.getByTestId('pie-detail-list').getByTestId('circular-total');
+    await expect(total).toHaveText('-¥123456789.25');
+    expect(await total.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    // smaller than 16, and the sign and "¥" smaller than the figure
+    const sizes = await total.locator('span').evaluateAll((spans) => spans.map((s) => parseFloat(getComputedStyle(s).fontSize)));
+    expect(sizes[1]).toBeLessThan(16);
+    expect(sizes[0]).toBeLessThan(sizes[1]);
+    await app.screenshot({ path: test.info().outputPath('doughnut-large-total.png') });
   });
 });
 

@@ -256,7 +256,10 @@ export function registerBills(table: HandlerTable, controls: DevControls): void 
   });
 
   // POST /__dev/bill-seeding {"on"}: whether users new from now on start with a few months of bills.
-  controls.set('bill-seeding', (state, input) => setBillSeeding(state, input.on === true));
+  controls.set('bill-seeding', (state, input) => {
+    setBillSeeding(state, input.on === true);
+    return { ok: true };
+  });
   // POST /__dev/bills {"user_id"}: the user's stored bills.
   controls.set('bills', (state, input) => billsOf(state, String(input.user_id)));
   const seedBill = (state: DevState, userId: string, input: Record<string, unknown>): StoredBill => {

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { argb, Colors, h, sp, w } from '@/common/size';
 import type { BillChartDetailListPieTable } from '@/model';
 import { numberText } from '@/utils/BillMoneyFormat';
@@ -13,37 +13,50 @@ export interface AccountCircularProps {
 }
 
 export const circularTitle = (type: number): string => (type === 1 ? '总支出' : '总收入');
-export const circularTotalText = (type: number, total: number): string => `${type === 1 ? '-' : '+'}¥${numberText(total)}`;
+export const circularTotalText = (type: number, total: number): string => `${circularSign(type)}${numberText(total)}`;
+/** The sign and the yen sign before the total, drawn smaller than the figure. */
+export const circularSign = (type: number): string => `${type === 1 ? '-' : '+'}¥`;
 
-/** One line that shrinks from 16 to 6 points to fit its box; beyond that it is cut with an ellipsis. */
-function ShrinkingLine({ text }: { text: string }) {
+const FULL = 16;
+const MIN = 6;
+
+/**
+ * The total on one line: the figure at 16 points, its sign and "¥" smaller, all shrunk
+ * together (to no less than 6) to fit the ring's hole; only what still does not fit is cut.
+ */
+function CentreTotal({ type, total }: { type: number; total: number }) {
   const box = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
+  const figure = numberText(total);
   useLayoutEffect(() => {
     const b = box.current;
     const p = probe.current;
     if (!b || !p) return;
     const fit = () => {
-      const natural = p.scrollWidth;
-      setScale(natural > 0 ? Math.max(6 / 16, Math.min(1, b.clientWidth / natural)) : 1);
+      const natural = p.getBoundingClientRect().width;
+      setScale(natural > 0 ? Math.max(MIN / FULL, Math.min(1, b.clientWidth / natural)) : 1);
     };
     fit();
     const ro = new ResizeObserver(fit);
     ro.observe(b);
     return () => ro.disconnect();
-  }, [text]);
+  }, [figure, type]);
+  const line = (k: number) => (
+    <>
+      <span style={{ fontSize: `calc(${sp(11)} * ${k})` }}>{circularSign(type)}</span>
+      <span style={{ fontSize: `calc(${sp(FULL)} * ${k})` }}>{figure}</span>
+    </>
+  );
+  const text: CSSProperties = { fontWeight: 'bold', color: Colors.brown, whiteSpace: 'nowrap', lineHeight: 1.2 };
   return (
     <div ref={box} style={{ position: 'relative', width: '100%', textAlign: 'center' }}>
       {/* measured at the full size, never shown */}
-      <span ref={probe} aria-hidden style={{ position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap', fontSize: sp(16), fontWeight: 'bold' }}>
-        {text}
+      <span ref={probe} aria-hidden style={{ ...text, position: 'absolute', left: 0, top: 0, visibility: 'hidden' }}>
+        {line(1)}
       </span>
-      <div
-        data-testid="circular-total"
-        style={{ fontSize: `calc(${sp(16)} * ${scale})`, fontWeight: 'bold', color: Colors.brown, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-      >
-        {text}
+      <div data-testid="circular-total" style={{ ...text, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {line(scale)}
       </div>
     </div>
   );
@@ -61,7 +74,8 @@ export function AccountCircular({ shares, total, type }: AccountCircularProps) {
           left: '50%',
           top: '50%',
           transform: 'translate(-50%, -50%)',
-          width: w(84),
+          // nearly the hole of the ring (radius 46 % of half the chart's height)
+          width: w(92),
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -70,7 +84,7 @@ export function AccountCircular({ shares, total, type }: AccountCircularProps) {
         }}
       >
         <span style={{ fontSize: sp(11), color: argb(0xff666666) }}>{circularTitle(type)}</span>
-        <ShrinkingLine text={circularTotalText(type, total)} />
+        <CentreTotal type={type} total={total} />
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { columnChartOption, columnPoints, doughnutOption, shareLabel } from './chart_options';
+import { columnChartOption, columnPoints, doughnutOption, labelledShares, shareLabel } from './chart_options';
 
-type Series = { data: Array<{ name: string; value: number; label: { formatter: string } }> }[];
+type Series = { data: Array<{ name: string; value: number; label: { formatter: string; show: boolean }; labelLine: { show: boolean } }> }[];
 
 describe('chart options', () => {
   it('builds one column per point in list order, a missing amount as 0', () => {
@@ -26,5 +26,18 @@ describe('chart options', () => {
     ]);
     expect(shareLabel({ name: null, proportion: null })).toBe('\n0%');
     expect((doughnutOption([], 1, false) as { series: Series }).series[0].data).toEqual([]);
+  });
+
+  it.each([
+    ['fewer than four, all above 0 %', [60, 40], [0, 1]],
+    ['the four largest of eleven, wherever they stand', [5, 27, 1, 9, 16, 1, 17, 8, 8, 7, 1], [1, 3, 4, 6]],
+    ['never a 0 % segment', [90, 10, 0, 0, 0], [0, 1]],
+    ['ties keep list order', [20, 20, 20, 20, 20], [0, 1, 2, 3]],
+    ['none at all', [], []],
+  ])('names outside the ring only the top shares: %s', (_name, percents, expected) => {
+    const shares = percents.map((proportion, i) => ({ name: `c${i}`, proportion }));
+    expect([...labelledShares(shares)].sort((a, b) => a - b)).toEqual(expected);
+    const data = (doughnutOption(shares, 1, false) as { series: Series }).series[0].data;
+    expect(data.flatMap((d, i) => (d.label.show && d.labelLine.show ? [i] : []))).toEqual(expected);
   });
 });

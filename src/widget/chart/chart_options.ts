@@ -79,9 +79,25 @@ export function columnChartOption(list: readonly ColumnPoint[], unit = 1, animat
 /** Segment label: the name, a line break, the whole percent. */
 export const shareLabel = (p: SharePoint): string => `${p.name ?? ''}\n${p.proportion ?? 0}%`;
 
-/** The category doughnut: segments sized by their percent, labels outside on connector lines. */
+/** Segments named outside the ring: the statistics tab's top categories; the rows below name the rest. */
+export const LABELLED_SHARES = 4;
+
+/** Indexes of the largest shares above 0 %, at most `LABELLED_SHARES` (the earlier one first on a tie). */
+export function labelledShares(shares: readonly SharePoint[]): Set<number> {
+  const order = shares
+    .map((s, i) => ({ i, v: s.proportion ?? 0 }))
+    .filter((e) => e.v > 0)
+    .sort((a, b) => b.v - a.v || a.i - b.i);
+  return new Set(order.slice(0, LABELLED_SHARES).map((e) => e.i));
+}
+
+/** The category doughnut: segments sized by their percent, the top ones labelled outside on connector lines. */
 export function doughnutOption(shares: readonly SharePoint[], unit = 1, animation = chartAnimation()): EChartsCoreOption {
-  const data = shares.map((s) => ({ name: s.name ?? '', value: s.proportion ?? 0, label: { formatter: shareLabel(s) } }));
+  const labelled = labelledShares(shares);
+  const data = shares.map((s, i) => {
+    const shown = labelled.has(i);
+    return { name: s.name ?? '', value: s.proportion ?? 0, label: { show: shown, formatter: shareLabel(s) }, labelLine: { show: shown } };
+  });
   return {
     animation,
     color: CHART_COLORS,
@@ -90,7 +106,7 @@ export function doughnutOption(shares: readonly SharePoint[], unit = 1, animatio
     series: [
       {
         type: 'pie',
-        radius: ['42%', '60%'],
+        radius: ['46%', '66%'],
         center: ['50%', '50%'],
         startAngle: 90,
         selectedMode: 'single',
@@ -98,8 +114,10 @@ export function doughnutOption(shares: readonly SharePoint[], unit = 1, animatio
         stillShowZeroSum: false,
         showEmptyCircle: true,
         emptyCircleStyle: { color: argb(0xfff6f4ee) },
+        // ECharts' own pie layout spreads the labels; anything it still cannot place apart is hidden.
         avoidLabelOverlap: true,
-        label: { show: true, position: 'outside', color: BROWN, fontSize: 11 * unit, lineHeight: 14 * unit },
+        labelLayout: { hideOverlap: true },
+        label: { show: true, position: 'outside', color: BROWN, fontSize: 11 * unit, lineHeight: 14 * unit, minMargin: 4 * unit },
         labelLine: { show: true, length: 10 * unit, length2: 12 * unit },
         emphasis: { scale: false },
         data,
