@@ -73,3 +73,4 @@ for (const [name, text, decode] of cases) {
     `${name.padEnd(20)}  ${String(text.length).padStart(8)}  ${base.toFixed(2).padStart(8)} ms  ${reader.toFixed(2).padStart(7)} ms  ${typed.toFixed(2).padStart(9)} ms  ${(typed / base).toFixed(2).padStart(5)}x  (${ll.toFixed(2)} ms, ${(ll / base).toFixed(2)}x)`,
   );
 }
+await (await import('./covered_animation')).benchCoveredAnimation();

@@ -144,6 +144,49 @@ test.describe('landing screen', () => {
     expect(calls).toEqual(['addEventHandler', 'setup', 'setUnShowAtTheForeground', 'setBadge']);
   });
 
+  test('a page over the landing screen stops its animation frames and holds its CSS bob; going back runs both again; the tune plays on', async ({ app, standIn }) => {
+    // Animation frames asked for and not yet run: a running player always has one.
+    await app.addInitScript(() => {
+      const w = window as any;
+      w.__frames = { ran: 0, pending: new Set<number>() };
+      const raf = window.requestAnimationFrame.bind(window);
+      const cancel = window.cancelAnimationFrame.bind(window);
+      window.requestAnimationFrame = (cb) => {
+        const id = raf((t) => {
+          w.__frames.pending.delete(id);
+          w.__frames.ran++;
+          cb(t);
+        });
+        w.__frames.pending.add(id);
+        return id;
+      };
+      window.cancelAnimationFrame = (id) => {
+        w.__frames.pending.delete(id);
+        cancel(id);
+      };
+    });
+    await startSignedIn(app, standIn.url);
+    const frames = () => app.evaluate(() => ({ ran: (window as any).__frames.ran as number, pending: (window as any).__frames.pending.size as number }));
+    const bob = () => app.evaluate(() => document.getAnimations().find((a) => (a as CSSAnimation).animationName === 'tavo-reward-bob')?.playState);
+    await expect(home(app).locator('[data-anim] svg').first()).toBeVisible();
+    const start = (await frames()).ran;
+    await expect.poll(async () => (await frames()).ran).toBeGreaterThan(start + 20);
+    expect(await bob()).toBe('running');
+
+    await openRoute(app, 'page/BillNavigation', { restorationId: 'account_navigation_page' });
+    await expect(app.getByTestId('bill-navigation')).toBeVisible();
+    // once the cover has settled no frame is asked for any more
+    await expect.poll(async () => (await frames()).pending, { timeout: 10_000 }).toBe(0);
+    expect(await bob()).toBe('paused');
+    await expect(home(app).getByTestId('home-page')).toHaveAttribute('data-bgm', 'playing');
+
+    await app.evaluate(() => (window as any).__tavo.navigator.currentState.pop());
+    await expect(app.getByTestId('bill-navigation')).toHaveCount(0);
+    const back = (await frames()).ran;
+    await expect.poll(async () => (await frames()).ran).toBeGreaterThan(back + 20);
+    expect(await bob()).toBe('running');
+  });
+
   test('background music follows the stored switch and the settings switch', async ({ app, standIn }) => {
     await startSignedIn(app, standIn.url);
     await expect(home(app).getByTestId('home-page')).toHaveAttribute('data-bgm', 'playing');

@@ -157,3 +157,25 @@ describe('entry life: closed at pop, not when the leaving animation ends', () =>
     expect(seen.alive!.current).toBe(true);
   });
 });
+
+describe('the app in the background', () => {
+  it('counts as not shown for every page, and shown again when it comes back', () => {
+    const n = fresh();
+    const view = render(<NavigatorHost navigator={n} />);
+    const seen: { shown?: boolean } = {};
+    function Probe() {
+      seen.shown = useShown();
+      return null;
+    }
+    act(() => void n.push(<Probe />));
+    const setHidden = (hidden: boolean) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    act(() => setHidden(true));
+    expect(seen.shown).toBe(false);
+    act(() => setHidden(false));
+    expect(seen.shown).toBe(true);
+    view.unmount();
+  });
+});

@@ -1,7 +1,9 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, type CSSProperties } from 'react';
+import { useShown } from '@/router/navigator';
 
 interface LottieItem {
   play(): void;
+  pause(): void;
   stop(): void;
   goToAndPlay(value: number, isFrame?: boolean): void;
   addEventListener(name: string, cb: () => void): void;
@@ -35,11 +37,17 @@ export interface AnimPlayerProps {
   'data-testid'?: string;
 }
 
-/** A JSON animation that plays only when its controller says so (the light SVG player). */
+/**
+ * A JSON animation that plays only when its controller says so (the light SVG
+ * player). While its page is covered or the app is hidden a run is held on its
+ * frame and goes on from there when shown again.
+ */
 export const AnimPlayer = forwardRef<AnimController, AnimPlayerProps>(function AnimPlayer({ path, animationData, onLoaded, onCompleted, style, ...rest }, ref) {
   const box = useRef<HTMLDivElement>(null);
   const anim = useRef<LottieItem | null>(null);
-  const state = useRef({ completed: false, pendingForward: false });
+  const shown = useShown();
+  // held: a run that would be playing but waits for the page to show
+  const state = useRef({ completed: false, pendingForward: false, held: false, shown });
   const callbacks = useRef({ onLoaded, onCompleted });
   useEffect(() => {
     callbacks.current = { onLoaded, onCompleted };
@@ -55,18 +63,20 @@ export const AnimPlayer = forwardRef<AnimController, AnimPlayerProps>(function A
           return;
         }
         if (state.current.completed) return;
-        a.play();
+        if (state.current.shown) a.play();
+        else state.current.held = true;
       },
       reset() {
         state.current.completed = false;
         state.current.pendingForward = false;
+        state.current.held = false;
         anim.current?.stop();
       },
       get isCompleted() {
         return state.current.completed;
       },
       get isAnimating() {
-        return !!anim.current && !anim.current.isPaused;
+        return !!anim.current && (!anim.current.isPaused || state.current.held);
       },
     }),
     [],
@@ -91,7 +101,8 @@ export const AnimPlayer = forwardRef<AnimController, AnimPlayerProps>(function A
           callbacks.current.onLoaded?.(item.getDuration(false) * 1000);
           if (state.current.pendingForward) {
             state.current.pendingForward = false;
-            item.play();
+            if (state.current.shown) item.play();
+            else state.current.held = true;
           }
         });
         item.addEventListener('complete', () => {
@@ -106,6 +117,20 @@ export const AnimPlayer = forwardRef<AnimController, AnimPlayerProps>(function A
       item?.destroy();
     };
   }, [path, animationData]);
+
+  useEffect(() => {
+    const st = state.current;
+    st.shown = shown;
+    const a = anim.current;
+    if (!a) return;
+    if (!shown && !a.isPaused) {
+      a.pause();
+      st.held = true;
+    } else if (shown && st.held) {
+      st.held = false;
+      a.play();
+    }
+  }, [shown]);
 
   return <div ref={box} style={style} {...rest} />;
 });

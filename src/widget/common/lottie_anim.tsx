@@ -1,22 +1,50 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { useShown } from '@/router/navigator';
+
+interface LoopItem {
+  play(): void;
+  pause(): void;
+  destroy(): void;
+}
+
+/**
+ * Keeps a looping player running only while it can be seen: a page above its
+ * own, or the app in the background, holds it on its frame until it shows again.
+ * `shownNow` is the autoplay to load with; `attach` hands over the loaded player.
+ */
+export function useLoopWhileShown(): { shownNow: () => boolean; attach: (item: LoopItem | undefined) => void } {
+  const shown = useShown();
+  const state = useRef({ shown, item: undefined as LoopItem | undefined });
+  useEffect(() => {
+    const s = state.current;
+    s.shown = shown;
+    if (shown) s.item?.play();
+    else s.item?.pause();
+  }, [shown]);
+  const api = useRef({ shownNow: () => state.current.shown, attach: (item: LoopItem | undefined) => void (state.current.item = item) });
+  return api.current;
+}
 
 /** A looping JSON animation (the light SVG player: no eval). Loaded on first use. */
 export function LottieAnim({ path, style }: { path: string; style?: CSSProperties }) {
   const ref = useRef<HTMLDivElement>(null);
+  const loop = useLoopWhileShown();
   useEffect(() => {
-    let anim: { destroy(): void } | undefined;
+    let anim: LoopItem | undefined;
     let gone = false;
     void import('lottie-web/build/player/lottie_light')
       .then(({ default: lottie }) => {
         if (gone || !ref.current) return;
-        anim = lottie.loadAnimation({ container: ref.current, renderer: 'svg', loop: true, autoplay: true, path });
+        anim = lottie.loadAnimation({ container: ref.current, renderer: 'svg', loop: true, autoplay: loop.shownNow(), path });
+        loop.attach(anim);
       })
       .catch(() => undefined);
     return () => {
       gone = true;
+      loop.attach(undefined);
       anim?.destroy();
     };
-  }, [path]);
+  }, [path, loop]);
   return <div ref={ref} style={style} />;
 }
 
