@@ -149,3 +149,35 @@ test('an export of a range gives a CSV of that name with the bills of the range'
   await again;
   expect(await standIn.requests('export')).toHaveLength(1);
 });
+
+test('a dragged book stays below the title bar; the delete bar lies under the covers, never over their names', async ({ app, standIn }) => {
+  await startSignedIn(app, standIn.url);
+  await openRoute(app, 'page/billBook/BillBookOverview', { billBooks: [] });
+  const items = app.getByTestId('bill-book-item');
+  await expect(items).toHaveCount(2);
+  const bar = (await app.locator('.tavo-app-bar').last().boundingBox())!;
+  const box = (await items.nth(1).boundingBox())!;
+  await app.mouse.move(box.x + 40, box.y + box.height / 2);
+  await app.mouse.down();
+  await expect(items.nth(1).locator('xpath=ancestor::div[@data-dragging="true"]')).toHaveCount(1);
+  // Far above the list, into the title bar: the row stops at the top of the list's box.
+  await app.mouse.move(box.x + 40, 5, { steps: 12 });
+  await expect.poll(async () => (await items.nth(1).boundingBox())!.y).toBeLessThan(box.y - 50);
+  expect((await items.nth(1).boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
+  await app.screenshot({ path: test.info().outputPath('book-dragged.png') });
+  await app.mouse.up();
+  await expect(items.first()).toContainText('旅行账本');
+
+  await items.nth(0).getByTestId('bill-book-edit').click();
+  const del = app.getByRole('button', { name: '删除该账本' });
+  await expect(del).toBeVisible();
+  await expect(app.getByTestId('bill-cover')).toHaveCount(6);
+  const barTop = (await del.boundingBox())!.y;
+  for (const cover of await app.getByTestId('bill-cover').all()) {
+    const c = (await cover.boundingBox())!;
+    expect(c.y + c.height, await cover.textContent() ?? '').toBeLessThanOrEqual(barTop);
+  }
+  const form = (await app.getByTestId('bill-book-form').boundingBox())!;
+  expect(form.y + form.height).toBeLessThanOrEqual(barTop + 0.5);
+  await app.screenshot({ path: test.info().outputPath('book-edit.png') });
+});

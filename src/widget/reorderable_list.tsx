@@ -42,6 +42,32 @@ function scrollParent(el: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
+/** The nearest ancestor that clips what lies outside it (a scroll box, scrolling or not). */
+function clipParent(el: HTMLElement | null): HTMLElement | null {
+  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
+    if (getComputedStyle(p).overflowY !== 'visible') return p;
+  }
+  return null;
+}
+
+/**
+ * The dragged row's offset kept within the list and within the box that shows it, so it
+ * never slides under a bar above or below the list.
+ */
+function clampDy(d: Drag, dy: number, list: HTMLElement | null): number {
+  const last = d.tops.length - 1;
+  let lo = -d.tops[d.index];
+  let hi = d.tops[last] + d.heights[last] - d.tops[d.index] - d.heights[d.index];
+  const clip = clipParent(list);
+  if (list && clip) {
+    const at = list.getBoundingClientRect().top + d.tops[d.index];
+    const view = clip.getBoundingClientRect();
+    lo = Math.max(lo, view.top - at);
+    hi = Math.min(hi, view.bottom - at - d.heights[d.index]);
+  }
+  return hi < lo ? lo : Math.min(hi, Math.max(lo, dy));
+}
+
 /** Place the dragged row takes among the others, from where its middle is. */
 function targetOf(d: Drag): number {
   const mid = d.tops[d.index] + d.heights[d.index] / 2 + d.dy;
@@ -86,7 +112,7 @@ export function ReorderableList<T>({ items, keyOf, renderItem, onReorder, longPr
     if (step !== 0) {
       const before = s.scrollTop;
       s.scrollTop = before + step;
-      if (s.scrollTop !== before) update({ ...d, dy: d.lastY - d.startY + (s.scrollTop - d.startScroll) });
+      if (s.scrollTop !== before) update({ ...d, dy: clampDy(d, d.lastY - d.startY + (s.scrollTop - d.startScroll), box.current) });
     }
     frame.current = requestAnimationFrame(autoScroll);
   };
@@ -142,7 +168,7 @@ export function ReorderableList<T>({ items, keyOf, renderItem, onReorder, longPr
     const d = dragRef.current;
     if (d && e.pointerId === d.pointerId) {
       const scroll = (scroller.current?.scrollTop ?? 0) - d.startScroll;
-      update({ ...d, lastY: e.clientY, dy: e.clientY - d.startY + scroll });
+      update({ ...d, lastY: e.clientY, dy: clampDy(d, e.clientY - d.startY + scroll, box.current) });
       return;
     }
     const p = press.current;
@@ -162,6 +188,8 @@ export function ReorderableList<T>({ items, keyOf, renderItem, onReorder, longPr
     if (!d || e.pointerId !== d.pointerId) return;
     stopAutoScroll();
     update(null);
+    // The click that ends the drag is swallowed; when none follows (the drop lay outside the row), the next tap still counts.
+    setTimeout(() => (swallowClick.current = false), 0);
     if (cancelled) return;
     const target = targetOf(d);
     onReorder(d.index, target > d.index ? target + 1 : target);

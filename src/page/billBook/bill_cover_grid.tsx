@@ -71,10 +71,10 @@ export function NameField({ value, hint, onChange, inputRef, onDone }: { value: 
   );
 }
 
-/** The covers in two columns; the chosen one carries the selection image. */
+/** The covers in two columns; the chosen one carries the selection image. Six covers and their names fit one screen above the delete bar. */
 export function BillCoverGrid({ covers, chosen, onTap }: { covers: readonly BillCoverEntity[]; chosen: number; onTap: (index: number) => void }) {
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: `${h(14)} ${w(16)}`, padding: `0 ${w(20)} ${h(24)}` }}>
+    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: `${h(12)} ${w(16)}`, padding: `0 ${w(20)} ${h(16)}` }}>
       {covers.map((c, i) => (
         <button
           key={`${c.cover}-${i}`}
@@ -84,7 +84,7 @@ export function BillCoverGrid({ covers, chosen, onTap }: { covers: readonly Bill
           onClick={() => onTap(i)}
           style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(6), fontFamily: 'inherit' }}
         >
-          <span style={{ position: 'relative', width: w(120), height: w(160), borderRadius: r(10), overflow: 'hidden', display: 'block' }}>
+          <span style={{ position: 'relative', width: w(102), height: w(136), borderRadius: r(10), overflow: 'hidden', display: 'block' }}>
             <CachedNetworkImage src={c.cover ?? ''} width="100%" height="100%" fit="cover" />
             {i === chosen ? <img src="images/bill_cover_sel.png" alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} /> : null}
           </span>

@@ -69,8 +69,9 @@ export function EditBillBook({ billBooks: book }: { billBooks: BillBookEntity })
 
   return (
     <ThemePage title="编辑账本" action={<DoneAction onTap={updateBillBook} />}>
-      <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ flex: 1 }}>
+      {/* The covers scroll above the delete bar, which never lies over them. */}
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div data-testid="bill-book-form" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
           <label style={labelStyle}>账本名称</label>
           <NameField value={name} hint={book.name ?? ''} onChange={setName} inputRef={field} onDone={updateBillBook} />
           <label style={labelStyle}>账本封面</label>
@@ -83,7 +84,7 @@ export function EditBillBook({ billBooks: book }: { billBooks: BillBookEntity })
               EventUtil.onEvent('bill_book_manager', '删除账本');
               void showDialog(<DeleteBillDialog callback={deleteBillBook} />);
             }}
-            style={{ position: 'sticky', bottom: 0, flex: 'none', height: h(52), border: 0, background: argb(0xffff5a5a), color: Colors.white, fontSize: sp(16), fontFamily: 'inherit', cursor: 'pointer' }}
+            style={{ flex: 'none', height: h(52), border: 0, background: argb(0xffff5a5a), color: Colors.white, fontSize: sp(16), fontFamily: 'inherit', cursor: 'pointer' }}
           >
             删除该账本
           </button>
