@@ -60,7 +60,7 @@ export const core = {
     b += `<path d="M0.8 ${h} V34 Q0.8 22.8 14 22.8 H${w - 14} Q${w - 0.8} 22.8 ${w - 0.8} 34 V${h}" fill="none" stroke="${C.brown}" stroke-width="1.5"/>`;
     b += rrect(140, 30, 80, 5, 2.5, C.creamLine);
     b += `<g>${leaf(18, 22, 14, -60)}${leaf(30, 22, 11, -20)}</g>`;
-    b += tavo(316, 34, 34);
+    // No mascot here: sheets that want one (the payment sheet) stand their own above the frame.
     return svg(w, h, b);
   },
   bg_common_dialog: () => dialogBg(300, 280),

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Colors } from '@/common/size';
 
 export interface BottomPopupContainerProps {
@@ -10,8 +10,9 @@ export interface BottomPopupContainerProps {
 
 /** The frame of the bottom sheets: a decorative top image over a cream panel. */
 export function BottomPopupContainer(props: BottomPopupContainerProps) {
-  // The content and insets are fixed when the sheet is first built.
-  const [{ content, insets }] = useState(() => ({ content: props.child ?? props.children, insets: props.insets }));
+  // Drawn from the props of every build: a sheet whose rows change with a tap must show them.
+  const content = props.child ?? props.children;
+  const { insets } = props;
   return (
     <div className="tavo-bottom-popup" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', width: '100%' }}>
       <img src="images/pic_dialog_top_1.png" alt="" style={{ display: 'block', width: '100%', marginBottom: -1 }} />
