@@ -142,18 +142,17 @@ test.describe('garden, tasks, sign-in and coins', () => {
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 8000 });
     await expect(chip(page)).toHaveText(String(5 + 300 + 30));
 
-    // Leaving during the wait: the back key closes the indicator first, the next one the page,
-    // and this page then reads no user.
+    // Leaving during the wait: the back key closes the indicator first, the next one the page;
+    // the coins were bought all the same, so the balance is still read again when the wait ends.
     await page.getByRole('button', { name: '立即支付' }).click();
     await expect.poll(async () => (await standIn.requests('pay-notify')).length).toBe(2);
-    await page.waitForTimeout(500); // inside the wait
     const refreshes = (await standIn.requests('device-info')).length;
     await page.evaluate(() => history.back());
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await expect(page.locator('[data-route="page/CoinsPage"]')).toHaveCount(1);
     await page.evaluate(() => history.back());
     await expect(page.locator('[data-route="page/CoinsPage"]')).toHaveCount(0);
-    await page.waitForTimeout(3500);
-    expect(await standIn.requests('device-info')).toHaveLength(refreshes);
+    await expect(chip(page)).toHaveText(String(5 + 2 * (300 + 30)), { timeout: 8000 });
+    expect(await standIn.requests('device-info')).toHaveLength(refreshes + 1);
   });
 });

@@ -8,6 +8,7 @@ import { ReplyType } from '@/model/base_entity';
 import { MedalUtil } from '@/utils/medal_util';
 import { payOrder, PayType, requestOrder, TransactionType } from '@/utils/payment_utils';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { useOneAtATime } from '@/utils/one_at_a_time';
 import { Loading } from '@/widget/common/loading';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { CoinsWidget } from '@/widget/coins_widget';
@@ -117,6 +118,7 @@ export function CoinsPage() {
   const _timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useRef(true);
   useAliveRef(alive);
+  const paying = useOneAtATime();
 
   useEffect(() => {
     void HttpRequest.instance.requestNetwork(ReplyType.entity(CoinsDataEntity), '/api/v1/bill/item-integral', (data) => alive.current && setCoinsData({ data }), {
@@ -124,8 +126,8 @@ export function CoinsPage() {
     });
     return () => {
       if (_timer.current) {
-        clearTimeout(_timer.current);
         // The back key can leave the page during the wait; the app-wide indicator must not outlive it.
+        // The wait itself goes on: the balance is still read again when it ends.
         Loading.hideLoading();
       }
       _timer.current = null;
@@ -139,43 +141,66 @@ export function CoinsPage() {
     packs = [];
   }
 
-  const paid = () => {
+  // After a reported payment the balance is read again once the wait is over, also when the page
+  // has been left meanwhile (the coins were bought all the same); only the redraw needs the page.
+  const paid = (end: () => void) => {
     void MedalUtil.requestMedalCheck('3');
-    if (!alive.current) {
-      Loading.hideLoading();
-      return;
-    }
-    _timer.current = setTimeout(() => {
-      _timer.current = null;
-      Loading.hideLoading();
+    const waiting = setTimeout(() => {
+      if (_timer.current === waiting) {
+        _timer.current = null;
+        Loading.hideLoading();
+      }
       Global.refreshUserInfo(() => alive.current && redraw((n) => n + 1));
+      end();
     }, PAID_WAIT_MS);
+    if (alive.current) _timer.current = waiting;
+    else Loading.hideLoading();
   };
 
-  const pay = () => {
-    if (!_coinsData) return;
-    const pack = packs[_chosenIndex];
-    // No pack to order: nothing to pay.
-    if (!pack) return;
-    const tradeType = _isWechat ? PayType.wechat : PayType.alipay;
-    void requestOrder(
-      { tradeType, transactionType: TransactionType.coinPack, orderType: pack.id },
-      (order) => {
-        let sdkParam: string | undefined;
-        try {
-          sdkParam = order?.sdkParam;
-        } catch {
-          sdkParam = undefined;
-        }
-        if (sdkParam === undefined) {
-          Loading.hideLoading();
-          return;
-        }
-        void payOrder(tradeType, sdkParam, paid, () => Loading.hideLoading());
-      },
-      () => Loading.hideLoading(),
+  const pay = () =>
+    paying.run(
+      () =>
+        new Promise<void>((end) => {
+          if (!_coinsData) return end();
+          const pack = packs[_chosenIndex];
+          // No pack to order: nothing to pay.
+          if (!pack) return end();
+          const tradeType = _isWechat ? PayType.wechat : PayType.alipay;
+          const failed = () => {
+            Loading.hideLoading();
+            end();
+          };
+          void requestOrder(
+            { tradeType, transactionType: TransactionType.coinPack, orderType: pack.id },
+            (order) => {
+              let sdkParam: string | undefined;
+              try {
+                sdkParam = order?.sdkParam;
+              } catch {
+                sdkParam = undefined;
+              }
+              if (sdkParam === undefined) return failed();
+              let answered = false;
+              void payOrder(
+                tradeType,
+                sdkParam,
+                () => {
+                  answered = true;
+                  paid(end);
+                },
+                () => {
+                  answered = true;
+                  failed();
+                },
+              ).then(() => {
+                // Alipay missing: the step has hidden the indicator and said so.
+                if (!answered) end();
+              }, failed);
+            },
+            failed,
+          ).catch(failed);
+        }),
     );
-  };
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Colors.cream }}>

@@ -12,6 +12,7 @@ import { EventUtil } from '@/utils/EventUtil';
 import { debugLog } from '@/utils/log';
 import { MedalUtil } from '@/utils/medal_util';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { useOneAtATime } from '@/utils/one_at_a_time';
 import { AccountChoosePopup } from '@/widget/account_choose_popup';
 import { openCalendarRoute } from '@/widget/CalendarRoute';
 import { dayOfUtcDate, isSameDay, normalizeDate, type CalendarDay } from '@/widget/calendar/day';
@@ -124,7 +125,7 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
   const category = useRef(categoryId);
   const [closeAfterSave, setCloseAfterSave] = useState(true);
   const [accounts, setAccounts] = useState<AccountAssetsList[] | null>(() => Global.accounts);
-  const saving = useRef(false);
+  const saving = useOneAtATime();
   const mounted = useRef(true);
   useAliveRef(mounted);
   // The add page may learn its book after the keypad started.
@@ -180,7 +181,10 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
   function addComplete() {
     blurInput();
     // A second tap while a save is out would save the bill twice.
-    if (saving.current) return;
+    saving.run(save);
+  }
+
+  function save() {
     const { amount: shown, remarkText: note, billDate: day, closeAfterSave: close } = latest.current;
     const value = amountValue(shown.text);
     if (value === undefined) {
@@ -209,25 +213,32 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
           book_id: book.current,
           account_id: accountIdSent,
         };
-    saving.current = true;
     Loading.showLoading();
-    void HttpRequest.instance
-      .requestNetwork(ReplyType.listOfString, isNew ? ADD_BILL_PATH : UPDATE_BILL_PATH, () => (isNew ? added(close) : updated()), {
-        method: 'post',
-        params,
-        onError: (_code, message) => {
-          saving.current = false;
-          debugLog(message);
-          ToastUtils.showToast(message);
-          Loading.hideLoading();
+    let answered = false;
+    return HttpRequest.instance
+      .requestNetwork(
+        ReplyType.listOfString,
+        isNew ? ADD_BILL_PATH : UPDATE_BILL_PATH,
+        () => {
+          answered = true;
+          if (isNew) added(close);
+          else updated();
         },
-      })
+        {
+          method: 'post',
+          params,
+          onError: (_code, message) => {
+            answered = true;
+            debugLog(message);
+            ToastUtils.showToast(message);
+            Loading.hideLoading();
+          },
+        },
+      )
       .finally(() => {
         // A reply that reaches neither callback (an expired sign-in opens the sign-in
         // page instead) must not leave the overlay over whatever page comes next.
-        if (!saving.current) return;
-        saving.current = false;
-        Loading.hideLoading();
+        if (!answered) Loading.hideLoading();
       });
   }
 
@@ -242,7 +253,6 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
       setRemarkText('');
       setBillDate(normalizeDate(new Date()));
     }
-    saving.current = false;
     void MedalUtil.requestMedalCheck('2');
     Global.eventBus.fire(new BillChangedEvent());
   }
@@ -253,7 +263,6 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
     ToastUtils.showToast('更新成功');
     Loading.hideLoading();
     route.pop();
-    saving.current = false;
   }
 
   const accountState = () =>

@@ -9,6 +9,7 @@ import { ItemChosenPackageDialog } from '@/dialog/item_dialogs';
 import { AssetUtils } from '@/utils/asset_utils';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { useOneAtATime } from '@/utils/one_at_a_time';
 import { CoinsWidget } from '@/widget/coins_widget';
 import { CachedNetworkImage } from '@/widget/common/cached_network_image';
 import { CommonText } from '@/widget/common/common_text';
@@ -37,6 +38,7 @@ export function ItemPackagePage() {
   const [secondIndex, setSecondIndex] = useState(0);
   const paged = usePagedItems('/api/v1/bill/item-backpack');
   const sel = useRef({ first: 0, second: 0, categories: null as ItemCategoryEntity[] | null }).current;
+  const wearing = useOneAtATime();
   sel.first = firstIndex;
   sel.second = secondIndex;
   sel.categories = categories;
@@ -94,16 +96,18 @@ export function ItemPackagePage() {
     const close = () => opened.entry && nav.remove(opened.entry);
     const onButtonTap = () => {
       if (isBackground(item) && item.exchangeType === ExchangeType.inUse) return close();
-      void change(
-        item,
-        (data) => {
-          if (data) applyChange(item, data);
-          close();
-        },
-        (m) => {
-          ToastUtils.showToast(m);
-          close();
-        },
+      wearing.run(() =>
+        change(
+          item,
+          (data) => {
+            if (data) applyChange(item, data);
+            close();
+          },
+          (m) => {
+            ToastUtils.showToast(m);
+            close();
+          },
+        ),
       );
     };
     void nav.push(<ItemChosenPackageDialog data={item} onButtonTap={onButtonTap} />, { kind: 'dialog' });
@@ -112,18 +116,20 @@ export function ItemPackagePage() {
 
   const changeItem = (item: ItemDataList) => {
     if (isBackground(item) && item.exchangeType === ExchangeType.inUse) return;
-    Loading.showLoading();
-    void change(
-      item,
-      (data) => {
-        Loading.hideLoading();
-        if (data) applyChange(item, data);
-      },
-      (m) => {
-        Loading.hideLoading();
-        ToastUtils.showToast(m);
-      },
-    );
+    wearing.run(() => {
+      Loading.showLoading();
+      return change(
+        item,
+        (data) => {
+          Loading.hideLoading();
+          if (data) applyChange(item, data);
+        },
+        (m) => {
+          Loading.hideLoading();
+          ToastUtils.showToast(m);
+        },
+      );
+    });
   };
 
   const category = categories?.[firstIndex];

@@ -11,12 +11,14 @@ import { AssetUtils } from '@/utils/asset_utils';
 import { EventUtil } from '@/utils/EventUtil';
 import { MedalUtil } from '@/utils/medal_util';
 import { PayType, TransactionType, payAli, payWx, requestOrder } from '@/utils/payment_utils';
+import { useOneAtATime } from '@/utils/one_at_a_time';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { CoinsWidget } from '@/widget/coins_widget';
 import { CachedNetworkImage } from '@/widget/common/cached_network_image';
 import { CommonText } from '@/widget/common/common_text';
 import { Loading } from '@/widget/common/loading';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
+import { PaidItemClaims, claimToast, currentUserId, type PaidItemClaim } from './paid_item_claims';
 import { ExchangeType, cardPrice, cateIdOf, hasSubmenu, isFertilizer, isNewItem, rowsOf } from './item_labels';
 import { CategoryTabs, CoinsPrice, LoadMoreList, SecondCategoryStrip, usePagedItems } from './item_list_widgets';
 
@@ -47,15 +49,22 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
   const [secondIndex, setSecondIndex] = useState(0);
   const paged = usePagedItems('/api/v1/bill/item-list');
   const [, rebuild] = useState(0);
-  const st = useRef({ outTradeNo: '', timer: null as ReturnType<typeof setTimeout> | null, chosenItem: null as ItemDataList | null }).current;
+  // `paidWaits`: paid orders in their wait before the claim; the claim goes out even when the shop has closed.
+  const st = useRef({ paidWaits: 0 }).current;
   const alive = useRef(true);
   useAliveRef(alive);
+  const purchase = useOneAtATime();
+  const wearing = useOneAtATime();
 
   const category = categories?.[firstIndex];
 
   const reload = (cats: ItemCategoryEntity[], first: number, second: number) => {
     const c = cats[first];
     if (c) paged.reload(cateIdOf(c, second));
+  };
+  const reloadShown = useRef(() => undefined as void);
+  reloadShown.current = () => {
+    if (categories) reload(categories, firstIndex, secondIndex);
   };
 
   useEffect(() => {
@@ -72,40 +81,45 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
       },
       { queryParameters: { type: 0 }, onError: (_c, m) => ToastUtils.showToast(m) },
     );
+    // Orders paid earlier whose item never arrived (the app closed during the wait, or the claim failed).
+    void PaidItemClaims.claimKept().then((handed) => {
+      if (handed > 0 && alive.current) reloadShown.current();
+    });
     return () => {
-      if (st.timer) clearTimeout(st.timer);
-      st.timer = null;
+      // The back key can leave the shop during the wait; the app-wide indicator must not outlive it.
+      if (st.paidWaits > 0) Loading.hideLoading();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // ---------- purchases ----------
 
-  const wearNow = (item: ItemDataList, close: () => void) => {
-    void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(DecorationEntity),
-      '/api/v1/bill/item-backpack-change',
-      (data) => {
-        if (data) {
-          Global.decoration = data;
-          AssetUtils.updateDecoration().catch((e) => console.warn('avatar file not rewritten', e));
-          Global.refreshUserInfo(() => {
-            EventUtil.onEvent('package_set', item.name);
-            ToastUtils.showToast('装扮成功');
-          });
-        }
-        close();
-      },
-      {
-        method: 'post',
-        params: { id: item.id, type: 1 },
-        onError: (_c, m) => {
-          ToastUtils.showToast(m);
+  const wearNow = (item: ItemDataList, close: () => void) =>
+    wearing.run(() =>
+      HttpRequest.instance.requestNetwork(
+        ReplyType.entity(DecorationEntity),
+        '/api/v1/bill/item-backpack-change',
+        (data) => {
+          if (data) {
+            Global.decoration = data;
+            AssetUtils.updateDecoration().catch((e) => console.warn('avatar file not rewritten', e));
+            Global.refreshUserInfo(() => {
+              EventUtil.onEvent('package_set', item.name);
+              ToastUtils.showToast('装扮成功');
+            });
+          }
           close();
         },
-      },
+        {
+          method: 'post',
+          params: { id: item.id, type: 1 },
+          onError: (_c, m) => {
+            ToastUtils.showToast(m);
+            close();
+          },
+        },
+      ),
     );
-  };
 
   const showItemReceiveDialog = (item: ItemDataList, isSuccess: boolean, msg: string) => {
     if (isFertilizer(item)) {
@@ -132,19 +146,19 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
     void showDialog(<ReceiveWithWear item={item} isSuccess={isSuccess} msg={msg} onWear={wearNow} />);
   };
 
-  const receive = (item: ItemDataList) => {
+  /** The claim of a coin or free item: no order, so "" as its number. */
+  const receive = (item: ItemDataList): Promise<void> => {
     if (!Loading.isShowing) Loading.showLoading();
-    void HttpRequest.instance.requestNetwork(
+    const sent = HttpRequest.instance.requestNetwork(
       ReplyType.listDynamic,
       '/api/v1/bill/item-exchange',
       () => {
-        st.outTradeNo = '';
         Loading.hideLoading();
         showItemReceiveDialog(item, true, '');
       },
       {
         method: 'post',
-        params: { id: item.id, out_trade_no: st.outTradeNo },
+        params: { id: item.id, out_trade_no: '' },
         onError: (_c, m) => {
           Loading.hideLoading();
           showItemReceiveDialog(item, false, m);
@@ -153,68 +167,119 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
     );
     // Sent right behind the claim, without waiting for its answer.
     void MedalUtil.requestMedalCheck(item.exchangeType === ExchangeType.money ? '3,4' : '4');
+    return sent;
   };
 
-  const paySuccess = () => {
-    st.timer = setTimeout(() => {
-      st.timer = null;
-      if (alive.current && st.chosenItem) receive(st.chosenItem);
-    }, PAY_WAIT_MS);
-  };
-
-  const payFailed = (text: string) => {
-    Loading.hideLoading();
-    if (st.chosenItem) showItemReceiveDialog(st.chosenItem, false, text);
-  };
-
-  const payOrder = (item: ItemDataList, tradeType: number) => {
-    void requestOrder(
-      { tradeType, transactionType: TransactionType.shopItem, orderType: item.id },
-      (order) => {
-        if (!order) {
-          Loading.hideLoading();
-          ToastUtils.showToast('购买失败');
-          return;
-        }
-        st.outTradeNo = order.outTradeNo;
-        if (tradeType === PayType.wechat) void payWx(order.sdkParam, paySuccess, payFailed);
-        else void payAli(order.sdkParam, paySuccess, () => payFailed(''));
-      },
-      () => Loading.hideLoading(),
-    );
-  };
-
-  const buy = (item: ItemDataList) => {
-    if (Global.checkIsTourist()) return;
-    switch (item.exchangeType) {
-      case ExchangeType.money:
-        void showPaymentChoosePopup(item.exchangeNum).then((chosen) => {
-          const first = chosen ? [...chosen][0] : undefined;
-          if (first) payOrder(item, first.type);
-        });
-        return;
-      case ExchangeType.free:
-        receive(item);
-        break;
-      case ExchangeType.coins:
-        if (coinsOfUser() >= item.exchangeNum) receive(item);
-        else {
-          void navigatorKey.currentState?.pushNamed(COINS_ROUTE);
-          ToastUtils.showToast('塔沃币不足');
-          return;
-        }
-        break;
-      case ExchangeType.owned:
-        return;
-      default:
-        // 0 and any other type start nothing
-        break;
+  /** The claim of a paid order, here with the result dialog, or on its own with a toast once the shop is gone. */
+  const receivePaid = (item: ItemDataList, claim: PaidItemClaim): Promise<void> => {
+    if (!alive.current) {
+      return PaidItemClaims.claim(claim, {
+        onSuccess: () => {
+          claimToast(claim, true, '');
+          Global.refreshUserInfo();
+        },
+        onError: (m) => claimToast(claim, false, m),
+      });
     }
-    EventUtil.onEvent('shop_purchase', item.name);
+    if (!Loading.isShowing) Loading.showLoading();
+    return PaidItemClaims.claim(claim, {
+      onSuccess: () => {
+        Loading.hideLoading();
+        if (alive.current) showItemReceiveDialog(item, true, '');
+        else {
+          claimToast(claim, true, '');
+          Global.refreshUserInfo();
+        }
+      },
+      onError: (m) => {
+        Loading.hideLoading();
+        if (alive.current) showItemReceiveDialog(item, false, m);
+        else claimToast(claim, false, m);
+      },
+    }).finally(() => Loading.hideLoading());
   };
+
+  /** The money path; resolves when the payment failed or the paid item's claim has been answered. */
+  const payOrder = (item: ItemDataList, tradeType: number): Promise<void> =>
+    new Promise<void>((end) => {
+      let answered = false;
+      const failed = (text: string) => {
+        answered = true;
+        Loading.hideLoading();
+        if (alive.current) showItemReceiveDialog(item, false, text);
+        end();
+      };
+      void requestOrder(
+        { tradeType, transactionType: TransactionType.shopItem, orderType: item.id },
+        (order) => {
+          if (!order) {
+            Loading.hideLoading();
+            ToastUtils.showToast('购买失败');
+            end();
+            return;
+          }
+          const userId = currentUserId();
+          const outTradeNo = order.outTradeNo;
+          const paid = () => {
+            answered = true;
+            const claim: PaidItemClaim = { userId: userId ?? '', id: item.id, name: item.name, fertilizer: isFertilizer(item), outTradeNo, refused: 0 };
+            // Kept before the wait: closing the app now still leaves the claim for the next start.
+            if (userId && outTradeNo) void PaidItemClaims.keep(claim);
+            st.paidWaits++;
+            setTimeout(() => {
+              st.paidWaits--;
+              void receivePaid(item, claim).finally(end);
+            }, PAY_WAIT_MS);
+          };
+          if (tradeType === PayType.wechat) void payWx(order.sdkParam, paid, failed);
+          else
+            void payAli(order.sdkParam, paid, () => failed('')).then(() => {
+              // Alipay missing: the step has hidden the indicator and said so; the intent ends.
+              if (!answered) end();
+            });
+        },
+        () => {
+          Loading.hideLoading();
+          end();
+        },
+      ).catch(() => end());
+    });
+
+  const buy = (item: ItemDataList) =>
+    purchase.run(async () => {
+      if (Global.checkIsTourist()) return;
+      switch (item.exchangeType) {
+        case ExchangeType.money: {
+          const chosen = await showPaymentChoosePopup(item.exchangeNum);
+          const first = chosen ? [...chosen][0] : undefined;
+          if (first) await payOrder(item, first.type);
+          return;
+        }
+        case ExchangeType.free: {
+          const sent = receive(item);
+          EventUtil.onEvent('shop_purchase', item.name);
+          await sent;
+          return;
+        }
+        case ExchangeType.coins:
+          if (coinsOfUser() >= item.exchangeNum) {
+            const sent = receive(item);
+            EventUtil.onEvent('shop_purchase', item.name);
+            await sent;
+          } else {
+            void navigatorKey.currentState?.pushNamed(COINS_ROUTE);
+            ToastUtils.showToast('塔沃币不足');
+          }
+          return;
+        case ExchangeType.owned:
+          return;
+        default:
+          // 0 and any other type start nothing
+          EventUtil.onEvent('shop_purchase', item.name);
+      }
+    });
 
   const showItemDialog = (item: ItemDataList) => {
-    st.chosenItem = item;
     let close = () => navigatorKey.currentState?.pop();
     const onButtonTap = () => {
       close();

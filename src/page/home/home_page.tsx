@@ -16,6 +16,8 @@ import { navigatorKey, showDialog, useAliveRef, useBackHandler, useRoute } from 
 import { MoreFunDialog } from '@/dialog/more_fun_dialog';
 import { GetTavoSuccessDialog, GetTavoTimeDialog } from '@/dialog/get_tavo_dialogs';
 import { AndroidBackDesktop } from '@/utils/AndroidBackDesktop';
+import { useOneAtATime } from '@/utils/one_at_a_time';
+import { PaidItemClaims } from '@/page/decoration/paid_item_claims';
 import { Device } from '@/utils/Device';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -119,6 +121,7 @@ export function MyHomePage() {
   const [bgmState, setBgmState] = useState<'none' | 'playing' | 'paused'>('none');
   const live = useRef(true);
   useAliveRef(live);
+  const rewardClaim = useOneAtATime();
 
   const loadTask = () => {
     void HttpRequest.instance.requestNetwork(
@@ -168,7 +171,7 @@ export function MyHomePage() {
 
   const getCountDownReward = () => {
     Loading.showLoading();
-    void HttpRequest.instance.requestNetwork(
+    return HttpRequest.instance.requestNetwork(
       ReplyType.entity(CountDownReward2Entity),
       `${API}count-down-reward-v2`,
       (data) => {
@@ -294,6 +297,8 @@ export function MyHomePage() {
     getMsg();
     getDefaultBillBook();
     loadTask();
+    // Shop items paid in an earlier run whose claim never got through.
+    void PaidItemClaims.claimKept();
 
     // 8. the tip rotation
     const tipTimer = setInterval(() => setTipIndex((i) => i + 1), 8000);
@@ -358,7 +363,7 @@ export function MyHomePage() {
       void showDialog(<GetTavoTimeDialog timeText={cd.countDownText} remainingSeconds={cd.remainingSeconds} />);
     } else if (cd.remainingSeconds === 0) {
       if (Global.checkIsTourist()) return;
-      getCountDownReward();
+      rewardClaim.run(getCountDownReward);
     }
   };
 

@@ -10,6 +10,7 @@ import { ReplyType } from '@/model/base_entity';
 import { NativeHost } from '@/platform/nativeHost';
 import { navigatorKey, showDialog, useAliveRef } from '@/router/navigator';
 import { MedalUtil } from '@/utils/medal_util';
+import { useOneAtATime } from '@/utils/one_at_a_time';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { CoinsWidget } from '@/widget/coins_widget';
@@ -33,18 +34,20 @@ function coinsOfUser(): number {
 export function TaskItemWidget({ type, item, onClaim }: { type: number; item: TaskListTaskListTaskItem; onClaim: ClaimFunction }) {
   const button = taskButton(item.status);
 
-  const toMarket = async (callback: () => void) => {
+  const exchanging = useOneAtATime();
+
+  const toMarket = async (callback: () => Promise<void>) => {
     try {
       await NativeHost.toMarket();
     } catch {
       ToastUtils.showToast('跳转应用商店失败');
       return;
     }
-    callback();
+    await callback();
   };
 
   const finishToShopTask = (eventId: string) =>
-    void HttpRequest.instance.requestNetwork(ReplyType.any, '/api/v1/bill/task-exchange', () => Global.eventBus.fire(new TaskUpdateEvent()), {
+    HttpRequest.instance.requestNetwork(ReplyType.any, '/api/v1/bill/task-exchange', () => Global.eventBus.fire(new TaskUpdateEvent()), {
       queryParameters: { event_id: eventId },
       onError: () => undefined,
     });
@@ -58,7 +61,8 @@ export function TaskItemWidget({ type, item, onClaim }: { type: number; item: Ta
     const target = goTarget(item.eventId, item.route);
     if (!target) return;
     if (target.kind === 'market') {
-      void toMarket(() => finishToShopTask(String(item.eventId)));
+      // The store trip and its exchange count once, however often the button is tapped meanwhile.
+      exchanging.run(() => toMarket(() => finishToShopTask(String(item.eventId))));
       return;
     }
     void navigatorKey.currentState?.pushNamed(target.name).then(() => Global.eventBus.fire(new TaskUpdateEvent()));
@@ -112,6 +116,8 @@ export function PointsCenterPage() {
   const [, rebuild] = useState(0);
   const alive = useRef(true);
   useAliveRef(alive);
+  const signing = useOneAtATime();
+  const claiming = useOneAtATime();
 
   const getTaskList = useCallback(() => {
     void HttpRequest.instance.requestNetwork(ReplyType.entity(TaskListEntity), '/api/v1/bill/sign-in-list', (data) => {
@@ -126,8 +132,9 @@ export function PointsCenterPage() {
 
   const refreshed = () => alive.current && rebuild((n) => n + 1);
 
-  const signToday: SignFunction = (signId, signType, isSign, imageUrl, description) => {
-    void HttpRequest.instance.requestNetwork(ReplyType.any, '/api/v1/bill/sign-in', () => {
+  // One sign-in (today's or a make-up) at a time: a second tap before the reply would sign twice.
+  const signToday: SignFunction = (signId, signType, isSign, imageUrl, description) =>
+    void signing.run(() => HttpRequest.instance.requestNetwork(ReplyType.any, '/api/v1/bill/sign-in', () => {
       // A reply after the page has gone must not open its dialog over another page.
       if (!alive.current) return;
       getTaskList();
@@ -137,8 +144,7 @@ export function PointsCenterPage() {
       method: 'post',
       params: signBody({ signId, signType, isSign, imageUrl, description }),
       onError: (_code, message) => ToastUtils.showToast(`签到失败：${message}`),
-    });
-  };
+    }));
 
   const _signFunction: SignFunction = (signId, signType, isSign, imageUrl, description) => {
     if (isSign === SignState.missed) {
@@ -148,8 +154,8 @@ export function PointsCenterPage() {
     signToday(signId, signType, isSign, imageUrl, description);
   };
 
-  const ItemTaskClick: ClaimFunction = (type, eventId, points, fertilizer) => {
-    void HttpRequest.instance.requestNetwork(ReplyType.any, '/api/v1/bill/task-get-reward', () => {
+  const ItemTaskClick: ClaimFunction = (type, eventId, points, fertilizer) =>
+    void claiming.run(() => HttpRequest.instance.requestNetwork(ReplyType.any, '/api/v1/bill/task-get-reward', () => {
       if (!alive.current) return;
       getTaskList();
       Global.refreshUserInfo(refreshed);
@@ -158,8 +164,7 @@ export function PointsCenterPage() {
       method: 'post',
       params: { type, event_id: eventId },
       onError: (_code, message) => ToastUtils.showToast(`任务奖励领取失败：${message}`),
-    });
-  };
+    }), `${type}:${eventId}`);
 
   const signList = taskListEntity?.signList ?? null;
   const taskNew = taskListEntity?.taskList?.taskNew ?? [];

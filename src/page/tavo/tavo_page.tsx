@@ -8,6 +8,7 @@ import { ReplyType } from '@/model/base_entity';
 import { navigatorKey, showDialog, useAliveRef, useRoute } from '@/router/navigator';
 import { AssetUtils } from '@/utils/asset_utils';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { useOneAtATime } from '@/utils/one_at_a_time';
 import { CommonTipsDialog } from '@/widget/common/common_tips_dialog';
 import { Loading } from '@/widget/common/loading';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
@@ -65,6 +66,7 @@ export function TavoPage() {
   const flags = useRef({ spreading: false, growing: false, requesting: false, loading: true });
   const alive = useRef(true);
   useAliveRef(alive);
+  const giftClaim = useOneAtATime();
 
   const refreshPlant = useCallback(async () => {
     const data = await readPlantAnimation().catch(() => null);
@@ -204,8 +206,8 @@ export function TavoPage() {
     );
   };
 
-  const claimGift = () => {
-    void HttpRequest.instance.requestNetwork(INFO, '/api/v1/bill/tavo-exchange', (data) => {
+  const claimGift = () =>
+    giftClaim.run(() => HttpRequest.instance.requestNetwork(INFO, '/api/v1/bill/tavo-exchange', (data) => {
       if (!data || !alive.current) return;
       Global.gardenInfo = data;
       setInfo(data);
@@ -213,8 +215,7 @@ export function TavoPage() {
       void showDialog(<FertilizeRewardDialog fertilizeNum={alert?.fertilize ?? 0} forceNum={alert?.force ?? 0} />).then(() =>
         Global.refreshUserInfo(() => alive.current && redraw((n) => n + 1)),
       );
-    }, { queryParameters: { type: 2 }, onError: () => undefined });
-  };
+    }, { queryParameters: { type: 2 }, onError: () => undefined }));
 
   const tasksTap = () => {
     if (Global.checkIsTourist()) return;
