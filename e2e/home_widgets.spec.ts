@@ -183,3 +183,54 @@ test.describe('launcher widget data push', () => {
     await expect(app.locator('.tavo-toast')).toHaveCount(0);
   });
 });
+
+/** Three clicks in one frame, before the page can draw anything in between. */
+const threeClicks = (target: Locator) =>
+  target.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+    el.click();
+  });
+
+test.describe('kept launcher widgets', () => {
+  const STORED = 'CapacitorStorage.local_save_home_widget';
+  const stored = (page: Page) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]') as Array<{ localSaveID: number; id: number }>, STORED);
+
+  async function saveFromGallery(page: Page, clicks: (button: Locator) => Promise<void>) {
+    await openRoute(page, 'page/home_widget/HomeWidgetReviewPage');
+    await page.getByRole('tab', { name: '结余' }).click();
+    await page.locator('[data-testid="home-widget-preview"][data-kind="5"]').first().click();
+    const editor = page.getByTestId('edit-home-widget-page');
+    await clicks(editor.getByRole('button', { name: '保存我的小组件' }));
+    await expect(editor).toHaveCount(0);
+  }
+
+  test('a double tap on save keeps one widget', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn.url);
+    await saveFromGallery(page, threeClicks);
+    const list = await stored(page);
+    expect(list).toHaveLength(1);
+    expect(list[0].id).toBe(5);
+  });
+
+  test('an unreadable stored list is reported and backed up, its readable widget kept, and a new one can be saved', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn.url);
+    await saveFromGallery(page, (b) => b.click());
+    const good = await page.evaluate((k) => localStorage.getItem(k)!, STORED);
+    // A cut text: the first record whole, the second broken off.
+    const cut = `${good.slice(0, -1)}, ${good.slice(1, 40)}`;
+    await page.evaluate(([k, v]) => localStorage.setItem(k, v), [STORED, cut] as const);
+
+    await openRoute(page, 'page/home_widget/MyHomeWidgetPage');
+    await expect(page.getByText('小组件数据读取失败，已另存备份')).toBeVisible();
+    await page.getByRole('tab', { name: '小号' }).click();
+    await expect(page.getByTestId('my-widget-item')).toHaveCount(1);
+    await page.screenshot({ path: `test-results/shots/widgets_recovered.png` });
+    expect(await page.evaluate((k) => localStorage.getItem(`${k}_backup`), STORED)).toBe(cut);
+    await page.evaluate(() => history.back());
+
+    await page.evaluate(() => history.back());
+    await saveFromGallery(page, (b) => b.click());
+    expect(await stored(page)).toHaveLength(2);
+  });
+});

@@ -3,7 +3,7 @@ import { Preferences } from '@capacitor/preferences';
 import { Global } from '@/common/global';
 import { BillChangedEvent } from '@/events';
 import { HomeWidgetEntity, LOCAL_SAVE_HOME_WIDGET } from '@/model';
-import { StoredWidgetList, StoredWidgetListError } from './stored_widget_list';
+import { LOCAL_SAVE_HOME_WIDGET_BACKUP, StoredWidgetList } from './stored_widget_list';
 
 const record = (localSaveID: number, name = `w${localSaveID}`) =>
   HomeWidgetEntity.fromJson({ id: 5, name, size: 1, img_url: 'http://x/5.png', route: '', localSaveID });
@@ -59,10 +59,29 @@ describe('StoredWidgetList', () => {
     expect(await stored()).toBe('[]');
   });
 
-  it.each([['{"a":1}'], ['[1, 2]'], ['not json']])('stops on an unreadable stored text %s and writes nothing', async (text) => {
+  const one = `${record(1)}`;
+  const two = `${record(2)}`;
+  it.each([
+    ['an object', '{"a":1}', []],
+    ['a list of numbers', '[1, 2]', []],
+    ['no JSON at all', 'not json', []],
+    ['a non-object element', `[${one}, 5]`, ['w1']],
+    ['a record without its kind and name', `[{"size":1}, ${two}]`, ['w2']],
+    ['a cut text', `[${one}, ${two}`.slice(0, -6), ['w1']],
+  ])('backs up an unreadable list (%s), keeps what decodes, and saves on a fresh list', async (_name, text, kept) => {
     await Preferences.set({ key: LOCAL_SAVE_HOME_WIDGET, value: text });
-    await expect(StoredWidgetList.saveWidget(record(1), true)).rejects.toBeInstanceOf(StoredWidgetListError);
-    expect(await stored()).toBe(text);
+    await Preferences.remove({ key: LOCAL_SAVE_HOME_WIDGET_BACKUP });
+    expect(await names()).toEqual(kept);
+    expect((await Preferences.get({ key: LOCAL_SAVE_HOME_WIDGET_BACKUP })).value).toBe(text);
+    await StoredWidgetList.saveWidget(record(9), true);
+    expect(await names()).toEqual(['w9', ...kept]);
+    expect((await Preferences.get({ key: LOCAL_SAVE_HOME_WIDGET_BACKUP })).value).toBe(text);
+  });
+
+  it('runs overlapping operations one after another, so no save or removal is lost', async () => {
+    await StoredWidgetList.saveWidget(record(1), true);
+    await Promise.all([StoredWidgetList.saveWidget(record(2), true), StoredWidgetList.saveWidget(record(3), true), StoredWidgetList.removeWidget(1), StoredWidgetList.saveWidget(record(4), true)]);
+    expect(await names()).toEqual(['w4', 'w3', 'w2']);
   });
 
   it('decodes numbers given as text and fills defaults', async () => {

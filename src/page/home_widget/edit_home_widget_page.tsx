@@ -5,6 +5,7 @@ import { Colors, h, r, sp, w } from '@/common/size';
 import { HomeWidgetEntity } from '@/model';
 import { showDialog, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { useOneAtATime } from '@/utils/one_at_a_time';
 import { debugLog } from '@/utils/log';
 import { imageCache } from '@/utils/image_cache/image_cache';
 import { ImageGallerySaver, PermissionService, Platform } from '@/platform/card_share';
@@ -75,6 +76,8 @@ export function EditHomeWidgetPage({ homeWidgetEntity }: { homeWidgetEntity?: Ho
   const key = useRef<HomeWidgetHandle>(null);
   const widgetKey = useRef<HTMLDivElement>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A second tap while a save is out would keep the widget twice under one id.
+  const saving = useOneAtATime();
 
   const change = (fn: () => void) => {
     fn();
@@ -179,7 +182,7 @@ export function EditHomeWidgetPage({ homeWidgetEntity }: { homeWidgetEntity?: Ho
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: h(12) }}>
           <button
-            onClick={() => void checkPermission()}
+            onClick={() => saving.run(checkPermission)}
             style={{ width: w(260), height: h(48), border: 0, background: 'url(images/btn_bg_big.png) center / 100% 100% no-repeat', color: Colors.brown, fontSize: sp(16) }}
           >
             保存我的小组件
