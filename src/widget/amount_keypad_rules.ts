@@ -1,6 +1,8 @@
+import { evaluateOperation, pendingOperation } from '@/utils/exact_decimal';
+
 // The account and budget keypads' amount text: one pending addition or
-// subtraction, at most two decimals per operand, 20 characters at most.
-// Sums are worked out on exact decimals, so 0.1 + 0.2 gives 0.30.
+// subtraction, at most two decimals per operand, 20 characters at most,
+// worked out on exact decimals.
 
 export const KEYPAD_ZERO = '0.00';
 /** Digits are refused once the text is this long; operators and points still go in. */
@@ -23,55 +25,16 @@ export function startState(initMoney: string | null): KeypadState {
 const endsWithOperator = (t: string) => t.endsWith('+') || t.endsWith('-');
 const containsOperator = (t: string) => t.includes('+') || t.includes('-');
 
-interface Decimal {
-  units: bigint;
-  scale: number;
-}
-
-function readDecimal(text: string): Decimal | undefined {
-  const m = /^(-?)(\d*)(?:\.(\d*))?$/.exec(text);
-  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return undefined;
-  const frac = m[3] ?? '';
-  const units = BigInt((m[2] || '0') + frac);
-  return { units: m[1] === '-' ? -units : units, scale: frac.length };
-}
-
-/** Exactly two decimals; operands never hold more than two, so nothing is rounded. */
-function twoDecimals(d: Decimal): string {
-  const cents = d.scale >= 2 ? d.units / 10n ** BigInt(d.scale - 2) : d.units * 10n ** BigInt(2 - d.scale);
-  const neg = cents < 0n;
-  const abs = neg ? -cents : cents;
-  return `${neg ? '-' : ''}${abs / 100n}.${(abs % 100n).toString().padStart(2, '0')}`;
-}
-
 /**
  * `calculate()`: evaluates a pending addition or subtraction. An operation that
  * still waits for its second operand (5+, -5.00-) is left as it is, operator
  * and all, so the finish key keeps reading "=".
  */
 export function calculate(s: KeypadState): KeypadState {
-  const text = s.moneyText;
-  let left: string;
-  let right: string;
-  let sign: 1n | -1n;
-  const plus = text.indexOf('+');
-  const minus = text.lastIndexOf('-');
-  if (plus >= 0) {
-    left = text.slice(0, plus);
-    right = text.slice(plus + 1);
-    sign = 1n;
-  } else if (minus >= 1) {
-    left = text.slice(0, minus);
-    right = text.slice(minus + 1);
-    sign = -1n;
-  } else return { moneyText: text, hasOperator: false };
-  if (right.endsWith('.')) right = right.slice(0, -1);
-  const a = readDecimal(left.endsWith('.') ? left.slice(0, -1) : left);
-  const b = readDecimal(right);
-  if (!a || !b) return s;
-  const scale = Math.max(a.scale, b.scale);
-  const units = a.units * 10n ** BigInt(scale - a.scale) + sign * b.units * 10n ** BigInt(scale - b.scale);
-  return { moneyText: twoDecimals({ units, scale }), hasOperator: false };
+  const op = pendingOperation(s.moneyText);
+  if (!op) return { moneyText: s.moneyText, hasOperator: false };
+  const result = evaluateOperation(op);
+  return result === undefined ? s : { moneyText: result, hasOperator: false };
 }
 
 /** The text after one key, or null when the key is refused. */

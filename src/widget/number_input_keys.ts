@@ -1,6 +1,7 @@
-// The keypad's amount text: one pending addition or subtraction, at most two
-// decimals per operand. Results are computed on exact decimals, never on
-// binary floating point, so 0.1 + 0.2 shows 0.30 and nothing stranger.
+import { evaluateOperation, pendingOperation, readDecimal } from '@/utils/exact_decimal';
+
+// The bill keypad's amount text: one pending addition or subtraction, at most
+// two decimals per operand, worked out on exact decimals.
 
 export const DEFAULT_AMOUNT = '0.00';
 /** Digits are refused once the text is this long; "." and operators still go in. */
@@ -15,75 +16,14 @@ export function hasOperator(text: string): boolean {
 
 /** Where the operand being typed starts: after the operator, or 0. */
 function operandStart(text: string): number {
-  const plus = text.indexOf('+');
-  if (plus >= 0) return plus + 1;
-  const minus = text.lastIndexOf('-');
-  return minus >= 1 ? minus + 1 : 0;
-}
-
-interface Decimal {
-  /** The value times 10^scale. */
-  units: bigint;
-  scale: number;
-}
-
-/** Reads "12", "-5.", "0.5", ".5"; undefined for anything else (an empty operand included). */
-export function readDecimal(text: string): Decimal | undefined {
-  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text.trim());
-  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return undefined;
-  const frac = m[3] ?? '';
-  const units = BigInt((m[2] || '0') + frac);
-  return { units: m[1] === '-' ? -units : units, scale: frac.length };
-}
-
-const TEN = 10n;
-const pow10 = (n: number) => TEN ** BigInt(n);
-
-/** Exactly two decimals, halves rounded away from zero. */
-function writeTwoDecimals(d: Decimal): string {
-  let cents: bigint;
-  if (d.scale <= 2) cents = d.units * pow10(2 - d.scale);
-  else {
-    const div = pow10(d.scale - 2);
-    const neg = d.units < 0n;
-    const abs = neg ? -d.units : d.units;
-    let q = abs / div;
-    if ((abs % div) * 2n >= div) q += 1n;
-    cents = neg ? -q : q;
-  }
-  const neg = cents < 0n;
-  const abs = neg ? -cents : cents;
-  const whole = abs / 100n;
-  const frac = (abs % 100n).toString().padStart(2, '0');
-  return `${neg ? '-' : ''}${whole}.${frac}`;
-}
-
-function combine(a: Decimal, b: Decimal, sign: 1n | -1n): Decimal {
-  const scale = Math.max(a.scale, b.scale);
-  return { units: a.units * pow10(scale - a.scale) + sign * b.units * pow10(scale - b.scale), scale };
+  const op = pendingOperation(text);
+  return op ? text.length - op.right.length : 0;
 }
 
 /** The pending operation evaluated, or undefined when there is none (or its second operand is empty). */
 export function calculateText(text: string): string | undefined {
-  let first: string;
-  let second: string;
-  let sign: 1n | -1n;
-  const plus = text.indexOf('+');
-  const minus = text.lastIndexOf('-');
-  if (plus >= 0) {
-    first = text.slice(0, plus);
-    second = text.slice(plus + 1);
-    sign = 1n;
-  } else if (minus >= 1) {
-    first = text.slice(0, minus);
-    second = text.slice(minus + 1);
-    sign = -1n;
-  } else return undefined;
-  if (second.endsWith('.')) second = second.slice(0, -1);
-  const a = readDecimal(first);
-  const b = readDecimal(second);
-  if (!a || !b) return undefined;
-  return writeTwoDecimals(combine(a, b, sign));
+  const op = pendingOperation(text);
+  return op && evaluateOperation(op);
 }
 
 export interface KeyResult {
