@@ -3,6 +3,7 @@ import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { TavoButton } from '@/widget/common/tavo_button';
 import { lightHaptic } from '@/widget/haptic';
 import { addCount as applyKey, finish, KEYPAD_ZERO, startState, type KeypadState } from './amount_keypad_rules';
+import { KEY_FACES, KeypadGrid, type KeyFace } from './keypad_grid';
 
 /** Above this system keyboard height the keypad rides up by the excess (design units of height). */
 const KEYBOARD_ALLOWANCE = 210;
@@ -89,7 +90,7 @@ export function AmountKeypad({ label, initMoney, onComplete }: AmountKeypadProps
     </div>
   );
 
-  const digit = (d: string) => key('img_normal_btn', 'img_press_btn', () => addCount(d), d, <span style={keyLabel}>{d}</span>);
+  const face = (f: KeyFace) => key(f.normal, f.pressed, () => addCount(f.input), f.name, f.labelled ? <span style={keyLabel}>{f.name}</span> : undefined);
 
   const finishKey = key(
     'img_normal_finish_big',
@@ -115,26 +116,18 @@ export function AmountKeypad({ label, initMoney, onComplete }: AmountKeypadProps
     'fin',
   );
 
+  // The finish key spans the last two rows.
   const numberKeyboard = () => (
-    <div
+    <KeypadGrid
+      renderKey={face}
+      side={[face(KEY_FACES['+']), face(KEY_FACES['-']), finishKey]}
       style={{
-        display: 'grid',
         gridTemplateColumns: 'repeat(4, 1fr)',
         gridTemplateRows: `repeat(4, ${h(48)})`,
         gridTemplateAreas: '"a b c plus" "d e f minus" "g h i fin" "dot zero del fin"',
         gap: `${h(7)} ${w(7)}`,
       }}
-    >
-      {['1', '2', '3'].map(digit)}
-      {key('img_normal_add', 'img_press_add', () => addCount('+'), '+')}
-      {['4', '5', '6'].map(digit)}
-      {key('img_normal_decrease', 'img_press_decrease', () => addCount('-'), '-')}
-      {['7', '8', '9'].map(digit)}
-      {finishKey}
-      {digit('.')}
-      {digit('0')}
-      {key('img_normal_del', 'img_press_del', () => addCount(''), '删除')}
-    </div>
+    />
   );
 
   const shownText = state.moneyText === '' ? KEYPAD_ZERO : state.moneyText;

@@ -19,6 +19,7 @@ import { dayOfUtcDate, isSameDay, normalizeDate, type CalendarDay } from '@/widg
 import { Loading } from '@/widget/common/loading';
 import { TavoButton } from '@/widget/common/tavo_button';
 import { addInputState, amountValue, calculateState, DEFAULT_AMOUNT, initialAmount, type AmountState } from './number_input_keys';
+import { KEY_FACES, KeypadGrid, type KeyFace } from './keypad_grid';
 
 export const ADD_BILL_PATH = '/api/v1/bill/bill-add';
 export const UPDATE_BILL_PATH = '/api/v1/bill/bill-update';
@@ -357,8 +358,8 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
     </TavoButton>
   );
 
-  const _numberKey = (label: string) =>
-    key('img_normal_btn', 'img_press_btn', () => addInput(label), label, <span style={keyLabel}>{label}</span>);
+  const _numberKey = (face: KeyFace) =>
+    key(face.normal, face.pressed, () => addInput(face.input), face.name, face.labelled ? <span style={keyLabel}>{face.name}</span> : undefined);
 
   const today = isSameDay(billDate, normalizeDate(new Date()));
   const _getDate = () =>
@@ -405,24 +406,11 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
   );
 
   const numberKeyboard = () => (
-    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr 1.2fr', gap: `${h(6)} ${w(6)}`, padding: `0 ${w(10)}` }}>
-      {_numberKey('1')}
-      {_numberKey('2')}
-      {_numberKey('3')}
-      {_getDate()}
-      {_numberKey('4')}
-      {_numberKey('5')}
-      {_numberKey('6')}
-      {key('img_normal_add', 'img_press_add', () => addInput('+'), '+')}
-      {_numberKey('7')}
-      {_numberKey('8')}
-      {_numberKey('9')}
-      {key('img_normal_decrease', 'img_press_decrease', () => addInput('-'), '-')}
-      {_numberKey('.')}
-      {_numberKey('0')}
-      {key('img_normal_del', 'img_press_del', () => addInput(''), '删除')}
-      {lastKey}
-    </div>
+    <KeypadGrid
+      renderKey={_numberKey}
+      side={[_getDate(), _numberKey(KEY_FACES['+']), _numberKey(KEY_FACES['-']), lastKey]}
+      style={{ gridTemplateColumns: '1fr 1fr 1fr 1.2fr', gap: `${h(6)} ${w(6)}`, padding: `0 ${w(10)}` }}
+    />
   );
 
   return (
