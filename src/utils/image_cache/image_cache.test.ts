@@ -98,6 +98,22 @@ describe('ImageCache', () => {
     expect(await store.get(`${BASE}a.png`)).toBeNull();
   });
 
+  it('serves a file over the limit without keeping it, and keeps every other file', async () => {
+    const cache = await makeCache();
+    cache.setMaxBytes(10);
+    await cache.getFile('a.png'); // 4 bytes
+    await cache.getFile('b.png'); // 6 bytes, total 10
+    answers.set(`${BASE}huge.png`, { body: 'H'.repeat(11) });
+    expect(await text(await cache.getFile('huge.png'))).toBe('H'.repeat(11));
+    expect(await cache.describe()).toMatchObject({ totalBytes: 10, urls: [`${BASE}a.png`, `${BASE}b.png`] });
+    expect((await store.list()).map((e) => e.url).sort()).toEqual([`${BASE}a.png`, `${BASE}b.png`]);
+    // a re-fetch that grew past the limit drops the old copy instead of serving it later
+    answers.set(`${BASE}a.png`, { body: 'A'.repeat(12) });
+    expect(await text(await cache.refetch('a.png'))).toBe('A'.repeat(12));
+    expect((await cache.describe()).urls).toEqual([`${BASE}b.png`]);
+    expect(await store.get(`${BASE}a.png`)).toBeNull();
+  });
+
   it('downloads again when the index knows a file that storage lost', async () => {
     const cache = await makeCache();
     await cache.getFile('a.png');

@@ -181,6 +181,12 @@ export class ImageCache {
     if (blob.size === 0) return null;
     if (o && isCacheable(key)) {
       try {
+        // Too large to keep: served this once, and an older copy of it goes.
+        if (blob.size > this.maxBytes) {
+          await o.index.call('remove', key);
+          await o.store.delete(key);
+          return blob;
+        }
         const at = this.deps.now();
         await o.store.put(key, blob, at);
         const drop = await o.index.call('store', key, blob.size, at, this.maxBytes);

@@ -85,6 +85,24 @@ describe('image index', () => {
     expect(urls()).toEqual(['small-new']);
   });
 
+  it.each([
+    ['a new file over the limit is not kept and pushes nothing out', (d: SqlDb) => store(d, 'huge', 500, 4, 300), ['huge'], ['u1', 'u2', 'u3']],
+    ['a re-fetch over the limit drops the old entry only', (d: SqlDb) => store(d, 'u2', 500, 4, 300), ['u2'], ['u1', 'u3']],
+    ['an oversized entry goes; the rest keep the newest that fit', (d: SqlDb) => (store(d, 'huge', 500, 4, BIG), evict(d, 250)), ['u1', 'huge'], ['u2', 'u3']],
+    [
+      'an adopted file over the limit goes alone',
+      (d: SqlDb) => reconcile(d, [...entries(d), { url: 'orphan-huge', bytes: 900, fetchedAt: 9, touchedAt: 9 }], 300),
+      ['orphan-huge'],
+      ['u1', 'u2', 'u3'],
+    ],
+  ] as const)('%s', (_name, act, dropped, kept) => {
+    store(db, 'u1', 100, 1, BIG);
+    store(db, 'u2', 100, 2, BIG);
+    store(db, 'u3', 100, 3, BIG);
+    expect(act(db)).toEqual(dropped);
+    expect(urls()).toEqual(kept);
+  });
+
   it('reconciles with the stored files: drops lost ones, adopts unknown ones, then fits the limit', () => {
     store(db, 'kept', 100, 5, BIG);
     store(db, 'lost', 100, 6, BIG);

@@ -70,19 +70,22 @@ export function clearAll(db: SqlDb): void {
 /**
  * Deletes the least recently used entries until the total fits maxBytes and
  * returns their addresses (the caller drops their bytes). The kept entries are
- * the newest ones whose running total stays within the limit.
+ * the most recently used ones whose running total stays within the limit; an
+ * entry larger than the limit on its own always goes and counts for nothing,
+ * so it never pushes the others out.
  */
 export function evict(db: SqlDb, maxBytes: number): string[] {
   return inTransaction(db, () => {
     const victims = db
       .all<{ url: string }>(
         `SELECT url FROM (
-           SELECT url, touched_at, fetched_at, rowid AS id,
-                  SUM(bytes) OVER (ORDER BY touched_at DESC, fetched_at DESC, rowid DESC) AS kept
+           SELECT url, bytes, touched_at, fetched_at, rowid AS id,
+                  SUM(CASE WHEN bytes > ? THEN 0 ELSE bytes END)
+                    OVER (ORDER BY touched_at DESC, fetched_at DESC, rowid DESC) AS kept
            FROM image_entry)
-         WHERE kept > ?
+         WHERE bytes > ? OR kept > ?
          ORDER BY touched_at, fetched_at, id`,
-        [maxBytes],
+        [maxBytes, maxBytes, maxBytes],
       )
       .map((r) => r.url);
     for (const url of victims) remove(db, url);
@@ -90,8 +93,16 @@ export function evict(db: SqlDb, maxBytes: number): string[] {
   });
 }
 
-/** Records a fetched file (a re-fetch replaces the old entry) and evicts to fit. */
+/**
+ * Records a fetched file (a re-fetch replaces the old entry) and evicts to fit.
+ * A file larger than the limit is not kept: its old entry goes and its address
+ * is returned last with the evicted ones, so its bytes are dropped too.
+ */
 export function store(db: SqlDb, url: string, bytes: number, at: number, maxBytes: number): string[] {
+  if (bytes > maxBytes) {
+    remove(db, url);
+    return [...evict(db, maxBytes), url];
+  }
   // REPLACE gives the row a fresh rowid, so a re-fetch also sorts as newest among equal times.
   db.run('INSERT OR REPLACE INTO image_entry (url, bytes, fetched_at, touched_at) VALUES (?, ?, ?, ?)', [url, bytes, at, at]);
   return evict(db, maxBytes);
