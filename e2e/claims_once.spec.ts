@@ -223,4 +223,16 @@ test.describe('money, claims and saves', () => {
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 8000 });
     expect(await standIn.requests('unified')).toHaveLength(1);
   });
+
+  test('three taps in one frame wear a medal once', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn.url);
+    await standIn.control('medal-grant', { token: await token(page), id: 21 });
+    await openRoute(page, 'page/MedalPage');
+    await page.getByTestId('medal-cell').filter({ hasText: '初来乍到' }).click();
+    await slow(standIn, 'medal-setShelf');
+    await threeClicks(page.getByTestId('medal-dialog').getByRole('button', { name: '佩戴勋章' }));
+    await expect(page.getByText('佩戴成功')).toBeVisible();
+    await expect(page.getByTestId('medal-dialog')).toHaveCount(0);
+    expect(await standIn.requests('medal-setShelf')).toHaveLength(1);
+  });
 });

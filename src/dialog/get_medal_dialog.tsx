@@ -7,6 +7,7 @@ import { showDialog, useRoute, type RouteHandle } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
 import { MedalShelf, MedalUtil } from '@/utils/medal_util';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { useOneAtATime } from '@/utils/one_at_a_time';
 import { CachedNetworkImage } from '@/widget/common/cached_network_image';
 import { Loading } from '@/widget/common/loading';
 import { showMedalShareDialog } from './medal_share_dialog';
@@ -67,25 +68,28 @@ export function MedalDialogFrame({ route, children, testId }: { route: RouteHand
 /** The body of the award dialog. */
 export function GetMedalDialogWidget({ medal }: { medal: ItemMedalEntity }) {
   const route = useRoute();
+  const wearing = useOneAtATime();
 
   const changeState = (growthId: number, title: string) => {
-    Loading.showLoading();
-    void MedalUtil.setShelf(
-      growthId,
-      MedalShelf.wear,
-      () => {
-        EventUtil.onEvent('medal_set', title);
-        ToastUtils.showToast('佩戴成功');
-        Global.refreshUserInfo(() => {
+    wearing.run(() => {
+      Loading.showLoading();
+      return MedalUtil.setShelf(
+        growthId,
+        MedalShelf.wear,
+        () => {
+          EventUtil.onEvent('medal_set', title);
+          ToastUtils.showToast('佩戴成功');
+          Global.refreshUserInfo(() => {
+            Loading.hideLoading();
+            route.pop();
+          });
+        },
+        (_code, message) => {
+          ToastUtils.showToast(message);
           Loading.hideLoading();
-          route.pop();
-        });
-      },
-      (_code, message) => {
-        ToastUtils.showToast(message);
-        Loading.hideLoading();
-      },
-    );
+        },
+      );
+    });
   };
 
   return (

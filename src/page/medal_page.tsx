@@ -13,6 +13,7 @@ import { showMedalShareDialog } from '@/dialog/medal_share_dialog';
 import { EventUtil } from '@/utils/EventUtil';
 import { MedalShelf, MedalUtil } from '@/utils/medal_util';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { useOneAtATime } from '@/utils/one_at_a_time';
 import { CachedNetworkImage } from '@/widget/common/cached_network_image';
 import { Loading } from '@/widget/common/loading';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
@@ -43,27 +44,30 @@ export function shareRecordOf(m: MedalDataList): ItemMedalEntity {
 /** The detail dialog of one medal of the wall: wear, take off, share. */
 export function MedalDialog({ data, onChanged }: { data: MedalDataList; onChanged: () => void }) {
   const route = useRoute();
+  const wearing = useOneAtATime();
 
   const changeState = (medal: MedalDataList) => {
     const was = medal.mealStatus;
-    Loading.showLoading();
-    void MedalUtil.setShelf(
-      medal.id,
-      was === 2 ? MedalShelf.takeOff : MedalShelf.wear,
-      () => {
-        if (was === 2) EventUtil.onEvent('medal_set', medal.title);
-        ToastUtils.showToast(was === 2 ? '已取消佩戴' : '佩戴成功');
-        Global.refreshUserInfo(() => {
+    wearing.run(() => {
+      Loading.showLoading();
+      return MedalUtil.setShelf(
+        medal.id,
+        was === 2 ? MedalShelf.takeOff : MedalShelf.wear,
+        () => {
+          if (was === 2) EventUtil.onEvent('medal_set', medal.title);
+          ToastUtils.showToast(was === 2 ? '已取消佩戴' : '佩戴成功');
+          Global.refreshUserInfo(() => {
+            Loading.hideLoading();
+            onChanged();
+            route.pop();
+          });
+        },
+        (_c, message) => {
+          ToastUtils.showToast(message);
           Loading.hideLoading();
-          onChanged();
-          route.pop();
-        });
-      },
-      (_c, message) => {
-        ToastUtils.showToast(message);
-        Loading.hideLoading();
-      },
-    );
+        },
+      );
+    });
   };
 
   return (
