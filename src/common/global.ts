@@ -2,6 +2,7 @@ import { AppConfig } from '@/config';
 import { EventBus } from '@/events/eventBus';
 import { RefreshTaskCoinsEvent } from '@/events/events';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Session } from './session';
 import {
   AccountAssetsEntity,
   UserInfoEntity,
@@ -19,7 +20,6 @@ import { Device } from '@/utils/Device';
 
 const TOURIST_LOGIN_ROUTE = 'TouristLoginPage';
 
-let currentUser: UserInfoEntity | null = null;
 /** The user whose data the user-scoped caches hold. */
 let cacheOwner: string | null = null;
 
@@ -61,14 +61,11 @@ export class Global {
    * nobody sees or posts into another user's categories, accounts or books.
    */
   static get currentUser(): UserInfoEntity | null {
-    return currentUser;
+    return Session.currentUser;
   }
 
   static set currentUser(user: UserInfoEntity | null) {
-    currentUser = user;
-    const id = userIdOf(user);
-    if (id === null || id !== cacheOwner) Global.clearUserCaches();
-    cacheOwner = id;
+    Session.currentUser = user;
   }
 
   /** Drops everything that belongs to one user. */
@@ -91,11 +88,13 @@ export class Global {
   }
 
   static isLogin(): boolean {
+    const currentUser = Session.currentUser;
     return currentUser !== null && currentUser.isRegister === 1;
   }
 
   /** The device-account gate: true (and the guest sign-in page opened) when the user is a guest. */
   static checkIsTourist(): boolean {
+    const currentUser = Session.currentUser;
     if (!currentUser || currentUser.isTestUser !== 1) return false;
     void navigatorKey.currentState?.pushNamed(TOURIST_LOGIN_ROUTE);
     return true;
@@ -145,3 +144,12 @@ export class Global {
     );
   }
 }
+
+// Storing a user with another "user_id", or clearing the user, wherever it
+// happens (an expired sign-in clears it in the request wrapper), drops the
+// previous user's caches.
+Session.onUserStored((user) => {
+  const id = userIdOf(user);
+  if (id === null || id !== cacheOwner) Global.clearUserCaches();
+  cacheOwner = id;
+});

@@ -7,7 +7,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { AppConfig } from '@/config';
-import { Global } from '@/common/global';
+import { Session } from '@/common/session';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { BaseEntity, type ReplyType } from '@/model/base_entity';
 import type { JsonObject, JsonValue } from '@/generated/json/base/json_value';
@@ -232,7 +232,7 @@ export class HttpRequest {
       }
     } else if (env.code === ExceptionHandle.unauthorized) {
       ToastUtils.showToast(env.message ?? '');
-      Global.currentUser = null;
+      Session.currentUser = null;
       onSignInExpired();
     } else {
       this._onError(env.code, env.message, onError);
