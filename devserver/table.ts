@@ -42,3 +42,11 @@ export class HandlerTable {
     return [...this.handlers.keys()].sort();
   }
 }
+
+/** Named test controls, reached as POST /__dev/<name>. */
+export type DevControls = Map<string, (state: DevState, input: Record<string, unknown>) => unknown>;
+
+/** Decides whether a request may run: an envelope to answer instead, or undefined. */
+export interface Authenticator {
+  check(ctx: OpContext): Envelope | undefined;
+}

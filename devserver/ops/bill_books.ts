@@ -1,7 +1,6 @@
 import { ApiError, ok } from '../envelope';
 import type { DevState } from '../state';
-import type { HandlerTable, OpContext } from '../table';
-import type { DevControls } from './index';
+import type { DevControls, HandlerTable, OpContext } from '../table';
 import { charCount } from './categories';
 import { billSlice, billsOf, book, bookOut, booksOf, type StoredBook } from './bills';
 import { requireUserId } from './startup';

@@ -1,7 +1,6 @@
 import { ApiError, ok } from '../envelope';
 import { defineSlice, type DevState } from '../state';
-import type { HandlerTable, OpContext } from '../table';
-import type { DevControls } from './index';
+import type { DevControls, HandlerTable, OpContext } from '../table';
 import { SYSTEM_CATEGORIES } from './categories';
 import { centsText, requireUserId, seededAccounts } from './startup';
 

@@ -1,7 +1,6 @@
 import { ApiError, ok } from '../envelope';
 import { defineSlice, type DevState } from '../state';
-import type { HandlerTable } from '../table';
-import type { DevControls } from './index';
+import type { DevControls, HandlerTable } from '../table';
 import { SYSTEM_CATEGORIES } from './categories';
 import { billsOf } from './bills';
 import { requireUserId } from './startup';

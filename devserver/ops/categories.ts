@@ -1,7 +1,6 @@
 import { ApiError, ok } from '../envelope';
 import { defineSlice, type DevState } from '../state';
-import type { HandlerTable, OpContext } from '../table';
-import type { DevControls } from './index';
+import type { DevControls, HandlerTable, OpContext } from '../table';
 import { requireUserId } from './startup';
 
 // Bill categories: the built-in ones (no "user_id") are the same for everybody,

@@ -1,8 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { ApiError, ok } from '../envelope';
 import { defineSlice, type DevState } from '../state';
-import type { HandlerTable, OpContext } from '../table';
-import type { DevControls } from './index';
+import type { DevControls, HandlerTable, OpContext } from '../table';
 import { requireUser, userOfToken, type StoredUser } from './startup';
 import { billsOf } from './bills';
 import { gardenOf as homeOf, type GardenTask, type GardenUser } from './garden_home';

@@ -1,7 +1,6 @@
 import { fail, ok } from '../envelope';
 import { defineSlice, type DevState } from '../state';
-import type { HandlerTable, OpContext } from '../table';
-import type { DevControls } from './index';
+import type { DevControls, HandlerTable, OpContext } from '../table';
 import { requireUser, requireUserId, userOfToken } from './startup';
 
 // The garden as the landing screen reads it: the countdown reward, unread

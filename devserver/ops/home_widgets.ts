@@ -1,6 +1,5 @@
-import type { HandlerTable } from '../table';
+import type { DevControls, HandlerTable } from '../table';
 import { ApiError, ok } from '../envelope';
-import type { DevControls } from './index';
 import { requireUserId } from './startup';
 import { billsOf } from './bills';
 import { budgetForm } from './budgets';

@@ -1,6 +1,4 @@
-import type { HandlerTable, OpContext } from '../table';
-import type { DevState } from '../state';
-import type { Envelope } from '../envelope';
+import type { Authenticator, DevControls, HandlerTable } from '../table';
 import { registerStartup } from './startup';
 import { registerPolicy } from './policy';
 import { registerCategories } from './categories';
@@ -18,13 +16,8 @@ import { registerReports } from './reports';
 import { registerShopMedals } from './shop_medals';
 import { registerHomeWidgets } from './home_widgets';
 
-/** Named test controls, reached as POST /__dev/<name>. */
-export type DevControls = Map<string, (state: DevState, input: Record<string, unknown>) => unknown>;
-
-/** Decides whether a request may run: an envelope to answer instead, or undefined. */
-export interface Authenticator {
-  check(ctx: OpContext): Envelope | undefined;
-}
+// The operation modules take these types from the handler table's module, beneath this one.
+export type { Authenticator, DevControls } from '../table';
 
 /** Each operation module adds its operations here, one line each. */
 const modules: Array<(table: HandlerTable, controls: DevControls) => Authenticator | void> = [

@@ -3,8 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
 import { ok } from '../envelope';
 import { defineSlice, type DevState } from '../state';
-import type { HandlerTable } from '../table';
-import type { DevControls } from './index';
+import type { DevControls, HandlerTable } from '../table';
 
 // System notices of the message box and the update package that the start-up
 // configuration's version block points at.

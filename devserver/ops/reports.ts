@@ -1,7 +1,6 @@
 import { ApiError, ok } from '../envelope';
 import type { DevState } from '../state';
-import type { HandlerTable, OpContext } from '../table';
-import type { DevControls } from './index';
+import type { DevControls, HandlerTable, OpContext } from '../table';
 import { addBillSeeder, billsOf, book, booksOf, type StoredBill } from './bills';
 import { budgetForm } from './budgets';
 import { requireUserId, seededAccounts } from './startup';

@@ -1,8 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { ApiError, ok } from '../envelope';
 import { defineSlice, type DevState } from '../state';
-import type { HandlerTable, OpContext } from '../table';
-import type { DevControls } from './index';
+import type { DevControls, HandlerTable, OpContext } from '../table';
 import { requireUser, startup, userOfToken, type StoredUser } from './startup';
 import { billSlice, billsOf } from './bills';
 import { changeCoins, orderOf, registerOrderKind } from './garden';

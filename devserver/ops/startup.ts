@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { ApiError, fail, ok } from '../envelope';
 import { defineSlice, type DevState } from '../state';
-import type { HandlerTable, OpContext } from '../table';
-import type { Authenticator, DevControls } from './index';
+import type { Authenticator, DevControls, HandlerTable, OpContext } from '../table';
 import { updateVersionInfo } from './notices';
 
 // Device registration, the device account, the user record, the start-up

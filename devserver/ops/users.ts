@@ -2,8 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { Hono } from 'hono';
 import { ApiError, ok } from '../envelope';
 import { defineSlice, type DevState } from '../state';
-import type { HandlerTable, OpContext } from '../table';
-import type { DevControls } from './index';
+import type { DevControls, HandlerTable, OpContext } from '../table';
 import { createUser, issueToken, requireUser, startup, START_UP_OPS, userOfToken, type StoredUser } from './startup';
 
 // Sign-in ways, logout, account cancellation and the profile changes, plus a
