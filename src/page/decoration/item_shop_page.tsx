@@ -231,12 +231,14 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
               void receivePaid(item, claim).finally(end);
             }, PAY_WAIT_MS);
           };
-          if (tradeType === PayType.wechat) void payWx(order.sdkParam, paid, failed);
+          // A payment app call that throws ends the intent too, or the shop would take no purchase again.
+          const broken = () => !answered && failed('');
+          if (tradeType === PayType.wechat) void payWx(order.sdkParam, paid, failed).catch(broken);
           else
             void payAli(order.sdkParam, paid, () => failed('')).then(() => {
               // Alipay missing: the step has hidden the indicator and said so; the intent ends.
               if (!answered) end();
-            });
+            }, broken);
         },
         () => {
           Loading.hideLoading();
