@@ -177,61 +177,100 @@ test.describe('year and month selector', () => {
 });
 
 test.describe('date-pick dialog', () => {
-  const columns = (page: Page) => page.locator('.adm-picker-view-column');
-  const items = (page: Page, i: number) => columns(page).nth(i).locator('.adm-picker-view-column-item');
+  const wheel = (page: Page, name: '年' | '月' | '日') => page.getByRole('spinbutton', { name });
+  /** The item drawn right below the selection band (the rows are drawn in wheel order). */
+  const below = (page: Page, name: '年' | '月' | '日') => wheel(page, name).locator('[data-selected="true"] + [data-wheel-item]');
+  const result = async (page: Page) => JSON.parse((await page.getByTestId('result').textContent()) ?? '').local as number[];
 
-  /** Touch drags on one wheel (the wheels follow touch events only). */
-  async function fling(page: Page, column: number, dy: number) {
-    await page.waitForTimeout(300); // the sheet slides in first
-    const box = (await columns(page).nth(column).boundingBox())!;
+  /** Touch drags on one wheel, released while still moving. */
+  async function fling(page: Page, name: '年' | '月' | '日', dy: number, times = 1) {
+    const box = (await wheel(page, name).boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     const cdp = await page.context().newCDPSession(page);
-    for (let n = 0; n < 3; n++) {
+    for (let n = 0; n < times; n++) {
+      const before = await wheel(page, name).getAttribute('aria-valuetext');
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      for (let i = 1; i <= 10; i++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] });
-      }
+      for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(500);
+      await expect(wheel(page, name)).not.toHaveAttribute('aria-valuetext', before ?? '');
+      await expect(wheel(page, name)).not.toHaveAttribute('data-moving');
     }
     await cdp.detach();
   }
 
-  test('confirming at once reports the time the dialog was made; the wheels stop at the bounds', async ({ browser, standIn }) => {
+  /** Keys on one wheel; each waits for the wheel to settle on its new item. */
+  async function press(page: Page, name: '年' | '月' | '日', key: string, expected: string) {
+    await wheel(page, name).press(key);
+    await expect(wheel(page, name)).toHaveAttribute('aria-valuetext', expected);
+    await expect(wheel(page, name).locator('[data-selected="true"]')).toHaveText(expected);
+  }
+
+  test('confirming at once reports the time the dialog was made; the wheels keep their bounds and wrap round them', async ({ browser, standIn }) => {
     const page = await openHarness(browser, `${standIn.url}/harness.html?piece=timePickDialog`, 'America/Los_Angeles');
     const year = await page.evaluate(() => new Date().getFullYear());
     await page.getByTestId('open').click();
-    await expect(items(page, 0)).toHaveCount(21);
-    await expect(items(page, 0).first()).toHaveText(`${year - 10}年`);
-    await expect(items(page, 0).last()).toHaveText(`${year + 10}年`);
+    await expect(wheel(page, '年')).toHaveAttribute('aria-valuemin', String(year - 10));
+    await expect(wheel(page, '年')).toHaveAttribute('aria-valuemax', String(year + 10));
+    await expect(wheel(page, '年')).toHaveAttribute('aria-valuetext', `${year}年`);
     await shot(page, 'time_pick_dialog');
     const before = await page.evaluate(() => Date.now());
     await page.getByRole('button', { name: '确认' }).click();
-    const now = JSON.parse((await page.getByTestId('result').textContent()) ?? '').local as number[];
+    const now = await result(page);
     const madeAt = await page.evaluate((t) => new Date(t[0], t[1] - 1, t[2], t[3], t[4], t[5]).getTime(), now);
     expect(Math.abs(madeAt - before)).toBeLessThan(120_000);
 
     // Up to the latest year: only January 1 is left.
     await leaveAnimation(page);
     await page.getByTestId('open').click();
-    await fling(page, 0, -400);
-    await expect(columns(page).nth(0).locator('[data-selected="true"]')).toHaveText(`${year + 10}年`);
-    await expect(items(page, 1)).toHaveText(['1月']);
-    await expect(items(page, 2)).toHaveText(['1日']);
+    await press(page, '年', 'End', `${year + 10}年`);
+    await expect(wheel(page, '月')).toHaveAttribute('aria-valuemax', '1');
+    await expect(wheel(page, '月')).toHaveAttribute('aria-valuetext', '1月');
+    await expect(wheel(page, '日')).toHaveAttribute('aria-valuemax', '1');
+    await expect(wheel(page, '日')).toHaveAttribute('aria-valuetext', '1日');
+    // a wheel of one item does not loop
+    await expect(wheel(page, '月').locator('[data-wheel-item]')).toHaveText(['1月']);
     await page.getByRole('button', { name: '确认' }).click();
     await expect(page.getByTestId('result')).toHaveText(JSON.stringify({ local: [year + 10, 1, 1, 0, 0, 0] }));
 
-    // Down to the earliest year: every month is offered, and the date is local midnight.
+    // One further on, the year wheel wraps to the earliest year, where every month is offered.
     await leaveAnimation(page);
     await page.getByTestId('open').click();
-    await fling(page, 0, 400);
-    await expect(columns(page).nth(0).locator('[data-selected="true"]')).toHaveText(`${year - 10}年`);
-    await expect(items(page, 1)).toHaveCount(12);
+    await press(page, '年', 'End', `${year + 10}年`);
+    await expect(below(page, '年')).toHaveText(`${year - 10}年`);
+    await press(page, '年', 'ArrowUp', `${year - 10}年`);
+    await expect(wheel(page, '月')).toHaveAttribute('aria-valuemax', '12');
     await page.getByRole('button', { name: '确认' }).click();
-    const early = JSON.parse((await page.getByTestId('result').textContent()) ?? '').local as number[];
+    const early = await result(page);
     expect(early[0]).toBe(year - 10);
     expect(early.slice(3)).toEqual([0, 0, 0]);
+    await page.context().close();
+  });
+
+  test('the day wheel wraps from 31 to 1 and back; a fling goes round past its end', async ({ browser, standIn }) => {
+    const page = await openHarness(browser, `${standIn.url}/harness.html?piece=timePickDialog`, 'Asia/Shanghai');
+    const year = await page.evaluate(() => new Date().getFullYear());
+    await page.getByTestId('open').click();
+    await press(page, '月', 'Home', '1月');
+    await press(page, '日', 'End', '31日');
+    await expect(below(page, '日')).toHaveText('1日');
+    await shot(page, 'time_pick_day_31');
+    await press(page, '日', 'ArrowUp', '1日');
+    await press(page, '日', 'ArrowDown', '31日');
+    await press(page, '日', 'ArrowUp', '1日');
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect(page.getByTestId('result')).toHaveText(JSON.stringify({ local: [year, 1, 1, 0, 0, 0] }));
+
+    // Pulled down from the 1st, the wheel runs on through 31 instead of stopping.
+    await leaveAnimation(page);
+    await page.getByTestId('open').click();
+    await press(page, '月', 'Home', '1月');
+    await press(page, '日', 'Home', '1日');
+    await fling(page, '日', 120);
+    const day = Number((await wheel(page, '日').getAttribute('aria-valuetext'))!.replace('日', ''));
+    expect(day).toBeGreaterThan(1);
+    await page.getByRole('button', { name: '确认' }).click();
+    expect(await result(page)).toEqual([year, 1, day, 0, 0, 0]);
     await page.context().close();
   });
 
