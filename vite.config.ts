@@ -18,7 +18,13 @@ function happyFont(): Plugin {
   };
 }
 
-export default defineConfig({
+// harness.html mounts single pieces for the browser tests: only test builds (`--mode test`) carry it.
+const pages = (mode: string) => ({
+  main: fileURLToPath(new URL('./index.html', import.meta.url)),
+  ...(mode === 'test' ? { harness: fileURLToPath(new URL('./harness.html', import.meta.url)) } : {}),
+});
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), happyFont()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -27,12 +33,11 @@ export default defineConfig({
     assetsDir: '_app',
     chunkSizeWarningLimit: 2048,
     target: 'es2022',
-    // harness.html mounts single pieces for the browser tests.
-    rollupOptions: { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), harness: fileURLToPath(new URL('./harness.html', import.meta.url)) } },
+    rolldownOptions: { input: pages(mode) },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8780', '/static': 'http://127.0.0.1:8780', '/__dev': 'http://127.0.0.1:8780' },
   },
-});
+}));

@@ -74,3 +74,4 @@ for (const [name, text, decode] of cases) {
   );
 }
 await (await import('./covered_animation')).benchCoveredAnimation();
+await import('./startup');

@@ -13,9 +13,13 @@ export function run(cmd, args, opts = {}) {
 /** Build settings of the app served by the stand-in: its packages come over plain http. */
 export const STAND_IN_BUILD_ENV = { VITE_ALLOW_HTTP_DOWNLOADS: 'true' };
 
-/** Builds dist/ for the stand-in server; answers the exit status. */
-export function buildForStandIn() {
-  return run(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], { env: { ...process.env, ...STAND_IN_BUILD_ENV } });
+/**
+ * Builds dist/ for the stand-in server; answers the exit status. The browser tests' build
+ * (`tests`) also carries the harness page that mounts single pieces.
+ */
+export function buildForStandIn({ tests = false } = {}) {
+  const mode = tests ? ['--mode', 'test'] : [];
+  return run(join(root, 'node_modules/.bin/vite'), ['build', ...mode, '--logLevel', 'warn'], { env: { ...process.env, ...STAND_IN_BUILD_ENV } });
 }
 
 export function ensureDependencies() {

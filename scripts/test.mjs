@@ -29,7 +29,7 @@ if (only !== 'e2e') {
 
 if (only !== 'unit') {
   process.env.CHROMIUM_PATH = ensureChromium();
-  if (buildForStandIn() !== 0) {
+  if (buildForStandIn({ tests: true }) !== 0) {
     console.error('vite build failed');
     broken = true;
   } else {

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppFrame } from './AppFrame';
 import { NavigatorHost, NavigatorState, navigatorKey } from './router/navigator';
 import { installBackKey } from './router/backKey';
-import { AccountRouter } from './router/account_router';
+import { AccountRouter, PAGE_LOAD_FAILED } from './router/account_router';
 import { exposeTestHooks } from './test/hooks';
 import { Loading, LoadingOverlay } from './widget/common/loading';
 import { AppExit } from './platform/app_exit';
@@ -11,6 +11,7 @@ import { Colors, h, sp } from './common/size';
 import { Global } from './common/global';
 import { addTestHook } from './test/hooks';
 import { imageCache, IMAGE_CACHE_MAX_BYTES } from './utils/image_cache/image_cache';
+import { ToastUtils } from './utils/ToastUtils';
 
 function ClosedAppScreen() {
   return (
@@ -28,6 +29,10 @@ export function MyApp() {
     const n = new NavigatorState();
     n.resolver = AccountRouter.resolver;
     n.onExit = () => AppExit.exitApp();
+    n.onBuildFailed = (e) => {
+      console.warn('page not loaded', e);
+      ToastUtils.showToast(PAGE_LOAD_FAILED);
+    };
     // The loading overlay is modal like a dialog: it goes when every page goes (a 402 sign-in
     // reset, a sign-out), and the back key closes it, not the page under it.
     n.onRemoveAll = () => Loading.hideLoading();
@@ -47,6 +52,7 @@ export function MyApp() {
     addTestHook('Global', Global);
     addTestHook('Loading', Loading);
     exposeTestHooks();
+    ToastUtils.prepare();
     return installBackKey(navigator);
   }, [navigator]);
   return (

@@ -18,8 +18,10 @@ import { Device } from '@/utils/Device';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { AssetUtils } from '@/utils/asset_utils';
 import { Loading } from '@/widget/common/loading';
+import { AccountRouter } from '@/router/account_router';
 
 const API = '/api/v1/bill/';
+const HOME_ROUTE = 'page/home/HomePage';
 export const ASSETS_FAILED_TEXT = '装扮资源下载失败，请检查网络后重试';
 
 /**
@@ -160,6 +162,9 @@ class SplashSequence {
   async _init(): Promise<void> {
     if (!this.live) return;
     const body = await this.getDeviceInfo();
+    // The landing screen's code comes while the registration runs (the pieces start-up itself
+    // needs are loaded by now, so they do not queue behind it).
+    AccountRouter.prefetch(HOME_ROUTE);
     this.initSdk();
     void HttpRequest.instance.requestNetwork(
       ReplyType.entity(UserInfoEntity),
@@ -227,7 +232,7 @@ class SplashSequence {
     if (retrying) Loading.hideLoading();
     if (!this.live) return;
     this.replaced = true;
-    void navigatorKey.currentState?.pushNamedAndRemoveAll('page/home/HomePage');
+    void navigatorKey.currentState?.pushNamedAndRemoveAll(HOME_ROUTE);
   }
 
   private retryMaterialConfig(): void {

@@ -1,5 +1,4 @@
 import { useRef, type CSSProperties } from 'react';
-import { toPng } from 'html-to-image';
 import { Capacitor } from '@capacitor/core';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { Global } from '@/common/global';
@@ -120,6 +119,7 @@ export function ConsumptionListPopup({ data, label }: ConsumptionListPopupProps)
   /** Renders the off-screen receipt: as wide as the screen, as tall as the receipt, cut at 5000 units. */
   const capture = async (): Promise<Uint8Array> => {
     const node = shot.current!;
+    const { toPng } = await import('html-to-image');
     const url = await toPng(node, {
       pixelRatio: window.devicePixelRatio || 1,
       width: node.offsetWidth,

@@ -1,4 +1,5 @@
-import { unstableSetRender } from 'antd-mobile';
+// The module itself, not the package's index: that would pull every component into start-up.
+import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { createRoot, type Root } from 'react-dom/client';
 
 // antd-mobile's imperative APIs (Toast, Dialog) render nothing on React 19 without this.

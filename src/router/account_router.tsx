@@ -1,167 +1,133 @@
 import type { ComponentType, ReactNode } from 'react';
 import { PlaceholderPage } from './placeholder_page';
 import { argBool, argInt, argNum, argStr, type RouteArgs } from './route_args';
-import type { RouteResolver } from './navigator';
-import { NotFoundPage } from '@/page/not_found_page';
-import { TavoPage } from '@/page/tavo/tavo_page';
-import { PointsCenterPage } from '@/page/points/points_center_page';
-import { CoinsPage } from '@/page/coins_page';
-import { PrivacyPage } from '@/page/user/privacy_page';
-import { HtmlPage } from '@/page/html_page';
+import type { BuiltRoute, RouteResolver } from './navigator';
 import { SplashPage } from '@/splash_page';
-import { AddBillPage } from '@/page/account/add_bill_page';
-import { EditBillPage } from '@/page/account/edit_bill_page';
-import { NewsPage } from '@/page/news_page';
-import { BillCategoryRoutePage } from '@/page/account/bill_category_page';
-import { CategoryOrderListRoutePage } from '@/page/account/category_order_list_page';
-import { CategoryOrderPage } from '@/page/account/category_order_page';
-import { ImportBillPage } from '@/page/account/import_bill_page';
-import { ImportBillResultPage } from '@/page/account/import_bill_result_page';
-import { ImportBillTutorialPage, BillPlatformTutorialPage } from '@/page/account/import_bill_tutorial_page';
-import { ExportBillPage } from '@/page/account/export_bill_page';
-import { AccountCategoryPage } from '@/page/account/account_category_page';
-import { AccountManagePage } from '@/page/account/account_manage_page';
-import { BudgetPage } from '@/page/budget_page';
-import { SetBudgetPage } from '@/page/set_budget_page';
-import { MyHomePage } from '@/page/home/home_page';
-import { BillBookOverview } from '@/page/billBook/bill_book_overview';
-import { AddBillBook } from '@/page/billBook/add_bill_book';
-import { EditBillBook } from '@/page/billBook/edit_bill_book';
-import { LoginPage } from '@/page/user/login_page';
-import { TouristLoginPage } from '@/page/user/tourist_login_page';
-import { AuthCodeLoginPage } from '@/page/user/auth_code_login_page';
-import { UserPage } from '@/page/user/user_page';
-import { UserSettingPage } from '@/page/user_setting_page';
-import { UserInfoPage } from '@/page/user_info_page';
-import { UpdateUserNameInfo } from '@/page/update_user_name_info';
-import { UpdateUserGenderInfo } from '@/page/update_user_gender_info';
 import { Global } from '@/common/global';
-import { ChartDetail } from '@/page/chart_detail';
-import { SearchPage } from '@/page/search_page';
-import { ConsumptionListPage } from '@/page/consumption_list_page';
-import { PieDetailList } from '@/page/pie_detail_list';
-import { RankList } from '@/page/rank_list';
-import { LineDefault } from '@/widget/chart/line_default';
-import { BillDetail } from '@/page/account/bill_detail';
-import { BillNavigation } from '@/page/account/bill_navigation';
-import { ConsumptionDetailPage } from '@/page/consumption_detail_page';
-import { DisburseCategoryDetail } from '@/page/disburse_category_detail';
-
-import { HomeWidgetReviewPage } from '@/page/home_widget/home_widget_review_page';
-import { MyHomeWidgetPage } from '@/page/home_widget/my_home_widget_page';
-import { EditHomeWidgetPage } from '@/page/home_widget/edit_home_widget_page';
-import { HomeWidgetTutorialPage } from '@/page/account/home_widget_tutorial_page';
 import { HomeWidgetEntity } from '@/model';
 import { isJsonObject } from '@/generated/json/base/json_value';
-import { ItemShopPage } from '@/page/decoration/item_shop_page';
-import { ItemPackagePage } from '@/page/decoration/item_package_page';
-import { MedalPage } from '@/page/medal_page';
-import { InvitePage } from '@/page/invite_page';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type AnyPage = ComponentType<any>;
+type Load<P> = () => Promise<ComponentType<P>>;
 
-interface StaticRoute {
+// A page's code is its own chunk, loaded when the route is first opened.
+interface PageLoader {
   page: string;
+  load?: Load<any>;
+  /** Set once the chunk has arrived (or for pages in the start-up chunk). */
   component?: AnyPage;
+  /** The load under way; cleared on failure so that the next open tries again. */
+  loading?: Promise<AnyPage>;
+}
+
+interface StaticRoute extends PageLoader {
   /** Fixed arguments of the page (route arguments are ignored for static routes). */
   props?: () => Record<string, unknown>;
 }
 
-interface GeneratedRoute {
-  page: string;
-  component?: AnyPage;
+interface GeneratedRoute extends PageLoader {
   parse: (a: RouteArgs) => Record<string, unknown>;
 }
+
+/** A generator entry; the keys it reads into must be props of its page. */
+function gen<P, R extends object>(page: string, load: Load<P>, parse: (a: RouteArgs) => R & { [K in Exclude<keyof R, keyof P>]: never }): GeneratedRoute {
+  return { page, load, parse: parse as (a: RouteArgs) => Record<string, unknown> };
+}
+
+/** Said when a page's code could not be fetched. */
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
+
+const notFound: PageLoader = { page: 'NotFoundPage', load: () => import('@/page/not_found_page').then((m) => m.NotFoundPage) };
 
 /** Pages opened by name without arguments. Pages not in the app yet show a placeholder. */
 const routes: Record<string, StaticRoute> = {
   '/SplashPage': { page: 'SplashPage', component: SplashPage },
-  'page/home/HomePage': { page: 'MyHomePage', component: MyHomePage },
-  'page/account/ExportBillPage': { page: 'ExportBillPage', component: ExportBillPage },
-  'page/home_widget/HomeWidgetReviewPage': { page: 'HomeWidgetReviewPage', component: HomeWidgetReviewPage },
-  'page/home_widget/MyHomeWidgetPage': { page: 'MyHomeWidgetPage', component: MyHomeWidgetPage },
-  'page/account/ImportBillTutorialPage': { page: 'ImportBillTutorialPage', component: ImportBillTutorialPage },
-  'page/account/BillPlatformTutorialPage': { page: 'BillPlatformTutorialPage', component: BillPlatformTutorialPage },
-  'page/account/HomeWidgetTutorialPage': { page: 'HomeWidgetTutorialPage', component: HomeWidgetTutorialPage },
-  'page/billBook/AddBillBook': { page: 'AddBillBook', component: AddBillBook },
+  'page/home/HomePage': { page: 'MyHomePage', load: () => import('@/page/home/home_page').then((m) => m.MyHomePage) },
+  'page/account/ExportBillPage': { page: 'ExportBillPage', load: () => import('@/page/account/export_bill_page').then((m) => m.ExportBillPage) },
+  'page/home_widget/HomeWidgetReviewPage': { page: 'HomeWidgetReviewPage', load: () => import('@/page/home_widget/home_widget_review_page').then((m) => m.HomeWidgetReviewPage) },
+  'page/home_widget/MyHomeWidgetPage': { page: 'MyHomeWidgetPage', load: () => import('@/page/home_widget/my_home_widget_page').then((m) => m.MyHomeWidgetPage) },
+  'page/account/ImportBillTutorialPage': { page: 'ImportBillTutorialPage', load: () => import('@/page/account/import_bill_tutorial_page').then((m) => m.ImportBillTutorialPage) },
+  'page/account/BillPlatformTutorialPage': { page: 'BillPlatformTutorialPage', load: () => import('@/page/account/import_bill_tutorial_page').then((m) => m.BillPlatformTutorialPage) },
+  'page/account/HomeWidgetTutorialPage': { page: 'HomeWidgetTutorialPage', load: () => import('@/page/account/home_widget_tutorial_page').then((m) => m.HomeWidgetTutorialPage) },
+  'page/billBook/AddBillBook': { page: 'AddBillBook', load: () => import('@/page/billBook/add_bill_book').then((m) => m.AddBillBook) },
   'page/account/AddAccountPage': {
     page: 'AddBillPage',
-    component: AddBillPage,
+    load: () => import('@/page/account/add_bill_page').then((m) => m.AddBillPage),
     props: () => ({ category: 1, id: -1, accountId: -1, billBookId: -1, billBookName: '默认账本' }),
   },
-  'page/points/PointsCenterPage': { page: 'PointsCenterPage', component: PointsCenterPage },
-  'page/user/PointsCenterPage': { page: 'AuthCodeLoginPage', component: AuthCodeLoginPage },
-  'page/user/LoginPage': { page: 'LoginPage', component: LoginPage },
+  'page/points/PointsCenterPage': { page: 'PointsCenterPage', load: () => import('@/page/points/points_center_page').then((m) => m.PointsCenterPage) },
+  'page/user/PointsCenterPage': { page: 'AuthCodeLoginPage', load: () => import('@/page/user/auth_code_login_page').then((m) => m.AuthCodeLoginPage) },
+  'page/user/LoginPage': { page: 'LoginPage', load: () => import('@/page/user/login_page').then((m) => m.LoginPage) },
   // the device-account gate (Global.checkIsTourist) opens the guest sign-in page by this name
-  TouristLoginPage: { page: 'TouristLoginPage', component: TouristLoginPage },
-  'page/user/PrivacyPage': { page: 'PrivacyPage', component: PrivacyPage },
-  'page/user/UserPage': { page: 'UserPage', component: UserPage },
-  'page/BillDetail': { page: 'BillDetail', component: BillDetail },
-  'page/ChartDetail': { page: 'ChartDetail', component: ChartDetail },
-  'page/ConsumptionListPage': { page: 'ConsumptionListPage', component: ConsumptionListPage },
-  'page/NotFoundPage': { page: 'NotFoundPage', component: NotFoundPage },
-  'page/NewsPage': { page: 'NewsPage', component: NewsPage },
-  'page/UserSettingPage': { page: 'UserSettingPage', component: UserSettingPage },
-  'page/UserInfoPage': { page: 'UserInfoPage', component: UserInfoPage, props: () => ({ userInfo: currentUserForRoute() }) },
-  'page/decoration/ItemShopPage': { page: 'ItemShopPage', component: ItemShopPage, props: () => ({ initIndex: 0 }) },
-  'page/decoration/ItemPackagePage': { page: 'ItemPackagePage', component: ItemPackagePage },
-  'page/MedalPage': { page: 'MedalPage', component: MedalPage },
-  'page/UpdateUserGenderInfo': { page: 'UpdateUserGenderInfo', component: UpdateUserGenderInfo },
-  'page/UpdateUserNameInfo': { page: 'UpdateUserNameInfo', component: UpdateUserNameInfo },
-  'page/InvitePage': { page: 'InvitePage', component: InvitePage },
-  'page/CoinsPage': { page: 'CoinsPage', component: CoinsPage },
-  'page/SearchPage': { page: 'SearchPage', component: SearchPage },
-  'page/account/AccountCategoryPage': { page: 'AccountCategoryPage', component: AccountCategoryPage },
-  'page/account/AccountManager': { page: 'AccountManagePage', component: AccountManagePage },
-  'page/tavo/TavoPage': { page: 'TavoPage', component: TavoPage },
+  TouristLoginPage: { page: 'TouristLoginPage', load: () => import('@/page/user/tourist_login_page').then((m) => m.TouristLoginPage) },
+  'page/user/PrivacyPage': { page: 'PrivacyPage', load: () => import('@/page/user/privacy_page').then((m) => m.PrivacyPage) },
+  'page/user/UserPage': { page: 'UserPage', load: () => import('@/page/user/user_page').then((m) => m.UserPage) },
+  'page/BillDetail': { page: 'BillDetail', load: () => import('@/page/account/bill_detail').then((m) => m.BillDetail) },
+  'page/ChartDetail': { page: 'ChartDetail', load: () => import('@/page/chart_detail').then((m) => m.ChartDetail) },
+  'page/ConsumptionListPage': { page: 'ConsumptionListPage', load: () => import('@/page/consumption_list_page').then((m) => m.ConsumptionListPage) },
+  'page/NotFoundPage': { page: 'NotFoundPage', load: () => import('@/page/not_found_page').then((m) => m.NotFoundPage) },
+  'page/NewsPage': { page: 'NewsPage', load: () => import('@/page/news_page').then((m) => m.NewsPage) },
+  'page/UserSettingPage': { page: 'UserSettingPage', load: () => import('@/page/user_setting_page').then((m) => m.UserSettingPage) },
+  'page/UserInfoPage': { page: 'UserInfoPage', load: () => import('@/page/user_info_page').then((m) => m.UserInfoPage), props: () => ({ userInfo: currentUserForRoute() }) },
+  'page/decoration/ItemShopPage': { page: 'ItemShopPage', load: () => import('@/page/decoration/item_shop_page').then((m) => m.ItemShopPage), props: () => ({ initIndex: 0 }) },
+  'page/decoration/ItemPackagePage': { page: 'ItemPackagePage', load: () => import('@/page/decoration/item_package_page').then((m) => m.ItemPackagePage) },
+  'page/MedalPage': { page: 'MedalPage', load: () => import('@/page/medal_page').then((m) => m.MedalPage) },
+  'page/UpdateUserGenderInfo': { page: 'UpdateUserGenderInfo', load: () => import('@/page/update_user_gender_info').then((m) => m.UpdateUserGenderInfo) },
+  'page/UpdateUserNameInfo': { page: 'UpdateUserNameInfo', load: () => import('@/page/update_user_name_info').then((m) => m.UpdateUserNameInfo) },
+  'page/InvitePage': { page: 'InvitePage', load: () => import('@/page/invite_page').then((m) => m.InvitePage) },
+  'page/CoinsPage': { page: 'CoinsPage', load: () => import('@/page/coins_page').then((m) => m.CoinsPage) },
+  'page/SearchPage': { page: 'SearchPage', load: () => import('@/page/search_page').then((m) => m.SearchPage) },
+  'page/account/AccountCategoryPage': { page: 'AccountCategoryPage', load: () => import('@/page/account/account_category_page').then((m) => m.AccountCategoryPage) },
+  'page/account/AccountManager': { page: 'AccountManagePage', load: () => import('@/page/account/account_manage_page').then((m) => m.AccountManagePage) },
+  'page/tavo/TavoPage': { page: 'TavoPage', load: () => import('@/page/tavo/tavo_page').then((m) => m.TavoPage) },
 };
 
 /** Pages opened by name with arguments, compared in this order. */
 const generated: Array<[string, GeneratedRoute]> = [
   [
     'page/account/BillCategoryPage',
-    {
-      page: 'BillCategoryPage',
-      component: BillCategoryRoutePage,
-      parse: (a) => ({ type: argInt(a, 'categoryType', 0), initCategoryId: argInt(a, 'initCategoryId', -1), showMoreBt: argBool(a, 'showMoreBt', true) }),
-    },
+    gen(
+      'BillCategoryPage',
+      () => import('@/page/account/bill_category_page').then((m) => m.BillCategoryRoutePage),
+      (a) => ({ type: argInt(a, 'categoryType', 0), initCategoryId: argInt(a, 'initCategoryId', -1), showMoreBt: argBool(a, 'showMoreBt', true) }),
+    ),
   ],
-  ['page/account/CategoryOrderListPage', { page: 'CategoryOrderListPage', component: CategoryOrderListRoutePage, parse: (a) => ({ type: argInt(a, 'categoryType', 0) }) }],
-  ['page/account/CategoryOrderPage', { page: 'CategoryOrderPage', component: CategoryOrderPage, parse: (a) => ({ currentPage: argInt(a, 'currentPage', 0) }) }],
-  ['page/account/EditBillPage', { page: 'EditBillPage', component: EditBillPage, parse: (a) => ({ detail: a?.detail }) }],
-  ['page/account/ImportBillPage', { page: 'ImportBillPage', component: ImportBillPage, parse: (a) => ({ filePath: argStr(a, 'filePath') }) }],
+  ['page/account/CategoryOrderListPage', gen('CategoryOrderListPage', () => import('@/page/account/category_order_list_page').then((m) => m.CategoryOrderListRoutePage), (a) => ({ type: argInt(a, 'categoryType', 0) }))],
+  ['page/account/CategoryOrderPage', gen('CategoryOrderPage', () => import('@/page/account/category_order_page').then((m) => m.CategoryOrderPage), (a) => ({ currentPage: argInt(a, 'currentPage', 0) }))],
+  ['page/account/EditBillPage', gen('EditBillPage', () => import('@/page/account/edit_bill_page').then((m) => m.EditBillPage), (a) => ({ detail: a?.detail }))],
+  ['page/account/ImportBillPage', gen('ImportBillPage', () => import('@/page/account/import_bill_page').then((m) => m.ImportBillPage), (a) => ({ filePath: argStr(a, 'filePath') }))],
   [
     'page/account/ImportBillResultPage',
-    { page: 'ImportBillResultPage', component: ImportBillResultPage, parse: (a) => ({ list: a?.list, category: a?.category, bookId: argInt(a, 'bookId') ?? null }) },
+    gen('ImportBillResultPage', () => import('@/page/account/import_bill_result_page').then((m) => m.ImportBillResultPage), (a) => ({ list: a?.list, category: a?.category, bookId: argInt(a, 'bookId') ?? null })),
   ],
-  ['page/billBook/BillBookOverview', { page: 'BillBookOverview', component: BillBookOverview, parse: (a) => ({ billBooks: a?.billBooks }) }],
-  ['page/billBook/EditBillBook', { page: 'EditBillBook', component: EditBillBook, parse: (a) => ({ billBooks: a?.billBooks }) }],
-  ['page/BillNavigation', { page: 'BillNavigation', component: BillNavigation, parse: (a) => ({ restorationId: argStr(a, 'restorationId') }) }],
-  ['page/BudgetPage', { page: 'BudgetPage', component: BudgetPage, parse: (a) => ({ year: argInt(a, 'year'), month: argInt(a, 'month') }) }],
-  ['page/LineDefault', { page: 'LineDefault', component: LineDefault, parse: (a) => ({ list: a?.list }) }],
-  ['page/ConsumptionDetailPage', { page: 'ConsumptionDetailPage', component: ConsumptionDetailPage, parse: (a) => ({ billRequestId: argStr(a, 'billRequestId') }) }],
+  ['page/billBook/BillBookOverview', gen('BillBookOverview', () => import('@/page/billBook/bill_book_overview').then((m) => m.BillBookOverview), (a) => ({ billBooks: a?.billBooks }))],
+  ['page/billBook/EditBillBook', gen('EditBillBook', () => import('@/page/billBook/edit_bill_book').then((m) => m.EditBillBook), (a) => ({ billBooks: a?.billBooks }))],
+  ['page/BillNavigation', gen('BillNavigation', () => import('@/page/account/bill_navigation').then((m) => m.BillNavigation), (a) => ({ restorationId: argStr(a, 'restorationId') }))],
+  ['page/BudgetPage', gen('BudgetPage', () => import('@/page/budget_page').then((m) => m.BudgetPage), (a) => ({ year: argInt(a, 'year'), month: argInt(a, 'month') }))],
+  ['page/LineDefault', gen('LineDefault', () => import('@/widget/chart/line_default').then((m) => m.LineDefault), (a) => ({ list: a?.list }))],
+  ['page/ConsumptionDetailPage', gen('ConsumptionDetailPage', () => import('@/page/consumption_detail_page').then((m) => m.ConsumptionDetailPage), (a) => ({ billRequestId: argStr(a, 'billRequestId') }))],
   [
     'page/DisburseCategoryDetail',
-    {
-      page: 'DisburseCategoryDetail',
-      component: DisburseCategoryDetail,
-      parse: (a) => ({
+    gen(
+      'DisburseCategoryDetail',
+      () => import('@/page/disburse_category_detail').then((m) => m.DisburseCategoryDetail),
+      (a) => ({
         year: argStr(a, 'year'),
         month: argStr(a, 'month'),
         categoryId: argInt(a, 'CategoryId'),
         type: argInt(a, 'type'),
         billBookId: argInt(a, 'billBookId'),
       }),
-    },
+    ),
   ],
-  ['page/HtmlPage', { page: 'HtmlPage', component: HtmlPage, parse: (a) => ({ title: argStr(a, 'title'), type: argInt(a, 'type') }) }],
+  ['page/HtmlPage', gen('HtmlPage', () => import('@/page/html_page').then((m) => m.HtmlPage), (a) => ({ title: argStr(a, 'title'), type: argInt(a, 'type') }))],
   [
     'page/PieDetailList',
-    {
-      page: 'PieDetailList',
-      component: PieDetailList,
-      parse: (a) => ({
+    gen(
+      'PieDetailList',
+      () => import('@/page/pie_detail_list').then((m) => m.PieDetailList),
+      (a) => ({
         title: argStr(a, 'title'),
         disbursement: argNum(a, '_disbursement'),
         type: argInt(a, 'type'),
@@ -169,40 +135,40 @@ const generated: Array<[string, GeneratedRoute]> = [
         month: argInt(a, 'month'),
         billBookId: argInt(a, 'billBookId'),
       }),
-    },
+    ),
   ],
   [
     'page/RankList',
-    {
-      page: 'RankList',
-      component: RankList,
-      parse: (a) => ({ title: argStr(a, 'title'), type: argInt(a, 'type'), year: argInt(a, 'year'), month: argInt(a, 'month'), billBookId: argInt(a, 'billBookId') }),
-    },
+    gen(
+      'RankList',
+      () => import('@/page/rank_list').then((m) => m.RankList),
+      (a) => ({ title: argStr(a, 'title'), type: argInt(a, 'type'), year: argInt(a, 'year'), month: argInt(a, 'month'), billBookId: argInt(a, 'billBookId') }),
+    ),
   ],
   [
     'page/SetBudgetPage',
-    {
-      page: 'SetBudgetPage',
-      component: SetBudgetPage,
-      parse: (a) => ({
+    gen(
+      'SetBudgetPage',
+      () => import('@/page/set_budget_page').then((m) => m.SetBudgetPage),
+      (a) => ({
         categoryId: argInt(a, 'categoryId', -1),
         id: argInt(a, 'id', -1),
         budget: argStr(a, 'budget', '0'),
         bottomDeleteBt: argBool(a, 'bottomDeleteBt', false),
         month: argStr(a, 'month'),
       }),
-    },
+    ),
   ],
   [
     'page/home_widget/EditHomeWidgetPage',
-    {
-      page: 'EditHomeWidgetPage',
-      component: EditHomeWidgetPage,
-      parse: (a) => {
+    gen(
+      'EditHomeWidgetPage',
+      () => import('@/page/home_widget/edit_home_widget_page').then((m) => m.EditHomeWidgetPage),
+      (a) => {
         const v = a?.homeWidgetEntity;
         return { homeWidgetEntity: v instanceof HomeWidgetEntity ? v : isJsonObject(v as never) ? HomeWidgetEntity.fromJson(v as never) : new HomeWidgetEntity() };
       },
-    },
+    ),
   ],
 ];
 
@@ -214,14 +180,34 @@ export interface ResolvedRoute {
   props: Record<string, unknown>;
   /** Static routes carry their name; generated pages carry none. */
   name?: string;
+  /** The page, once its chunk is loaded. */
   component?: AnyPage;
+  /** Where the page's chunk comes from. */
+  loader: PageLoader;
+}
+
+function loadPage(l: PageLoader): Promise<AnyPage> {
+  if (l.component) return Promise.resolve(l.component);
+  if (!l.load) return Promise.resolve(PlaceholderPage);
+  l.loading ??= l.load().then(
+    (c) => (l.component = c),
+    (e: unknown) => {
+      l.loading = undefined;
+      throw e;
+    },
+  );
+  return l.loading;
+}
+
+function built(r: ResolvedRoute): BuiltRoute {
+  return { element: AccountRouter.build(r), name: r.name };
 }
 
 export const AccountRouter = {
   routes,
   generated,
 
-  /** Lets later features put their page in place of a placeholder. */
+  /** Puts a page in place of a route's own (test stand-ins). */
   setComponent(name: string, component: AnyPage): void {
     const r = routes[name] ?? generated.find(([n]) => n === name)?.[1];
     if (!r) throw new Error(`no route ${name}`);
@@ -235,14 +221,14 @@ export const AccountRouter = {
   resolve(name: string, args?: RouteArgs): ResolvedRoute {
     // Own entries only: "constructor" or "__proto__" are not route names.
     const s = Object.hasOwn(routes, name) ? routes[name] : undefined;
-    if (s) return { page: s.page, props: s.props?.() ?? {}, name, component: s.component };
+    if (s) return { page: s.page, props: s.props?.() ?? {}, name, component: s.component, loader: s };
     return AccountRouter.generateRoute(name, args);
   },
 
   generateRoute(name: string, args?: RouteArgs): ResolvedRoute {
     const g = generated.find(([n]) => n === name);
-    if (g) return { page: g[1].page, props: g[1].parse(args), component: g[1].component };
-    return { page: 'NotFoundPage', props: {}, component: NotFoundPage };
+    if (g) return { page: g[1].page, props: g[1].parse(args), component: g[1].component, loader: g[1] };
+    return { page: notFound.page, props: {}, component: notFound.component, loader: notFound };
   },
 
   /** The unknown-route handler: the landing screen (never reached, the generator answers every name). */
@@ -250,13 +236,30 @@ export const AccountRouter = {
     return AccountRouter.resolve('page/home/HomePage');
   },
 
+  /** The route with its page loaded. */
+  async load(r: ResolvedRoute): Promise<ResolvedRoute> {
+    return r.component ? r : { ...r, component: await loadPage(r.loader) };
+  },
+
+  /** Fetches a route's chunk ahead of its first open; a failure is left for the open to retry. */
+  prefetch(name: string): void {
+    loadPage(AccountRouter.resolve(name).loader).catch(() => undefined);
+  },
+
+  /** A route's page built with props of the caller's, carrying no route name; waits for its chunk. */
+  page(name: string, props: Record<string, unknown>): ReactNode | Promise<ReactNode> {
+    const r = { ...AccountRouter.resolve(name), props, name: undefined };
+    return r.component ? AccountRouter.build(r) : AccountRouter.load(r).then((l: ResolvedRoute) => AccountRouter.build(l));
+  },
+
   build(r: ResolvedRoute): ReactNode {
     const C = r.component;
     return C ? <C {...r.props} /> : <PlaceholderPage name={r.page} args={Object.keys(r.props).length ? r.props : undefined} />;
   },
 
+  /** Builds at once when the page is loaded, else once its chunk arrives. */
   resolver: ((name, args) => {
-    const r = AccountRouter.resolve(name, args);
-    return { element: AccountRouter.build(r), name: r.name };
+    const r: ResolvedRoute = AccountRouter.resolve(name, args);
+    return r.component ? built(r) : AccountRouter.load(r).then(built);
   }) as RouteResolver,
 };

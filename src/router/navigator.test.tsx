@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { NavigatorHost, NavigatorState, useAliveRef, useBackHandler, useRoute, useShown } from './navigator';
@@ -177,5 +177,55 @@ describe('the app in the background', () => {
     act(() => setHidden(false));
     expect(seen.shown).toBe(true);
     view.unmount();
+  });
+});
+
+describe('NavigatorState with pages whose code is still loading', () => {
+  /** A resolver whose pages arrive when the test says so; "bad" pages fail to load. */
+  function lazyNavigator() {
+    const n = fresh();
+    const waiting = new Map<string, { resolve(): void; reject(e: Error): void }>();
+    const failed: unknown[] = [];
+    n.onBuildFailed = (e) => failed.push(e);
+    n.resolver = (name) => {
+      if (name.startsWith('loaded/')) return { element: name, name };
+      return new Promise((resolve, reject) => {
+        waiting.set(name, { resolve: () => resolve({ element: name, name }), reject });
+      });
+    };
+    const names = () => n.stack.map((e) => e.name);
+    return { n, waiting, failed, names };
+  }
+
+  it('pushes a page only once its code has arrived, keeping the order of the asks', async () => {
+    const { n, waiting, names } = lazyNavigator();
+    n.push('root', { name: 'root' });
+    const slow = n.pushNamed('slow');
+    const quick = n.pushNamed('loaded/quick');
+    // nothing slides in blank, and the loaded page waits for the one asked first
+    expect(names()).toEqual(['root']);
+    waiting.get('slow')!.resolve();
+    await vi.waitFor(() => expect(names()).toEqual(['root', 'slow', 'loaded/quick']));
+    n.pop('q');
+    n.pop('s');
+    expect([await quick, await slow]).toEqual(['q', 's']);
+  });
+
+  it.each([
+    ['a push', (n: NavigatorState) => n.pushNamed('bad')],
+    ['a replacement', (n: NavigatorState) => n.pushReplacementNamed('bad')],
+    ['a push that removes every page', (n: NavigatorState) => n.pushNamedAndRemoveAll('bad')],
+  ])('a failed load of %s leaves the stack as it was, reports the failure and settles with no result', async (_n, change) => {
+    const { n, waiting, failed, names } = lazyNavigator();
+    n.push('root', { name: 'root' });
+    n.push('top', { name: 'top' });
+    const done = change(n);
+    waiting.get('bad')!.reject(new Error('chunk failed'));
+    expect(await done).toBeUndefined();
+    expect(names()).toEqual(['root', 'top']);
+    expect(failed).toHaveLength(1);
+    // later changes are not held up by the failure
+    void n.pushNamed('loaded/next');
+    expect(names()).toEqual(['root', 'top', 'loaded/next']);
   });
 });

@@ -37,8 +37,13 @@ export interface RouteEntry {
   resolve(result: unknown): void;
 }
 
-/** Builds the page of a route name; installed by the route table. */
-export type RouteResolver = (name: string, args?: Record<string, unknown>) => { element: ReactNode; name?: string };
+export interface BuiltRoute {
+  element: ReactNode;
+  name?: string;
+}
+
+/** Builds the page of a route name, at once or once the page's code has loaded; installed by the route table. */
+export type RouteResolver = (name: string, args?: Record<string, unknown>) => BuiltRoute | Promise<BuiltRoute>;
 
 type Listener = () => void;
 let nextKey = 1;
@@ -63,6 +68,10 @@ export class NavigatorState {
   onRemoveAll?: () => void;
   /** How long a removed entry keeps rendering for its leave animation. */
   leaveMs = 180;
+  /** Told when a page could not be built (its code did not load); the stack stays as it was. */
+  onBuildFailed?: (error: unknown) => void;
+  private building: Promise<unknown> = Promise.resolve();
+  private waitingBuilds = 0;
 
   get stack(): readonly RouteEntry[] {
     return this.entries;
@@ -150,6 +159,22 @@ export class NavigatorState {
     return this.resolver(name, args);
   }
 
+  /**
+   * Runs a stack change once its page is built: at once when it is, else when its code has
+   * arrived, so a page never slides in blank. Changes wait for those asked before them.
+   * A failed build is reported and changes nothing; its promise settles with no result.
+   */
+  private whenBuilt<T, R>(built: T | Promise<T>, change: (b: T) => Promise<R | undefined>): Promise<R | undefined> {
+    if (!(built instanceof Promise) && this.waitingBuilds === 0) return change(built);
+    this.waitingBuilds++;
+    const ready = this.building.then(() => built).finally(() => this.waitingBuilds--);
+    this.building = ready.catch(() => undefined);
+    return ready.then(change, (e: unknown) => {
+      this.onBuildFailed?.(e);
+      return undefined;
+    });
+  }
+
   push<R = unknown>(element: ReactNode, opts?: PushOptions): Promise<R | undefined> {
     const { entry, promise } = this.make<R>(element, opts);
     this.entries.push(entry);
@@ -158,8 +183,12 @@ export class NavigatorState {
   }
 
   pushNamed<R = unknown>(name: string, args?: Record<string, unknown>): Promise<R | undefined> {
-    const built = this.resolveName(name, args);
-    return this.push<R>(built.element, { name: built.name, args });
+    return this.whenBuilt(this.resolveName(name, args), (b) => this.push<R>(b.element, { name: b.name, args }));
+  }
+
+  /** Pushes a page whose element may still be waiting for its code. */
+  pushBuilt<R = unknown>(element: ReactNode | Promise<ReactNode>, opts?: PushOptions): Promise<R | undefined> {
+    return this.whenBuilt(element, (e) => this.push<R>(e, opts));
   }
 
   /** Pops the top entry with a result; does nothing on an empty stack. */
@@ -203,8 +232,7 @@ export class NavigatorState {
   }
 
   pushReplacementNamed<R = unknown>(name: string, args?: Record<string, unknown>, result?: unknown): Promise<R | undefined> {
-    const built = this.resolveName(name, args);
-    return this.pushReplacement<R>(built.element, { name: built.name, args }, result);
+    return this.whenBuilt(this.resolveName(name, args), (b) => this.pushReplacement<R>(b.element, { name: b.name, args }, result));
   }
 
   /** Pushes an entry and removes every entry below it. */
@@ -218,8 +246,7 @@ export class NavigatorState {
   }
 
   pushNamedAndRemoveAll<R = unknown>(name: string, args?: Record<string, unknown>): Promise<R | undefined> {
-    const built = this.resolveName(name, args);
-    return this.pushAndRemoveAll<R>(built.element, { name: built.name, args });
+    return this.whenBuilt(this.resolveName(name, args), (b) => this.pushAndRemoveAll<R>(b.element, { name: b.name, args }));
   }
 
   /** The back key: the top entry's handlers first, then a pop, then exit on the last page. */

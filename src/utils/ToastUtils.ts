@@ -22,6 +22,13 @@ let toast: Promise<typeof import('antd-mobile')['Toast']> | undefined;
 export const ToastUtils = {
   colors: { text: TEXT, background: GROUND },
 
+  /** Fetches the toast's code ahead, so that a toast can still show once the network is gone. */
+  prepare(): void {
+    if (typeof document === 'undefined') return;
+    toast ??= import('antd-mobile').then((m) => m.Toast);
+    toast.catch(() => (toast = undefined));
+  },
+
   showToast(text: string): void {
     if (typeof document === 'undefined') return;
     toast ??= import('antd-mobile').then((m) => m.Toast);

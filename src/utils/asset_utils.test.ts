@@ -197,7 +197,7 @@ describe('pack entry names', () => {
     ['a\u0000.png', null],
   ])('%j is written as %j', (name, path) => expect(safeEntryPath(name)).toBe(path));
 
-  it('unpacks only safe picture entries', () => {
+  it('unpacks only safe picture entries', async () => {
     const zip = zipSync({
       'ok.png': strToU8('a'),
       '../up.png': strToU8('b'),
@@ -209,7 +209,7 @@ describe('pack entry names', () => {
       'pack.zip': strToU8('g'),
       'pack.zip/h.png': strToU8('h'),
     });
-    expect(packEntries(zip, ['src.json', 'plants.json', 'pack.zip']).map((e) => e.path)).toEqual(['ok.png', 'dir/x.png', 'photo.JPG']);
+    expect((await packEntries(zip, ['src.json', 'plants.json', 'pack.zip'])).map((e) => e.path)).toEqual(['ok.png', 'dir/x.png', 'photo.JPG']);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { unzipSync, type UnzipFileInfo } from 'fflate';
+import type { UnzipFileInfo } from 'fflate';
 import { AppConfig } from '@/config';
 import { Global } from '@/common/global';
 
@@ -84,7 +84,9 @@ export function allowedEntry(path: string, reserved: readonly string[]): boolean
  * directories, unsafe names and names outside the allow-list are left out.
  * `reserved` names the folder's own files (the animation files, the pack file).
  */
-export function packEntries(zip: Uint8Array, reserved: readonly string[] = GARDEN_ANIMATION_FILES): Array<{ path: string; data: Uint8Array }> {
+export async function packEntries(zip: Uint8Array, reserved: readonly string[] = GARDEN_ANIMATION_FILES): Promise<Array<{ path: string; data: Uint8Array }>> {
+  // The unzipper comes only when a pack must be unpacked, not with start-up.
+  const { unzipSync } = await import('fflate');
   let total = 0;
   const skipped: string[] = [];
   const files = unzipSync(zip, {
@@ -214,7 +216,7 @@ export class AssetUtils {
     let fetched: Uint8Array | null = null;
     if (!(await exists(packPath))) {
       const zip = await AssetUtils.download(url);
-      const entries = packEntries(zip, [...GARDEN_ANIMATION_FILES, packName]);
+      const entries = await packEntries(zip, [...GARDEN_ANIMATION_FILES, packName]);
       for (const e of entries) {
         await Filesystem.writeFile({ ...loc(`${AssetUtils.dirPath}/${e.path}`), data: bytesToBase64(e.data), recursive: true });
       }

@@ -1,4 +1,4 @@
-import { toPng } from 'html-to-image';
+// The renderer (html-to-image) is loaded on the first capture, not with the page.
 import { bytesOfDataUrl } from '@/platform/card_share';
 
 /** Binds to one element and renders it into PNG bytes. */
@@ -15,6 +15,7 @@ export class ScreenshotController {
     const node = this.node;
     if (!node) return null;
     try {
+      const { toPng } = await import('html-to-image');
       const url = await toPng(node, { pixelRatio, cacheBust: false });
       const bytes = bytesOfDataUrl(url);
       return bytes.length > 0 ? bytes : null;

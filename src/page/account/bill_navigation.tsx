@@ -1,6 +1,6 @@
-import { createElement, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState, type ComponentType, type RefObject } from 'react';
 import { argb, Colors, h, r, sp } from '@/common/size';
-import { AccountRouter } from '@/router/account_router';
+import { AccountRouter, PAGE_LOAD_FAILED, type ResolvedRoute } from '@/router/account_router';
 import { EventUtil } from '@/utils/EventUtil';
 import { BillDetail } from './bill_detail';
 
@@ -41,11 +41,49 @@ export const tabStore = {
   },
 };
 
-/** The statistics page of the route table, built once with a handle for reloads. */
-function chartPage(ref: RefObject<ChartDetailHandle | null>): ReactNode {
-  const resolved = AccountRouter.resolve(CHART_DETAIL_ROUTE);
-  if (!resolved.component) return AccountRouter.build(resolved);
-  return createElement(resolved.component as ComponentType<Record<string, unknown>>, { ...resolved.props, ref });
+/**
+ * The statistics page of the route table, built once with a handle for reloads. Its code (with
+ * the charts) loads with the bill area; a failed load shows a retry, and so does a tap on the tab.
+ */
+function ChartTab({ handle, retryKey }: { handle: RefObject<ChartDetailHandle | null>; retryKey: number }) {
+  const [page, setPage] = useState<ResolvedRoute | null>(() => {
+    const r = AccountRouter.resolve(CHART_DETAIL_ROUTE);
+    return r.component ? r : null;
+  });
+  const [failed, setFailed] = useState(false);
+  const loading = useRef(false);
+  const load = useCallback(() => {
+    if (loading.current) return;
+    loading.current = true;
+    setFailed(false);
+    AccountRouter.load(AccountRouter.resolve(CHART_DETAIL_ROUTE)).then(
+      (r) => {
+        loading.current = false;
+        setPage(r);
+      },
+      (e: unknown) => {
+        loading.current = false;
+        console.warn('statistics page not loaded', e);
+        setFailed(true);
+      },
+    );
+  }, []);
+  const shown = page !== null;
+  useEffect(() => {
+    if (!shown) load();
+  }, [shown, load, retryKey]);
+  if (page) {
+    if (!page.component) return AccountRouter.build(page);
+    return createElement(page.component as ComponentType<Record<string, unknown>>, { ...page.props, ref: handle });
+  }
+  if (!failed) return null;
+  return (
+    <button type="button" data-testid="chart-load-failed" onClick={load} style={{ position: 'absolute', inset: 0, width: '100%', border: 0, background: 'transparent', color: Colors.brown, fontSize: sp(14), font: 'inherit', cursor: 'pointer' }}>
+      {PAGE_LOAD_FAILED}
+      <br />
+      点击重试
+    </button>
+  );
 }
 
 export interface BillNavigationProps {
@@ -56,7 +94,8 @@ export interface BillNavigationProps {
 export function BillNavigation({ restorationId }: BillNavigationProps) {
   const [index, setIndex] = useState(() => tabStore.read(restorationId));
   const chart = useRef<ChartDetailHandle | null>(null);
-  const [pages] = useState(() => ({ list: <BillDetail />, chart: chartPage(chart) }));
+  const [list] = useState(() => <BillDetail />);
+  const [chartRetry, setChartRetry] = useState(0);
 
   const tap = (i: number) => {
     setIndex(i);
@@ -64,6 +103,7 @@ export function BillNavigation({ restorationId }: BillNavigationProps) {
     if (i === 1) {
       EventUtil.onEvent('bill_bottom_navigator', '图表');
       chart.current?.refreshData();
+      setChartRetry((n) => n + 1);
     } else {
       EventUtil.onEvent('bill_bottom_navigator', '明细');
     }
@@ -73,10 +113,10 @@ export function BillNavigation({ restorationId }: BillNavigationProps) {
     <div data-testid="bill-navigation" data-tab={index} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Colors.cream }}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <div data-testid="tab-page-0" style={{ position: 'absolute', inset: 0, display: index === 0 ? 'block' : 'none' }}>
-          {pages.list}
+          {list}
         </div>
         <div data-testid="tab-page-1" style={{ position: 'absolute', inset: 0, display: index === 1 ? 'block' : 'none' }}>
-          {pages.chart}
+          <ChartTab handle={chart} retryKey={chartRetry} />
         </div>
       </div>
       <nav role="tablist" style={{ flex: 'none', display: 'flex', height: h(56), background: BAR, borderTop: `${r(0.5)} solid ${argb(0x22391b0a)}`, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>

@@ -8,7 +8,6 @@ import { useEvent } from '@/events/useEvent';
 import { HttpRequest } from '@/http/HttpRequest';
 import { BillBookEntity, CountDown2Entity, CountDownReward2Entity, MainMsgNumEntity, TaskListEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
-import { AddBillPage } from '@/page/account/add_bill_page';
 import { JPush, pushRoute, pushSetup } from '@/platform/jpush';
 import { NativeHost, FILE_EVENT, SHORTCUT_EVENT, WIDGET_CLICK_EVENT, type HostChannelEvent } from '@/platform/nativeHost';
 import { AccountRouter } from '@/router/account_router';
@@ -58,6 +57,20 @@ export function clearDownToHome(open: () => void): void {
   if (!nav) return;
   if (nav.stack.some((e) => e.name === HOME_ROUTE)) nav.popUntil((e) => e.name === HOME_ROUTE);
   open();
+}
+
+const ADD_BILL_ROUTE = 'page/account/AddAccountPage';
+/** The pages one tap away from the landing screen, fetched ahead while it idles. */
+const ONE_TAP_ROUTES = [ADD_BILL_ROUTE, 'page/BillNavigation'];
+
+/** Runs `fn` once the main thread is idle (a short wait where idle callbacks are missing); answers a cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 500);
+  return () => clearTimeout(id);
 }
 
 function openNamedOnHome(name: string, args?: Record<string, unknown>): void {
@@ -286,7 +299,9 @@ export function MyHomePage() {
         if (action.kind === 'addBill') {
           return clearDownToHome(
             () =>
-              void navigatorKey.currentState?.push(<AddBillPage id={action.id} category={action.category} accountId={-1} billBookId={-1} billBookName="默认账本" />),
+              void navigatorKey.currentState?.pushBuilt(
+                AccountRouter.page(ADD_BILL_ROUTE, { id: action.id, category: action.category, accountId: -1, billBookId: -1, billBookName: '默认账本' }),
+              ),
           );
         }
         openNamedOnHome(action.name, action.args);
@@ -321,6 +336,7 @@ export function MyHomePage() {
       void checkUpdateDialog();
     });
     subs.push(() => cancelAnimationFrame(frame));
+    subs.push(whenIdle(() => ONE_TAP_ROUTES.forEach(AccountRouter.prefetch)));
 
     return () => {
       subs.forEach((s) => s());
@@ -369,8 +385,7 @@ export function MyHomePage() {
 
   const openPlantPage = () => {
     // The garden page opened from the plant carries no route name.
-    const element = AccountRouter.build(AccountRouter.resolve('page/tavo/TavoPage'));
-    void navigatorKey.currentState?.push(element).then(loadTask);
+    void navigatorKey.currentState?.pushBuilt(AccountRouter.page('page/tavo/TavoPage', {})).then(loadTask);
   };
 
   const openMailbox = () => {
@@ -427,7 +442,7 @@ export function MyHomePage() {
         <button
           type="button"
           aria-label="记账"
-          onClick={gated(['bottom_navigator', '记账'], () => openThenReload('page/account/AddAccountPage'))}
+          onClick={gated(['bottom_navigator', '记账'], () => openThenReload(ADD_BILL_ROUTE))}
           style={{ border: 0, padding: 0, background: 'none', marginBottom: h(10) }}
         >
           <img src="images/icon_bottom_add.png" alt="" style={{ width: r(76), height: r(76), display: 'block', filter: 'drop-shadow(0 3px 4px rgba(57,27,10,0.3))' }} />

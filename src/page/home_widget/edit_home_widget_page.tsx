@@ -1,6 +1,5 @@
 import { useReducer, useRef, useState } from 'react';
 import { Filesystem, Directory } from '@capacitor/filesystem';
-import { toPng } from 'html-to-image';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { HomeWidgetEntity } from '@/model';
 import { showDialog, useRoute } from '@/router/navigator';
@@ -96,6 +95,7 @@ export function EditHomeWidgetPage({ homeWidgetEntity }: { homeWidgetEntity?: Ho
     try {
       const node = widgetKey.current;
       if (!node) return '';
+      const { toPng } = await import('html-to-image');
       const dataUrl = await toPng(node, { pixelRatio: window.devicePixelRatio || 1 });
       const bytes = Uint8Array.from(atob(dataUrl.slice(dataUrl.indexOf(',') + 1)), (c) => c.charCodeAt(0));
       if (bytes.length === 0) return '';

@@ -1,0 +1,139 @@
+// Start-up: the JS and CSS the first load asks for, and the time to the splash and to the
+// landing screen (consent given) beside a blank React page, at 4x CPU throttling.
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { serve } from '@hono/node-server';
+import { chromium, type Browser } from 'playwright-core';
+import { existsSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { createApp } from '../devserver/app';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const appDir = `${root}.cache/bench/app`;
+const blankDir = `${root}.cache/bench/blank`;
+const RUNS = 7;
+const THROTTLE = 4;
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  css?: string[];
+}
+
+/** Files of the entry, its static imports and their CSS: what the first load asks for before any dynamic import. */
+export function firstLoadFiles(manifest: Record<string, ManifestChunk>): string[] {
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && manifest[k].src === 'index.html');
+  if (!entry) throw new Error('no index.html entry in the manifest');
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const walk = (k: string) => {
+    if (seen.has(k)) return;
+    seen.add(k);
+    const c = manifest[k];
+    files.add(c.file);
+    c.css?.forEach((f) => files.add(f));
+    c.imports?.forEach(walk);
+  };
+  walk(entry);
+  return [...files];
+}
+
+const gzipSize = (dir: string, files: string[]) => files.reduce((n, f) => n + gzipSync(readFileSync(`${dir}/${f}`), { level: 9 }).length, 0);
+
+async function buildBoth(): Promise<void> {
+  await build({ root, mode: 'production', logLevel: 'error', build: { outDir: appDir, emptyOutDir: true, manifest: true } });
+  await build({ root: `${root}bench/blank`, configFile: false, logLevel: 'error', plugins: [react()], build: { outDir: blankDir, emptyOutDir: true, manifest: true } });
+}
+
+async function standIn(staticDir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const { app } = createApp({ staticDir, testControls: true });
+  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise<void>((r) => server.once('listening', () => r()));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(() => r())) };
+}
+
+// Marks the first frame after each watched element is in the page (performance.now(), ms from navigation).
+const MARKER = `(() => {
+  const watch = { splash: '[data-testid="splash-page"]', landing: '[data-route="page/home/HomePage"]', blank: '[data-testid="blank-page"]' };
+  const marks = (window.__startMarks = {});
+  const look = () => {
+    for (const [k, sel] of Object.entries(watch)) {
+      if (k in marks || !document.querySelector(sel)) continue;
+      marks[k] = 0;
+      requestAnimationFrame(() => setTimeout(() => (marks[k] = performance.now())));
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+})();`;
+
+type Marks = Record<string, number>;
+
+/**
+ * A returning user's start: in a fresh browser context a first start stores what a first start
+ * stores (consent, the garden pack), then the start measured loads the page again.
+ */
+async function load(browser: Browser, url: string, want: string[]): Promise<Marks> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 782 }, locale: 'zh-CN' });
+  try {
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.showPrivacyDialog', 'true'));
+    await context.addInitScript(MARKER);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const start = async () => {
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForFunction((keys) => keys.every((k) => ((window as unknown as { __startMarks: Marks }).__startMarks[k] ?? 0) > 0), want, { timeout: 120_000 });
+      return page.evaluate(() => (window as unknown as { __startMarks: Marks }).__startMarks);
+    };
+    await start();
+    return await start();
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+await buildBoth();
+const manifest = (dir: string) => JSON.parse(readFileSync(`${dir}/.vite/manifest.json`, 'utf8')) as Record<string, ManifestChunk>;
+const appFiles = firstLoadFiles(manifest(appDir));
+const appKb = gzipSize(appDir, appFiles) / 1024;
+const blankKb = gzipSize(blankDir, firstLoadFiles(manifest(blankDir))) / 1024;
+console.log(`\nstart-up (production build; medians of ${RUNS} paired starts of a returning user, consent given, at ${THROTTLE}x CPU throttling)`);
+console.log(`first load JS+CSS, gzip     ${appKb.toFixed(1).padStart(7)} KB   goal <= 170 KB   (blank React page ${blankKb.toFixed(1)} KB; ${appFiles.length} files)`);
+console.log(`harness page in the build   ${existsSync(`${appDir}/harness.html`) ? 'yes' : 'no'}`);
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+const app = await standIn(appDir);
+const blank = await standIn(blankDir);
+try {
+  const rows: Array<{ blank: number; splash: number; landing: number }> = [];
+  await load(browser, blank.url, ['blank']); // warm-up of the browser itself
+  for (let i = 0; i < RUNS; i++) {
+    // alternate the order so that neither side always runs on a warmer machine
+    const b = i % 2 === 0 ? await load(browser, blank.url, ['blank']) : undefined;
+    const a = await load(browser, app.url, ['splash', 'landing']);
+    const b2 = b ?? (await load(browser, blank.url, ['blank']));
+    rows.push({ blank: b2.blank, splash: a.splash, landing: a.landing });
+  }
+  const ratio = (k: 'splash' | 'landing') => median(rows.map((r) => r[k] / r.blank));
+  const ms = (k: 'blank' | 'splash' | 'landing') => median(rows.map((r) => r[k])).toFixed(0).padStart(6);
+  console.log(`blank React page visible    ${ms('blank')} ms`);
+  console.log(`splash visible              ${ms('splash')} ms   ${ratio('splash').toFixed(2)}x the blank page   goal <= 1.5x`);
+  console.log(`landing screen visible      ${ms('landing')} ms   ${ratio('landing').toFixed(2)}x the blank page   goal <= 2.5x`);
+} finally {
+  await browser.close();
+  await app.close();
+  await blank.close();
+}

@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type StandIn } from './fixtures';
+import { openRoute, stackNames, startSignedIn } from './app_helpers';
+
+// Start-up loads only what the first screens need; the rest comes with its page, and a chunk
+// that fails to load says so and loads on the next try.
+
+const HOME = 'page/home/HomePage';
+const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
+
+/** Strings that only the code of these pieces holds. */
+const MARKERS = {
+  charts: '_echarts_instance_',
+  htmlToImage: 'Error inlining remote css file',
+  shop: 'item-shop-page',
+  billEntry: 'add-bill-page',
+  billArea: 'bill-navigation',
+};
+
+/** Every script the page fetches, with its text. */
+function recordScripts(page: Page): Array<{ url: string; text: string }> {
+  const scripts: Array<{ url: string; text: string }> = [];
+  page.on('response', (r) => {
+    if (!r.url().endsWith('.js')) return;
+    void r.text().then(
+      (text) => scripts.push({ url: r.url(), text }),
+      () => undefined,
+    );
+  });
+  return scripts;
+}
+
+/** Fails every script holding `marker` until the returned release is called. */
+async function failScripts(page: Page, marker: string): Promise<{ release(): void; failures(): number }> {
+  let failing = true;
+  let failures = 0;
+  await page.route('**/_app/*.js', async (route) => {
+    const res = await route.fetch();
+    const body = await res.text();
+    if (failing && body.includes(marker)) {
+      failures++;
+      return route.abort('connectionfailed');
+    }
+    return route.fulfill({ response: res, body });
+  });
+  return { release: () => (failing = false), failures: () => failures };
+}
+
+const landing = (page: Page) => page.locator(`[data-route="${HOME}"]`);
+const tapOnLanding = (page: Page, name: string) => landing(page).getByRole('button', { name, exact: true }).click();
+
+const holding = (scripts: Array<{ text: string }>, marker: string) => scripts.filter((s) => s.text.includes(marker)).length;
+
+test('the first load fetches no chunk of the charts, html-to-image or the shop; the bill entry and bill area come once the landing screen idles', async ({ page, standIn }) => {
+  const scripts = recordScripts(page);
+  await startSignedIn(page, standIn.url);
+  const atLanding = [...scripts];
+  expect(atLanding.length).toBeGreaterThan(0);
+  expect(holding(atLanding, MARKERS.charts)).toBe(0);
+  expect(holding(atLanding, MARKERS.htmlToImage)).toBe(0);
+  expect(holding(atLanding, MARKERS.shop)).toBe(0);
+
+  // the pages one tap away are fetched ahead, still without the charts
+  await expect.poll(() => holding(scripts, MARKERS.billEntry)).toBe(1);
+  await expect.poll(() => holding(scripts, MARKERS.billArea)).toBe(1);
+  expect(holding(scripts, MARKERS.charts)).toBe(0);
+  expect(holding(scripts, MARKERS.htmlToImage)).toBe(0);
+  expect(holding(scripts, MARKERS.shop)).toBe(0);
+
+  // and the bill entry opens from what was fetched
+  await openRoute(page, 'page/account/AddAccountPage');
+  await expect(page.getByTestId('add-bill-page')).toBeVisible();
+  expect(holding(scripts, MARKERS.billEntry)).toBe(1);
+});
+
+test('a shop chunk that fails to load says so and leaves the stack; the next tap opens the shop', async ({ page, standIn }) => {
+  await startSignedIn(page, standIn.url);
+  const shop = await failScripts(page, MARKERS.shop);
+  await tapOnLanding(page, '商店');
+  await expect(page.getByText(PAGE_LOAD_FAILED)).toBeVisible();
+  expect(shop.failures()).toBeGreaterThan(0);
+  expect(await stackNames(page)).toEqual([HOME]);
+  await expect(page.getByTestId('item-shop-page')).toHaveCount(0);
+
+  shop.release();
+  await tapOnLanding(page, '商店');
+  await expect(page.getByTestId('item-shop-page')).toBeVisible();
+  await expect(page.getByTestId('item-shop-page').getByRole('tab', { name: '背景' })).toHaveAttribute('aria-selected', 'true');
+  expect(await stackNames(page)).toEqual([HOME, 'page/decoration/ItemShopPage']);
+});
+
+test('the statistics tab loads the charts with the bill area; a failed load offers a retry that draws them', async ({ page, standIn }) => {
+  await startSignedIn(page, standIn.url);
+  const charts = await failScripts(page, MARKERS.charts);
+  await openRoute(page, 'page/BillNavigation', { restorationId: 'code-loading' });
+  await expect(page.getByTestId('bill-navigation')).toBeVisible();
+  await page.getByTestId('bill-tab-1').click();
+  const failed = page.getByTestId('chart-load-failed');
+  await expect(failed).toContainText(PAGE_LOAD_FAILED);
+  await expect(page.getByTestId('chart-detail')).toHaveCount(0);
+
+  charts.release();
+  await failed.click();
+  const chart = page.getByTestId('tab-page-1').getByTestId('chart-detail');
+  await expect(chart.getByTestId('line-default').locator('svg')).toBeVisible();
+  await expect(failed).toHaveCount(0);
+});
+
+async function seedToday(page: Page, standIn: StandIn) {
+  const userId = await page.evaluate(() => (window as any).__tavo.Global.currentUser.userId as string);
+  const t = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+  });
+  await standIn.control('bill-seed', { user_id: userId, type: 1, category_id: 1, cents: 2550, remark: '', bill_date: t });
+}
+
+test('the receipt picture loads its renderer when saved; a failed load says "保存失败" and the next save works', async ({ page, standIn }) => {
+  await startSignedIn(page, standIn.url);
+  await seedToday(page, standIn);
+  const renderer = await failScripts(page, MARKERS.htmlToImage);
+  await openRoute(page, 'page/ConsumptionListPage');
+  await page.getByTestId('receipt-generate').click();
+  const popup = page.getByTestId('consumption-list-popup');
+  await expect(popup.getByTestId('receipt-card').getByTestId('receipt-total')).toHaveText('¥25.5');
+
+  await popup.getByText('保存图片').click();
+  await expect(page.getByText('保存失败')).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+  renderer.release();
+  const download = page.waitForEvent('download');
+  await popup.getByText('保存图片').click();
+  expect((await download).suggestedFilename()).toMatch(/^tavo_receipt_\d+\.png$/);
+});
