@@ -133,3 +133,35 @@ test('the receipt picture loads its renderer when saved; a failed load says "保
   await popup.getByText('保存图片').click();
   expect((await download).suggestedFilename()).toMatch(/^tavo_receipt_\d+\.png$/);
 });
+
+test.describe('the garden opens the shop on the fertilizer tab', () => {
+  async function gardenOf(page: Page, standIn: StandIn, fertilize: number) {
+    await startSignedIn(page, standIn.url);
+    const token = await page.evaluate(() => (window as any).__tavo.Global.currentUser.token as string);
+    await standIn.control('garden-set', { token, is_test_user: 0, tavo: 10, fertilize, number: 15 });
+    await page.evaluate(() => new Promise<void>((done) => (window as any).__tavo.Global.refreshUserInfo(done)));
+    await openRoute(page, 'page/tavo/TavoPage');
+    await expect(page.getByTestId('fertilize-badge')).toHaveText(String(fertilize));
+  }
+
+  const openedOnFertilizer = async (page: Page) => {
+    const shop = page.getByTestId('item-shop-page');
+    await expect(shop.getByRole('tab', { name: '肥料', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(shop.getByRole('tab', { name: '背景' })).toHaveAttribute('aria-selected', 'false');
+    // built by the garden, not by the route name
+    expect(await stackNames(page)).toEqual([HOME, 'page/tavo/TavoPage', undefined]);
+  };
+
+  test('from its shop button', async ({ page, standIn }) => {
+    await gardenOf(page, standIn, 2);
+    await page.getByRole('button', { name: '商店', exact: true }).click();
+    await openedOnFertilizer(page);
+  });
+
+  test('from "商店购买" of the no-fertilizer dialog', async ({ page, standIn }) => {
+    await gardenOf(page, standIn, 0);
+    await page.getByTestId('fertilize-button').click();
+    await page.getByTestId('fertilizer-tips-dialog').getByText('商店购买').click();
+    await openedOnFertilizer(page);
+  });
+});

@@ -6,6 +6,7 @@ import { HttpRequest } from '@/http/HttpRequest';
 import { TavoInfoEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
 import { navigatorKey, showDialog, useAliveRef, useRoute } from '@/router/navigator';
+import { AccountRouter } from '@/router/account_router';
 import { AssetUtils } from '@/utils/asset_utils';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { useOneAtATime } from '@/utils/one_at_a_time';
@@ -130,13 +131,13 @@ export function TavoPage() {
     setIsGrowing(v);
   };
 
-  const openAndReload = (name: string, args?: Record<string, unknown>) => {
-    void navigatorKey.currentState?.pushNamed(name, args).then(() => {
+  const reloadOnReturn = (closed: Promise<unknown> | undefined) =>
+    void closed?.then(() => {
       if (alive.current) loadTavoInfo();
     });
-  };
-  const openTasks = () => openAndReload(POINTS_CENTER_ROUTE);
-  const openShop = () => openAndReload(ITEM_SHOP_ROUTE, { index: SHOP_FERTILIZER_TAB });
+  const openTasks = () => reloadOnReturn(navigatorKey.currentState?.pushNamed(POINTS_CENTER_ROUTE));
+  // The shop's route opens its first tab; the garden builds the page on the fertilizer tab.
+  const openShop = () => reloadOnReturn(navigatorKey.currentState?.pushBuilt(AccountRouter.page(ITEM_SHOP_ROUTE, { initIndex: SHOP_FERTILIZER_TAB })));
 
   const fertilizeTap = () => {
     _fertilizeBtnController.current?.forward();
