@@ -9,6 +9,8 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { createApp } from '../devserver/app';
+// @ts-expect-error plain ES module of the set-up scripts, without types
+import { STAND_IN_BUILD_ENV } from '../scripts/lib.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = `${root}.cache/bench/app`;
@@ -45,6 +47,8 @@ export function firstLoadFiles(manifest: Record<string, ManifestChunk>): string[
 const gzipSize = (dir: string, files: string[]) => files.reduce((n, f) => n + gzipSync(readFileSync(`${dir}/${f}`), { level: 9 }).length, 0);
 
 async function buildBoth(): Promise<void> {
+  // the stand-in serves the garden pack over plain http
+  Object.assign(process.env, STAND_IN_BUILD_ENV as Record<string, string>);
   await build({ root, mode: 'production', logLevel: 'error', build: { outDir: appDir, emptyOutDir: true, manifest: true } });
   await build({ root: `${root}bench/blank`, configFile: false, logLevel: 'error', plugins: [react()], build: { outDir: blankDir, emptyOutDir: true, manifest: true } });
 }
