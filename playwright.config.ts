@@ -1,15 +1,20 @@
 import { defineConfig, devices } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 
-// Each worker starts its own stand-in server (e2e/fixtures.ts), so tests never share state.
+// Each worker drives a browser and its own stand-in server (e2e/fixtures.ts): about
+// two and a half cores apiece keeps a shared machine responsive.
+const workers = Math.max(1, Math.floor(availableParallelism() / 2.5));
+
 export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/global_setup.ts',
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Waits are on conditions; the limits only leave room for a loaded machine.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
-  // One more try on CI only: the machine runs builds and servers side by side.
-  retries: process.env.CI ? 1 : 0,
+  workers,
+  // No second try, on CI neither: a test that passes only sometimes is a fault to see.
+  retries: 0,
   reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? '.cache/playwright.json' }]],
   use: {
     ...devices['Desktop Chrome'],

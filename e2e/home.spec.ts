@@ -114,6 +114,16 @@ test.describe('landing screen', () => {
     expect(await stackNames(app)).toEqual([HOME]);
   });
 
+  test('back reaches the landing screen when the page was loaded onto an entry that already holds the guard', async ({ page, standIn }) => {
+    // What a reload or a second load of the same address can leave: the guard's state kept,
+    // with no entry of this document beneath it.
+    await page.addInitScript(() => history.replaceState({ tavoGuard: true }, ''));
+    await startSignedIn(page, standIn.url);
+    await page.evaluate(() => history.back());
+    await expect(page.getByText('再按一次返回退出')).toBeVisible();
+    await expect(home(page)).toBeVisible();
+  });
+
   test('a widget tap, a shortcut and an opened notification open their page directly above the landing screen', async ({ app, standIn }) => {
     await startSignedIn(app, standIn.url);
     const emit = (channel: string, value: unknown) => app.evaluate(([c, v]) => (window as any).__tavoNativeHostEvents.emit(c, { value: v }), [channel, value] as const);

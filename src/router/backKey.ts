@@ -8,7 +8,10 @@ import type { NavigatorState } from './navigator';
  */
 export function installBackKey(navigator: NavigatorState): () => void {
   const guard = { tavoGuard: true };
-  if (!(history.state && history.state.tavoGuard)) history.pushState(guard, '');
+  // A reload (or a load of the same address) keeps the guard's state while the entry under it
+  // belongs to the old document: back would leave the app. Both entries are laid anew.
+  history.replaceState({ tavoBase: true }, '');
+  history.pushState(guard, '');
   const onPop = () => {
     history.pushState(guard, '');
     navigator.handleBack();

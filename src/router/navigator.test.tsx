@@ -229,3 +229,39 @@ describe('NavigatorState with pages whose code is still loading', () => {
     expect(names()).toEqual(['root', 'top', 'loaded/next']);
   });
 });
+
+describe('back handlers are in place when the page is drawn', () => {
+  it('takes a back press made as soon as the page reaches the document', async () => {
+    const { createRoot } = await import('react-dom/client');
+    const n = fresh();
+    let exited = false;
+    let taken = 0;
+    n.onExit = () => (exited = true);
+    function Landing() {
+      useBackHandler(() => {
+        taken++;
+        return true;
+      });
+      return <div data-testid="landing">landing</div>;
+    }
+    n.push(<Landing />);
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const pressed = new Promise<void>((resolve) => {
+      const seen = new MutationObserver(() => {
+        if (!host.querySelector('[data-testid="landing"]')) return;
+        seen.disconnect();
+        n.handleBack();
+        resolve();
+      });
+      seen.observe(host, { childList: true, subtree: true });
+    });
+    // A first render outside any event: React may run passive effects after the page is drawn.
+    const root = createRoot(host);
+    root.render(<NavigatorHost navigator={n} />);
+    await pressed;
+    expect({ exited, taken }).toEqual({ exited: false, taken: 1 });
+    act(() => root.unmount());
+    host.remove();
+  });
+});

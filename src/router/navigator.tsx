@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -361,10 +362,11 @@ export function useRoute(): RouteHandle {
 export function useBackHandler(handler: () => boolean): void {
   const ctx = useContext(RouteContext);
   const ref = useRef(handler);
-  useEffect(() => {
+  useLayoutEffect(() => {
     ref.current = handler;
   });
-  useEffect(() => {
+  // In place in the commit that draws the page, so a back press the moment it shows is taken.
+  useLayoutEffect(() => {
     if (!ctx) return;
     const fn = () => ref.current();
     ctx.entry.backHandlers.push(fn);
