@@ -111,7 +111,28 @@ test('a statement is imported through the file input, mapped, confirmed, listed 
   await expect(app.getByText('暂无导入账单~')).toBeVisible();
 });
 
-test('an export of a range gives a CSV of that name with the bills of the range', async ({ app, standIn }) => {
+test('an empty or too large statement is told as such, and the progress dialog closes', async ({ app, standIn }) => {
+  await startSignedIn(app, standIn.url);
+  await app.evaluate(() => void ((window as any).__tavo.Global.currentUser.isTestUser = 0));
+  await openRoute(app, 'page/account/ImportBillPage', {});
+  await app.getByTestId('platform-row').first().click();
+  await expect(app.getByTestId('import-platform')).toContainText('微信>');
+  const cases: Array<[string, Buffer, string]> = [
+    ['empty.csv', Buffer.alloc(0), '文件为空'],
+    ['huge.csv', Buffer.alloc(2 * 1024 * 1024 + 1, 'a'), '文件过大，请导出较短时间的账单'],
+  ];
+  for (const [name, buffer, message] of cases) {
+    await app.getByTestId('import-file').setInputFiles({ name, mimeType: 'text/csv', buffer });
+    await app.getByTestId('import-button').click();
+    await expect(app.getByText(message), name).toBeVisible();
+    await expect(app.getByText(/正在/)).toHaveCount(0);
+  }
+  expect(await standIn.control('uploads')).toEqual([]);
+  expect(await standIn.requests('import-new')).toEqual([]);
+});
+
+/** Signs in, seeds today's lunch and an old bill, and opens the export page with today as both dates. */
+async function openExport(app: import('@playwright/test').Page, standIn: { url: string; control(name: string, input?: Record<string, unknown>): Promise<unknown> }) {
   await startSignedIn(app, standIn.url);
   await app.setViewportSize({ width: 360, height: 782 });
   const uid = await userId(app);
@@ -121,7 +142,6 @@ test('an export of a range gives a CSV of that name with the bills of the range'
   });
   await standIn.control('bill-seed', { user_id: uid, bill_date: day, cents: 1250, remark: '午饭' });
   await standIn.control('bill-seed', { user_id: uid, bill_date: '2020-1-1', cents: 999, remark: '旧账' });
-
   await openRoute(app, 'page/account/ExportBillPage');
   await app.getByRole('button', { name: '导出' }).click();
   await expect(app.getByText('请选择导出和导入的时间哦~')).toBeVisible();
@@ -134,20 +154,75 @@ test('an export of a range gives a CSV of that name with the bills of the range'
   await app.getByTestId('multi-book-all').click();
   await app.getByRole('button', { name: '确认' }).click();
   await expect(app.getByTestId('export-books')).toContainText('已选择2个账本');
-  await app.screenshot({ path: 'test-results/export_page.png' });
+  return { uid, day };
+}
 
+/** Taps "导出" and answers the lines of the CSV handed over. */
+async function exportLines(app: import('@playwright/test').Page, name: string): Promise<string[]> {
   const download = app.waitForEvent('download');
   await app.getByRole('button', { name: '导出' }).click();
   const file = await download;
-  expect(file.suggestedFilename()).toBe(`塔沃账单(${day}-${day}).csv`);
-  const text = readFileSync(await file.path(), 'utf8').replace(/^\uFEFF/, '').trim().split('\r\n');
-  expect(text).toEqual(['日期,收支类型,类别,金额,账本,备注', `${day},支出,餐饮,12.50,日常账本,午饭`]);
+  expect(file.suggestedFilename()).toBe(name);
+  return readFileSync(await file.path(), 'utf8').replace(/^\uFEFF/, '').trim().split('\r\n');
+}
 
-  // the same two dates again: the saved file is shared without asking the server
-  const again = app.waitForEvent('download');
+test('an export of a range gives a CSV of that name with the bills of the range; each export asks again', async ({ app, standIn }) => {
+  const { uid, day } = await openExport(app, standIn);
+  await app.screenshot({ path: 'test-results/export_page.png' });
+  const name = `塔沃账单(${day}-${day}).csv`;
+  const head = '日期,收支类型,类别,金额,账本,备注';
+  expect(await exportLines(app, name)).toEqual([head, `${day},支出,餐饮,12.50,日常账本,午饭`]);
+
+  // a bill added since is in the next file of the same two dates
+  await standIn.control('bill-seed', { user_id: uid, bill_date: day, cents: 300, remark: '咖啡' });
+  expect(await exportLines(app, name)).toEqual([head, `${day},支出,餐饮,12.50,日常账本,午饭`, `${day},支出,餐饮,3.00,日常账本,咖啡`]);
+
+  // another book of the same dates gives that book's bills
+  await app.getByTestId('export-books').click();
+  const travel = app.getByTestId('multi-book-tile').filter({ hasText: '旅行账本' });
+  const travelId = Number(await travel.getAttribute('data-book-id'));
+  await standIn.control('bill-seed', { user_id: uid, bill_date: day, cents: 8800, remark: '车票', book_id: travelId });
+  await travel.click();
+  await app.getByRole('button', { name: '确认' }).click();
+  await expect(app.getByTestId('export-books')).toContainText('旅行账本');
+  expect(await exportLines(app, name)).toEqual([head, `${day},支出,餐饮,88.00,旅行账本,车票`]);
+  expect((await standIn.requests('export')).map((r) => r.query.book_id)).toEqual([expect.stringContaining(','), expect.stringContaining(','), String(travelId)]);
+});
+
+test('a failed export says why in Chinese, and the export key works again after it', async ({ app, standIn }) => {
+  await openExport(app, standIn);
+  const cases: Array<[string, () => Promise<void>, string]> = [
+    ['a server error', () => standIn.fault({ op: 'export', kind: 'http', status: 500, times: 1 }), '账单导出失败：未知异常'],
+    ['a refusal in an envelope', () => standIn.fault({ op: 'export', kind: 'envelope', code: 500, msg: '导出太频繁，请稍后再试', times: 1 }), '账单导出失败：导出太频繁，请稍后再试'],
+    [
+      'a body that stalls after its first bytes',
+      async () => {
+        await app.evaluate(() => ((window as any).__tavo.exportTimeouts.receiveMs = 400));
+        await standIn.fault({ op: 'export', kind: 'drop-body', delayMs: 5000, times: 1 });
+      },
+      '账单导出失败：响应超时！',
+    ],
+  ];
+  for (const [what, arrange, message] of cases) {
+    await arrange();
+    await app.getByRole('button', { name: '导出' }).click();
+    await expect(app.getByText(message), what).toBeVisible();
+    await expect(app.getByText(message)).toHaveCount(0, { timeout: 10_000 });
+  }
+  // nothing is left running: the next tap downloads
+  const download = app.waitForEvent('download');
   await app.getByRole('button', { name: '导出' }).click();
-  await again;
-  expect(await standIn.requests('export')).toHaveLength(1);
+  await download;
+  expect(await standIn.requests('export')).toHaveLength(4);
+});
+
+test('an export refused for an expired sign-in goes through the sign-in reset', async ({ app, standIn }) => {
+  await openExport(app, standIn);
+  await standIn.control('expire-token', {});
+  await app.getByRole('button', { name: '导出' }).click();
+  await expect(app.locator('[data-route="page/user/LoginPage"]')).toBeVisible();
+  expect(await stackNames(app)).toEqual(['page/user/LoginPage']);
+  expect(await app.evaluate(() => (window as any).__tavo.Global.currentUser)).toBeNull();
 });
 
 test('a dragged book stays below the title bar; the delete bar lies under the covers, never over their names', async ({ app, standIn }) => {

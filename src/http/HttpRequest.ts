@@ -158,6 +158,13 @@ export class HttpRequest {
     return HttpRequest._client!;
   }
 
+  /** A 402 reply: its message, the user cleared, then the sign-in reset. */
+  static expireSignIn(message: string): void {
+    ToastUtils.showToast(message);
+    Session.currentUser = null;
+    onSignInExpired();
+  }
+
   /** Merges the entries into the shared headers. */
   static addHeader(map: HeaderMap): void {
     Object.assign(HttpRequest.headers, map);
@@ -231,9 +238,7 @@ export class HttpRequest {
         callbackFailed();
       }
     } else if (env.code === ExceptionHandle.unauthorized) {
-      ToastUtils.showToast(env.message ?? '');
-      Session.currentUser = null;
-      onSignInExpired();
+      HttpRequest.expireSignIn(env.message ?? '');
     } else {
       this._onError(env.code, env.message, onError);
     }

@@ -44,6 +44,19 @@ export interface PutOptions {
   concurrency?: number;
 }
 
+/** Why an upload failed, where the file itself is the reason. */
+export type UploadFailure = 'empty' | 'tooLarge' | 'failed' | 'cancelled';
+
+export class UploadError extends Error {
+  constructor(
+    readonly reason: UploadFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'UploadError';
+  }
+}
+
 export interface PutResponse {
   rawData: { key?: string; hash?: string };
 }
@@ -78,7 +91,9 @@ export async function readLocalFile(path: string): Promise<Blob> {
 export async function putFile(path: string, token: string, opts: PutOptions): Promise<PutResponse> {
   const file = await readLocalFile(path);
   const ctrl = opts.controller;
-  if (ctrl?.cancelled) throw new Error('upload cancelled');
+  if (ctrl?.cancelled) throw new UploadError('cancelled', 'upload cancelled');
+  // An empty file is refused by the storage anyway: not sent.
+  if (file.size === 0) throw new UploadError('empty', 'empty file');
   const form = new FormData();
   form.set('token', token);
   form.set('key', opts.key);
@@ -101,14 +116,16 @@ export async function putFile(path: string, token: string, opts: PutOptions): Pr
         resolve({ rawData: body });
       } else {
         ctrl?.emitStatus('failed');
-        reject(new Error(body.error ?? `upload failed (${xhr.status})`));
+        // The storage answers 413 to a file over the token's size limit.
+        const reason: UploadFailure = xhr.status === 413 ? 'tooLarge' : 'failed';
+        reject(new UploadError(reason, body.error ?? `upload failed (${xhr.status})`));
       }
     };
     xhr.onerror = () => {
       ctrl?.emitStatus('failed');
-      reject(new Error('upload failed'));
+      reject(new UploadError('failed', 'upload failed'));
     };
-    xhr.onabort = () => reject(new Error('upload cancelled'));
+    xhr.onabort = () => reject(new UploadError('cancelled', 'upload cancelled'));
     ctrl?.emitStatus('uploading');
     xhr.send(form);
   });

@@ -1,17 +1,19 @@
 import { useState } from 'react';
-import axios, { type AxiosInstance } from 'axios';
+import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { AppConfig } from '@/config';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { PickUpMultiBillBookDialog } from '@/dialog/pick_up_multi_bill_book_dialog';
+import { CONNECT_TIMEOUT, DataFormatError, ExceptionHandle, RECEIVE_TIMEOUT, SocketError } from '@/http/ExceptionHandle';
 import { HttpRequest } from '@/http/HttpRequest';
 import { logLine } from '@/http/httpLog';
 import type { BillBookEntity } from '@/model';
 import { showBottomSheet } from '@/router/navigator';
-import { fileExists, saveFile, shareFile, storageGranted } from '@/platform/file_share';
+import { saveFile, shareFile, storageGranted } from '@/platform/file_share';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { CommonRect } from '@/widget/common/common_rect';
 import { showTimePickDialog } from '@/widget/TimePickDialog';
+import { addTestHook } from '@/test/hooks';
 import { ThemePage } from '@/widget/common/theme_page';
 
 /** "2023-6-1": year, month and day without leading zeros. */
@@ -26,11 +28,15 @@ export function booksChoice(books: readonly BillBookEntity[]): { shown: string; 
   return { shown: books.length === 1 ? (books[0].name ?? '') : `已选择${books.length}个账本`, ids };
 }
 
+/** The export's time-outs: the request settings (browser tests shorten them). */
+export const exportTimeouts = { connectMs: AppConfig.connectTimeoutMs, receiveMs: AppConfig.receiveTimeoutMs };
+addTestHook('exportTimeouts', exportTimeouts);
+
 let exportClient: AxiosInstance | undefined;
 /** Its own client: the reply is a file, not an envelope. */
 function client(): AxiosInstance {
   if (exportClient) return exportClient;
-  exportClient = axios.create({ baseURL: AppConfig.apiBaseUrl || undefined, timeout: 0, validateStatus: (s) => s >= 200 && s < 300 });
+  exportClient = axios.create({ adapter: 'fetch', baseURL: AppConfig.apiBaseUrl || undefined, timeout: 0, validateStatus: (s) => s >= 200 && s < 300 });
   exportClient.interceptors.request.use((c) => {
     logLine(`→ GET ${c.url} ${JSON.stringify(c.params ?? {})}`);
     return c;
@@ -48,41 +54,88 @@ function client(): AxiosInstance {
   return exportClient;
 }
 
-const CONNECT_TIMEOUT_MS = 50000;
+/** A refusal the server put in words: shown as it is. */
+class ExportRefused extends Error {}
+/** A 402 in place of the file: the sign-in reset has run, nothing more to say. */
+class SignedOut extends Error {}
+
+/** Reads the whole body; a pause of more than idleMs between its pieces is a receive time-out. */
+async function readAll(stream: ReadableStream<Uint8Array>, idleMs: number): Promise<Uint8Array> {
+  const reader = stream.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<never>((_, reject) => {
+      if (idleMs > 0) timer = setTimeout(() => reject(new AxiosError('receive time-out', RECEIVE_TIMEOUT)), idleMs);
+    });
+    let piece: ReadableStreamReadResult<Uint8Array>;
+    try {
+      piece = await Promise.race([reader.read(), stalled]);
+    } catch (e) {
+      void reader.cancel().catch(() => undefined);
+      if (e instanceof AxiosError) throw e;
+      const broken = new AxiosError('reply body broken off', AxiosError.ERR_NETWORK);
+      broken.cause = new SocketError(String(e));
+      throw broken;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (piece.done) break;
+    parts.push(piece.value);
+    size += piece.value.length;
+  }
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    all.set(p, at);
+    at += p.length;
+  }
+  return all;
+}
+
+/** The file's bytes from the server, or the reason there are none. */
+async function download(path: string, query: Record<string, string>, headers: Record<string, string>): Promise<Uint8Array> {
+  const ctrl = new AbortController();
+  let connectExpired = false;
+  const { connectMs, receiveMs } = exportTimeouts;
+  const timer = connectMs > 0 ? setTimeout(() => ((connectExpired = true), ctrl.abort()), connectMs) : undefined;
+  let res;
+  try {
+    res = await client().get<ReadableStream<Uint8Array>>(path, { params: query, headers, responseType: 'stream', signal: ctrl.signal });
+  } catch (e) {
+    // A refused status leaves its body unread: release it.
+    void ((e as AxiosError).response?.data as ReadableStream | undefined)?.cancel?.().catch(() => undefined);
+    if (connectExpired) throw new AxiosError('connect time-out', CONNECT_TIMEOUT);
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
+  const bytes = await readAll(res.data, receiveMs);
+  // A sign-in or server refusal in an envelope is not a file.
+  if (String(res.headers['content-type'] ?? '').includes('json')) {
+    const env = HttpRequest.parseData(new TextDecoder().decode(bytes));
+    const message = typeof env.msg === 'string' ? env.msg : '';
+    if (env.code === ExceptionHandle.unauthorized) {
+      HttpRequest.expireSignIn(message);
+      throw new SignedOut();
+    }
+    if (typeof env.code !== 'number') throw new ExportRefused(ExceptionHandle.errorOf(ExceptionHandle.unknownError).message);
+    if (env.code !== ExceptionHandle.success) throw new ExportRefused(message);
+    throw new DataFormatError('an envelope instead of the file');
+  }
+  return bytes;
+}
 
 let running = false;
 
-// request2: reuse a file of the same two dates, or download it, then share it.
+// request2: every export asks the server; the file of the same two dates is replaced, then shared.
 async function request2(path: string, start: string, end: string, query: Record<string, string>): Promise<boolean> {
   const headers: Record<string, string> = {};
   for (const [k, v] of Object.entries(HttpRequest.headers)) if (v !== null && v !== undefined) headers[k] = v;
   headers['content-type'] = 'application/csv';
   const name = exportFileName(start, end);
-  if (!(await fileExists(name))) {
-    const ctrl = new AbortController();
-    // Connect time-out only: once the reply starts arriving a long download runs to its end.
-    const timer = setTimeout(() => ctrl.abort(), CONNECT_TIMEOUT_MS);
-    let res;
-    try {
-      res = await client().get<ArrayBuffer>(path, { params: query, headers, responseType: 'arraybuffer', signal: ctrl.signal, onDownloadProgress: () => clearTimeout(timer) });
-    } catch (e) {
-      if (ctrl.signal.aborted) throw new Error(`timeout of ${CONNECT_TIMEOUT_MS}ms exceeded`, { cause: e });
-      throw e;
-    } finally {
-      clearTimeout(timer);
-    }
-    // A sign-in or server refusal in an envelope is not a file.
-    if (String(res.headers['content-type'] ?? '').includes('json')) {
-      let msg = '数据异常';
-      try {
-        msg = (JSON.parse(new TextDecoder().decode(res.data)) as { msg?: string }).msg ?? msg;
-      } catch {
-        // keep the plain text
-      }
-      throw new Error(msg);
-    }
-    await saveFile(name, new Uint8Array(res.data));
-  }
+  await saveFile(name, await download(path, query, headers));
   return shareFile(name, { title: '塔沃记账', text: '账单分享' });
 }
 
@@ -92,7 +145,11 @@ async function requestBillForm(start: string, end: string, ids: string): Promise
     const done = await request2('/api/v1/bill/export', start, end, { start_time: start, end_time: end, book_id: ids });
     if (done) EventUtil.onEvent('bill_operation', '账单导出成功');
   } catch (e) {
-    ToastUtils.showToast(`账单导出失败：${e instanceof Error ? e.message : String(e)}`);
+    if (e instanceof SignedOut) return;
+    console.warn('export failed', e);
+    // The app's own words for every failure; the server's only where it gave some.
+    const message = e instanceof ExportRefused ? e.message : ExceptionHandle.handleException(e).message;
+    ToastUtils.showToast(`账单导出失败：${message}`);
   }
 }
 

@@ -9,7 +9,7 @@ import { BillBookEntity, BillImportResponseEntity, QiNiuTokenEntity } from '@/mo
 import { ReplyType } from '@/model/base_entity';
 import { hasValue } from '@/generated/json/base/json_field';
 import { navigatorKey, showBottomSheet, useAliveRef, useRoute } from '@/router/navigator';
-import { putFile, rememberPickedFile, UploadController } from '@/platform/qiniu_upload';
+import { putFile, rememberPickedFile, UploadController, UploadError } from '@/platform/qiniu_upload';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { CommonRect } from '@/widget/common/common_rect';
@@ -39,6 +39,14 @@ function Row({ label, value, onTap, testId }: { label: string; value: string; on
 }
 
 const line: ReactNode = <div style={{ height: r(0.5), margin: `0 ${w(16)}`, background: 'rgba(57,27,10,0.2)' }} />;
+
+/** What the user is told when the statement does not go up. */
+export function uploadFailureText(e: unknown): string {
+  const reason = e instanceof UploadError ? e.reason : 'failed';
+  if (reason === 'empty') return '文件为空';
+  if (reason === 'tooLarge') return '文件过大，请导出较短时间的账单';
+  return '账单上传失败，请重试';
+}
 
 /** "账单导入": platform and target book of a handed-in statement; upload, parse, then the result page. */
 export function ImportBillPage({ filePath: initialPath }: { filePath?: string }) {
@@ -115,8 +123,8 @@ export function ImportBillPage({ filePath: initialPath }: { filePath?: string })
     const key = objectKey(token.filePath, Date.now());
     putFile(state.current.filePath, token.qtoken, { key, controller: ctrl }).then(
       (reply) => importFile(`${token.domain}/${reply.rawData.key}`),
-      // The upload has no message of its own: the dialog closes and the user may try again.
-      () => live.current && !ctrl.cancelled && fail('账单上传失败，请重试'),
+      // The dialog closes; a file that cannot go up says so, any other failure may be tried again.
+      (e: unknown) => live.current && !ctrl.cancelled && fail(uploadFailureText(e)),
     );
   };
 
