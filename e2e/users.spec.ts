@@ -159,6 +159,28 @@ test('avatar upload through the camera file input stores and shows the new avata
   expect(await standIn.requests('qiniu-uptoken')).toHaveLength(1);
 });
 
+test('a phone-sized photo becomes the avatar; a picture the storage refuses as too large says so', async ({ page, standIn }) => {
+  await registered(page, standIn, '13500135001');
+  await openRoute(page, 'page/UserInfoPage');
+  const MB = 1024 * 1024;
+  // Bytes after the picture's end are ignored by the decoder: only the file size grows.
+  const sized = (bytes: number) => Buffer.concat([PNG, Buffer.alloc(bytes - PNG.length)]);
+  await page.getByRole('button', { name: '更换头像' }).click();
+  // A refused picture keeps the sheet open for another one.
+  for (const [bytes, toast, avatars, sheetStays] of [
+    [11 * MB, '图片过大，请换一张', 0, true],
+    [6 * MB, '修改成功！', 1, false],
+  ] as const) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '拍照' }).click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: sized(bytes) });
+    await expect(page.getByText(toast)).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    expect(await standIn.requests('up-avatar')).toHaveLength(avatars);
+    await expect(page.getByRole('button', { name: '从相册选择' })).toHaveCount(sheetStays ? 1 : 0);
+  }
+});
+
 test('the settings sound switch pauses the tune at once and is what the next landing screen starts with', async ({ page, standIn }) => {
   await startSignedIn(page, standIn.url);
   const bgm = () => page.locator(`[data-route="${HOME}"]`).getByTestId('home-page');

@@ -6,11 +6,11 @@ import { csvCell, parseCsv, parseStatement } from './import_export';
 
 const sample = (name: string) => readFileSync(new URL(`../../e2e/fixtures/${name}`, import.meta.url), 'utf8');
 
-async function upload(app: ReturnType<typeof createApp>['app'], token: string, key: string, text: string) {
+async function upload(app: ReturnType<typeof createApp>['app'], token: string, key: string, text: string | Uint8Array) {
   const form = new FormData();
   form.set('token', token);
   form.set('key', key);
-  form.set('file', new Blob([text]), 'statement.csv');
+  form.set('file', new Blob([text as BlobPart]), 'statement.csv');
   const r = await app.request('http://local/storage/upload', { method: 'POST', body: form });
   return { status: r.status, body: await r.json() };
 }
@@ -64,6 +64,20 @@ describe('export cells', () => {
 });
 
 describe('stand-in import and export', () => {
+  const MB = 1024 * 1024;
+  it.each([
+    ['a 3 MB statement', 'csv', 3 * MB, 413],
+    ['a 2 MB statement', 'csv', 2 * MB, 200],
+    ['an 8 MB photo', 'jpg', 8 * MB, 200],
+    ['a 10 MB photo', 'png', 10 * MB, 200],
+    ['an 11 MB photo', 'jpeg', 11 * MB, 413],
+  ])('the storage answers %s (.%s) with %i', async (_name, ext, size, status) => {
+    const { app } = createApp();
+    const a = await signedIn(app, 'upload-size');
+    const token = (await a.get('qiniu-uptoken')).data;
+    expect((await upload(app, token.qtoken, `${token.file_path}1700000000000.${ext}`, new Uint8Array(size))).status).toBe(status);
+  });
+
   it('uploads with the token, parses, records the chosen bills, lists and deletes the import', async () => {
     const { app } = createApp();
     const a = await signedIn(app, 'import-a');

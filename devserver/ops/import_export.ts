@@ -12,6 +12,9 @@ import { centsText, requireUser, requireUserId } from './startup';
 // /storage/files/<key>; "import-new" reads the stored object back and parses it.
 
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
+/** Pictures (avatars) may be as large as a phone photo, as at a real picture service. */
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+const PICTURE_KEY = /\.(jpe?g|png|webp|heic|heif|bmp)$/i;
 export const IMPORT_PAGE_SIZE = 10;
 const TOKEN_SECONDS = 3600;
 
@@ -351,7 +354,7 @@ export function storageRoutes(state: DevState): Hono {
     if (typeof key !== 'string' || !key.startsWith(t.filePath) || !/^[\w/.-]+$/.test(key) || key.includes('..')) return c.json({ error: 'key not allowed' }, 403);
     if (!(file instanceof Blob)) return c.json({ error: 'file is required' }, 400);
     if (file.size === 0) return c.json({ error: 'empty file' }, 400);
-    if (file.size > MAX_UPLOAD_BYTES) return c.json({ error: 'file too large' }, 413);
+    if (file.size > (PICTURE_KEY.test(key) ? MAX_PICTURE_BYTES : MAX_UPLOAD_BYTES)) return c.json({ error: 'file too large' }, 413);
     if (s.objects[key]) return c.json({ error: 'file exists' }, 409);
     s.objects[key] = { userId: t.userId, data: Buffer.from(await file.arrayBuffer()).toString('base64') };
     state.changed();

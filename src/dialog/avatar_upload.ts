@@ -4,7 +4,7 @@ import { QiNiuTokenEntity, UserInfoEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
 import { Capacitor } from '@capacitor/core';
 import { readPictureFile, readPictureSize, type PickedPicture } from '@/platform/picture_picker';
-import { putFile, rememberPickedFile } from '@/platform/qiniu_upload';
+import { UploadError, putFile, rememberPickedFile } from '@/platform/qiniu_upload';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { Loading } from '@/widget/common/loading';
@@ -122,7 +122,7 @@ export async function uploadAvatar(picture: PickedPicture, now: () => number = D
   } catch (e) {
     console.warn('avatar upload failed', e instanceof Error ? e.message : e);
     Loading.hideLoading();
-    ToastUtils.showToast('头像上传失败：图片上传失败');
+    ToastUtils.showToast(e instanceof UploadError && e.reason === 'tooLarge' ? '图片过大，请换一张' : '头像上传失败：图片上传失败');
     return null;
   }
   const avatar = `${token.domain}/${stored}`;
