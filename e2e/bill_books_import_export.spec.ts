@@ -126,6 +126,7 @@ test('an empty or too large statement is told as such, and the progress dialog c
     await app.getByTestId('import-button').click();
     await expect(app.getByText(message), name).toBeVisible();
     await expect(app.getByText(/正在/)).toHaveCount(0);
+    await app.screenshot({ path: test.info().outputPath(`import-${name}.png`) });
   }
   expect(await standIn.control('uploads')).toEqual([]);
   expect(await standIn.requests('import-new')).toEqual([]);
@@ -207,6 +208,7 @@ test('a failed export says why in Chinese, and the export key works again after 
     await arrange();
     await app.getByRole('button', { name: '导出' }).click();
     await expect(app.getByText(message), what).toBeVisible();
+    await app.screenshot({ path: test.info().outputPath(`export-failed-${cases.findIndex((c) => c[0] === what)}.png`) });
     await expect(app.getByText(message)).toHaveCount(0, { timeout: 10_000 });
   }
   // nothing is left running: the next tap downloads

@@ -1,0 +1,101 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, render, waitFor } from '@testing-library/react';
+import { createRef } from 'react';
+import { NavigatorHost, NavigatorState } from '@/router/navigator';
+import { GardenAnim } from '@/page/home/garden_anim';
+import { AnimPlayer, type AnimController } from './anim_player';
+
+interface FakeItem {
+  autoplay: boolean;
+  isPaused: boolean;
+  calls: string[];
+  play(): void;
+  pause(): void;
+  stop(): void;
+  goToAndPlay(): void;
+  addEventListener(name: string, cb: () => void): void;
+  getDuration(): number;
+  destroy(): void;
+}
+
+const items: FakeItem[] = [];
+
+// The player as far as the wrappers use it: play and pause flip isPaused, stop rewinds.
+vi.mock('lottie-web/build/player/lottie_light', () => ({
+  default: {
+    loadAnimation: (opts: { autoplay: boolean }) => {
+      const item: FakeItem = {
+        autoplay: opts.autoplay,
+        isPaused: !opts.autoplay,
+        calls: [],
+        play() {
+          this.calls.push('play');
+          this.isPaused = false;
+        },
+        pause() {
+          this.calls.push('pause');
+          this.isPaused = true;
+        },
+        stop() {
+          this.calls.push('stop');
+          this.isPaused = true;
+        },
+        goToAndPlay() {},
+        addEventListener(name, cb) {
+          if (name === 'DOMLoaded') queueMicrotask(cb);
+        },
+        getDuration: () => 1,
+        destroy() {},
+      };
+      items.push(item);
+      return item;
+    },
+  },
+}));
+
+function host() {
+  const n = new NavigatorState();
+  n.leaveMs = 0;
+  const view = render(<NavigatorHost navigator={n} />);
+  return { n, view };
+}
+
+describe('animations of a covered page', () => {
+  it('a garden page run waits while covered, then goes on from where it was held', async () => {
+    items.length = 0;
+    const { n, view } = host();
+    const ctrl = createRef<AnimController>();
+    act(() => void n.push(<AnimPlayer ref={ctrl} path="x.json" />));
+    await waitFor(() => expect(items).toHaveLength(1));
+    await act(async () => undefined); // DOMLoaded
+    const item = items[0];
+
+    act(() => void n.push('cover'));
+    act(() => ctrl.current!.forward());
+    expect(item.isPaused).toBe(true); // asked to run while covered: held
+    expect(ctrl.current!.isAnimating).toBe(true);
+    act(() => n.pop());
+    expect(item.isPaused).toBe(false);
+
+    act(() => void n.push('cover'));
+    expect(item.calls.at(-1)).toBe('pause'); // held on its frame, not rewound
+    act(() => n.pop());
+    expect(item.calls.at(-1)).toBe('play');
+    expect(item.calls).not.toContain('stop');
+    view.unmount();
+  });
+
+  it('a looping garden animation loaded under a cover waits to start until shown', async () => {
+    items.length = 0;
+    const { n, view } = host();
+    act(() => void n.push(<GardenAnim path="loop.json" />));
+    act(() => void n.push('cover'));
+    await waitFor(() => expect(items).toHaveLength(1));
+    expect(items[0].autoplay).toBe(false);
+    act(() => n.pop());
+    expect(items[0].isPaused).toBe(false);
+    act(() => void n.push('cover'));
+    expect(items[0].isPaused).toBe(true);
+    view.unmount();
+  });
+});
