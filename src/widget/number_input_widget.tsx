@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useKeyboardInset } from './common/keyboard_inset';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
@@ -71,23 +72,6 @@ function lightHaptic(): void {
   }
 }
 
-/** How far the soft keyboard covers the bottom of the window, in CSS pixels. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-    if (!vv) return;
-    const measure = () => setHeight(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    vv.addEventListener('resize', measure);
-    vv.addEventListener('scroll', measure);
-    return () => {
-      vv.removeEventListener('resize', measure);
-      vv.removeEventListener('scroll', measure);
-    };
-  }, []);
-  return height;
-}
-
 function blurInput(): void {
   const el = document.activeElement;
   if (el instanceof HTMLElement) el.blur();
@@ -135,7 +119,7 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
   const latest = useRef({ amount, remarkText, billDate, closeAfterSave });
   latest.current = { amount, remarkText, billDate, closeAfterSave };
 
-  const keyboard = useKeyboardHeight();
+  const keyboard = useKeyboardInset();
 
   useEvent(BillCategoryChosenEvent, (e) => {
     kind.current = e.category.type;
