@@ -75,3 +75,4 @@ for (const [name, text, decode] of cases) {
 }
 await (await import('./covered_animation')).benchCoveredAnimation();
 await import('./startup');
+await import('./bill_list_window');

@@ -322,7 +322,8 @@ test('a month of 3,000 bills builds only the rows near the screen, scrolls to it
   const row = app.locator(`[data-testid="bill-row"][data-bill-id="${id}"]`);
   const cents = Math.round(Number((await row.getByTestId('bill-amount').textContent())!.replace('-¥', '')) * 100);
   await swipeLeft(app, row);
-  await app.locator('.adm-swipe-action', { has: row }).getByRole('button', { name: '删除' }).click();
+  // the row's own action, beside it in the sliding track
+  await row.locator('xpath=..').getByRole('button', { name: '删除' }).click();
   await expect(row).toHaveCount(0);
   await expect(listTab(app).getByTestId('summary-expense')).toHaveText(`-¥${yuan(sum - cents)}`);
   expect((await standIn.requests('bill-delete')).map((r) => r.body)).toEqual([{ id: Number(id) }]);
@@ -343,4 +344,36 @@ test('a month of 3,000 bills builds only the rows near the screen, scrolls to it
   const oldest = Math.min(...((await standIn.control('bills', { user_id: userId })) as Array<{ id: number }>).map((b) => b.id));
   await expect(rows.last()).toHaveAttribute('data-bill-id', String(oldest));
   await bounded();
+});
+
+test('one swiped row is open at a time, a quarter of the card wide; a touch elsewhere closes it and opens nothing', async ({ app, standIn }) => {
+  await signIn(app, standIn);
+  await seedMonth(app, standIn);
+  await openBillArea(app);
+  const rows = app.getByTestId('bill-row');
+  const pane = (i: number) => rows.nth(i).locator('xpath=../..');
+  await swipeLeft(app, rows.nth(0));
+  await expect(pane(0)).toHaveAttribute('data-swipe', 'open');
+  const card = (await app.getByTestId('day-group').first().boundingBox())!;
+  const action = (await pane(0).getByRole('button', { name: '删除' }).boundingBox())!;
+  expect(action.width).toBeCloseTo(card.width / 4, 0);
+  expect(action.x + action.width).toBeCloseTo(card.x + card.width, 0);
+
+  await swipeLeft(app, rows.nth(2));
+  await expect(pane(2)).toHaveAttribute('data-swipe', 'open');
+  await expect(pane(0)).toHaveAttribute('data-swipe', 'closed');
+
+  // A touch elsewhere closes it and does nothing more; a tap on the open row only closes it.
+  const stack = () => app.evaluate(() => (window as any).__tavo.navigator.currentState.stack.length as number);
+  const depth = await stack();
+  await listTab(app).getByText('本月结余', { exact: true }).last().tap();
+  await expect(pane(2)).toHaveAttribute('data-swipe', 'closed');
+  await swipeLeft(app, rows.nth(2));
+  await expect(pane(2)).toHaveAttribute('data-swipe', 'open');
+  await rows.nth(2).click();
+  await expect(pane(2)).toHaveAttribute('data-swipe', 'closed');
+  expect(await stack()).toBe(depth);
+  await rows.nth(2).click();
+  await expect.poll(stack).toBe(depth + 1);
+  expect(await standIn.requests('bill-delete')).toHaveLength(0);
 });

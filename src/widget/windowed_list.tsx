@@ -46,7 +46,8 @@ function widen(v: WindowedRows | null, range: Range): number[] {
 }
 
 export function useWindowedRows<T>({ scrollRef, rows, rowKey, estimate, headerRef }: WindowedRowsOptions<T>): WindowedRows {
-  const [margin, setMargin] = useState(0);
+  // the header is on screen before the rows come: starting from its height spares a second render
+  const [margin, setMargin] = useState(() => headerRef?.current?.offsetHeight ?? 0);
   const unit = useRef(0);
   const self = useRef<WindowedRows | null>(null);
 
@@ -81,6 +82,8 @@ export function useWindowedRows<T>({ scrollRef, rows, rowKey, estimate, headerRe
     scrollMargin: margin,
     overscan: 0,
     rangeExtractor,
+    // scroll updates render with the next frame rather than inside each scroll event
+    useFlushSync: false,
   });
   self.current = v;
   return v;

@@ -1,5 +1,4 @@
 import { useReducer, type CSSProperties } from 'react';
-import { SwipeAction } from 'antd-mobile';
 import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { BillChangedEvent, BillListChangedEvent, RefreshBillDataEvent } from '@/events';
@@ -10,6 +9,7 @@ import { navigatorKey } from '@/router/navigator';
 import { BillMoneyFormat } from '@/utils/BillMoneyFormat';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { BillCategoryIconWidget } from '@/widget/bill_category_icon_widget';
+import { SwipeRow } from '@/widget/swipe_row';
 
 export const CONSUMPTION_DETAIL_ROUTE = 'page/ConsumptionDetailPage';
 
@@ -68,18 +68,12 @@ export function DisburseCategoryItem({ data, onDeleted }: DisburseCategoryItemPr
     void navigatorKey.currentState?.pushNamed(CONSUMPTION_DETAIL_ROUTE, { billRequestId: String(data.billId) });
   };
   return (
-    <SwipeAction
-      style={{ '--background': 'transparent' } as CSSProperties}
-      closeOnTouchOutside
-      rightActions={[
-        {
-          key: 'delete',
-          // a quarter of the day card's width, less the button's own 40px of padding
-          text: <span style={{ display: 'inline-block', width: `calc(${w(84)} - 40px)`, textAlign: 'center', fontSize: sp(14) }}>删除</span>,
-          color: DELETE_RED,
-          onClick: () => deleteBill(data, onDeleted),
-        },
-      ]}
+    <SwipeRow
+      // a quarter of the day card's width
+      actionWidth={w(84)}
+      actionColor={DELETE_RED}
+      actionLabel={<span style={{ fontSize: sp(14) }}>删除</span>}
+      onAction={() => deleteBill(data, onDeleted)}
     >
       <div
         data-testid="bill-row"
@@ -100,7 +94,7 @@ export function DisburseCategoryItem({ data, onDeleted }: DisburseCategoryItemPr
           {billAmountText(type, read(() => data.money, ''))}
         </span>
       </div>
-    </SwipeAction>
+    </SwipeRow>
   );
 }
 
@@ -123,7 +117,7 @@ export const dayCardStyle: CSSProperties = {
 /** The gap under each day card. */
 export const DAY_GAP = 10;
 /** Design heights of the header and of a bill row (a row grows when its text does). */
-export const DAY_HEADER_HEIGHT = 34.5;
+export const DAY_HEADER_HEIGHT = 34;
 export const BILL_ROW_HEIGHT = 56;
 
 /** A day's header line: marker, date and the day's balance. */

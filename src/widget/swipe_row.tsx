@@ -1,0 +1,132 @@
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+
+// A row that a leftward drag slides open on one trailing action. Long lists
+// hold many of these, so it is plain DOM and CSS: one open row at a time, and
+// a touch elsewhere or a scroll closes it.
+
+/** Movement (CSS px) before a drag counts as a swipe rather than a tap. */
+const SLOP = 8;
+
+/** The one open row of the app: opening another closes it. */
+let openRow: { close: () => void } | null = null;
+
+export interface SwipeRowProps {
+  children: ReactNode;
+  /** CSS width of the action. */
+  actionWidth: string;
+  actionColor: string;
+  actionLabel: ReactNode;
+  onAction: () => void;
+}
+
+export function SwipeRow({ children, actionWidth, actionColor, actionLabel, onAction }: SwipeRowProps) {
+  const [open, setOpen] = useState(false);
+  const [drag, setDrag] = useState<number | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const action = useRef<HTMLButtonElement>(null);
+  const gesture = useRef<{ id: number; x: number; y: number; from: number; swiping: boolean } | null>(null);
+  // a swipe ends with a click on the row: it must not count as a tap
+  const swallowClick = useRef(false);
+  const self = useRef({ close: () => setOpen(false) });
+
+  useEffect(() => {
+    if (!open) {
+      if (openRow === self.current) openRow = null;
+      return;
+    }
+    if (openRow && openRow !== self.current) openRow.close();
+    openRow = self.current;
+    const outside = (e: Event) => {
+      if (!box.current?.contains(e.target as Node)) setOpen(false);
+    };
+    const scrolled = () => setOpen(false);
+    document.addEventListener('pointerdown', outside, true);
+    document.addEventListener('scroll', scrolled, true);
+    return () => {
+      document.removeEventListener('pointerdown', outside, true);
+      document.removeEventListener('scroll', scrolled, true);
+    };
+  }, [open]);
+
+  useEffect(
+    () => () => {
+      if (openRow === self.current) openRow = null;
+    },
+    [],
+  );
+
+  const width = () => action.current?.offsetWidth ?? 0;
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.button !== 0) return;
+    // only a mouse drag ends with a click; a finger's swipe does not
+    swallowClick.current = false;
+    gesture.current = { id: e.pointerId, x: e.clientX, y: e.clientY, from: open ? -width() : 0, swiping: false };
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const g = gesture.current;
+    if (!g || g.id !== e.pointerId) return;
+    const dx = e.clientX - g.x;
+    if (!g.swiping) {
+      if (Math.abs(dx) < SLOP || Math.abs(dx) < Math.abs(e.clientY - g.y)) return;
+      g.swiping = true;
+      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    }
+    setDrag(Math.max(-width(), Math.min(0, g.from + dx)));
+  };
+  const onPointerEnd = (e: ReactPointerEvent) => {
+    const g = gesture.current;
+    if (!g || g.id !== e.pointerId) return;
+    gesture.current = null;
+    if (!g.swiping) return;
+    swallowClick.current = e.type === 'pointerup';
+    const at = drag ?? g.from;
+    setDrag(null);
+    setOpen(at < -width() / 2);
+  };
+
+  const offset = drag ?? (open ? `calc(-1 * ${actionWidth})` : 0);
+  return (
+    <div ref={box} data-swipe={open ? 'open' : 'closed'} style={{ position: 'relative', overflow: 'hidden' }}>
+      <div
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onClickCapture={(e) => {
+          if (swallowClick.current) {
+            swallowClick.current = false;
+            e.stopPropagation();
+            return;
+          }
+          // a tap on an open row closes it first; the action itself acts
+          if (open && !action.current?.contains(e.target as Node)) {
+            e.stopPropagation();
+            setOpen(false);
+          }
+        }}
+        style={{
+          position: 'relative',
+          touchAction: 'pan-y',
+          transform: `translateX(${typeof offset === 'number' ? `${offset}px` : offset})`,
+          transition: drag === null ? 'transform 0.2s ease-out' : 'none',
+        }}
+      >
+        {children}
+        <button
+          ref={action}
+          type="button"
+          tabIndex={open ? 0 : -1}
+          onClick={(e) => {
+            e.stopPropagation();
+            setOpen(false);
+            onAction();
+          }}
+          style={{ position: 'absolute', top: 0, bottom: 0, left: '100%', width: actionWidth, border: 0, padding: 0, background: actionColor, color: '#fff', font: 'inherit', cursor: 'pointer' }}
+        >
+          {actionLabel}
+        </button>
+      </div>
+    </div>
+  );
+}
