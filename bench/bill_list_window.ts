@@ -2,12 +2,13 @@
 // the longest main-thread task while the bill area opens, the longest while
 // scrolling to the end of the month (pulling up every page), and the page's
 // element count. BENCH_DIST=dir measures another build of the app.
-import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { chromium, type Page } from 'playwright-core';
 import { createApp } from '../devserver/app';
+// @ts-expect-error plain ES module of the set-up scripts, without types
+import { buildForStandIn } from '../scripts/lib.mjs';
 
 /** The app's test hooks, as far as this bench reaches into them. */
 interface AppWindow {
@@ -18,9 +19,8 @@ const GOALS = { open: 250, scroll: 100, nodes: 4000 };
 const BILLS = 3000;
 
 const dist = process.env.BENCH_DIST ?? 'dist';
-if (!process.env.BENCH_DIST) {
-  execFileSync('node_modules/.bin/vite', ['build', '--logLevel', 'error'], { stdio: 'inherit' });
-}
+// the stand-in build of the browser tests, with the harness page that signs in and opens routes
+if (!process.env.BENCH_DIST && (buildForStandIn as (o: { tests: boolean }) => number)({ tests: true }) !== 0) throw new Error('vite build for the stand-in failed');
 
 const { app } = createApp({ staticDir: dist, testControls: true });
 const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
