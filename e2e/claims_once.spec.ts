@@ -30,11 +30,19 @@ const slow = (standIn: StandIn, op: string, delayMs = 700) => standIn.fault({ op
 
 const owned = async (page: Page, standIn: StandIn) => ((await standIn.control('shop-user', { token: await token(page) })) as { owned: number[] }).owned;
 
+/** A click while the page still slides in can miss; it is tried again until the tab is chosen. */
+async function chooseTab(tab: Locator) {
+  await expect(async () => {
+    if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
+  }).toPass();
+}
+
 /** Opens the shop and the detail dialog of an item, on a first-level tab (and second-level one). */
 async function openItem(page: Page, name: string, tabs: string[] = []) {
   await openRoute(page, SHOP);
   const shop = page.locator(`[data-route="${SHOP}"]`).last();
-  for (const t of tabs) await shop.getByRole('tab', { name: t, exact: true }).click();
+  for (const t of tabs) await chooseTab(shop.getByRole('tab', { name: t, exact: true }));
   await shop.locator('[data-testid="shop-bg-card"], [data-testid="shop-item-card"]').filter({ hasText: name }).click();
   return page.getByTestId('item-chosen-dialog');
 }
@@ -151,7 +159,7 @@ test.describe('money, claims and saves', () => {
     await standIn.control('garden-home', { taskStatus: { daily: [1] } });
     await registered(page, standIn, { task_coins: 100 });
     await openRoute(page, 'page/points/PointsCenterPage');
-    await page.getByRole('tab', { name: '每日签到' }).click();
+    await chooseTab(page.getByRole('tab', { name: '每日签到' }));
 
     await slow(standIn, 'sign-in');
     await threeClicks(page.getByRole('button', { name: '一键打卡' }));
@@ -234,5 +242,22 @@ test.describe('money, claims and saves', () => {
     await expect(page.getByText('佩戴成功')).toBeVisible();
     await expect(page.getByTestId('medal-dialog')).toHaveCount(0);
     expect(await standIn.requests('medal-setShelf')).toHaveLength(1);
+  });
+
+  test("three taps in one frame submit a friend's invite code once", async ({ page, standIn }) => {
+    const init = await fetch(`${standIn.url}/api/v1/bill/device-init`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ app_uuid: 'friend-device' }) });
+    const friend = (await init.json()).data;
+    const info = await fetch(`${standIn.url}/api/v1/bill/invite-info`, { headers: { token: friend.token, 'user-id': friend.user_id } });
+    const code = (await info.json()).data.invite_code as string;
+
+    await startSignedIn(page, standIn.url);
+    await openRoute(page, 'page/InvitePage');
+    await page.getByTestId('invite-page').getByRole('button', { name: '填写邀请码' }).click();
+    const entry = page.getByTestId('write-invite-code-dialog');
+    await entry.getByLabel('邀请码').fill(code);
+    await slow(standIn, 'invite');
+    await threeClicks(entry.getByRole('button', { name: '提交' }));
+    await expect(page.getByTestId('invite-success-dialog')).toBeVisible();
+    expect(await standIn.requests('invite')).toHaveLength(1);
   });
 });

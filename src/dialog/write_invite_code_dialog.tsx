@@ -6,6 +6,7 @@ import { TaskCoinEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
 import { showDialog, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { useOneAtATime } from '@/utils/one_at_a_time';
 import { CommonText } from '@/widget/common/common_text';
 import { Loading } from '@/widget/common/loading';
 
@@ -51,6 +52,7 @@ export function WriteInviteCodeDialog() {
   const route = useRoute();
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
+  const submitting = useOneAtATime();
 
   const submit = () => {
     if (text === '') {
@@ -58,28 +60,31 @@ export function WriteInviteCodeDialog() {
       return;
     }
     input.current?.blur();
-    Loading.showLoading();
-    void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(TaskCoinEntity),
-      '/api/v1/bill/invite',
-      (data) => {
-        Loading.hideLoading();
-        if (!data) return;
-        const user = Global.currentUser;
-        // The balance is set in place; nothing announces it.
-        if (user) user.taskCoins = data.taskCoins;
-        void showDialog(<InviteSuccessDialog inviter={data.inviter} />).then(() => route.pop());
-      },
-      {
-        method: 'post',
-        params: { invite_code: text },
-        onError: (_c, message) => {
-          console.log(`error----${message}`);
+    // One reward per code: a second tap before the reply would claim it twice.
+    submitting.run(() => {
+      Loading.showLoading();
+      return HttpRequest.instance.requestNetwork(
+        ReplyType.entity(TaskCoinEntity),
+        '/api/v1/bill/invite',
+        (data) => {
           Loading.hideLoading();
-          ToastUtils.showToast(message);
+          if (!data) return;
+          const user = Global.currentUser;
+          // The balance is set in place; nothing announces it.
+          if (user) user.taskCoins = data.taskCoins;
+          void showDialog(<InviteSuccessDialog inviter={data.inviter} />).then(() => route.pop());
         },
-      },
-    );
+        {
+          method: 'post',
+          params: { invite_code: text },
+          onError: (_c, message) => {
+            console.log(`error----${message}`);
+            Loading.hideLoading();
+            ToastUtils.showToast(message);
+          },
+        },
+      );
+    });
   };
 
   return (
