@@ -10,8 +10,11 @@ export function run(cmd, args, opts = {}) {
   return r.status ?? 1;
 }
 
-/** Build settings of the app served by the stand-in: its packages come over plain http. */
-export const STAND_IN_BUILD_ENV = { VITE_ALLOW_HTTP_DOWNLOADS: 'true' };
+/**
+ * Build settings of the app served by the stand-in: its packages come over plain http, and
+ * "?platform=ios" (or VITE_DEV_PLATFORM) may run it on the iPhone path.
+ */
+export const STAND_IN_BUILD_ENV = { VITE_ALLOW_HTTP_DOWNLOADS: 'true', VITE_STAND_IN_BUILD: 'true' };
 
 /**
  * Builds dist/ for the stand-in server; answers the exit status. The browser tests' build

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Capacitor } from '@capacitor/core';
+import { Device } from '@/utils/Device';
 import { r } from '@/common/size';
 import { LoadingAnim } from './lottie_anim';
 
@@ -17,7 +17,7 @@ export class Loading {
   static showLoading(dismissible = false): void {
     if (Loading.isShowing) return;
     Loading.isShowing = true;
-    Loading.dismissible = Capacitor.getPlatform() === 'ios' ? true : dismissible;
+    Loading.dismissible = Device.isIOS ? true : dismissible;
     Loading.emit();
   }
 
