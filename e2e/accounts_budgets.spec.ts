@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type StandIn } from './fixtures';
+import { test, expect, settled, type StandIn } from './fixtures';
 import { openRoute, stackNames, startSignedIn } from './app_helpers';
 
 const SHOTS = process.env.SHOTS_DIR;
@@ -8,8 +8,7 @@ const SHOTS = process.env.SHOTS_DIR;
 const shot = async (app: Page, name: string) => {
   if (!SHOTS) return;
   await app.evaluate(() => document.fonts.ready);
-  await app.waitForTimeout(300);
-  await app.screenshot({ path: `${SHOTS}/acc_${name}.png` });
+  await app.screenshot({ path: `${SHOTS}/acc_${name}.png`, animations: 'disabled' });
 };
 
 const bodies = async (standIn: StandIn, op: string) => (await standIn.requests(op)).map((r) => r.rawBody);
@@ -177,7 +176,7 @@ test.describe('asset accounts', () => {
     const pages = (await standIn.requests('account-details')).map((r) => (r.body as { current_page: number }).current_page);
     expect(pages).toEqual([1, 2, 3]);
     await app.mouse.wheel(0, 5000);
-    await app.waitForTimeout(200);
+    await settled(app);
     expect(await standIn.requests('account-details')).toHaveLength(3);
     await expect(app.getByTestId('day-group')).toHaveCount(12);
   });

@@ -39,7 +39,7 @@ test('books are created, edited, reordered and deleted, and the picker follows',
   const top = await items.first().boundingBox();
   await app.mouse.move(box!.x + 40, box!.y + box!.height / 2);
   await app.mouse.down();
-  await app.waitForTimeout(600);
+  await expect(app.locator('[data-dragging="true"]')).toHaveCount(1);
   await app.mouse.move(box!.x + 40, top!.y + 5, { steps: 12 });
   await app.mouse.up();
   await expect(items.first()).toContainText('新家');

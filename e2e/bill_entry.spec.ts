@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type StandIn } from './fixtures';
+import { test, expect, settled, type StandIn } from './fixtures';
 
  
 
@@ -85,8 +85,7 @@ async function ids(app: Page) {
 const bodies = async (standIn: StandIn, op: string) => (await standIn.requests(op)).map((r) => r.rawBody);
 const shot = async (app: Page, name: string) => {
   await app.evaluate(() => document.fonts.ready);
-  await app.waitForTimeout(300);
-  await app.screenshot({ path: `test-results/shots/bill_${name}.png` });
+  await app.screenshot({ path: `test-results/shots/bill_${name}.png`, animations: 'disabled' });
 };
 
 test.describe('add-bill page', () => {
@@ -247,7 +246,7 @@ test.describe('add-bill page', () => {
       el.click();
     });
     await expect(app.getByTestId('add-bill-page')).toHaveCount(0);
-    await app.waitForTimeout(300);
+    await settled(app);
     expect(await bodies(standIn, 'bill-add')).toHaveLength(1);
   });
 

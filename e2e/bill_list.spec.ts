@@ -6,8 +6,7 @@ const shots = process.env.SHOTS_DIR;
 async function shot(app: Page, name: string) {
   if (!shots) return;
   await app.evaluate(() => document.fonts.ready);
-  await app.waitForTimeout(300);
-  await app.screenshot({ path: `${shots}/${name}.png` });
+  await app.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
 }
 
 /** Records the bus's events by class name, in firing order, on window.__fired. */

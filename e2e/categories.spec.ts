@@ -14,7 +14,7 @@ async function dragBelow(page: Page, from: Locator, to: Locator) {
   const b = (await to.boundingBox())!;
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(600);
+  await expect(page.locator('[data-dragging="true"]')).toHaveCount(1);
   await page.mouse.move(a.x + a.width / 2, b.y + b.height * 0.8, { steps: 12 });
   await page.mouse.up();
 }

@@ -7,8 +7,7 @@ const shots = process.env.DATE_SHOTS_DIR;
 async function shot(page: Page, name: string) {
   if (!shots) return;
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/${name}.png` });
+  await page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
 }
 
 async function openHarness(browser: Browser, url: string, timezoneId: string): Promise<Page> {
@@ -35,7 +34,7 @@ const iso = (d: { year: number; month: number; day: number }) =>
 const currentPage = (page: Page) => page.locator('[data-current="true"]');
 
 /** A closed dialog keeps drawing through its leave animation. */
-const leaveAnimation = (page: Page) => page.waitForTimeout(250);
+const leaveAnimation = (page: Page) => expect(page.locator('.tavo-leaving')).toHaveCount(0);
 
 test.describe('bill date popup', () => {
   for (const zone of ['America/Los_Angeles', 'Asia/Shanghai', 'Pacific/Kiritimati']) {

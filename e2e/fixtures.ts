@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { createApp } from '../devserver/app';
@@ -20,7 +20,38 @@ async function post(url: string, body?: unknown) {
   return r.json();
 }
 
+/** Requests of the app (fetch and XHR) that have not ended yet, per page. */
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+function track(page: Page): void {
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  page.on('request', (r) => ['fetch', 'xhr'].includes(r.resourceType()) && open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+}
+
+/**
+ * Waits until the app is quiet: its frames run and none of its requests is open. What a
+ * test says did not happen (no second request, no more paging) has then had its chance.
+ */
+export async function settled(page: Page): Promise<void> {
+  const open = inFlight.get(page);
+  if (!open) throw new Error('settled() needs the page of the fixtures');
+  const frames = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  await expect
+    .poll(async () => {
+      await frames();
+      return open.size;
+    })
+    .toBe(0);
+}
+
 export const test = base.extend<{ standIn: StandIn; app: Page }, { server: { url: string } }>({
+  page: async ({ page }, provide) => {
+    track(page);
+    await provide(page);
+  },
   server: [
     async ({}, use) => {
       const { app } = createApp({ staticDir: 'dist', testControls: true });

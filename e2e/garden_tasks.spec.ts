@@ -44,9 +44,11 @@ test.describe('garden, tasks, sign-in and coins', () => {
 
     // No fertilizer left: the tips dialog instead of a request.
     await expect(badge).toHaveText('0');
-    await page.waitForTimeout(2100); // the fertilizing animation of the last action
-    await page.getByTestId('fertilize-button').click();
-    await expect(page.getByTestId('fertilizer-tips-dialog')).toBeVisible();
+    // Taps during the fertilizing animation of the last action are ignored.
+    await expect(async () => {
+      await page.getByTestId('fertilize-button').click();
+      await expect(page.getByTestId('fertilizer-tips-dialog')).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 8000 });
     expect(await standIn.requests('tavo-fertilize')).toHaveLength(2);
     await page.getByRole('button', { name: '做任务' }).click();
     await expect(page.locator('[data-route="page/points/PointsCenterPage"]')).toBeVisible();

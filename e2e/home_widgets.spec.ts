@@ -1,4 +1,4 @@
-import { test, expect, type StandIn } from './fixtures';
+import { test, expect, settled, type StandIn } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { openRoute, startSignedIn } from './app_helpers';
 import { darkPixelsUnder } from './picture_under';
@@ -178,7 +178,7 @@ test.describe('launcher widget data push', () => {
     await standIn.fault({ op: 'report-module', kind: 'http', status: 500, times: 1 });
     await startSignedIn(app, standIn.url);
     await expect.poll(() => pushes(standIn)).toBe(1);
-    await app.waitForTimeout(300);
+    await settled(app);
     expect(await launcher(app)).toEqual({ values: {}, updates: [] });
     await expect(app.locator('.tavo-toast')).toHaveCount(0);
   });
