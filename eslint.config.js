@@ -17,6 +17,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // Browser tests reach into the page's window, which has no types.
-  { files: ['e2e/**'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
+  { files: ['**/*.mjs'], languageOptions: { globals: globals.node } },
+  // Browser tests reach into the page's window, which has no types; Playwright's fixtures
+  // take their dependencies as a destructured first argument and hand values on through `use`.
+  {
+    files: ['e2e/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off', 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
+  },
 );

@@ -1,4 +1,3 @@
-/* global process, console */
 // In-house Lottie animations: shape layers, and image layers for the garden's
 // pictures (no expressions), so they play in lottie-web's light SVG player. Writes
 // public/assets/anim/<name>/data.json.  Run: node assets-src/anim.mjs [name ...]

@@ -1,4 +1,3 @@
-/* global console */
 // Writes one SVG source per picture into assets-src/images/ from the
 // catalogues, so shared shapes stay consistent across the set.
 // Run: node assets-src/build-svgs.mjs  (then node scripts/render-assets.mjs)

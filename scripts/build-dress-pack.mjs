@@ -1,4 +1,4 @@
-/* global process, console, Buffer, Image, document, btoa */
+/* global Image, document */
 // Builds the stand-in's garden image pack devserver/static/dress/tavo_dress.zip
 // from the in-house garden picture public/images/bg_tavo.png: the wide garden
 // backgrounds by background id, the plant stage pictures, the empty item, the

@@ -1,4 +1,4 @@
-/* global process, console, Buffer, Image, document */
+/* global Image, document */
 // Renders assets-src/images/*.svg to public/images/ at twice the design size
 // with the system Chromium. A root attribute data-format="webp" picks WebP.
 // Usage: node scripts/render-assets.mjs [name ...]

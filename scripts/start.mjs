@@ -1,4 +1,3 @@
-/* global process, console */
 // npm start: install what is missing, build the app, start the stand-in server with it.
 // SIGINT and SIGTERM go on to whichever child runs, and this process ends when it ends.
 import { spawn } from 'node:child_process';

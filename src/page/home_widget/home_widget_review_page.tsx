@@ -28,7 +28,7 @@ export function getHomeWidgetEntityFromList(list: HomeWidgetEntity[], kind: numb
 }
 
 function Labelled({ entity, children }: { entity: HomeWidgetEntity; children: ReactNode }) {
-  let name = '';
+  let name: string;
   try {
     name = entity.name;
   } catch {
