@@ -4,7 +4,7 @@ import { RefreshBillDataEvent, useEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
 import { CategoryDetailEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
-import { DisburseCategoryDetailItem } from '@/page/account/disburse_category_detail_item';
+import { DayGroupList } from '@/page/account/day_group_list';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { themeBackground } from '@/widget/common/theme_page';
 import { useAliveRef } from '@/router/navigator';
@@ -25,6 +25,7 @@ export const categoryDetailTitle = (type: number | undefined) => (type === 1 ? '
 export function DisburseCategoryDetail({ year, month, categoryId, type, billBookId }: DisburseCategoryDetailProps) {
   const [days, setDays] = useState<CategoryDetailEntity[] | null>(null);
   const live = useRef(true);
+  const scroller = useRef<HTMLDivElement>(null);
   useAliveRef(live);
 
   const load = () => {
@@ -49,10 +50,8 @@ export function DisburseCategoryDetail({ year, month, categoryId, type, billBook
     <div data-testid="disburse-category-detail" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', ...themeBackground }}>
       <ThemeAppBar title={<span style={{ color: Colors.brown, fontSize: sp(16), fontWeight: 'bold' }}>{categoryDetailTitle(type)}</span>} />
       {days ? (
-        <div data-testid="category-day-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', paddingTop: h(6) }}>
-          {days.map((d, i) => (
-            <DisburseCategoryDetailItem key={`${i}-${days.length}`} detail={d} />
-          ))}
+        <div ref={scroller} data-testid="category-day-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', overflowAnchor: 'none', paddingTop: h(6) }}>
+          <DayGroupList days={days} scrollRef={scroller} />
         </div>
       ) : null}
     </div>

@@ -10,6 +10,10 @@ import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { themeBackground } from '@/widget/common/theme_page';
 import { BillCategoryItem } from '@/page/account/bill_category_item';
 import { AccountCircular } from '@/widget/chart/account_circular';
+import { objectKey, WindowedList } from '@/widget/windowed_list';
+
+/** A category row's design height, before it is measured. */
+const shareRowHeight = () => 66;
 import { useAliveRef } from '@/router/navigator';
 
 export interface PieDetailListProps {
@@ -26,6 +30,7 @@ export interface PieDetailListProps {
 export function PieDetailList({ title = '', disbursement = 0, type = 1, year = 0, month = 0, billBookId = -1 }: PieDetailListProps) {
   const [shares, setShares] = useState<BillChartDetailListPieTable[] | null>(null);
   const live = useRef(true);
+  const scroller = useRef<HTMLDivElement>(null);
   useAliveRef(live);
 
   const getPieData = useCallback(
@@ -56,10 +61,14 @@ export function PieDetailList({ title = '', disbursement = 0, type = 1, year = 0
       {shares ? (
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', margin: `${h(23)} ${w(22)} 0` }}>
           <AccountCircular shares={shares} total={disbursement} type={type} />
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
-            {shares.map((s, i) => (
-              <BillCategoryItem key={`${s.categoryId}-${i}`} row={s} position={i} type={type} billBookId={billBookId} />
-            ))}
+          <div ref={scroller} data-testid="share-rows" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', overflowAnchor: 'none' }}>
+            <WindowedList
+              scrollRef={scroller}
+              rows={shares}
+              rowKey={objectKey}
+              estimate={shareRowHeight}
+              render={(s, i) => <BillCategoryItem row={s} position={i} type={type} billBookId={billBookId} />}
+            />
             <div style={{ height: h(20) }} />
           </div>
         </div>

@@ -11,6 +11,10 @@ import { themeBackground } from '@/widget/common/theme_page';
 import { BillDetailItem } from '@/widget/chart/bill_detail_item';
 import { PagedLoader } from '@/widget/paged_loader';
 import { PullUpList } from '@/widget/pull_up_list';
+import { objectKey, WindowedList } from '@/widget/windowed_list';
+
+/** A ranking row's design height, before it is measured. */
+const rankRowHeight = () => 62;
 import { useAliveRef } from '@/router/navigator';
 
 export interface RankListProps {
@@ -25,6 +29,7 @@ export interface RankListProps {
 export function RankList({ title = '', type = 1, year = 0, month = 0, billBookId = -1 }: RankListProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const live = useRef(true);
+  const scroller = useRef<HTMLDivElement>(null);
   useAliveRef(live);
   const args = useRef({ year, month, type, billBookId });
   args.current = { year, month, type, billBookId };
@@ -61,10 +66,8 @@ export function RankList({ title = '', type = 1, year = 0, month = 0, billBookId
     <div data-testid="rank-list" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', ...themeBackground }}>
       <ThemeAppBar title={<span style={{ fontSize: sp(16), fontWeight: 'bold', color: Colors.brown }}>{title}</span>} />
       {ranking ? (
-        <PullUpList testId="rank-scroll" footer={paging.footer} onPullUp={getListData} style={{ flex: 1, minHeight: 0, margin: `${h(23)} ${w(15)} 0` }}>
-          {ranking.map((item, i) => (
-            <BillDetailItem key={`${item.billId}-${i}`} item={item} type={type} />
-          ))}
+        <PullUpList testId="rank-scroll" scrollRef={scroller} footer={paging.footer} onPullUp={getListData} style={{ flex: 1, minHeight: 0, margin: `${h(23)} ${w(15)} 0` }}>
+          <WindowedList scrollRef={scroller} rows={ranking} rowKey={objectKey} estimate={rankRowHeight} render={(item) => <BillDetailItem item={item} type={type} />} />
         </PullUpList>
       ) : null}
     </div>

@@ -8,7 +8,7 @@ import { useEvent } from '@/events/useEvent';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { themeBackground } from '@/widget/common/theme_page';
-import { DisburseCategoryDetailItem } from '@/page/account/disburse_category_detail_item';
+import { DayGroupList } from '@/page/account/day_group_list';
 import { PagedLoader } from '@/widget/paged_loader';
 import { PullUpList } from '@/widget/pull_up_list';
 import { useAliveRef } from '@/router/navigator';
@@ -84,6 +84,7 @@ export function SearchPage() {
   const state = useRef<SearchPageState | null>(null);
   state.current ??= new SearchPageState(redraw, () => live.current);
   const s = state.current;
+  const scroller = useRef<HTMLDivElement>(null);
 
   useEvent(RefreshBillDataEvent, () => s.reload());
 
@@ -103,10 +104,8 @@ export function SearchPage() {
           <div style={{ marginTop: h(27), fontSize: sp(13), color: Colors.brown }}>{s.keyword ? '暂无搜索结果~' : '输入类别/备注/金额均可查看相应的账单哦~'}</div>
         </div>
       ) : (
-        <PullUpList testId="search-results" footer={s.paging.footer} onPullUp={() => s.searchPage(s.keyword)} style={{ flex: 1, minHeight: 0, marginTop: h(22) }}>
-          {results.map((group, i) => (
-            <DisburseCategoryDetailItem key={`${i}-${group.date}`} detail={group} />
-          ))}
+        <PullUpList testId="search-results" scrollRef={scroller} footer={s.paging.footer} onPullUp={() => s.searchPage(s.keyword)} style={{ flex: 1, minHeight: 0, marginTop: h(22) }}>
+          <DayGroupList days={results} scrollRef={scroller} />
         </PullUpList>
       )}
     </div>

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { argb, h, sp } from '@/common/size';
 import type { FooterState } from './paged_loader';
 
@@ -9,6 +9,8 @@ export interface PullUpListProps {
   onPullUp: () => void;
   style?: CSSProperties;
   testId?: string;
+  /** The scrolling element, for windowed rows inside it. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
 }
 
 const PULL_PX = 24;
@@ -17,8 +19,9 @@ const PULL_PX = 24;
  * A scrolling list that loads more only when pulled up at its end (scrolled
  * to the end, or dragged or wheeled further there); no pull-down refresh.
  */
-export function PullUpList({ children, footer, onPullUp, style, testId }: PullUpListProps) {
-  const box = useRef<HTMLDivElement>(null);
+export function PullUpList({ children, footer, onPullUp, style, testId, scrollRef }: PullUpListProps) {
+  const own = useRef<HTMLDivElement>(null);
+  const box = scrollRef ?? own;
   const touchY = useRef<number | null>(null);
   const atEnd = () => {
     const el = box.current;
@@ -52,7 +55,7 @@ export function PullUpList({ children, footer, onPullUp, style, testId }: PullUp
           pull();
         }
       }}
-      style={{ overflowY: 'auto', overscrollBehavior: 'none', ...style }}
+      style={{ overflowY: 'auto', overscrollBehavior: 'none', overflowAnchor: 'none', ...style }}
     >
       {children}
       <div data-testid="list-footer" data-state={footer} style={{ height: h(60), display: 'flex', alignItems: 'flex-start', justifyContent: 'center' }}>

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 
 // Long lists build only the rows near the screen. Rows are measured as they
@@ -86,6 +86,11 @@ export function useWindowedRows<T>({ scrollRef, rows, rowKey, estimate, headerRe
     useFlushSync: false,
   });
   self.current = v;
+  // A scroller made in the same render as the rows gets its ref after the rows' layout
+  // effects ran: pick it up once every ref is in place.
+  useEffect(() => {
+    if (!v.scrollElement && scrollRef.current) v._willUpdate();
+  });
   return v;
 }
 
@@ -111,4 +116,24 @@ export function objectKey(o: object): number {
   let k = ids.get(o);
   if (k === undefined) ids.set(o, (k = nextId++));
   return k;
+}
+
+export interface WindowedListProps<T> extends WindowedRowsOptions<T> {
+  render: (row: T, index: number) => ReactNode;
+  testId?: string;
+}
+
+/** Plain rows, one after another, built as they come near the screen. */
+export function WindowedList<T>({ render, testId, ...options }: WindowedListProps<T>) {
+  const win = useWindowedRows(options);
+  return (
+    <WindowBox rows={win} testId={testId}>
+      {win.getVirtualItems().map((item) => (
+        // flow-root keeps a row's margins inside what is measured
+        <div key={item.key} data-index={item.index} ref={win.measureElement} style={{ display: 'flow-root' }}>
+          {render(options.rows[item.index], item.index)}
+        </div>
+      ))}
+    </WindowBox>
+  );
 }

@@ -14,7 +14,7 @@ import { ThemePage } from '@/widget/common/theme_page';
 import { TimeSelectorTitleBar } from '@/widget/TimeSelectorTitleBar';
 import { AccountIcon } from './account_icon';
 import { AddBillPage } from './add_bill_page';
-import { DisburseCategoryDetailItem } from './disburse_category_detail_item';
+import { DayGroupList } from './day_group_list';
 import { EditAccountPage } from './edit_account_page';
 
 const GREY = argb(0xff999999);
@@ -122,7 +122,10 @@ export function AccountDetailPage({ account: initial }: AccountDetailPageProps) 
     getDefaultInitData();
   });
 
+  const scroller = useRef<HTMLDivElement>(null);
   const onPeriod = (year: number, month: number) => {
+    // another period is read from its first day
+    scroller.current?.scrollTo({ top: 0 });
     setPeriod({ year, month });
     shown.current = { year, month };
     if (paging.current.loading) return;
@@ -216,10 +219,16 @@ export function AccountDetailPage({ account: initial }: AccountDetailPageProps) 
               <span style={{ marginTop: h(8), color: GREY, fontSize: sp(14) }}>当前没有记录账单哦~</span>
             </div>
           ) : (
-            <div data-testid="account-detail-list" onScroll={onScroll} onWheel={onWheel} onTouchStart={onTouchStart} onTouchMove={onTouchMove} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(4)} ${w(3)} 0` }}>
-              {days!.map((d, i) => (
-                <DisburseCategoryDetailItem key={`${d.date}-${i}`} detail={d} />
-              ))}
+            <div
+              ref={scroller}
+              data-testid="account-detail-list"
+              onScroll={onScroll}
+              onWheel={onWheel}
+              onTouchStart={onTouchStart}
+              onTouchMove={onTouchMove}
+              style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', padding: `${h(4)} ${w(3)} 0` }}
+            >
+              <DayGroupList days={days!} scrollRef={scroller} />
               <div data-testid="list-footer" data-state={footer} style={{ height: footer === 'noMore' ? h(30) : h(10), display: 'flex', alignItems: 'center', justifyContent: 'center', color: GREY, fontSize: sp(12) }}>
                 {footer === 'noMore' ? '没有更多数据了' : null}
               </div>

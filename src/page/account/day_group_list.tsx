@@ -39,7 +39,7 @@ type Measure = (el: Element | null) => void;
 const RowView = memo(function RowView({ row, index, measure, onRemove }: { row: DayRow; index: number; measure: Measure; onRemove: (day: CategoryDetailEntity, bill: CategoryDetailData) => void }) {
   if (row.kind === 'gap') return <div data-index={index} ref={measure} style={{ height: h(DAY_GAP) }} />;
   return (
-    <div data-index={index} ref={measure}>
+    <div data-index={index} ref={measure} style={{ display: 'flow-root' }}>
       {row.kind === 'head' ? <DayHeader detail={row.day} /> : <DisburseCategoryItem data={row.bill} onDeleted={(b) => onRemove(row.day, b)} />}
     </div>
   );
