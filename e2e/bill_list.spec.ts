@@ -60,6 +60,23 @@ const listBodies = async (standIn: StandIn) =>
 
 /** A finger drag from right to left over the row. */
 async function swipeLeft(app: Page, row: Locator) {
+  // from where the row rests: a page sliding in or a pane closing moves it
+  await row.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        const tick = () => {
+          const b = el.getBoundingClientRect();
+          const at = `${b.x},${b.y}`;
+          if (at === last) resolve();
+          else {
+            last = at;
+            requestAnimationFrame(tick);
+          }
+        };
+        tick();
+      }),
+  );
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   const cdp = await app.context().newCDPSession(app);
@@ -72,7 +89,17 @@ async function swipeLeft(app: Page, row: Locator) {
 
 async function pullUp(app: Page) {
   const list = app.getByTestId('bill-list');
-  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  // to the end, and still there a frame later (rows built near the end may move it)
+  await list.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const tick = () => {
+          el.scrollTop = el.scrollHeight;
+          requestAnimationFrame(() => (el.scrollTop + el.clientHeight >= el.scrollHeight - 2 ? resolve() : tick()));
+        };
+        tick();
+      }),
+  );
   await list.hover();
   await app.mouse.wheel(0, 300);
 }
@@ -349,6 +376,9 @@ test('one swiped row is open at a time, a quarter of the card wide; a touch else
   await signIn(app, standIn);
   await seedMonth(app, standIn);
   await openBillArea(app);
+  // the month's figures and days are in: nothing moves under the finger any more
+  await expect(listTab(app).getByTestId('summary-expense')).toHaveText('-¥780.0');
+  await expect(app.getByTestId('day-group')).toHaveCount(10);
   const rows = app.getByTestId('bill-row');
   const pane = (i: number) => rows.nth(i).locator('xpath=../..');
   await swipeLeft(app, rows.nth(0));
