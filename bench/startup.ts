@@ -63,7 +63,7 @@ async function standIn(staticDir: string): Promise<{ url: string; close(): Promi
 
 // Marks the first frame after each watched element is in the page (performance.now(), ms from navigation).
 const MARKER = `(() => {
-  const watch = { splash: '[data-testid="splash-page"]', landing: '[data-route="page/home/HomePage"]', blank: '[data-testid="blank-page"]' };
+  const watch = { splash: '#boot-splash, [data-testid="splash-page"]', splashPage: '[data-testid="splash-page"]', landing: '[data-route="page/home/HomePage"]', blank: '[data-testid="blank-page"]' };
   const marks = (window.__startMarks = {});
   const look = () => {
     for (const [k, sel] of Object.entries(watch)) {
@@ -122,19 +122,20 @@ const browser = await chromium.launch({
 const app = await standIn(appDir);
 const blank = await standIn(blankDir);
 try {
-  const rows: Array<{ blank: number; splash: number; landing: number }> = [];
+  const rows: Array<{ blank: number; splash: number; splashPage: number; landing: number }> = [];
   await load(browser, blank.url, ['blank']); // warm-up of the browser itself
   for (let i = 0; i < RUNS; i++) {
     // alternate the order so that neither side always runs on a warmer machine
     const b = i % 2 === 0 ? await load(browser, blank.url, ['blank']) : undefined;
-    const a = await load(browser, app.url, ['splash', 'landing']);
+    const a = await load(browser, app.url, ['splash', 'splashPage', 'landing']);
     const b2 = b ?? (await load(browser, blank.url, ['blank']));
-    rows.push({ blank: b2.blank, splash: a.splash, landing: a.landing });
+    rows.push({ blank: b2.blank, splash: a.splash, splashPage: a.splashPage, landing: a.landing });
   }
-  const ratio = (k: 'splash' | 'landing') => median(rows.map((r) => r[k] / r.blank));
-  const ms = (k: 'blank' | 'splash' | 'landing') => median(rows.map((r) => r[k])).toFixed(0).padStart(6);
+  const ratio = (k: 'splash' | 'splashPage' | 'landing') => median(rows.map((r) => r[k] / r.blank));
+  const ms = (k: 'blank' | 'splash' | 'splashPage' | 'landing') => median(rows.map((r) => r[k])).toFixed(0).padStart(6);
   console.log(`blank React page visible    ${ms('blank')} ms`);
   console.log(`splash visible              ${ms('splash')} ms   ${ratio('splash').toFixed(2)}x the blank page   goal <= 1.5x`);
+  console.log(`  (the app's splash page   ${ms('splashPage')} ms   ${ratio('splashPage').toFixed(2)}x, after the picture of index.html)`);
   console.log(`landing screen visible      ${ms('landing')} ms   ${ratio('landing').toFixed(2)}x the blank page   goal <= 2.5x`);
 } finally {
   await browser.close();

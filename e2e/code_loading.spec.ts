@@ -35,13 +35,17 @@ async function failScripts(page: Page, marker: string): Promise<{ release(): voi
   let failing = true;
   let failures = 0;
   await page.route('**/_app/*.js', async (route) => {
-    const res = await route.fetch();
-    const body = await res.text();
-    if (failing && body.includes(marker)) {
-      failures++;
-      return route.abort('connectionfailed');
+    try {
+      const res = await route.fetch();
+      const body = await res.text();
+      if (failing && body.includes(marker)) {
+        failures++;
+        return await route.abort('connectionfailed');
+      }
+      return await route.fulfill({ response: res, body });
+    } catch {
+      // the page closed while a script was on its way
     }
-    return route.fulfill({ response: res, body });
   });
   return { release: () => (failing = false), failures: () => failures };
 }

@@ -12,6 +12,7 @@ import { Global } from './common/global';
 import { addTestHook } from './test/hooks';
 import { imageCache, IMAGE_CACHE_MAX_BYTES } from './utils/image_cache/image_cache';
 import { ToastUtils } from './utils/ToastUtils';
+import { whenIdle } from './utils/when_idle';
 
 function ClosedAppScreen() {
   return (
@@ -52,8 +53,13 @@ export function MyApp() {
     addTestHook('Global', Global);
     addTestHook('Loading', Loading);
     exposeTestHooks();
-    ToastUtils.prepare();
-    return installBackKey(navigator);
+    // ready for a failed page load later, without taking time from start-up
+    const cancelToast = whenIdle(() => ToastUtils.prepare(), 10_000);
+    const removeBackKey = installBackKey(navigator);
+    return () => {
+      cancelToast();
+      removeBackKey();
+    };
   }, [navigator]);
   return (
     <AppFrame>

@@ -34,6 +34,7 @@ import { UserInfoWidget } from '@/widget/user_info_widget';
 import { showGetMedalDialog } from '@/dialog/get_medal_dialog';
 import { useHomeWidgetDataPush } from '@/home_widget/widget_data_push';
 import { StatusBar } from '@/platform/status_bar';
+import { whenIdle } from '@/utils/when_idle';
 
 export const BGM = 'assets/music/bgm.mp3';
 
@@ -62,16 +63,6 @@ export function clearDownToHome(open: () => void): void {
 const ADD_BILL_ROUTE = 'page/account/AddAccountPage';
 /** The pages one tap away from the landing screen, fetched ahead while it idles. */
 const ONE_TAP_ROUTES = [ADD_BILL_ROUTE, 'page/BillNavigation'];
-
-/** Runs `fn` once the main thread is idle (a short wait where idle callbacks are missing); answers a cancel. */
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(fn, 500);
-  return () => clearTimeout(id);
-}
 
 function openNamedOnHome(name: string, args?: Record<string, unknown>): void {
   clearDownToHome(() => void navigatorKey.currentState?.pushNamed(name, args));
