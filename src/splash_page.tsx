@@ -162,9 +162,6 @@ class SplashSequence {
   async _init(): Promise<void> {
     if (!this.live) return;
     const body = await this.getDeviceInfo();
-    // The landing screen's code comes while the registration runs (the pieces start-up itself
-    // needs are loaded by now, so they do not queue behind it).
-    AccountRouter.prefetch(HOME_ROUTE);
     this.initSdk();
     void HttpRequest.instance.requestNetwork(
       ReplyType.entity(UserInfoEntity),
@@ -268,6 +265,8 @@ export function SplashPage() {
         .catch((e) => console.warn('no identifier events', e));
     }
     s.initConfig().catch((e) => console.warn('start-up stopped', e));
+    // The landing screen's code comes while the start-up requests run.
+    AccountRouter.prefetch(HOME_ROUTE);
     return () => {
       s.dispose();
       seq.current = null;
