@@ -190,7 +190,12 @@ describe('NavigatorState with pages whose code is still loading', () => {
     n.resolver = (name) => {
       if (name.startsWith('loaded/')) return { element: name, name };
       return new Promise((resolve, reject) => {
-        waiting.set(name, { resolve: () => resolve({ element: name, name }), reject });
+        // every ask of the name settles together, as one chunk's load would
+        const before = waiting.get(name);
+        waiting.set(name, {
+          resolve: () => (before?.resolve(), resolve({ element: name, name })),
+          reject: (e) => (before?.reject(e), reject(e)),
+        });
       });
     };
     const names = () => n.stack.map((e) => e.name);
@@ -209,6 +214,20 @@ describe('NavigatorState with pages whose code is still loading', () => {
     n.pop('q');
     n.pop('s');
     expect([await quick, await slow]).toEqual(['q', 's']);
+  });
+
+  it('a second tap while the page is on its way opens it once; other arguments open their own page', async () => {
+    const { n, waiting, names } = lazyNavigator();
+    n.push('root', { name: 'root' });
+    const first = n.pushNamed('slow', { id: 1 });
+    const again = n.pushNamed('slow', { id: 1 });
+    const other = n.pushNamed('slow', { id: 2 });
+    expect(again).toBe(first);
+    waiting.get('slow')!.resolve();
+    await vi.waitFor(() => expect(names()).toEqual(['root', 'slow', 'slow']));
+    n.pop('second');
+    n.pop('first');
+    expect([await first, await other]).toEqual(['first', 'second']);
   });
 
   it.each([

@@ -73,6 +73,8 @@ export class NavigatorState {
   onBuildFailed?: (error: unknown) => void;
   private building: Promise<unknown> = Promise.resolve();
   private waitingBuilds = 0;
+  /** Named pushes waiting for their page's code: a second tap meanwhile is the same open. */
+  private waitingPushes: Array<{ name: string; args?: Record<string, unknown>; done: Promise<unknown> }> = [];
 
   get stack(): readonly RouteEntry[] {
     return this.entries;
@@ -184,7 +186,15 @@ export class NavigatorState {
   }
 
   pushNamed<R = unknown>(name: string, args?: Record<string, unknown>): Promise<R | undefined> {
-    return this.whenBuilt(this.resolveName(name, args), (b) => this.push<R>(b.element, { name: b.name, args }));
+    const same = this.waitingPushes.find((w) => w.name === name && sameArgs(w.args, args));
+    if (same) return same.done as Promise<R | undefined>;
+    const built = this.resolveName(name, args);
+    if (!(built instanceof Promise)) return this.whenBuilt(built, (b) => this.push<R>(b.element, { name: b.name, args }));
+    const waiting = { name, args, done: undefined as unknown as Promise<R | undefined> };
+    const pushed = built.finally(() => (this.waitingPushes = this.waitingPushes.filter((w) => w !== waiting)));
+    waiting.done = this.whenBuilt(pushed, (b) => this.push<R>(b.element, { name: b.name, args }));
+    this.waitingPushes.push(waiting);
+    return waiting.done;
   }
 
   /** Pushes a page whose element may still be waiting for its code. */
@@ -260,6 +270,14 @@ export class NavigatorState {
     if (this.canPop()) this.pop();
     else this.onExit?.();
   }
+}
+
+/** Argument maps with the same keys and the very same values. */
+function sameArgs(a?: Record<string, unknown>, b?: Record<string, unknown>): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
 }
 
 /** The app's one navigator, installed by the root. */
