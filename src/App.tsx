@@ -29,6 +29,7 @@ export function MyApp() {
     imageCache.setMaxBytes(IMAGE_CACHE_MAX_BYTES);
     const n = new NavigatorState();
     n.resolver = AccountRouter.resolver;
+    n.prefetch = AccountRouter.prefetch;
     n.onExit = () => AppExit.exitApp();
     n.onBuildFailed = (e) => {
       console.warn('page not loaded', e);

@@ -18,7 +18,6 @@ import { Device } from '@/utils/Device';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { AssetUtils } from '@/utils/asset_utils';
 import { Loading } from '@/widget/common/loading';
-import { AccountRouter } from '@/router/account_router';
 
 const API = '/api/v1/bill/';
 const HOME_ROUTE = 'page/home/HomePage';
@@ -266,7 +265,7 @@ export function SplashPage() {
     }
     s.initConfig().catch((e) => console.warn('start-up stopped', e));
     // The landing screen's code comes while the start-up requests run.
-    AccountRouter.prefetch(HOME_ROUTE);
+    navigatorKey.currentState?.prefetch?.(HOME_ROUTE);
     return () => {
       s.dispose();
       seq.current = null;

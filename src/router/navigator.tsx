@@ -61,6 +61,8 @@ export class NavigatorState {
   private listeners = new Set<Listener>();
   private snapshot: { entries: readonly RouteEntry[]; leaving: readonly RouteEntry[] } = { entries: [], leaving: [] };
   resolver?: RouteResolver;
+  /** Fetches a route's code ahead of its first open; handed in with the route table, so pages need not import it. */
+  prefetch?: (name: string) => void;
   /** Called when back is pressed on the last page and nothing takes it. */
   onExit?: () => void;
   /** Asked first on every back press (an app-level overlay may take it). */
