@@ -64,7 +64,8 @@ describe('ImageCache', () => {
     expect(await store.list()).toEqual([]);
   });
 
-  it.each(['javascript:alert(1)', 'ftp://host/x.png', 'http://[broken'])('refuses the address %s without a download', async (url) => {
+  // An empty address would resolve to the app's own page.
+  it.each(['javascript:alert(1)', 'ftp://host/x.png', 'http://[broken', '', '  '])('refuses the address "%s" without a download', async (url) => {
     const cache = await makeCache();
     expect(await cache.getFile(url)).toBeNull();
     expect(fetched).toEqual([]);

@@ -99,6 +99,8 @@ export class ImageCache {
   }
 
   private keyOf(url: string): string | null {
+    // A missing picture comes as ""; resolved it would be the app's own page.
+    if (!url.trim()) return null;
     try {
       const u = new URL(url, this.deps.baseUrl());
       return ['http:', 'https:', 'data:', 'blob:'].includes(u.protocol) ? u.href : null;
