@@ -45,6 +45,21 @@ function widen(v: WindowedRows | null, range: Range): number[] {
   return out;
 }
 
+/**
+ * Row heights come from the resize observer, with the frame's own layout. Its first call
+ * is made while React attaches the row: answering the known size there keeps that commit
+ * from forcing a layout of the whole page.
+ */
+function measureRow(el: Element, entry: ResizeObserverEntry | undefined, v: WindowedRows): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return box.blockSize;
+  if (!entry) {
+    const known = v.measurementsCache[v.indexFromElement(el)];
+    if (known) return known.size;
+  }
+  return el.getBoundingClientRect().height;
+}
+
 export function useWindowedRows<T>({ scrollRef, rows, rowKey, estimate, headerRef }: WindowedRowsOptions<T>): WindowedRows {
   // the header is on screen before the rows come: starting from its height spares a second render
   const [margin, setMargin] = useState(() => headerRef?.current?.offsetHeight ?? 0);
@@ -82,6 +97,7 @@ export function useWindowedRows<T>({ scrollRef, rows, rowKey, estimate, headerRe
     scrollMargin: margin,
     overscan: 0,
     rangeExtractor,
+    measureElement: measureRow,
     // scroll updates render with the next frame rather than inside each scroll event
     useFlushSync: false,
   });

@@ -21,12 +21,25 @@ type DayRow =
   | { kind: 'bill'; day: CategoryDetailEntity; bill: CategoryDetailData }
   | { kind: 'gap'; day: CategoryDetailEntity };
 
+// Row objects are kept per day and bill, so that a new page leaves the built rows as they are.
+const heads = new WeakMap<CategoryDetailEntity, DayRow>();
+const gaps = new WeakMap<CategoryDetailEntity, DayRow>();
+const bills = new WeakMap<CategoryDetailData, DayRow>();
+
 function flatten(days: readonly CategoryDetailEntity[]): DayRow[] {
   const rows: DayRow[] = [];
   for (const day of days) {
-    rows.push({ kind: 'head', day });
-    for (const bill of billsOfDay(day)) rows.push({ kind: 'bill', day, bill });
-    rows.push({ kind: 'gap', day });
+    let head = heads.get(day);
+    if (!head) heads.set(day, (head = { kind: 'head', day }));
+    rows.push(head);
+    for (const bill of billsOfDay(day)) {
+      let row = bills.get(bill);
+      if (!row || row.day !== day) bills.set(bill, (row = { kind: 'bill', day, bill }));
+      rows.push(row);
+    }
+    let gap = gaps.get(day);
+    if (!gap) gaps.set(day, (gap = { kind: 'gap', day }));
+    rows.push(gap);
   }
   return rows;
 }
