@@ -26,10 +26,8 @@ interface ManifestChunk {
   css?: string[];
 }
 
-/** Files of the entry, its static imports and their CSS: what the first load asks for before any dynamic import. */
-export function firstLoadFiles(manifest: Record<string, ManifestChunk>): string[] {
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && manifest[k].src === 'index.html');
-  if (!entry) throw new Error('no index.html entry in the manifest');
+/** Files a chunk asks for with its static imports and their CSS, before any dynamic import. */
+function staticFiles(manifest: Record<string, ManifestChunk>, key: string): Set<string> {
   const files = new Set<string>();
   const seen = new Set<string>();
   const walk = (k: string) => {
@@ -40,8 +38,15 @@ export function firstLoadFiles(manifest: Record<string, ManifestChunk>): string[
     c.css?.forEach((f) => files.add(f));
     c.imports?.forEach(walk);
   };
-  walk(entry);
-  return [...files];
+  walk(key);
+  return files;
+}
+
+/** What the first load asks for: index.html's entry, its preloads and static imports. */
+function firstLoadFiles(manifest: Record<string, ManifestChunk>): string[] {
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && manifest[k].src === 'index.html');
+  if (!entry) throw new Error('no index.html entry in the manifest');
+  return [...staticFiles(manifest, entry)];
 }
 
 const gzipSize = (dir: string, files: string[]) => files.reduce((n, f) => n + gzipSync(readFileSync(`${dir}/${f}`), { level: 9 }).length, 0);
@@ -113,6 +118,13 @@ const appKb = gzipSize(appDir, appFiles) / 1024;
 const blankKb = gzipSize(blankDir, firstLoadFiles(manifest(blankDir))) / 1024;
 console.log(`\nstart-up (production build; medians of ${RUNS} paired starts of a returning user, consent given, at ${THROTTLE}x CPU throttling)`);
 console.log(`first load JS+CSS, gzip     ${appKb.toFixed(1).padStart(7)} KB   goal <= 170 KB   (blank React page ${blankKb.toFixed(1)} KB; ${appFiles.length} files)`);
+const home = Object.keys(manifest(appDir)).find((k) => k.endsWith('src/page/home/home_page.tsx'));
+if (home) {
+  const landing = new Set([...appFiles, ...staticFiles(manifest(appDir), home)]);
+  console.log(`  with the landing screen's own chunks ${(gzipSize(appDir, [...landing]) / 1024).toFixed(1)} KB`);
+}
+const fontCss = Object.values(manifest(appDir)).flatMap((c) => [c.file, ...(c.css ?? [])]).find((f) => f.includes('happy-font') && f.endsWith('.css'));
+if (fontCss) console.log(`  the font's face rules, loaded beside the first screen: ${(gzipSize(appDir, [fontCss]) / 1024).toFixed(1)} KB`);
 console.log(`harness page in the build   ${existsSync(`${appDir}/harness.html`) ? 'yes' : 'no'}`);
 
 const browser = await chromium.launch({
