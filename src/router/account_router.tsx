@@ -188,7 +188,7 @@ export interface ResolvedRoute {
 
 function loadPage(l: PageLoader): Promise<AnyPage> {
   if (l.component) return Promise.resolve(l.component);
-  if (!l.load) return Promise.resolve(PlaceholderPage);
+  if (!l.load) return Promise.reject(new Error(`${l.page} has no code to load`));
   l.loading ??= l.load().then(
     (c) => (l.component = c),
     (e: unknown) => {
