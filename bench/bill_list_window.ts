@@ -112,7 +112,8 @@ async function run() {
   await profile('open');
   const nodesOpen = await page.evaluate(() => document.getElementsByTagName('*').length);
 
-  // Scrolling: a viewport per frame to the end of what is loaded, then a pull for the next page.
+  // Scrolling: a fast fling (a third of the screen per frame, some 12,000 px/s at 60 Hz) to the
+  // end of what is loaded, then a pull for the next page.
   const list = page.getByTestId('bill-list');
   const footer = page.getByTestId('bill-list-footer');
   for (let pages = 0; pages < 10; pages++) {
@@ -121,7 +122,7 @@ async function run() {
         new Promise<void>((resolve) => {
           const step = () => {
             if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) return resolve();
-            el.scrollTop += el.clientHeight;
+            el.scrollTop += Math.round(el.clientHeight / 3);
             requestAnimationFrame(step);
           };
           step();
