@@ -8,14 +8,14 @@ export const PRIVACY_PREF_KEY = 'showPrivacyDialog';
 
 const linkColor = '#f0609e';
 
-function openPolicy(e: React.MouseEvent, title: string, type: number) {
+function openPolicy(e: { stopPropagation(): void }, title: string, type: number) {
   e.stopPropagation();
   void navigatorKey.currentState?.pushNamed('page/HtmlPage', { title, type });
 }
 
 function Link({ text, title, type }: { text: string; title: string; type: number }) {
   return (
-    <span role="link" onClick={(e) => openPolicy(e, title, type)} style={{ color: linkColor, cursor: 'pointer' }}>
+    <span role="link" tabIndex={0} onClick={(e) => openPolicy(e, title, type)} onKeyDown={(e) => e.key === 'Enter' && openPolicy(e, title, type)} style={{ color: linkColor, cursor: 'pointer' }}>
       {text}
     </span>
   );
@@ -88,6 +88,12 @@ export function PrivacyContentWidget({ onRefuse }: { onRefuse: () => void }) {
           role="checkbox"
           aria-checked={agreed}
           aria-label="勾选同意"
+          tabIndex={0}
+          onKeyDown={(e) => {
+            if (e.key !== ' ' && e.key !== 'Enter') return;
+            e.preventDefault();
+            setAgreed((a) => !a);
+          }}
           style={{
             width: r(14),
             height: r(14),

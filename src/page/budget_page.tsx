@@ -24,8 +24,9 @@ export const SET_BUDGET_ROUTE = 'page/SetBudgetPage';
 const ORANGE = argb(0xfff69d37);
 const PALE = argb(0xfffcf5dd);
 const OVER_RED = argb(0xffff5c74);
-const RED = argb(0xffff4a4a);
-const GREY = argb(0xff999999);
+// Ours (no Part gives it): dark enough for text on the cream ground.
+const RED = argb(0xffd32f2f);
+const GREY = argb(0xff666666);
 const DIVIDER = argb(0xffeeeeee);
 
 /** "2024-3": the month as the budget requests carry it. */

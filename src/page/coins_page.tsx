@@ -1,3 +1,4 @@
+import { tapProps } from '@/widget/tappable';
 import { useEffect, useRef, useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { Global } from '@/common/global';
@@ -35,7 +36,7 @@ function coinsOfUser(): number {
 
 function PackCell({ pack, index, chosen, onTap }: { pack: CoinsDataList; index: number; chosen: boolean; onTap: () => void }) {
   return (
-    <div data-testid="coin-pack" aria-selected={chosen} onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(6), cursor: 'pointer' }}>
+    <div data-testid="coin-pack" aria-pressed={chosen} {...tapProps(onTap)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(6), cursor: 'pointer' }}>
       <div
         style={{
           position: 'relative',

@@ -16,7 +16,7 @@ import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { themeBackground } from '@/widget/common/theme_page';
 import { showDeteleDialog } from '@/dialog/detele_dialog';
 
-const HINT = argb(0xff9e9e9e);
+const HINT = argb(0xff666666);
 const DELETE_FILL = argb(0xfffa938e);
 
 export interface SetBudgetPageProps {

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Preferences } from '@capacitor/preferences';
-import { Colors, h, r, sp, w } from '@/common/size';
+import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { Global } from '@/common/global';
 import { ChangeBgmStatusEvent } from '@/events/events';
 import { navigatorKey, showDialog, useAliveRef } from '@/router/navigator';
@@ -107,7 +107,7 @@ export function UserSettingPage() {
           />
           <Row icon="images/user_agreement.png" label="用户协议" onTap={() => openHtml('用户协议', 2)} />
           <Row icon="images/privacy_policy.png" label="隐私政策" onTap={() => openHtml('隐私政策', 1)} />
-          <Row icon="images/check_version.png" label="检查更新" end={<span style={{ color: '#999', fontSize: sp(13) }}>v{version}</span>} onTap={() => void updateApp()} />
+          <Row icon="images/check_version.png" label="检查更新" end={<span style={{ color: argb(0xff666666), fontSize: sp(13) }}>v{version}</span>} onTap={() => void updateApp()} />
           {registered ? <Row icon="images/cancel_account.png" label="注销账号" onTap={() => void showDialog(<CancelAccountDialog />)} /> : null}
         </div>
         {registered ? (

@@ -7,6 +7,7 @@ import {
   useRef,
   useSyncExternalStore,
   type CSSProperties,
+  type KeyboardEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -399,6 +400,59 @@ export function useBackHandler(handler: () => boolean): void {
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The box of a dialog or sheet: a modal dialog to assistive tools. Focus moves into it when it
+ * comes to the front and back to where it was when it goes; Tab and Shift+Tab go round inside it.
+ */
+function DialogFrame({ open, style, children }: { open: boolean; style: CSSProperties; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const returnTo = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    // Focus goes back (on close, when covered, when unmounted) unless something else has taken it.
+    const giveBack = () => {
+      const back = returnTo.current;
+      const now = document.activeElement;
+      if (back instanceof HTMLElement && back.isConnected && (!now || now === document.body || el.contains(now))) back.focus({ preventScroll: true });
+    };
+    if (!open) {
+      giveBack();
+      return;
+    }
+    if (!el.contains(document.activeElement)) {
+      returnTo.current = document.activeElement;
+      // The box itself, not its first control: a text field would bring up the soft keyboard.
+      el.focus({ preventScroll: true });
+    }
+    return giveBack;
+  }, [open]);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Tab' || !box.current) return;
+    const all = Array.from(box.current.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((x) => x.offsetParent !== null || x === document.activeElement);
+    if (all.length === 0) {
+      e.preventDefault();
+      return;
+    }
+    const first = all[0];
+    const last = all[all.length - 1];
+    if (e.shiftKey && (document.activeElement === first || document.activeElement === box.current)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && document.activeElement === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+  return (
+    <div ref={box} role="dialog" aria-modal="true" tabIndex={-1} onKeyDown={onKeyDown} style={{ outline: 'none', ...style }}>
+      {children}
+    </div>
+  );
+}
+
 function EntryView({ entry, navigator, visible, isCurrent, leaving, z }: { entry: RouteEntry; navigator: NavigatorState; visible: boolean; isCurrent: boolean; leaving: boolean; z: number }) {
   const inSight = visible && !leaving;
   const value = useMemo(() => ({ entry, navigator, isCurrent, inSight }), [entry, navigator, isCurrent, inSight]);
@@ -407,7 +461,8 @@ function EntryView({ entry, navigator, visible, isCurrent, leaving, z }: { entry
   let body: ReactNode;
   if (entry.kind === 'page') {
     body = (
-      <div className={cls} style={{ ...layer, zIndex: z, visibility: visible ? 'visible' : 'hidden' }} aria-hidden={!isCurrent || undefined} inert={leaving || undefined} data-route={entry.name}>
+      // Only the entry in front takes input: covered and leaving ones are out of reach of Tab too.
+      <div className={cls} style={{ ...layer, zIndex: z, visibility: visible ? 'visible' : 'hidden' }} aria-hidden={!isCurrent || undefined} inert={!isCurrent || undefined} data-route={entry.name}>
         {entry.element}
       </div>
     );
@@ -417,8 +472,8 @@ function EntryView({ entry, navigator, visible, isCurrent, leaving, z }: { entry
     };
     body = (
       // A leaving entry is only an animation: out of reach of input and of assistive tools.
-      <div className={cls} style={{ ...layer, zIndex: z, visibility: visible ? 'visible' : 'hidden' }} aria-hidden={leaving || undefined} inert={leaving || undefined} data-route={entry.name}>
-        <div className="tavo-barrier" data-testid="route-barrier" style={{ ...layer }} onClick={onBarrier} />
+      <div className={cls} style={{ ...layer, zIndex: z, visibility: visible ? 'visible' : 'hidden' }} aria-hidden={leaving || undefined} inert={!isCurrent || undefined} data-route={entry.name}>
+        <div className="tavo-barrier" data-testid="route-barrier" aria-hidden="true" style={{ ...layer }} onClick={onBarrier} />
         <div
           className={entry.kind === 'dialog' ? 'tavo-dialog-box' : 'tavo-sheet-box'}
           style={
@@ -427,7 +482,9 @@ function EntryView({ entry, navigator, visible, isCurrent, leaving, z }: { entry
               : { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' }
           }
         >
-          <div style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', width: entry.kind === 'bottomSheet' ? '100%' : undefined }}>{entry.element}</div>
+          <DialogFrame open={isCurrent} style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', width: entry.kind === 'bottomSheet' ? '100%' : undefined }}>
+            {entry.element}
+          </DialogFrame>
         </div>
       </div>
     );

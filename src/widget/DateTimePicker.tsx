@@ -59,7 +59,7 @@ export function DateTimePicker({ initialDate, onChange, height = '220px' }: Date
   };
 
   const item = (unit: string) => (value: number, atSelection: boolean) => (
-    <span style={{ display: 'inline-block', minWidth: '3.6em', textAlign: 'left', color: atSelection ? Colors.brown : argb(0xff9e9e9e), fontSize: atSelection ? sp(18) : sp(15) }}>
+    <span style={{ display: 'inline-block', minWidth: '3.6em', textAlign: 'left', color: atSelection ? Colors.brown : argb(0xff666666), fontSize: atSelection ? sp(18) : sp(15) }}>
       {value}
       {unit}
     </span>

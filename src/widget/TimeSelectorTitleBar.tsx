@@ -4,7 +4,7 @@ import { navigatorKey, useBackHandler, useRoute } from '@/router/navigator';
 import { CalendarPanelTop, calendarPanelStyle, happyFont, IconDialogClose, IconInvertedTriangle, IconLast, IconNext } from './date_art';
 import { isFutureMonth, timeTitle, yearGrid, type TimePickResult } from './time_selector';
 
-const grey = argb(0xff9e9e9e);
+const grey = argb(0xff666666);
 
 export interface TimeWidgetProps {
   year: number;

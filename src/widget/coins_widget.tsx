@@ -35,7 +35,7 @@ export function CoinsWidget({ coins: given, from, clickable }: CoinsWidgetProps)
       data-testid="coins-widget"
       role={clickable ? 'button' : undefined}
       aria-label={`塔沃币 ${coins}`}
-      onClick={tap}
+      onClick={clickable ? tap : undefined}
       style={{ display: 'inline-flex', alignItems: 'center', gap: w(2), cursor: clickable ? 'pointer' : 'default', userSelect: 'none' }}
     >
       <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: h(22) }}>

@@ -60,7 +60,7 @@ export function PullUpList({ children, footer, onPullUp, style, testId, scrollRe
       {children}
       <div data-testid="list-footer" data-state={footer} style={{ height: h(60), display: 'flex', alignItems: 'flex-start', justifyContent: 'center' }}>
         {footer === 'noMore' ? (
-          <div style={{ height: h(30), lineHeight: h(30), fontSize: sp(13), color: argb(0xff999999) }}>没有更多数据了</div>
+          <div style={{ height: h(30), lineHeight: h(30), fontSize: sp(13), color: argb(0xff666666) }}>没有更多数据了</div>
         ) : (
           <div style={{ height: h(10) }} />
         )}

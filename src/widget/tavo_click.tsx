@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Global } from '@/common/global';
+import { tapProps } from './tappable';
 
 export const CLICK_SOUND = 'assets/music/btn_music.mp3';
 
@@ -38,7 +39,7 @@ export function TavoClick({ children, onTap, style, ...aria }: TavoClickProps) {
   };
 
   return (
-    <div role="button" tabIndex={0} {...aria} onClick={tap} style={{ cursor: 'pointer', touchAction: 'manipulation', userSelect: 'none', ...style }}>
+    <div {...tapProps(tap)} {...aria} style={{ cursor: 'pointer', touchAction: 'manipulation', userSelect: 'none', ...style }}>
       {children}
     </div>
   );

@@ -17,7 +17,7 @@ import { AddBillPage } from './add_bill_page';
 import { DayGroupList } from './day_group_list';
 import { EditAccountPage } from './edit_account_page';
 
-const GREY = argb(0xff999999);
+const GREY = argb(0xff666666);
 const LINE = argb(0x22391b0a);
 /** How close to the end of the list a pull-up starts the next page, in pixels. */
 const LOAD_MORE_EDGE = 24;

@@ -15,7 +15,7 @@ import { AccountDetailPage } from './account_detail_page';
 import { AccountIcon } from './account_icon';
 
 const RED = argb(0xffff4a4a);
-const GREY = argb(0xff999999);
+const GREY = argb(0xff666666);
 const LINE = argb(0x22391b0a);
 
 /** A figure of the totals: "¥0.00" until the page holds a reply. */

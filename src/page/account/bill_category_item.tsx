@@ -71,7 +71,7 @@ export function BillCategoryItem({ row, position, type, billBookId }: BillCatego
         >
           {shareAmountText(type, row.money)}
         </span>
-        <span style={{ color: argb(0xff999999), fontSize: sp(12) }}>{`${proportion}%`}</span>
+        <span style={{ color: argb(0xff666666), fontSize: sp(12) }}>{`${proportion}%`}</span>
       </div>
       <span style={{ position: 'absolute', left: w(62), right: 0, bottom: 0, height: 1, background: argb(0xffeeeeee) }} />
     </button>

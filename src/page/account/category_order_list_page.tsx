@@ -14,7 +14,7 @@ import { CategorySortSender } from './category_sort_sender';
 import { EditCustomCategoryPage } from './edit_custom_category_page';
 
 const BROWN = argb(0xff391b0a);
-const GREY = argb(0xff999999);
+const GREY = argb(0xff666666);
 
 /** Only the categories the user made carry an owner; only those can be edited. */
 export const isCustomCategory = (c: BillCategoryShow): boolean => c.userId !== null && c.userId !== undefined;

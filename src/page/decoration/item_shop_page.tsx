@@ -1,3 +1,4 @@
+import { tapProps } from '@/widget/tappable';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Global } from '@/common/global';
 import { Colors, h, r, w } from '@/common/size';
@@ -306,7 +307,7 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
         <div
           key={item.id}
           data-testid="shop-bg-card"
-          onClick={() => showItemDialog(item)}
+          {...tapProps(() => showItemDialog(item))}
           style={{ position: 'relative', width: w(341), height: w(130), margin: `${w(10)} auto`, background: `url(images/${item.exchangeType === ExchangeType.owned ? 'bg_item_background_get' : 'bg_item_background_normal'}.png) center / 100% 100% no-repeat`, cursor: 'pointer' }}
         >
           <div style={{ position: 'absolute', left: w(16), bottom: w(16), width: w(144), height: w(90), border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(6), overflow: 'hidden' }}>

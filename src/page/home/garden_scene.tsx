@@ -158,7 +158,7 @@ export function GardenScene({ bg, tipIndex, msgCount, shown, onPlant, onPlantTip
         <img src="images/icon_triangle.png" alt="" style={at(AVATAR_X, 338.6, { width: h(13.5) })} />
         {msgCount > 0 && (
           <>
-            <img src="images/news.png" alt="" onClick={onMailbox} style={at(338, 283, { width: h(43), height: h(54), zIndex: 1 })} />
+            <img src="images/news.png" alt="" aria-hidden="true" onClick={onMailbox} style={at(338, 283, { width: h(43), height: h(54), zIndex: 1 })} />
             <span
               data-testid="garden-msg-badge"
               style={at(361, 301, {

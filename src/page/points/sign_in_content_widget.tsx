@@ -1,3 +1,4 @@
+import { tapProps } from '@/widget/tappable';
 import { useState } from 'react';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { FallbackImage } from '@/dialog/sign_in_dialogs';
@@ -18,7 +19,7 @@ export function SignInPic({ item, signFunction, size }: { item: TaskListSignList
     if (a) call(signFunction, a);
   };
   return (
-    <div data-testid="sign-day-pic" data-state={item.isSign ?? ''} onClick={tap} style={{ position: 'relative', width: size, height: size, borderRadius: r(8), overflow: 'hidden', cursor: item.isSign === SignState.missed ? 'pointer' : 'default' }}>
+    <div data-testid="sign-day-pic" data-state={item.isSign ?? ''} {...(item.isSign === SignState.missed ? { ...tapProps(tap), 'aria-label': `${item.dayNum ?? ''}补签` } : {})} style={{ position: 'relative', width: size, height: size, borderRadius: r(8), overflow: 'hidden', cursor: item.isSign === SignState.missed ? 'pointer' : 'default' }}>
       <FallbackImage src={item.imgUrl} fallback="images/test.png" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
       {overlay ? <img src={overlay} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} /> : null}
     </div>

@@ -22,7 +22,7 @@ export function BillDetailItem({ item, type }: { item: RankedBill; type: number 
       <BillCategoryIconWidget icon={item.icon} />
       <div style={{ flex: 1, minWidth: 0, marginLeft: w(10), display: 'flex', flexDirection: 'column', gap: h(4) }}>
         <span style={{ color: Colors.brown, fontSize: sp(14), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.name ?? ''}</span>
-        <span style={{ color: argb(0xff999999), fontSize: sp(12) }}>{rankDateText(item)}</span>
+        <span style={{ color: argb(0xff666666), fontSize: sp(12) }}>{rankDateText(item)}</span>
       </div>
       <span data-testid="rank-amount" style={{ marginLeft: w(8), color: Colors.brown, fontSize: sp(14), whiteSpace: 'nowrap' }}>
         {rankAmountText(type, item.money)}
