@@ -12,7 +12,6 @@ import { Global } from './common/global';
 import { addTestHook } from './test/hooks';
 import { imageCache, IMAGE_CACHE_MAX_BYTES } from './utils/image_cache/image_cache';
 import { ToastUtils } from './utils/ToastUtils';
-import { whenIdle } from './utils/when_idle';
 
 function ClosedAppScreen() {
   return (
@@ -54,13 +53,7 @@ export function MyApp() {
     addTestHook('Global', Global);
     addTestHook('Loading', Loading);
     exposeTestHooks();
-    // ready for a failed page load later, without taking time from start-up
-    const cancelToast = whenIdle(() => ToastUtils.prepare(), 10_000);
-    const removeBackKey = installBackKey(navigator);
-    return () => {
-      cancelToast();
-      removeBackKey();
-    };
+    return installBackKey(navigator);
   }, [navigator]);
   return (
     <AppFrame>

@@ -327,7 +327,14 @@ export function MyHomePage() {
       void checkUpdateDialog();
     });
     subs.push(() => cancelAnimationFrame(frame));
-    subs.push(whenIdle(() => ONE_TAP_ROUTES.forEach(AccountRouter.prefetch)));
+    // While the landing screen idles: the pages one tap away, and the toast's code for a page
+    // whose code fails to load later (fetched here, not during start-up).
+    subs.push(
+      whenIdle(() => {
+        ONE_TAP_ROUTES.forEach(AccountRouter.prefetch);
+        ToastUtils.prepare();
+      }),
+    );
 
     return () => {
       subs.forEach((s) => s());
