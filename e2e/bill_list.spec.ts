@@ -219,7 +219,7 @@ test('swiping a day\'s last bill away drops the day and refetches the figures', 
   const group = app.getByTestId('day-group').nth(1);
   await expect(group.getByTestId('day-date')).toContainText('11日');
   await swipeLeft(app, group.getByTestId('bill-row'));
-  await group.getByRole('button', { name: '删除' }).click();
+  await group.getByRole('button', { name: '删除' }).tap();
 
   await expect(app.getByTestId('day-date').filter({ hasText: '11日' })).toHaveCount(0);
   await expect.poll(() => fired(app)).toEqual(['BillListChangedEvent', 'BillChangedEvent', 'RefreshBillDataEvent']);
@@ -349,7 +349,8 @@ test('a month of 3,000 bills builds only the rows near the screen, scrolls to it
   const cents = Math.round(Number((await row.getByTestId('bill-amount').textContent())!.replace('-¥', '')) * 100);
   await swipeLeft(app, row);
   // the row's own action, beside it in the sliding track
-  await row.locator('xpath=..').getByRole('button', { name: '删除' }).click();
+  // a finger's tap, as on the phone: the first tap after a swipe comes without a click
+  await row.locator('xpath=..').getByRole('button', { name: '删除' }).tap();
   await expect(row).toHaveCount(0);
   await expect(listTab(app).getByTestId('summary-expense')).toHaveText(`-¥${yuan(sum - cents)}`);
   expect((await standIn.requests('bill-delete')).map((r) => r.body)).toEqual([{ id: Number(id) }]);
@@ -399,7 +400,7 @@ test('one swiped row is open at a time, a quarter of the card wide; a touch else
   await expect(pane(2)).toHaveAttribute('data-swipe', 'closed');
   await swipeLeft(app, rows.nth(2));
   await expect(pane(2)).toHaveAttribute('data-swipe', 'open');
-  await rows.nth(2).click();
+  await rows.nth(2).tap();
   await expect(pane(2)).toHaveAttribute('data-swipe', 'closed');
   expect(await stack()).toBe(depth);
   await rows.nth(2).click();

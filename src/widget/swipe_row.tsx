@@ -78,11 +78,24 @@ export function SwipeRow({ children, actionWidth, actionColor, actionLabel, onAc
     const g = gesture.current;
     if (!g || g.id !== e.pointerId) return;
     gesture.current = null;
-    if (!g.swiping) return;
+    if (!g.swiping) {
+      // Chromium drops the click of the first tap after a swipe, so the taps that
+      // close the row or press its action are taken from the pointer itself.
+      if (e.type !== 'pointerup' || !open) return;
+      swallowClick.current = true;
+      if (action.current?.contains(e.target as Node)) act();
+      else setOpen(false);
+      return;
+    }
     swallowClick.current = e.type === 'pointerup';
     const at = drag ?? g.from;
     setDrag(null);
     setOpen(at < -width() / 2);
+  };
+
+  const act = () => {
+    setOpen(false);
+    onAction();
   };
 
   const offset = drag ?? (open ? `calc(-1 * ${actionWidth})` : 0);
@@ -119,8 +132,7 @@ export function SwipeRow({ children, actionWidth, actionColor, actionLabel, onAc
           tabIndex={open ? 0 : -1}
           onClick={(e) => {
             e.stopPropagation();
-            setOpen(false);
-            onAction();
+            act();
           }}
           style={{ position: 'absolute', top: 0, bottom: 0, left: '100%', width: actionWidth, border: 0, padding: 0, background: actionColor, color: '#fff', font: 'inherit', cursor: 'pointer' }}
         >
