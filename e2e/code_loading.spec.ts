@@ -77,6 +77,29 @@ test('the first load fetches no chunk of the charts, html-to-image or the shop; 
   expect(holding(scripts, MARKERS.billEntry)).toBe(1);
 });
 
+test('every page of the route table loads its code in the built app', async ({ page, standIn }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await startSignedIn(page, standIn.url);
+  const loaded = await page.evaluate(async () => {
+    const router = (window as any).__tavo.AccountRouter;
+    const names: string[] = [...Object.keys(router.routes), ...router.generated.map(([n]: [string]) => n)];
+    const out: Array<[string, string]> = [];
+    for (const name of names) {
+      try {
+        const r = await router.load(router.resolve(name));
+        out.push([name, typeof r.component]);
+      } catch (e) {
+        out.push([name, String(e)]);
+      }
+    }
+    return out;
+  });
+  expect(loaded.length).toBeGreaterThan(0);
+  expect(loaded.filter(([, kind]) => kind !== 'function')).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
 test('a shop chunk that fails to load says so and leaves the stack; the next tap opens the shop', async ({ page, standIn }) => {
   await startSignedIn(page, standIn.url);
   const shop = await failScripts(page, MARKERS.shop);

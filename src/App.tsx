@@ -52,6 +52,7 @@ export function MyApp() {
   useEffect(() => {
     addTestHook('Global', Global);
     addTestHook('Loading', Loading);
+    addTestHook('AccountRouter', AccountRouter);
     exposeTestHooks();
     return installBackKey(navigator);
   }, [navigator]);
