@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, settled } from './fixtures';
 import { openRoute, startSignedIn } from './app_helpers';
 import type { StandIn } from './fixtures';
 
@@ -64,6 +64,18 @@ test.describe('garden, tasks, sign-in and coins', () => {
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(page.getByTestId('fertilize-badge')).toHaveText('9');
     await expect(page.getByTestId('gift-tips')).toContainText('施肥15次可领');
+  });
+
+  test('loads the garden once while a dialog opens over it and closes', async ({ page, standIn }) => {
+    await signedInUser(page, standIn);
+    await openRoute(page, 'page/tavo/TavoPage');
+    await expect(page.getByTestId('tavo-progress')).toBeVisible();
+    await page.getByRole('button', { name: '玩法攻略' }).click();
+    await expect(page.locator('.tavo-route-dialog')).toHaveCount(1);
+    await page.goBack();
+    await expect(page.locator('.tavo-route-dialog')).toHaveCount(0);
+    await settled(page);
+    expect(await standIn.requests('tavo-info')).toHaveLength(1);
   });
 
   test('does the rating task and takes its reward', async ({ page, standIn }) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { NavigatorHost, NavigatorState, useAliveRef, useBackHandler, useRoute, useShown } from './navigator';
 
 function fresh() {
@@ -155,6 +155,34 @@ describe('entry life: closed at pop, not when the leaving animation ends', () =>
     act(() => n.pop());
     expect(seen.shown).toBe(true);
     expect(seen.alive!.current).toBe(true);
+  });
+});
+
+describe('the route handle of a page', () => {
+  function Loader({ seen }: { seen: { loads: number; current: boolean[] } }) {
+    const route = useRoute();
+    seen.current.push(route.isCurrent);
+    // A page's first load, keyed on its handle as pages do.
+    useEffect(() => {
+      seen.loads++;
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [route]);
+    return <span>loader</span>;
+  }
+
+  it('stays the same while dialogs and pages open over it and close, so its effects run once', () => {
+    const n = fresh();
+    render(<NavigatorHost navigator={n} />);
+    const seen = { loads: 0, current: [] as boolean[] };
+    act(() => void n.push(<Loader seen={seen} />));
+    act(() => void n.push('dialog', { kind: 'dialog' }));
+    expect(seen.current.at(-1)).toBe(false);
+    act(() => n.pop());
+    act(() => void n.push('cover'));
+    act(() => n.pop());
+    expect(seen.current.at(-1)).toBe(true);
+    expect(seen.current).toContain(false);
+    expect(seen.loads).toBe(1);
   });
 });
 

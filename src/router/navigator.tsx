@@ -369,14 +369,26 @@ export function useShown(): boolean {
 
 export function useRoute(): RouteHandle {
   const ctx = useContext(RouteContext);
+  const entry = ctx?.entry;
+  const navigator = ctx?.navigator;
+  // One handle for the entry's whole life: effects that hold it must not run again
+  // each time something opens over the page or closes. The component still redraws
+  // on those changes (it reads the context), and then reads isCurrent afresh.
   return useMemo(() => {
-    if (!ctx) {
+    if (!entry || !navigator) {
       const n = navigatorKey.currentState;
       return { pop: (r?: unknown) => n?.pop(r), isCurrent: true, navigator: n as NavigatorState };
     }
-    const { entry, navigator, isCurrent } = ctx;
-    return { pop: (r?: unknown) => navigator.remove(entry, r), name: entry.name, args: entry.args, isCurrent, navigator };
-  }, [ctx]);
+    return {
+      pop: (r?: unknown) => navigator.remove(entry, r),
+      name: entry.name,
+      args: entry.args,
+      navigator,
+      get isCurrent() {
+        return navigator.top === entry;
+      },
+    };
+  }, [entry, navigator]);
 }
 
 /** Lets the calling entry take the back key: the handler answers true to take it. */
