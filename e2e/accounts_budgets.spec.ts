@@ -181,6 +181,30 @@ test.describe('asset accounts', () => {
     await expect(app.getByTestId('day-group')).toHaveCount(12);
   });
 
+  test('a long month of an account builds only the rows near the screen; another period starts from its first day', async ({ app, standIn }) => {
+    const { userId, wage } = await app.evaluate(() => {
+      const G = (window as any).__tavo.Global;
+      return { userId: G.currentUser.userId as string, wage: G.accounts.find((a: any) => a.accountName === '工资卡').id as number };
+    });
+    const now = new Date();
+    const bills = Array.from({ length: 600 }, (_, i) => ({ account_id: wage, cents: 100 + i, bill_date: `${now.getFullYear()}-${now.getMonth() + 1}-${1 + (i % 10)}` }));
+    await standIn.control('bill-seed-list', { user_id: userId, bills });
+    await managerRow(app, '工资卡').click();
+    await expect(app.getByTestId('day-group').first()).toBeVisible();
+    const rows = app.getByTestId('bill-row');
+    expect(await rows.count()).toBeLessThan(100);
+    const list = app.getByTestId('account-detail-list');
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+    expect(await rows.count()).toBeLessThan(100);
+    await app.getByTestId('time-title').click();
+    await app.getByRole('tab', { name: '按年查看' }).click();
+    await app.getByTestId(`year-${now.getFullYear()}`).click();
+    await expect(app.getByTestId('time-title')).toHaveText(`${now.getFullYear()}年`);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect.poll(async () => (await standIn.requests('account-details')).map((r) => (r.body as { month: string }).month).at(-1)).toBe('0');
+  });
+
   test('a failed save keeps the new-account page with what was typed', async ({ app, standIn }) => {
     await standIn.fault({ op: 'account-add', kind: 'envelope', code: 500, msg: '账户太多了', times: 1 });
     await app.getByTestId('account-add').click();
