@@ -225,7 +225,8 @@ test("the me tab's header arrow sits clear of the mascot in the top picture", as
   await registered(page, standIn, '13300133000');
   await openRoute(page, 'page/user/UserPage');
   const me = page.locator('[data-route="page/user/UserPage"]');
-  const arrow = me.getByTestId('user-header').getByRole('button', { name: '个人信息', exact: true });
+  // The arrow is for the finger only (the header row is the button to assistive tools).
+  const arrow = me.getByTestId('user-header').locator('[aria-label="个人信息"]');
   await expect(arrow).toBeVisible();
   const picture = me.locator('div[style*="pic_user_top"]');
   expect(await darkPixelsUnder(arrow, picture)).toBe(0);

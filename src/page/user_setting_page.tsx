@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Preferences } from '@capacitor/preferences';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
+import { tapProps } from '@/widget/tappable';
 import { Global } from '@/common/global';
 import { ChangeBgmStatusEvent } from '@/events/events';
 import { navigatorKey, showDialog, useAliveRef } from '@/router/navigator';
@@ -43,10 +44,9 @@ function isDeviceAccount(): boolean {
 function Row({ icon, label, end, onTap, arrow = true }: { icon: string; label: string; end?: ReactNode; onTap?: () => void; arrow?: boolean }) {
   const [pressed, setPressed] = useState(false);
   return (
+    // A row without a tap of its own (the sound row holds its switch) is no button.
     <div
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
+      {...(onTap ? tapProps(onTap) : {})}
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}

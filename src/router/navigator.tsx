@@ -434,6 +434,11 @@ function DialogFrame({ open, style, children }: { open: boolean; style: CSSPrope
       giveBack();
       return;
     }
+    // Named by the first line it shows (its title), as its text is what it says.
+    if (!el.hasAttribute('aria-label')) {
+      const title = el.innerText.split('\n').find((l) => l.trim())?.trim();
+      if (title) el.setAttribute('aria-label', title.slice(0, 40));
+    }
     if (!el.contains(document.activeElement)) {
       returnTo.current = document.activeElement;
       // The box itself, not its first control: a text field would bring up the soft keyboard.

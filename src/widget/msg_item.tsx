@@ -1,4 +1,4 @@
-import { Colors, h, r, sp, w } from '@/common/size';
+import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import type { MsgData } from '@/model';
 import { isWebAddress, WebPage } from '@/page/web_page';
@@ -75,7 +75,7 @@ export function MsgItem({ data }: { data: MsgData }) {
           {data.title ?? ''}
         </span>
       </span>
-      <span data-testid="msg-time" style={{ fontSize: sp(11), color: '#999' }}>
+      <span data-testid="msg-time" style={{ fontSize: sp(11), color: argb(0xff666666) }}>
         {noticeTime(data.createTime)}
       </span>
     </button>

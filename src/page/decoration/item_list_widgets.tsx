@@ -140,7 +140,8 @@ export function LoadMoreList({ rows, finished, busy, onLoad, bounce = false }: {
 /** The first-level tabs of the shop and the backpack. */
 export function CategoryTabs({ categories, chosen, onChoose }: { categories: ItemCategoryEntity[]; chosen: number; onChoose: (index: number) => void }) {
   return (
-    <div role="tablist" style={{ display: 'flex', flex: 'none', overflow: 'hidden' }}>
+    // Cut off sideways only: the tabs' hit areas reach past their drawn height.
+    <div role="tablist" style={{ display: 'flex', flex: 'none', overflowX: 'clip' }}>
       {categories.map((c, i) => (
         <button
           key={c.id}

@@ -106,6 +106,10 @@ export function GardenScene({ bg, tipIndex, msgCount, shown, onPlant, onPlantTip
       ref={scroller}
       className="tavo-garden-scroll"
       data-testid="garden-scroll"
+      // The garden scrolls sideways: the keyboard can scroll it too.
+      tabIndex={0}
+      role="region"
+      aria-label="塔沃花园"
       style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', overscrollBehavior: 'none', scrollbarWidth: 'none' }}
     >
       <div

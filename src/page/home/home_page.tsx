@@ -93,7 +93,7 @@ const rewardBob: CSSProperties = { animation: 'tavo-reward-bob 1.5s ease-in-out 
 function RewardSpot({ remaining, text, onTap }: { remaining: number; text: string; onTap: () => void }) {
   const label: CSSProperties = { minWidth: w(56), height: h(18), lineHeight: h(18), borderRadius: r(9), padding: `0 ${w(6)}`, fontSize: sp(11), textAlign: 'center', color: Colors.brown, boxSizing: 'border-box' };
   return (
-    <div role="button" aria-label="塔沃币奖励" data-testid="reward-spot" onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: w(64) }}>
+    <div role="button" aria-label={remaining > 0 ? `塔沃币奖励 ${text}` : remaining === 0 ? '塔沃币奖励 可领取' : '塔沃币奖励'} data-testid="reward-spot" onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: w(64) }}>
       <img src="images/get_tavo.png" alt="" style={{ width: w(47), height: w(47), ...rewardBob }} />
       {remaining > 0 && (
         <span data-testid="reward-label" style={{ ...label, background: '#FFF3B8', border: `1px solid ${Colors.brown}` }}>

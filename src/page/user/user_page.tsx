@@ -139,15 +139,16 @@ export function UserPage() {
           <span style={{ color: Colors.brown, fontSize: sp(18), fontWeight: 'bold', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{displayName(user)}</span>
           <span style={{ color: Colors.brown, opacity: 0.8, fontSize: sp(12) }}>{`塔沃号: ${userInt(user, 'id')}`}</span>
         </div>
-        <button
-          type="button"
+        {/* The row says the same to assistive tools: the arrow is only for the finger. */}
+        <span
           aria-label="个人信息"
+          aria-hidden="true"
           onClick={(e) => {
             e.stopPropagation();
             if (Global.checkIsTourist()) return;
             void openUserInfo();
           }}
-          style={{ width: r(28), height: r(28), border: 0, padding: 0, background: 'url(images/icon_user_info_goto.png) center / contain no-repeat' }}
+          style={{ display: 'block', flex: 'none', width: r(28), height: r(28), cursor: 'pointer', background: 'url(images/icon_user_info_goto.png) center / contain no-repeat' }}
         />
       </div>
     );
