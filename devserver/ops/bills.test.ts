@@ -17,9 +17,14 @@ describe('stand-in bills', () => {
     let list = (await a.get('account-my-list')).data.list;
     expect(list[0].money).toBe('5184.50');
 
+    // A bill stored long before (as seeded ones are) does not date the medal: the award does.
+    billsOf(state, a.userId)[0].created = 86_400;
     const medals = await a.post('medal-check', { type: '2' });
     expect(medals.data).toHaveLength(1);
     expect((await a.post('medal-check', { type: '2' })).data).toEqual([]);
+    const wall = (await a.get('medal-list')).data.flatMap((g: { list: Array<{ id: number; create_time: number }> }) => g.list);
+    const d = new Date(wall.find((m: { id: number }) => m.id === 11).create_time * 1000);
+    expect(`${d.getFullYear()}.${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`).toBe(medals.data[0].getTime);
 
     expect((await a.get('account-book-default')).data).toMatchObject({ bills_count: 1, balance: -15.5 });
     const id = billsOf(state, a.userId)[0].id;

@@ -42,7 +42,8 @@ interface BillSlice {
   /** user id → books */
   books: Record<string, StoredBook[]>;
   /** user id → the first-bill medal was handed out */
-  firstBillMedal: Record<string, boolean>;
+  /** When the first-bill medal was handed out (true in older snapshots, which kept no time). */
+  firstBillMedal: Record<string, boolean | number>;
 }
 
 export const billSlice = defineSlice<BillSlice>('bills', () => ({ nextBillId: 5001, nextBookId: 301, bills: {}, books: {}, firstBillMedal: {} }));
@@ -245,9 +246,10 @@ export function registerBills(table: HandlerTable, controls: DevControls): void 
     if (typeof ctx.body.type !== 'string') throw new ApiError(400, 'type 参数错误');
     const s = billSlice(ctx.state);
     if (ctx.body.type === '2' && billsOf(ctx.state, userId).length > 0 && !s.firstBillMedal[userId]) {
-      s.firstBillMedal[userId] = true;
+      const at = now();
+      s.firstBillMedal[userId] = at;
       // The date as the share card shows it, the picture as the medal wall serves it.
-      const d = new Date(now() * 1000);
+      const d = new Date(at * 1000);
       const getTime = `${d.getFullYear()}.${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`;
       return ok([{ ...FIRST_BILL_MEDAL, pic_url: `${ctx.origin}/static/medals/${FIRST_BILL_MEDAL.growth_id}.svg`, getTime }]);
     }

@@ -218,9 +218,11 @@ function earnMedal(state: DevState, userId: string, medalId: number): void {
 /** Medals earned so far, including the first-bill medal that the bill module hands out. */
 function earnedMedals(state: DevState, userId: string): Record<string, number> {
   const u = userShop(state, userId);
-  if (billSlice(state).firstBillMedal[userId] && u.medals[11] === undefined) {
+  const handedOut = billSlice(state).firstBillMedal[userId];
+  if (handedOut && u.medals[11] === undefined) {
+    // Earned when the award was handed out, as its dialog said; seeded bills are older than that.
     const first = billsOf(state, userId)[0];
-    u.medals[11] = first?.created ?? now();
+    u.medals[11] = typeof handedOut === 'number' ? handedOut : (first?.created ?? now());
   }
   return u.medals;
 }
