@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { afterPaint } from '@/utils/after_paint';
 import { BillChangedEvent, useEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
 import { ReplyType } from '@/model/base_entity';
@@ -62,8 +63,6 @@ export function updateHomeWidgetData(): Promise<void> {
 
 /** The landing screen's push: once after its first frame, then on every bill change while it exists. */
 export function useHomeWidgetDataPush(): void {
-  useEffect(() => {
-    void updateHomeWidgetData();
-  }, []);
+  useEffect(() => afterPaint(() => void updateHomeWidgetData()), []);
   useEvent(BillChangedEvent, () => void updateHomeWidgetData());
 }

@@ -2,6 +2,8 @@ import { zipSync, strToU8 } from 'fflate';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const files = new Map<string, string>();
+/** Paths written, in order. */
+const writes: string[] = [];
 type Loc = { path: string; directory?: string };
 const norm = ({ path, directory }: Loc) => (directory ? `/${directory}/` : '/') + path.replace(/^\/+/, '');
 vi.mock('@capacitor/filesystem', () => ({
@@ -18,7 +20,10 @@ vi.mock('@capacitor/filesystem', () => ({
       if (data === undefined) throw new Error('File does not exist.');
       return { data };
     },
-    writeFile: async (o: Loc & { data: string }) => void files.set(norm(o), o.data),
+    writeFile: async (o: Loc & { data: string }) => {
+      writes.push(norm(o));
+      files.set(norm(o), o.data);
+    },
   },
 }));
 
@@ -43,6 +48,7 @@ let served: Uint8Array = pack;
 
 beforeEach(() => {
   files.clear();
+  writes.length = 0;
   downloads = [];
   downloadFails = false;
   served = pack;
@@ -92,6 +98,34 @@ describe('garden folder preparation', () => {
     expect(json('/DOCUMENTS/tavo/plants.json').assets[3].p).toBe('plant_xxx_3.png');
     await AssetUtils.init();
     expect(json('/DOCUMENTS/tavo/plants.json').assets[3].p).toBe('plant_x_3.png');
+  });
+
+  it('a start with nothing changed writes no file; a damaged or outdated copy is written again', async () => {
+    await AssetUtils.init();
+    const first = new Map(files);
+    writes.length = 0;
+    await AssetUtils.init();
+    expect(writes).toEqual([]);
+
+    const cases: Array<[string, string, string]> = [
+      ['/DOCUMENTS/tavo/src.json', 'garbage', 'avatar file damaged'],
+      ['/DOCUMENTS/tavo/src.json', JSON.stringify({ ...avatar, assets: avatar.assets.map((a) => ({ ...a, u: '/DOCUMENTS/tavo/' })) }), 'avatar file without the worn items'],
+      ['/DOCUMENTS/tavo/plants.json', first.get('/DOCUMENTS/tavo/plants.json')!.replace('plant_x_2.png', 'plant_xxx_2.png'), 'plant file at a later stage'],
+    ];
+    for (const [path, stored, what] of cases) {
+      files.set(path, stored);
+      writes.length = 0;
+      await AssetUtils.init();
+      expect(writes, what).toEqual([path]);
+      expect(files.get(path), what).toBe(first.get(path));
+    }
+
+    // A new dress-up is written at the next start.
+    Global.decoration = DecorationEntity.fromJson({ bg: 1, dress_up: { glasses: 13, headgear: 0, eyes: 5, hand_accessory: 7, clothing: 3, tavo: 1, feet: 9 } });
+    writes.length = 0;
+    await AssetUtils.init();
+    expect(writes).toEqual(['/DOCUMENTS/tavo/src.json']);
+    expect(json('/DOCUMENTS/tavo/src.json').assets[0].p).toBe('13.png');
   });
 
   it('fails without a pack address after the avatar file and before the plant file', async () => {

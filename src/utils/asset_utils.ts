@@ -141,16 +141,24 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-async function readJson(path: string): Promise<Json> {
+async function readText(path: string): Promise<string> {
   const { data } = await Filesystem.readFile({ ...loc(path), encoding: Encoding.UTF8 });
-  const text = typeof data === 'string' ? data : await data.text();
-  const value: unknown = JSON.parse(text);
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${path} is not a JSON object`);
-  return value as Json;
+  return typeof data === 'string' ? data : await data.text();
 }
 
-async function writeJson(path: string, value: Json): Promise<void> {
-  await Filesystem.writeFile({ ...loc(path), data: JSON.stringify(value), encoding: Encoding.UTF8, recursive: true });
+async function readJson(path: string): Promise<Json> {
+  return parseObject(await readText(path), path);
+}
+
+/**
+ * Writes the file unless its stored text is already exactly this: a start with
+ * nothing changed then only reads. A missing, damaged or older copy differs, so it is replaced.
+ */
+async function writeJsonIfChanged(path: string, value: Json, stored?: string | null): Promise<void> {
+  const text = JSON.stringify(value);
+  const current = stored === undefined ? await readText(path).catch(() => null) : stored;
+  if (current === text) return;
+  await Filesystem.writeFile({ ...loc(path), data: text, encoding: Encoding.UTF8, recursive: true });
 }
 
 async function packaged(path: string): Promise<string> {
@@ -190,6 +198,24 @@ function idImage(id: unknown, slot: string): string {
   return `${id}.png`;
 }
 
+/** The avatar entries and file names of the items worn in Global.decoration. */
+function wornNames(): Array<[number, string]> {
+  const dress = Global.decoration?.dressUp;
+  if (!dress) throw new Error('garden dress-up missing');
+  return [
+    [0, idImage(dress.glasses, 'glasses')],
+    [2, idImage(dress.handAccessory, 'hand_accessory')],
+    [1, idImage(dress.headgear, 'headgear')],
+    [6, idImage(dress.tavo, 'tavo')],
+    [3, idImage(dress.clothing, 'clothing')],
+  ];
+}
+
+function applyDress(anim: Json, names: Array<[number, string]>): void {
+  const assets = imageAssets(anim, 8);
+  for (const [i, p] of names) assets[i].p = p;
+}
+
 /** A clear 1 x 1 picture for an image entry whose file is missing. */
 const CLEAR_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
@@ -207,7 +233,14 @@ export class AssetUtils {
     AssetUtils.dirPath = `${documentsUri}/tavo`;
     for (const a of imageAssets(anim, 8).slice(0, 8)) a.u = `${AssetUtils.dirPath}/`;
     AssetUtils.srcJsonPath = `${AssetUtils.dirPath}/src.json`;
-    await writeJson(AssetUtils.srcJsonPath, anim);
+    // The worn items go into the same write; a broken dress-up fails where the avatar step did.
+    let dressFault: unknown = null;
+    try {
+      applyDress(anim, wornNames());
+    } catch (e) {
+      dressFault = e;
+    }
+    await writeJsonIfChanged(AssetUtils.srcJsonPath, anim);
 
     const url = Global.initInfo?.downloadDressUrl;
     if (!url) throw new Error('garden image pack address missing');
@@ -223,7 +256,7 @@ export class AssetUtils {
       fetched = zip;
     }
     await AssetUtils.savePlantAssets();
-    await AssetUtils.updateDecoration();
+    if (dressFault) throw dressFault;
     // The pack file marks a finished preparation: written last, so any failed step runs again next time.
     if (fetched) await Filesystem.writeFile({ ...loc(packPath), data: bytesToBase64(fetched), recursive: true });
   }
@@ -239,7 +272,13 @@ export class AssetUtils {
   /** Makes sure the plant file exists and resets its images to the first stage. */
   static async savePlantAssets(): Promise<void> {
     AssetUtils.plantsJsonPath = `${AssetUtils.dirPath}/plants.json`;
-    let anim = await readJson(AssetUtils.plantsJsonPath).catch(() => null);
+    let stored: string | null = await readText(AssetUtils.plantsJsonPath).catch(() => null);
+    let anim: Json | null;
+    try {
+      anim = stored === null ? null : parseObject(stored, AssetUtils.plantsJsonPath);
+    } catch {
+      anim = null;
+    }
     // A missing file, one that no longer decodes, or a copy of an older packaged
     // animation that never showed the stage pictures is copied afresh.
     if (!anim || !showsStagePictures(anim)) {
@@ -249,7 +288,8 @@ export class AssetUtils {
       } catch (e) {
         console.warn('plant animation not copied', e);
       }
-      anim = await readJson(AssetUtils.plantsJsonPath);
+      stored = await readText(AssetUtils.plantsJsonPath);
+      anim = parseObject(stored, AssetUtils.plantsJsonPath);
     }
     const assets = imageAssets(anim, 6);
     const names = ['plant_img_0.png', 'plant_x_1.png', 'plant_x_2.png', 'plant_x_3.png', 'plant_x_4.png', 'plant_img_5.png'];
@@ -257,25 +297,17 @@ export class AssetUtils {
       assets[i].u = `${AssetUtils.dirPath}/`;
       assets[i].p = p;
     });
-    await writeJson(AssetUtils.plantsJsonPath, anim);
+    await writeJsonIfChanged(AssetUtils.plantsJsonPath, anim, stored);
   }
 
   /** Writes the items worn in Global.decoration into the avatar file. */
   static async updateDecoration(): Promise<void> {
-    const dress = Global.decoration?.dressUp;
-    if (!dress) throw new Error('garden dress-up missing');
     // Taken before any file work: a later change of the dress-up has its own call.
-    const names: Array<[number, string]> = [
-      [0, idImage(dress.glasses, 'glasses')],
-      [2, idImage(dress.handAccessory, 'hand_accessory')],
-      [1, idImage(dress.headgear, 'headgear')],
-      [6, idImage(dress.tavo, 'tavo')],
-      [3, idImage(dress.clothing, 'clothing')],
-    ];
-    const anim = await readJson(AssetUtils.srcJsonPath);
-    const assets = imageAssets(anim, 8);
-    for (const [i, p] of names) assets[i].p = p;
-    await writeJson(AssetUtils.srcJsonPath, anim);
+    const names = wornNames();
+    const stored = await readText(AssetUtils.srcJsonPath);
+    const anim = parseObject(stored, AssetUtils.srcJsonPath);
+    applyDress(anim, names);
+    await writeJsonIfChanged(AssetUtils.srcJsonPath, anim, stored);
   }
 
   /** Writes the stage images for the growth in Global.gardenInfo into the plant file. */
@@ -284,11 +316,12 @@ export class AssetUtils {
     if (!info) throw new Error('garden state missing');
     const progress = info.tavo;
     if (typeof progress !== 'number') throw new Error('garden state has no growth');
-    const anim = await readJson(AssetUtils.plantsJsonPath);
+    const stored = await readText(AssetUtils.plantsJsonPath);
+    const anim = parseObject(stored, AssetUtils.plantsJsonPath);
     const assets = imageAssets(anim, 6);
     const prefix = plantPrefix(progress);
     for (let i = 1; i <= 4; i++) assets[i].p = `${prefix}${i}.png`;
-    await writeJson(AssetUtils.plantsJsonPath, anim);
+    await writeJsonIfChanged(AssetUtils.plantsJsonPath, anim, stored);
   }
 
   /** A picture of the garden folder as an address the page can show, or null when it is missing. */

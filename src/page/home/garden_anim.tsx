@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { useLoopWhileShown } from '@/widget/common/lottie_anim';
+import { afterPaint } from '@/utils/after_paint';
 
 /**
  * A looping garden animation from a packaged path or from decoded data (the
@@ -13,16 +14,20 @@ export function GardenAnim({ path, data, style, testId }: { path?: string; data?
     if (!path && !data) return;
     let anim: { play(): void; pause(): void; destroy(): void } | undefined;
     let gone = false;
-    void import('lottie-web/build/player/lottie_light')
-      .then(({ default: lottie }) => {
-        if (gone || !ref.current) return;
-        // The player may change the data it is given; each mount gets its own copy.
-        const source = data ? { animationData: structuredClone(data) } : { path: path! };
-        anim = lottie.loadAnimation({ container: ref.current, renderer: 'svg', loop: true, autoplay: loop.shownNow(), ...source });
-        loop.attach(anim);
-      })
-      .catch(() => undefined);
+    // The player starts after the screen's first paint instead of holding it back.
+    const cancel = afterPaint(() => {
+      void import('lottie-web/build/player/lottie_light')
+        .then(({ default: lottie }) => {
+          if (gone || !ref.current) return;
+          // The player may change the data it is given; each mount gets its own copy.
+          const source = data ? { animationData: structuredClone(data) } : { path: path! };
+          anim = lottie.loadAnimation({ container: ref.current, renderer: 'svg', loop: true, autoplay: loop.shownNow(), ...source });
+          loop.attach(anim);
+        })
+        .catch(() => undefined);
+    });
     return () => {
+      cancel();
       gone = true;
       loop.attach(undefined);
       anim?.destroy();

@@ -4,6 +4,7 @@ import { AssetUtils } from '@/utils/asset_utils';
 import { EventUtil } from '@/utils/EventUtil';
 import { CommonText } from '@/widget/common/common_text';
 import { GardenAnim } from './garden_anim';
+import { afterPaint } from '@/utils/after_paint';
 
 // The garden: a picture wider than the screen, laid out in height units only,
 // so the whole scene scales with the screen height.
@@ -46,12 +47,16 @@ function useGardenImage(name: string): string | null {
   useEffect(() => {
     let live = true;
     let made: string | null = null;
-    void AssetUtils.imageUrl(name).then((u) => {
-      made = u;
-      if (live) setUrl(u);
-      else if (u) URL.revokeObjectURL(u);
+    // The packaged picture shows in the first frame; the folder's copy is read after it.
+    const cancel = afterPaint(() => {
+      void AssetUtils.imageUrl(name).then((u) => {
+        made = u;
+        if (live) setUrl(u);
+        else if (u) URL.revokeObjectURL(u);
+      });
     });
     return () => {
+      cancel();
       live = false;
       if (made) URL.revokeObjectURL(made);
     };
@@ -65,12 +70,15 @@ function useAvatarAnimation(shown: boolean): object | null {
   useEffect(() => {
     if (!shown || !AssetUtils.srcJsonPath) return;
     let live = true;
-    void AssetUtils.loadAnimation(AssetUtils.srcJsonPath).then((d) => {
-      if (!live || !d) return;
-      // an unchanged file keeps the running animation
-      setData((old) => (old && JSON.stringify(old) === JSON.stringify(d) ? old : d));
+    const cancel = afterPaint(() => {
+      void AssetUtils.loadAnimation(AssetUtils.srcJsonPath).then((d) => {
+        if (!live || !d) return;
+        // an unchanged file keeps the running animation
+        setData((old) => (old && JSON.stringify(old) === JSON.stringify(d) ? old : d));
+      });
     });
     return () => {
+      cancel();
       live = false;
     };
   }, [shown]);

@@ -35,6 +35,7 @@ import { showGetMedalDialog } from '@/dialog/get_medal_dialog';
 import { useHomeWidgetDataPush } from '@/home_widget/widget_data_push';
 import { StatusBar } from '@/platform/status_bar';
 import { whenIdle } from '@/utils/when_idle';
+import { afterPaint } from '@/utils/after_paint';
 
 export const BGM = 'assets/music/bgm.mp3';
 
@@ -299,34 +300,36 @@ export function MyHomePage() {
       });
     }
 
-    // 6. side by side, none waits for another
-    getMsg();
-    getDefaultBillBook();
-    loadTask();
-    // Shop items paid in an earlier run whose claim never got through.
-    void PaidItemClaims.claimKept();
-
     // 8. the tip rotation
     const tipTimer = setInterval(() => setTipIndex((i) => i + 1), 8000);
     subs.push(() => clearInterval(tipTimer));
 
-    // 9.
-    getCountDown();
+    // Once the first frame is painted, so they do not hold it back: the requests, then push and the update check.
+    subs.push(
+      afterPaint(() => {
+        // 6. side by side, none waits for another
+        getMsg();
+        getDefaultBillBook();
+        loadTask();
+        // Shop items paid in an earlier run whose claim never got through.
+        void PaidItemClaims.claimKept();
 
-    // 10. after the first frame: push, the update check (ending in the rating rule)
-    const frame = requestAnimationFrame(() => {
-      JPush.addEventHandler({
-        onOpenNotification: (message) => {
-          const name = pushRoute(message);
-          if (name) openNamedOnHome(name);
-        },
-      });
-      JPush.setup(pushSetup(Global.channel));
-      JPush.setUnShowAtTheForeground(true);
-      JPush.setBadge(0);
-      void checkUpdateDialog();
-    });
-    subs.push(() => cancelAnimationFrame(frame));
+        // 9.
+        getCountDown();
+
+        // 10. after the first frame: push, the update check (ending in the rating rule)
+        JPush.addEventHandler({
+          onOpenNotification: (message) => {
+            const name = pushRoute(message);
+            if (name) openNamedOnHome(name);
+          },
+        });
+        JPush.setup(pushSetup(Global.channel));
+        JPush.setUnShowAtTheForeground(true);
+        JPush.setBadge(0);
+        void checkUpdateDialog();
+      }),
+    );
     // While the landing screen idles: the pages one tap away, and the toast's code for a page
     // whose code fails to load later (fetched here, not during start-up).
     subs.push(
