@@ -56,7 +56,8 @@ const settle = (page: Page, quietMs = 1000) =>
   );
 
 async function run() {
-  const context = await browser.newContext({ viewport: { width: 360, height: 782 }, locale: 'zh-CN' });
+  // a phone's screen: at two device pixels per CSS pixel the scroller scrolls on the compositor
+  const context = await browser.newContext({ viewport: { width: 360, height: 782 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
   // tsx keeps function names with a helper that the page does not have
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
