@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath, URL } from 'node:url';
@@ -24,6 +24,34 @@ const pages = (mode: string) => ({
   ...(mode === 'test' ? { harness: fileURLToPath(new URL('./harness.html', import.meta.url)) } : {}),
 });
 
+// Start-up asks for few files: what the entry imports is one chunk ("boot") instead of some
+// fifteen, and the landing screen's code less that is another ("landing"), which the splash
+// page fetches while the start-up requests run instead of some twenty small chunks competing
+// with them for the browser's connections. Both are loaded before anything that shares their
+// modules, so no page pulls code it would not have loaded anyway, but for the sign-in path.
+const LANDING_PAGE = fileURLToPath(new URL('./src/page/home/home_page.tsx', import.meta.url));
+const ENTRY = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
+function startupChunks(): (id: string, ctx: Rolldown.ChunkingContext) => string | null {
+  let landing: Set<string> | null = null;
+  const closure = (ctx: Rolldown.ChunkingContext, start: string, skip: Set<string> = new Set()) => {
+    const seen = new Set<string>();
+    const walk = (id: string) => {
+      if (seen.has(id) || skip.has(id)) return;
+      seen.add(id);
+      ctx.getModuleInfo(id)?.importedIds.forEach(walk);
+    };
+    walk(start);
+    return seen;
+  };
+  let boot: Set<string> | null = null;
+  return (id, ctx) => {
+    boot ??= closure(ctx, ENTRY);
+    landing ??= closure(ctx, LANDING_PAGE, boot);
+    if (landing.has(id)) return 'landing';
+    return boot.has(id) && id !== ENTRY ? 'boot' : null;
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), happyFont()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -33,7 +61,7 @@ export default defineConfig(({ mode }) => ({
     assetsDir: '_app',
     chunkSizeWarningLimit: 2048,
     target: 'es2022',
-    rolldownOptions: { input: pages(mode) },
+    rolldownOptions: { input: pages(mode), output: { codeSplitting: { groups: [{ name: startupChunks(), debugName: 'start-up', includeDependenciesRecursively: false }] } } },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
