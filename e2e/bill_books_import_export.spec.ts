@@ -258,3 +258,23 @@ test('a dragged book stays below the title bar; the delete bar lies under the co
   expect(form.y + form.height).toBeLessThanOrEqual(barTop + 0.5);
   await app.screenshot({ path: test.info().outputPath('book-edit.png') });
 });
+
+test('a book dragged past the end of the list takes the last place', async ({ app, standIn }) => {
+  await startSignedIn(app, standIn.url);
+  await openRoute(app, 'page/billBook/BillBookOverview', { billBooks: [] });
+  const items = app.getByTestId('bill-book-item');
+  await expect(items).toHaveCount(2);
+  await expect(items.first()).toContainText('日常账本');
+  const box = (await items.first().boundingBox())!;
+  await app.mouse.move(box.x + 40, box.y + box.height / 2);
+  await app.mouse.down();
+  await expect(app.locator('[data-dragging="true"]')).toHaveCount(1);
+  // Well below the last book: the row stops at the end of the list and still counts as past it.
+  await app.mouse.move(box.x + 40, box.y + box.height * 4, { steps: 12 });
+  await app.mouse.up();
+  await expect(items.first()).toContainText('旅行账本');
+  await expect(items.last()).toContainText('日常账本');
+  await expect.poll(async () => (await standIn.requests('account-book-sort')).length).toBe(1);
+  const sent = JSON.parse(JSON.parse((await standIn.requests('account-book-sort'))[0].rawBody).data) as Array<{ name: string }>;
+  expect(sent.map((b) => b.name)).toEqual(['旅行账本', '日常账本']);
+});

@@ -68,12 +68,17 @@ function clampDy(d: Drag, dy: number, list: HTMLElement | null): number {
   return hi < lo ? lo : Math.min(hi, Math.max(lo, dy));
 }
 
-/** Place the dragged row takes among the others, from where its middle is. */
+/**
+ * Place the dragged row takes among the others, from where its middle is. A row below is
+ * passed once the middle reaches its middle: held at the end of the list, the dragged row's
+ * middle lies exactly there, and it must still take the last place.
+ */
 function targetOf(d: Drag): number {
   const mid = d.tops[d.index] + d.heights[d.index] / 2 + d.dy;
   let p = 0;
   for (let j = 0; j < d.tops.length; j++) {
-    if (j !== d.index && d.tops[j] + d.heights[j] / 2 < mid) p++;
+    const other = d.tops[j] + d.heights[j] / 2;
+    if (j < d.index ? other < mid : j > d.index && other <= mid) p++;
   }
   return p;
 }
