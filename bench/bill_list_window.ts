@@ -89,6 +89,13 @@ async function run() {
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // A fixed piece of work in the same page, beside the figures: on a busy machine it grows too.
+  const yardstick = await page.evaluate(() => {
+    const t0 = performance.now();
+    let x = 0;
+    for (let i = 0; i < 5_000_000; i++) x = (x * 31 + i) % 1_000_003;
+    return performance.now() - t0 + (x < 0 ? 1 : 0);
+  });
   await takeTasks(page);
   // BENCH_PROFILE=dir writes a CPU profile of each phase there
   const profileDir = process.env.BENCH_PROFILE;
@@ -149,7 +156,7 @@ async function run() {
   const nodesEnd = await page.evaluate(() => document.getElementsByTagName('*').length);
   const rows = await page.locator('[data-testid="bill-row"]').count();
   await context.close();
-  return { open, scroll, nodes: Math.max(nodesOpen, nodesEnd), rows };
+  return { open, scroll, nodes: Math.max(nodesOpen, nodesEnd), rows, yardstick };
 }
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -158,7 +165,7 @@ try {
   // the machine is shared: the median of a few fresh runs
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await run());
-  const r = { open: median(runs.map((x) => x.open)), scroll: median(runs.map((x) => x.scroll)), nodes: Math.max(...runs.map((x) => x.nodes)), rows: Math.max(...runs.map((x) => x.rows)) };
+  const r = { open: median(runs.map((x) => x.open)), scroll: median(runs.map((x) => x.scroll)), nodes: Math.max(...runs.map((x) => x.nodes)), rows: Math.max(...runs.map((x) => x.rows)), yardstick: median(runs.map((x) => x.yardstick)) };
   const mark = (v: number, goal: number) => (v <= goal ? 'ok' : 'over');
   // the observer reports tasks of 50 ms and more only
   const ms = (v: number) => (v ? `${v.toFixed(0)} ms` : '< 50 ms').padStart(11);
@@ -167,6 +174,7 @@ try {
   console.log(`longest task scrolling to the end       ${ms(r.scroll)}   <= ${GOALS.scroll} ms  ${mark(r.scroll, GOALS.scroll)}`);
   console.log(`elements in the page (most seen)        ${String(r.nodes).padStart(11)}   <= ${GOALS.nodes}   ${mark(r.nodes, GOALS.nodes)}`);
   console.log(`bill rows built at the end              ${String(r.rows).padStart(11)}`);
+  console.log(`a fixed loop in the page (machine load)    ${ms(r.yardstick)}`);
 } finally {
   await browser.close();
   await new Promise((r) => server.close(r));
