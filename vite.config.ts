@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath, URL } from 'node:url';
@@ -30,7 +30,7 @@ const pages = (mode: string) => ({
 // with them for the browser's connections. Both are loaded before anything that shares their
 // modules, so no page pulls code it would not have loaded anyway, but for the sign-in path.
 const LANDING_PAGE = fileURLToPath(new URL('./src/page/home/home_page.tsx', import.meta.url));
-const ENTRY = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
+const START = fileURLToPath(new URL('./src/start.tsx', import.meta.url));
 function startupChunks(): (id: string, ctx: Rolldown.ChunkingContext) => string | null {
   let landing: Set<string> | null = null;
   const closure = (ctx: Rolldown.ChunkingContext, start: string, skip: Set<string> = new Set()) => {
@@ -45,15 +45,48 @@ function startupChunks(): (id: string, ctx: Rolldown.ChunkingContext) => string 
   };
   let boot: Set<string> | null = null;
   return (id, ctx) => {
-    boot ??= closure(ctx, ENTRY);
+    boot ??= closure(ctx, START);
     landing ??= closure(ctx, LANDING_PAGE, boot);
     if (landing.has(id)) return 'landing';
-    return boot.has(id) && id !== ENTRY ? 'boot' : null;
+    // the preload helper stays with the entry, which must not import the app's code statically
+    return boot.has(id) && !id.includes('vite/preload-helper') ? 'boot' : null;
+  };
+}
+
+// The entry waits for the splash picture's first frame before it imports the app's code, so
+// index.html asks for that code, its CSS and the picture at once, as it would for static imports.
+function startPreloads(): Plugin {
+  return {
+    name: 'start-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const { bundle, chunk } = ctx;
+        if (!bundle || !chunk) return [];
+        const tags: HtmlTagDescriptor[] = [];
+        const seen = new Set<string>();
+        const walk = (file: string) => {
+          const c = bundle[file];
+          if (seen.has(file) || c?.type !== 'chunk' || html.includes(`/${file}"`)) return;
+          seen.add(file);
+          c.imports.forEach(walk);
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' });
+          c.viteMetadata?.importedCss.forEach((css) => tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${css}` }, injectTo: 'head' }));
+        };
+        for (const file of chunk.dynamicImports) {
+          const c = bundle[file];
+          if (c?.type === 'chunk' && c.moduleIds.includes(START)) walk(file);
+        }
+        if (!tags.length) return [];
+        return [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href: '/images/pic_splash.png' }, injectTo: 'head' }, ...tags];
+      },
+    },
   };
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), happyFont()],
+  plugins: [react(), happyFont(), startPreloads()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

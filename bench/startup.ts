@@ -42,11 +42,19 @@ function staticFiles(manifest: Record<string, ManifestChunk>, key: string): Set<
   return files;
 }
 
-/** What the first load asks for: index.html's entry, its preloads and static imports. */
-function firstLoadFiles(manifest: Record<string, ManifestChunk>): string[] {
+/** What the first load asks for: index.html's entry, the scripts and styles its tags preload, and their static imports. */
+function firstLoadFiles(manifest: Record<string, ManifestChunk>, dir: string): string[] {
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && manifest[k].src === 'index.html');
   if (!entry) throw new Error('no index.html entry in the manifest');
-  return [...staticFiles(manifest, entry)];
+  const files = staticFiles(manifest, entry);
+  const html = readFileSync(`${dir}/index.html`, 'utf8');
+  for (const [, rel, href] of html.matchAll(/<link rel="(modulepreload|stylesheet)"[^>]*href="\/([^"]+)"/g)) {
+    if (rel === 'stylesheet') files.add(href);
+    const key = Object.keys(manifest).find((k) => manifest[k].file === href);
+    if (key) staticFiles(manifest, key).forEach((f) => files.add(f));
+    else files.add(href);
+  }
+  return [...files];
 }
 
 const gzipSize = (dir: string, files: string[]) => files.reduce((n, f) => n + gzipSync(readFileSync(`${dir}/${f}`), { level: 9 }).length, 0);
@@ -113,9 +121,9 @@ const median = (xs: number[]) => {
 
 await buildBoth();
 const manifest = (dir: string) => JSON.parse(readFileSync(`${dir}/.vite/manifest.json`, 'utf8')) as Record<string, ManifestChunk>;
-const appFiles = firstLoadFiles(manifest(appDir));
+const appFiles = firstLoadFiles(manifest(appDir), appDir);
 const appKb = gzipSize(appDir, appFiles) / 1024;
-const blankKb = gzipSize(blankDir, firstLoadFiles(manifest(blankDir))) / 1024;
+const blankKb = gzipSize(blankDir, firstLoadFiles(manifest(blankDir), blankDir)) / 1024;
 console.log(`\nstart-up (production build; medians of ${RUNS} paired starts of a returning user, consent given, at ${THROTTLE}x CPU throttling)`);
 console.log(`first load JS+CSS, gzip     ${appKb.toFixed(1).padStart(7)} KB   goal <= 170 KB   (blank React page ${blankKb.toFixed(1)} KB; ${appFiles.length} files)`);
 const home = Object.keys(manifest(appDir)).find((k) => k.endsWith('src/page/home/home_page.tsx'));
