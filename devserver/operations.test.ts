@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { API_PREFIX, allOperations } from '@/http/operations';
 import { API_PREFIX as STAND_IN_PREFIX, createApp } from './app';
@@ -25,5 +27,25 @@ describe('the stand-in and the table of operations', () => {
     const methods = new Map<string, Set<string>>();
     for (const o of table) methods.set(o.name, (methods.get(o.name) ?? new Set()).add(o.method));
     expect([...methods].filter(([, m]) => m.size > 1).map(([name]) => name)).toEqual([]);
+  });
+  it('is the one place of the app that writes a server path', () => {
+    const root = join(__dirname, '..', 'src');
+    const found: string[] = [];
+    const walk = (dir: string) => {
+      for (const name of readdirSync(dir)) {
+        const p = join(dir, name);
+        if (statSync(p).isDirectory()) {
+          if (p !== join(root, 'test')) walk(p);
+        } else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && p !== join(root, 'http', 'operations.ts')) {
+          readFileSync(p, 'utf8')
+            .split('\n')
+            .forEach((line, i) => {
+              if (line.includes(API_PREFIX)) found.push(`${relative(root, p)}:${i + 1}`);
+            });
+        }
+      }
+    };
+    walk(root);
+    expect(found).toEqual([]);
   });
 });

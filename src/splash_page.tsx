@@ -5,8 +5,7 @@ import { AppConfig } from '@/config';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { Global } from '@/common/global';
 import { HttpRequest, type HeaderMap } from '@/http/HttpRequest';
-import { ReplyType } from '@/model/base_entity';
-import { AppInitInfoEntity, DecorationEntity, UserInfoEntity } from '@/model';
+import { Api } from '@/http/operations';
 import type { JsonObject } from '@/generated/json/base/json_value';
 import { NativeHost, OAID_EVENT, isPlatformError } from '@/platform/nativeHost';
 import { Analytics } from '@/platform/analytics';
@@ -19,7 +18,6 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { AssetUtils } from '@/utils/asset_utils';
 import { Loading } from '@/widget/common/loading';
 
-const API = '/api/v1/bill/';
 const HOME_ROUTE = 'page/home/HomePage';
 export const ASSETS_FAILED_TEXT = '装扮资源下载失败，请检查网络后重试';
 
@@ -91,8 +89,8 @@ class SplashSequence {
 
   private fetchInitInfo(thenPreInit: boolean): void {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(AppInitInfoEntity),
-      `${API}init-info`,
+      Api.shell.initInfo.reply,
+      Api.shell.initInfo.path,
       (data) => {
         Global.initInfo = data;
         if (thenPreInit && this.live) void this.preInit();
@@ -163,8 +161,8 @@ class SplashSequence {
     const body = await this.getDeviceInfo();
     this.initSdk();
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(UserInfoEntity),
-      `${API}device-init`,
+      Api.shell.deviceInit.reply,
+      Api.shell.deviceInit.path,
       (user) => {
         if (!this.live) return;
         if (user) {
@@ -174,20 +172,20 @@ class SplashSequence {
         }
         this.checkLogin();
       },
-      { method: 'post', params: body, onError: (_c, msg) => console.warn(msg) },
+      { method: Api.shell.deviceInit.method, params: body, onError: (_c, msg) => console.warn(msg) },
     );
   }
 
   private touristLogin(): void {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(UserInfoEntity),
-      `${API}login-device`,
+      Api.shell.loginDevice.reply,
+      Api.shell.loginDevice.path,
       (user) => {
         if (!this.live) return;
         if (user) Global.saveUser(user);
         this.checkLogin();
       },
-      { method: 'post', params: { uid: this.ios ? null : (Global.deviceId ?? null) }, onError: (_c, msg) => ToastUtils.showToast(msg) },
+      { method: Api.shell.loginDevice.method, params: { uid: this.ios ? null : (Global.deviceId ?? null) }, onError: (_c, msg) => ToastUtils.showToast(msg) },
     );
   }
 
@@ -200,8 +198,8 @@ class SplashSequence {
 
   private loadDecoration(): void {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(DecorationEntity),
-      `${API}family`,
+      Api.shell.family.reply,
+      Api.shell.family.path,
       (data) => {
         if (!this.live) return;
         if (!data) {

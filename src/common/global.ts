@@ -2,9 +2,9 @@ import { AppConfig } from '@/config';
 import { EventBus } from '@/events/eventBus';
 import { RefreshTaskCoinsEvent } from '@/events/events';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { Session } from './session';
 import {
-  AccountAssetsEntity,
   UserInfoEntity,
   type AccountAssetsList,
   type AppInitInfoEntity,
@@ -14,7 +14,6 @@ import {
   type QiNiuTokenEntity,
   type TavoInfoEntity,
 } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { navigatorKey } from '@/router/navigator';
 import { Device } from '@/utils/Device';
 
@@ -118,23 +117,23 @@ export class Global {
   /** Fetches the user record again and stores it; the callback runs only when a record was stored. */
   static refreshUserInfo(callback?: () => void): void {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(UserInfoEntity),
-      '/api/v1/bill/device-info',
+      Api.shell.deviceInfo.reply,
+      Api.shell.deviceInfo.path,
       (user) => {
         // A reply without a record keeps the signed-in user and the headers.
         if (!user) return;
         Global.saveUser(user);
         callback?.();
       },
-      { method: 'post' },
+      { method: Api.shell.deviceInfo.method },
     );
   }
 
   /** Fetches the asset accounts into Global.accounts; failures are ignored. */
   static reloadAccounts(callback?: () => void): void {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(AccountAssetsEntity),
-      '/api/v1/bill/account-my-list',
+      Api.accounts.myAccounts.reply,
+      Api.accounts.myAccounts.path,
       (data) => {
         if (!data) return;
         Global.accounts = data.list;

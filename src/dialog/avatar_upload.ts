@@ -1,7 +1,7 @@
 import { Global } from '@/common/global';
 import { HttpRequest } from '@/http/HttpRequest';
-import { QiNiuTokenEntity, UserInfoEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
+import { Api } from '@/http/operations';
+import { QiNiuTokenEntity } from '@/model';
 import { Capacitor } from '@capacitor/core';
 import { readPictureFile, readPictureSize, type PickedPicture } from '@/platform/picture_picker';
 import { UploadError, putFile, rememberPickedFile } from '@/platform/qiniu_upload';
@@ -9,7 +9,6 @@ import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { Loading } from '@/widget/common/loading';
 
-const API = '/api/v1/bill/';
 const PART_SIZE = 4 * 1024 * 1024;
 
 /** The text after the last "." of a path ("" without one). */
@@ -34,8 +33,8 @@ export function uploadToken(): Promise<QiNiuTokenEntity | null> {
   if (Global.uploadToken) return Promise.resolve(Global.uploadToken);
   return new Promise((resolve) => {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(QiNiuTokenEntity),
-      `${API}qiniu-uptoken`,
+      Api.billBooks.uploadToken.reply,
+      Api.billBooks.uploadToken.path,
       (token) => {
         if (!token) {
           Loading.hideLoading();
@@ -59,8 +58,8 @@ export function uploadToken(): Promise<QiNiuTokenEntity | null> {
 function postAvatar(avatar: string): Promise<string | null> {
   return new Promise((resolve) => {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(UserInfoEntity),
-      `${API}up-avatar`,
+      Api.users.updateAvatar.reply,
+      Api.users.updateAvatar.path,
       (user) => {
         Loading.hideLoading();
         if (!user) {
@@ -72,7 +71,7 @@ function postAvatar(avatar: string): Promise<string | null> {
         resolve(avatar);
       },
       {
-        method: 'post',
+        method: Api.users.updateAvatar.method,
         params: { avatar },
         onError: (_c, msg) => {
           Loading.hideLoading();

@@ -2,7 +2,7 @@ import { useMemo, useRef } from 'react';
 import { Global } from '@/common/global';
 import { Colors, r, sp } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
-import { ReplyType } from '@/model/base_entity';
+import { Api } from '@/http/operations';
 import { WechatShare } from '@/platform/card_share';
 import { showDialog, useRoute } from '@/router/navigator';
 import { ScreenshotController } from '@/widget/screenshot_controller';
@@ -11,7 +11,7 @@ import { INVITE_CARD, ShareCardSession } from './share_card_session';
 
 /** Tells the server that the invite was shared; nobody waits for it. */
 export function markDownShare(): void {
-  void HttpRequest.instance.requestNetwork(ReplyType.listDynamic, '/api/v1/bill/invite-share', null, { method: 'post', onError: () => undefined });
+  void HttpRequest.instance.requestNetwork(Api.shop.inviteShare.reply, Api.shop.inviteShare.path, null, { method: Api.shop.inviteShare.method, onError: () => undefined });
 }
 
 export function InviteShareCard({ inviteCode, cardRef }: { inviteCode: string; cardRef?: (el: HTMLElement | null) => void }) {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { BillBookEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { navigatorKey, useAliveRef, useRoute } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -18,7 +18,7 @@ export const COVER_HEIGHT = w(104);
 
 /** Fetches the user's books; `onList` hears the list, `onFail` a failed fetch. */
 export function fetchBillBooks(onList: (list: BillBookEntity[] | null) => void, onFail: () => void): void {
-  void HttpRequest.instance.requestNetwork(ReplyType.list(BillBookEntity), '/api/v1/bill/account-book-list', onList, { onError: onFail });
+  void HttpRequest.instance.requestNetwork(Api.billBooks.bookList.reply, Api.billBooks.bookList.path, onList, { onError: onFail });
 }
 
 /** A list of books handed back by the manager or the new-book page, or null for anything else. */

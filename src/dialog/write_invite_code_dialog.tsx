@@ -2,8 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Global } from '@/common/global';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
-import { TaskCoinEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
+import { Api } from '@/http/operations';
 import { showDialog, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { useOneAtATime } from '@/utils/one_at_a_time';
@@ -64,8 +63,8 @@ export function WriteInviteCodeDialog() {
     submitting.run(() => {
       Loading.showLoading();
       return HttpRequest.instance.requestNetwork(
-        ReplyType.entity(TaskCoinEntity),
-        '/api/v1/bill/invite',
+        Api.shop.invite.reply,
+        Api.shop.invite.path,
         (data) => {
           Loading.hideLoading();
           if (!data) return;
@@ -75,7 +74,7 @@ export function WriteInviteCodeDialog() {
           void showDialog(<InviteSuccessDialog inviter={data.inviter} />).then(() => route.pop());
         },
         {
-          method: 'post',
+          method: Api.shop.invite.method,
           params: { invite_code: text },
           onError: (_c, message) => {
             console.log(`error----${message}`);

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { afterPaint } from '@/utils/after_paint';
 import { BillChangedEvent, useEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
-import { ReplyType } from '@/model/base_entity';
+import { Api } from '@/http/operations';
 import { HomeWidgetDataEntity } from '@/model';
 import { numberText } from '@/utils/BillMoneyFormat';
 import { debugLog } from '@/utils/log';
@@ -52,8 +52,8 @@ export async function sendAndUpdate(r: HomeWidgetDataEntity): Promise<void> {
 /** Fetches the month's figures and pushes them to the launcher widgets; failures change nothing. */
 export function updateHomeWidgetData(): Promise<void> {
   return HttpRequest.instance.requestNetwork(
-    ReplyType.entity(HomeWidgetDataEntity),
-    '/api/v1/bill/report-module',
+    Api.widgets.widgetData.reply,
+    Api.widgets.widgetData.path,
     (data) => {
       if (data) void sendAndUpdate(data);
     },

@@ -4,8 +4,8 @@ import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { BillChangedEvent, BudgetUpdateEvent, useEvent } from '@/events';
 import { JsonReal } from '@/generated/json/base/json_value';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { BudgetFormEntity, type BudgetFormCategoryBudget } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { navigatorKey, useAliveRef } from '@/router/navigator';
 import { ratioPercentText } from '@/utils/account_money';
 import { BillMoneyFormat, numberText } from '@/utils/BillMoneyFormat';
@@ -167,8 +167,8 @@ export function BudgetPage({ year: initialYear, month: initialMonth }: BudgetPag
 
   function requestBudgetList(text: string) {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(BudgetFormEntity),
-      '/api/v1/bill/budget-list',
+      Api.accounts.budgetList.reply,
+      Api.accounts.budgetList.path,
       (data) => {
         if (mounted.current) setBudgetForm(data);
       },
@@ -198,8 +198,8 @@ export function BudgetPage({ year: initialYear, month: initialMonth }: BudgetPag
       if (posting.current) return;
       posting.current = true;
       void HttpRequest.instance.requestNetwork(
-        ReplyType.entity(BudgetFormEntity),
-        '/api/v1/bill/budget-set',
+        Api.accounts.budgetSet.reply,
+        Api.accounts.budgetSet.path,
         (data) => {
           posting.current = false;
           if (mounted.current) setBudgetForm(data);
@@ -207,7 +207,7 @@ export function BudgetPage({ year: initialYear, month: initialMonth }: BudgetPag
           close();
         },
         {
-          method: 'post',
+          method: Api.accounts.budgetSet.method,
           params: { amount: new JsonReal(amount), month: text },
           onError: (_code, message) => {
             posting.current = false;

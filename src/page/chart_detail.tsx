@@ -2,8 +2,8 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Rea
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { Global } from '@/common/global';
 import { HttpRequest } from '@/http/HttpRequest';
-import { BillBookEntity, BillChartDetailEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
+import { Api } from '@/http/operations';
+import { BillBookEntity } from '@/model';
 import { DeleteBillBookEvent, RefreshBillDataEvent } from '@/events/events';
 import { useEvent } from '@/events/useEvent';
 import { navigatorKey, showBottomSheet, useAliveRef } from '@/router/navigator';
@@ -97,11 +97,11 @@ export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
       if (live.current && seq === latest.current) setFigures({ ...f });
     };
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(BillChartDetailEntity),
-      '/api/v1/bill/report-detail',
+      Api.bills.chartDetail.reply,
+      Api.bills.chartDetail.path,
       (data) => apply(chartFigures(data)),
       {
-        method: 'post',
+        method: Api.bills.chartDetail.method,
         params: { year: String(year), month: String(month), type: kind.current, book_id: book.current.id },
         onError: (_code, message) => {
           if (!live.current || seq !== latest.current) return;
@@ -119,7 +119,7 @@ export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
       requestData();
       return;
     }
-    void HttpRequest.instance.requestNetwork(ReplyType.entity(BillBookEntity), '/api/v1/bill/account-book-default', (data) => {
+    void HttpRequest.instance.requestNetwork(Api.billEntry.defaultBillBook.reply, Api.billEntry.defaultBillBook.path, (data) => {
       if (!data || !live.current) return;
       Global.currentBillBook = data;
       book.current = { id: data.id ?? -1, name: data.name ?? '' };

@@ -4,8 +4,8 @@ import { SpinLoading } from 'antd-mobile';
 import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { CoinsDataEntity, type CoinsDataList } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { MedalUtil } from '@/utils/medal_util';
 import { payOrder, PayType, requestOrder, TransactionType } from '@/utils/payment_utils';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -122,7 +122,7 @@ export function CoinsPage() {
   const paying = useOneAtATime();
 
   useEffect(() => {
-    void HttpRequest.instance.requestNetwork(ReplyType.entity(CoinsDataEntity), '/api/v1/bill/item-integral', (data) => alive.current && setCoinsData({ data }), {
+    void HttpRequest.instance.requestNetwork(Api.garden.coins.reply, Api.garden.coins.path, (data) => alive.current && setCoinsData({ data }), {
       onError: (_code, message) => ToastUtils.showToast(message),
     });
     return () => {

@@ -3,8 +3,8 @@ import { Global } from '@/common/global';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { BillChangedEvent, RefreshBillDataEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { ConsumptionDetailEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { navigatorKey, useAliveRef, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { showDeteleDialog } from '@/dialog/detele_dialog';
@@ -31,16 +31,16 @@ export function textExceedMaxLines(text: string, measure: HTMLElement, limitPx: 
 }
 
 export function getConsumptionDetail(billRequestId: string, onData: (d: ConsumptionDetailEntity | null) => void, onError: (code: number, message: string) => void): void {
-  void HttpRequest.instance.requestNetwork(ReplyType.entity(ConsumptionDetailEntity), '/api/v1/bill/report-info', onData, {
-    method: 'post',
+  void HttpRequest.instance.requestNetwork(Api.bills.billInfo.reply, Api.bills.billInfo.path, onData, {
+    method: Api.bills.billInfo.method,
     params: { id: billRequestId },
     onError,
   });
 }
 
 function deleteBill(billId: number | null, onDone: () => void): void {
-  void HttpRequest.instance.requestNetwork(ReplyType.any, '/api/v1/bill/bill-delete', () => onDone(), {
-    method: 'post',
+  void HttpRequest.instance.requestNetwork(Api.bills.billDelete.reply, Api.bills.billDelete.path, () => onDone(), {
+    method: Api.bills.billDelete.method,
     params: { id: billId },
     onError: (_code, message) => ToastUtils.showToast(`删除失败:${message}`),
   });

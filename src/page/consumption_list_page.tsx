@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { Global } from '@/common/global';
 import { HttpRequest } from '@/http/HttpRequest';
-import { BillBookEntity, ConsumptionListEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
+import { Api } from '@/http/operations';
+import { BillBookEntity } from '@/model';
 import { navigatorKey, showBottomSheet, useAliveRef } from '@/router/navigator';
 import { PickUpBillBookDialog } from '@/dialog/pick_up_bill_book_dialog';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -28,7 +28,7 @@ export function ConsumptionListPage() {
 
   useEffect(() => {
     if (!Global.currentBillBook) {
-      void HttpRequest.instance.requestNetwork(ReplyType.entity(BillBookEntity), '/api/v1/bill/account-book-default', (data) => {
+      void HttpRequest.instance.requestNetwork(Api.billEntry.defaultBillBook.reply, Api.billEntry.defaultBillBook.path, (data) => {
         if (!data) return;
         Global.currentBillBook = data;
         if (live.current) setBook(data);
@@ -45,8 +45,8 @@ export function ConsumptionListPage() {
     Loading.showLoading();
     const label = period.currentTime;
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(ConsumptionListEntity),
-      '/api/v1/bill/bill-list',
+      Api.bills.billList.reply,
+      Api.bills.billList.path,
       (data) => {
         Loading.hideLoading();
         if (!data) {

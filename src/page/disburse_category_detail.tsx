@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Colors, h, sp } from '@/common/size';
 import { RefreshBillDataEvent, useEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { CategoryDetailEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { DayGroupList } from '@/page/account/day_group_list';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { themeBackground } from '@/widget/common/theme_page';
@@ -30,12 +30,12 @@ export function DisburseCategoryDetail({ year, month, categoryId, type, billBook
 
   const load = () => {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.list(CategoryDetailEntity),
-      '/api/v1/bill/report-category',
+      Api.bills.categoryBills.reply,
+      Api.bills.categoryBills.path,
       (data) => {
         if (data && live.current) setDays(data);
       },
-      { method: 'post', params: { year: year ?? null, month: month ?? null, category_id: categoryId ?? null, book_id: billBookId ?? null }, onError: () => undefined },
+      { method: Api.bills.categoryBills.method, params: { year: year ?? null, month: month ?? null, category_id: categoryId ?? null, book_id: billBookId ?? null }, onError: () => undefined },
     );
   };
 

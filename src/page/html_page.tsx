@@ -2,8 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import DOMPurify from 'dompurify';
 import { Colors, sp } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
-import { ReplyType } from '@/model/base_entity';
-import { PrivacyModelEntity } from '@/model';
+import { Api } from '@/http/operations';
 import { navigatorKey } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
@@ -23,8 +22,8 @@ export function HtmlPage({ title = '', type = 0 }: { title?: string; type?: numb
   const [html, setHtml] = useState('');
   useEffect(() => {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(PrivacyModelEntity),
-      '/api/v1/bill/policy/info',
+      Api.shell.policyInfo.reply,
+      Api.shell.policyInfo.path,
       (data) => {
         if (data?.content) setHtml(data.content);
       },

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import dayjs from 'dayjs';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { InviteInfoEntity, type InviteInfoInviteList } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { showDialog, useAliveRef, useRoute } from '@/router/navigator';
 import { showInviteSharePopup } from '@/dialog/invite_share_popup';
 import { WriteInviteCodeDialog } from '@/dialog/write_invite_code_dialog';
@@ -52,8 +52,8 @@ export function InvitePage() {
   useAliveRef(alive);
   useEffect(() => {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(InviteInfoEntity),
-      '/api/v1/bill/invite-info',
+      Api.shop.inviteInfo.reply,
+      Api.shop.inviteInfo.path,
       (data) => {
         if (data && alive.current) setInfo(data);
       },

@@ -3,8 +3,8 @@ import dayjs from 'dayjs';
 import { Global } from '@/common/global';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
-import { ItemMedalEntity, MedalDataEntity, UserInfoEntity, type MedalDataList } from '@/model';
-import { ReplyType } from '@/model/base_entity';
+import { Api } from '@/http/operations';
+import { ItemMedalEntity, MedalDataEntity, type MedalDataList } from '@/model';
 import { StatusBar } from '@/platform/status_bar';
 import { showDialog, useAliveRef, useRoute } from '@/router/navigator';
 import { IdentityDialog } from '@/dialog/identity_dialog';
@@ -105,8 +105,8 @@ export function MedalPage() {
   useEffect(() => {
     StatusBar.setStyle('light');
     void HttpRequest.instance.requestNetwork(
-      ReplyType.list(MedalDataEntity),
-      '/api/v1/bill/medal-list',
+      Api.shop.medalList.reply,
+      Api.shop.medalList.path,
       (data) => {
         if (data && alive.current) setMedalGroups(data);
       },
@@ -117,15 +117,15 @@ export function MedalPage() {
   const updateUserInfo = (close: () => void) => (name: string, gender: string) => {
     Loading.showLoading();
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(UserInfoEntity),
-      '/api/v1/bill/up-tavo',
+      Api.users.updateGardenAvatar.reply,
+      Api.users.updateGardenAvatar.path,
       (user) => {
         if (user) Global.saveUser(user);
         Loading.hideLoading();
         close();
       },
       {
-        method: 'post',
+        method: Api.users.updateGardenAvatar.method,
         params: { name, gender },
         onError: (_c, m) => {
           Loading.hideLoading();

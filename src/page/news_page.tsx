@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Colors, sp } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
-import { MsgEntity, type MsgData } from '@/model';
-import { ReplyType } from '@/model/base_entity';
+import { Api } from '@/http/operations';
+import type { MsgData } from '@/model';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { MsgItem } from '@/widget/msg_item';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { themeBackground } from '@/widget/common/theme_page';
 import { useAliveRef } from '@/router/navigator';
 
-export const NOTICE_LIST_PATH = '/api/v1/bill/notice-sys-list';
+export const NOTICE_LIST_PATH = Api.shell.noticeList.path;
 
 /** The message box: the system notices of the server's first page. */
 export function NewsPage() {
@@ -21,7 +21,7 @@ export function NewsPage() {
 
   const requestMsg = useCallback(() => {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(MsgEntity),
+      Api.shell.noticeList.reply,
       NOTICE_LIST_PATH,
       (data) => {
         if (live.current) setList(data?.data ?? []);

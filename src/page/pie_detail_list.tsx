@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Colors, h, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { BillChartDetailListPieTable } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { RefreshBillDataEvent } from '@/events/events';
 import { useEvent } from '@/events/useEvent';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -36,11 +36,11 @@ export function PieDetailList({ title = '', disbursement = 0, type = 1, year = 0
   const getPieData = useCallback(
     (yearText: string, monthText: string, kind: number, bookId: number) => {
       void HttpRequest.instance.requestNetwork(
-        ReplyType.list(BillChartDetailListPieTable),
-        '/api/v1/bill/report-chart',
+        Api.bills.categoryShares.reply,
+        Api.bills.categoryShares.path,
         (data) => live.current && setShares(data),
         {
-          method: 'post',
+          method: Api.bills.categoryShares.method,
           params: { year: yearText, month: monthText, type: kind, book_id: bookId },
           onError: (_code, message) => live.current && ToastUtils.showToast(message),
         },

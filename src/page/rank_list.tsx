@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Colors, h, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { BillChartDetailListList } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { RefreshBillDataEvent } from '@/events/events';
 import { useEvent } from '@/events/useEvent';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -38,8 +38,8 @@ export function RankList({ title = '', type = 1, year = 0, month = 0, billBookId
   loader.current ??= new PagedLoader<BillChartDetailListList>(
     (page, onPage, onError) => {
       const a = args.current;
-      void HttpRequest.instance.requestNetwork(ReplyType.list(BillChartDetailListList), '/api/v1/bill/report-ranking', onPage, {
-        method: 'post',
+      void HttpRequest.instance.requestNetwork(Api.bills.ranking.reply, Api.bills.ranking.path, onPage, {
+        method: Api.bills.ranking.method,
         params: { year: String(a.year), month: String(a.month), type: a.type, book_id: a.billBookId, current_page: page },
         onError,
       });

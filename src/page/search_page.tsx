@@ -1,8 +1,8 @@
 import { useReducer, useRef, useState } from 'react';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { CategoryDetailEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { RefreshBillDataEvent } from '@/events/events';
 import { useEvent } from '@/events/useEvent';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -47,8 +47,8 @@ export class SearchPageState {
   constructor(onChange: () => void, isLive: () => boolean) {
     this.paging = new PagedLoader<CategoryDetailEntity>(
       (page, onPage, onError) =>
-        void HttpRequest.instance.requestNetwork(ReplyType.list(CategoryDetailEntity), '/api/v1/bill/report-list', onPage, {
-          method: 'post',
+        void HttpRequest.instance.requestNetwork(Api.bills.search.reply, Api.bills.search.path, onPage, {
+          method: Api.bills.search.method,
           params: { keyword: this.keyword, code: 1, current_page: page },
           onError,
         }),

@@ -4,8 +4,7 @@ import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { BillCategoryChosenEvent, BillChangedEvent, BudgetUpdateEvent, useEvent } from '@/events';
 import { JsonReal, type JsonObject } from '@/generated/json/base/json_value';
 import { HttpRequest } from '@/http/HttpRequest';
-import { BudgetFormEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
+import { Api } from '@/http/operations';
 import { useRoute } from '@/router/navigator';
 import { numberText } from '@/utils/BillMoneyFormat';
 import { EventUtil } from '@/utils/EventUtil';
@@ -88,8 +87,8 @@ function CenterContent(props: CenterContentProps) {
     const params: JsonObject = id === -1 ? { amount: sent, month, category_id: categoryId } : { amount: sent, month, id, category_id: categoryId };
     saving.current = true;
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(BudgetFormEntity),
-      '/api/v1/bill/budget-set',
+      Api.accounts.budgetSet.reply,
+      Api.accounts.budgetSet.path,
       (data) => {
         saving.current = false;
         if (data) Global.eventBus.fire(new BudgetUpdateEvent(data));
@@ -97,7 +96,7 @@ function CenterContent(props: CenterContentProps) {
         route.pop();
       },
       {
-        method: 'post',
+        method: Api.accounts.budgetSet.method,
         params,
         onError: (_code, message) => {
           saving.current = false;
@@ -150,8 +149,8 @@ export function SetBudgetPage({ categoryId = -1, id = -1, budget = '0', bottomDe
     if (deleting.current) return;
     deleting.current = true;
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(BudgetFormEntity),
-      '/api/v1/bill/budget-deleFe',
+      Api.accounts.budgetDelete.reply,
+      Api.accounts.budgetDelete.path,
       (data) => {
         deleting.current = false;
         if (data) Global.eventBus.fire(new BudgetUpdateEvent(data));
@@ -159,7 +158,7 @@ export function SetBudgetPage({ categoryId = -1, id = -1, budget = '0', bottomDe
         route.pop();
       },
       {
-        method: 'post',
+        method: Api.accounts.budgetDelete.method,
         params: { month, id },
         onError: (_code, message) => {
           deleting.current = false;

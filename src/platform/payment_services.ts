@@ -1,5 +1,6 @@
 import { AppConfig } from '@/config';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 
 // Our stand-ins for the WeChat open platform (payment part) and Alipay. On a
 // phone the native services answer; here the web stand-in answers as the
@@ -57,7 +58,7 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function notifyServer(outTradeNo: string, sign: string): Promise<void> {
   try {
     await HttpRequest.instance.client.request({
-      url: '/api/v1/bill/pay-notify',
+      url: Api.garden.payNotify.path,
       method: 'POST',
       baseURL: AppConfig.apiBaseUrl || undefined,
       data: JSON.stringify({ out_trade_no: outTradeNo, sign }),

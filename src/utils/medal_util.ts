@@ -1,8 +1,7 @@
 import { Global } from '@/common/global';
 import { GetNewMedalEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
-import { ReplyType } from '@/model/base_entity';
-import { ItemMedalEntity } from '@/model';
+import { Api } from '@/http/operations';
 
 export const MEDAL_PAGE_ROUTE = 'page/MedalPage';
 
@@ -19,19 +18,19 @@ export const MedalUtil = {
    */
   requestMedalCheck(type: string): Promise<void> {
     return HttpRequest.instance.requestNetwork(
-      ReplyType.list(ItemMedalEntity),
-      '/api/v1/bill/medal-check',
+      Api.shop.medalCheck.reply,
+      Api.shop.medalCheck.path,
       (medals) => {
         for (const medal of medals ?? []) Global.eventBus.fire(new GetNewMedalEvent(medal));
       },
-      { method: 'post', params: { type }, onError: () => undefined },
+      { method: Api.shop.medalCheck.method, params: { type }, onError: () => undefined },
     );
   },
 
   /** Wears (2) or takes off (1) a medal; the growth id goes out as a whole number. */
   setShelf(growthId: number, status: number, onSuccess: () => void, onError: (code: number, message: string) => void): Promise<void> {
-    return HttpRequest.instance.requestNetwork(ReplyType.listDynamic, '/api/v1/bill/medal-setShelf', () => onSuccess(), {
-      method: 'post',
+    return HttpRequest.instance.requestNetwork(Api.shop.medalWear.reply, Api.shop.medalWear.path, () => onSuccess(), {
+      method: Api.shop.medalWear.method,
       params: { growth_id: Math.trunc(growthId), status },
       onError,
     });

@@ -2,8 +2,8 @@ import { Global } from '@/common/global';
 import { parseJson } from '@/generated/json/base/json_text';
 import type { JsonObject } from '@/generated/json/base/json_value';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { OrderResultEntity, WechatPayEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { AlipayService, WeChatService, type WeChatResponse } from '@/platform/payment_services';
 import { Loading } from '@/widget/common/loading';
 import { ToastUtils } from './ToastUtils';
@@ -112,8 +112,8 @@ export interface OrderRequest {
 /** Order step: loading indicator, POST "unified"; the reply's data (or none) and errors go to the caller. */
 export function requestOrder(order: OrderRequest, onData: (order: OrderResultEntity | null) => void, onError: (code: number, message: string) => void): Promise<void> {
   Loading.showLoading();
-  return HttpRequest.instance.requestNetwork(ReplyType.entity(OrderResultEntity), '/api/v1/bill/unified', onData, {
-    method: 'post',
+  return HttpRequest.instance.requestNetwork(Api.garden.order.reply, Api.garden.order.path, onData, {
+    method: Api.garden.order.method,
     params: { trade_type: order.tradeType, pay_type: 1, transaction_type: order.transactionType, order_type: order.orderType },
     onError,
   });

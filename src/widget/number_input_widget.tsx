@@ -6,7 +6,8 @@ import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { BillCategoryChosenEvent, BillChangedEvent, RefreshBillDataEvent, useEvent } from '@/events';
 import { JsonReal, type JsonObject } from '@/generated/json/base/json_value';
 import { HttpRequest } from '@/http/HttpRequest';
-import { AccountAssetsEntity, type AccountAssetsList } from '@/model';
+import { Api } from '@/http/operations';
+import { type AccountAssetsList } from '@/model';
 import { ReplyType } from '@/model/base_entity';
 import { showBottomSheet, useAliveRef, useRoute } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
@@ -22,8 +23,8 @@ import { TavoButton } from '@/widget/common/tavo_button';
 import { addInputState, amountValue, calculateState, DEFAULT_AMOUNT, initialAmount, type AmountState } from './number_input_keys';
 import { KEY_FACES, KeypadGrid, type KeyFace } from './keypad_grid';
 
-export const ADD_BILL_PATH = '/api/v1/bill/bill-add';
-export const UPDATE_BILL_PATH = '/api/v1/bill/bill-update';
+export const ADD_BILL_PATH = Api.billEntry.billAdd.path;
+export const UPDATE_BILL_PATH = Api.billEntry.billUpdate.path;
 export const DEFAULT_ACCOUNT_ICON = 'images/icon_account_default.png';
 
 /** The face colour of the finish key, under its label. */
@@ -133,7 +134,7 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
   }, []);
 
   function loadAccounts() {
-    void HttpRequest.instance.requestNetwork(ReplyType.entity(AccountAssetsEntity), '/api/v1/bill/account-my-list', (data) => {
+    void HttpRequest.instance.requestNetwork(Api.accounts.myAccounts.reply, Api.accounts.myAccounts.path, (data) => {
       if (!data) return;
       Global.accounts = data.list;
       if (mounted.current) setAccounts(Global.accounts);

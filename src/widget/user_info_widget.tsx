@@ -2,8 +2,8 @@ import { useReducer } from 'react';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { Global } from '@/common/global';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { hasValue, UserInfoEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { navigatorKey, showDialog } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { Loading } from '@/widget/common/loading';
@@ -17,8 +17,8 @@ import { userText } from '@/page/user/user_fields';
 export function updateUserInfo(name: string, gender: string): void {
   Loading.showLoading();
   void HttpRequest.instance.requestNetwork(
-    ReplyType.entity(UserInfoEntity),
-    '/api/v1/bill/up-tavo',
+    Api.users.updateGardenAvatar.reply,
+    Api.users.updateGardenAvatar.path,
     (user) => {
       Loading.hideLoading();
       if (!user) {
@@ -29,7 +29,7 @@ export function updateUserInfo(name: string, gender: string): void {
       navigatorKey.currentState?.pop();
     },
     {
-      method: 'post',
+      method: Api.users.updateGardenAvatar.method,
       params: { name, gender },
       onError: (_c, msg) => {
         Loading.hideLoading();

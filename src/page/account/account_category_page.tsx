@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { AccountCategoryEntity, type AccountCategoryList } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { navigatorKey, useAliveRef, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { LoadingAnim } from '@/widget/common/lottie_anim';
@@ -26,8 +26,8 @@ export function AccountCategoryPage() {
 
   function loadAccountCategory() {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.list(AccountCategoryEntity),
-      '/api/v1/bill/account-list',
+      Api.accounts.accountKinds.reply,
+      Api.accounts.accountKinds.path,
       (data) => {
         if (data && mounted.current) setGroups(data);
       },

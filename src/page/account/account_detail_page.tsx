@@ -3,8 +3,8 @@ import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { RefreshAccountEvent, RefreshBillDataEvent, useEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { AccountDetailEntity, type AccountAssetsList, type CategoryDetailEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { navigatorKey, useAliveRef, useRoute } from '@/router/navigator';
 import { flowText } from '@/utils/account_money';
 import { BillMoneyFormat } from '@/utils/BillMoneyFormat';
@@ -59,8 +59,8 @@ export function AccountDetailPage({ account: initial }: AccountDetailPageProps) 
     p.loading = true;
     const page = p.page;
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(AccountDetailEntity),
-      '/api/v1/bill/account-details',
+      Api.accounts.accountDetails.reply,
+      Api.accounts.accountDetails.path,
       (data) => {
         if (!mounted.current) return;
         let ended = false;
@@ -83,7 +83,7 @@ export function AccountDetailPage({ account: initial }: AccountDetailPageProps) 
         p.loading = false;
       },
       {
-        method: 'post',
+        method: Api.accounts.accountDetails.method,
         params: { year: String(year), month: String(month), id: accountId, current_page: page },
         onError: (_code, message) => {
           p.loading = false;

@@ -3,8 +3,8 @@ import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { RefreshAccountEvent, RefreshBillDataEvent, useEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { AccountAssetsEntity, type AccountAssetsList } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { navigatorKey, useAliveRef } from '@/router/navigator';
 import { BillMoneyFormat } from '@/utils/BillMoneyFormat';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -69,8 +69,8 @@ export function AccountManagePage() {
 
   const loadAccountInfo = () => {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(AccountAssetsEntity),
-      '/api/v1/bill/account-my-list',
+      Api.accounts.myAccounts.reply,
+      Api.accounts.myAccounts.path,
       (data) => {
         if (!data || !mounted.current) return;
         Global.accounts = data.list;

@@ -3,8 +3,8 @@ import { Global } from '@/common/global';
 import { Colors, r, sp, w } from '@/common/size';
 import { DeleteBillBookEvent, useEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { BillBookEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { PickUpBillBookDialog } from '@/dialog/pick_up_bill_book_dialog';
 import { showBottomSheet, useAliveRef } from '@/router/navigator';
 import { Analytics } from '@/platform/analytics';
@@ -38,8 +38,8 @@ export function BillBookSelectWidget({ bookId, bookName, onBookChanged }: BillBo
 
   const getDefaultBillBook = () => {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(BillBookEntity),
-      '/api/v1/bill/account-book-default',
+      Api.billEntry.defaultBillBook.reply,
+      Api.billEntry.defaultBillBook.path,
       (data) => {
         if (!data) return;
         Global.currentBillBook = data;

@@ -3,8 +3,8 @@ import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { BillListChangedEvent, DeleteBillBookEvent, RefreshBillDataEvent, useEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { BillBookEntity, BillDetailEntity, type CategoryDetailEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { PickUpBillBookDialog } from '@/dialog/pick_up_bill_book_dialog';
 import { navigatorKey, showBottomSheet, useAliveRef } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
@@ -24,8 +24,8 @@ const GREY = argb(0xff666666);
 const PULL_PX = 40;
 
 function fetchPage(req: { year: number; month: number; bookId: number; page: number }, onData: (d: BillDetailEntity | null) => void, onError: (code: number, message: string) => void) {
-  void HttpRequest.instance.requestNetwork(ReplyType.entity(BillDetailEntity), '/api/v1/bill/report-detail', onData, {
-    method: 'post',
+  void HttpRequest.instance.requestNetwork(Api.bills.monthDetail.reply, Api.bills.monthDetail.path, onData, {
+    method: Api.bills.monthDetail.method,
     params: { year: String(req.year), month: String(req.month), code: '1', book_id: req.bookId, current_page: req.page },
     onError,
   });
@@ -101,8 +101,8 @@ export function BillDetail() {
       return;
     }
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(BillBookEntity),
-      '/api/v1/bill/account-book-default',
+      Api.billEntry.defaultBillBook.reply,
+      Api.billEntry.defaultBillBook.path,
       (data) => {
         if (!data || !live.current) return;
         Global.currentBillBook = data;

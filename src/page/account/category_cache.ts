@@ -1,7 +1,7 @@
 import { Global } from '@/common/global';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { BillCategoryEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import type { SortOutcome, SortSend } from './category_sort_sender';
 
 // The app-wide category sets: kind 1 in expenseCategories, every other kind in
@@ -22,8 +22,8 @@ export function cacheCategories(type: number, set: BillCategoryEntity): void {
 /** GET "category" of one kind; failures are quiet for the grids and lists. */
 export function fetchCategories(type: number, onData: (set: BillCategoryEntity) => void, onError?: (code: number, message: string) => void): void {
   void HttpRequest.instance.requestNetwork(
-    ReplyType.entity(BillCategoryEntity),
-    '/api/v1/bill/category',
+    Api.billEntry.categories.reply,
+    Api.billEntry.categories.path,
     (data) => {
       if (data) onData(data);
     },
@@ -35,8 +35,8 @@ export function fetchCategories(type: number, onData: (set: BillCategoryEntity) 
 export const requestCategorySort: SortSend = (type, categoryText) =>
   new Promise<SortOutcome>((resolve) => {
     void HttpRequest.instance
-      .requestNetwork(ReplyType.entity(BillCategoryEntity), '/api/v1/bill/category-sort', (data) => resolve({ kind: 'accepted', withData: data !== null }), {
-        method: 'post',
+      .requestNetwork(Api.billEntry.categorySort.reply, Api.billEntry.categorySort.path, (data) => resolve({ kind: 'accepted', withData: data !== null }), {
+        method: Api.billEntry.categorySort.method,
         params: { type, category: categoryText },
         onError: (_code, message) => resolve({ kind: 'failed', message }),
       })

@@ -3,8 +3,8 @@ import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { BillChangedEvent, BillListChangedEvent, RefreshBillDataEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { hasValue, type CategoryDetailData, type CategoryDetailEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { navigatorKey } from '@/router/navigator';
 import { BillMoneyFormat } from '@/utils/BillMoneyFormat';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -42,15 +42,15 @@ const read = <T,>(get: () => T, fallback: T): T => {
 /** Deletes the bill on the server; `onDeleted` runs before the three events go out. */
 export function deleteBill(data: CategoryDetailData, onDeleted: (data: CategoryDetailData) => void): void {
   void HttpRequest.instance.requestNetwork(
-    ReplyType.any,
-    '/api/v1/bill/bill-delete',
+    Api.bills.billDelete.reply,
+    Api.bills.billDelete.path,
     () => {
       onDeleted(data);
       Global.eventBus.fire(new BillListChangedEvent());
       Global.eventBus.fire(new BillChangedEvent());
       Global.eventBus.fire(new RefreshBillDataEvent());
     },
-    { method: 'post', params: { id: data.billId }, onError: (_code, message) => ToastUtils.showToast(`删除失败：${message}`) },
+    { method: Api.bills.billDelete.method, params: { id: data.billId }, onError: (_code, message) => ToastUtils.showToast(`删除失败：${message}`) },
   );
 }
 

@@ -3,8 +3,8 @@ import { Global } from '@/common/global';
 import { Colors, h, sp, w } from '@/common/size';
 import { RefreshAccountEvent, RefreshBillDataEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
-import { AccountAssetsEntity, type AccountAssetsList } from '@/model';
-import { ReplyType } from '@/model/base_entity';
+import { Api } from '@/http/operations';
+import { type AccountAssetsList } from '@/model';
 import { showDialog, useRoute } from '@/router/navigator';
 import { accountAmountText, isCreditType, keypadAmountText, sentAmountText } from '@/utils/account_money';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -37,8 +37,8 @@ export function EditAccountPage({ account }: EditAccountPageProps) {
 
   const reloadAccount = (isDelete = false) => {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(AccountAssetsEntity),
-      '/api/v1/bill/account-my-list',
+      Api.accounts.myAccounts.reply,
+      Api.accounts.myAccounts.path,
       (data) => {
         if (!data) return Loading.hideLoading();
         Loading.hideLoading();
@@ -64,8 +64,8 @@ export function EditAccountPage({ account }: EditAccountPageProps) {
     Loading.showLoading();
     const money = sentAmountText(amountText, credit);
     void HttpRequest.instance.requestNetwork(
-      ReplyType.any,
-      '/api/v1/bill/account-update',
+      Api.accounts.accountUpdate.reply,
+      Api.accounts.accountUpdate.path,
       () => {
         account.money = money;
         account.remark = remark;
@@ -74,7 +74,7 @@ export function EditAccountPage({ account }: EditAccountPageProps) {
         reloadAccount(false);
       },
       {
-        method: 'post',
+        method: Api.accounts.accountUpdate.method,
         params: { money, account_name: name, remark, id: account.id, type: account.type },
         onError: (_code, message) => {
           busy.current = false;
@@ -89,14 +89,14 @@ export function EditAccountPage({ account }: EditAccountPageProps) {
     if (busy.current) return;
     busy.current = true;
     void HttpRequest.instance.requestNetwork(
-      ReplyType.any,
-      '/api/v1/bill/account-delete',
+      Api.accounts.accountDelete.reply,
+      Api.accounts.accountDelete.path,
       () => {
         if (Global.lastAccountChosen === account.id) Global.lastAccountChosen = -1;
         reloadAccount(true);
       },
       {
-        method: 'post',
+        method: Api.accounts.accountDelete.method,
         params: { id: account.id },
         onError: (_code, message) => {
           busy.current = false;

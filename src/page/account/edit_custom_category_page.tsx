@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { DeleteCategoryDialog } from '@/dialog/delete_category_dialog';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { BillCategoryEntity, CategoryIconEntity, type BillCategoryShow } from '@/model';
 import { ReplyType } from '@/model/base_entity';
 import { showDialog, useRoute } from '@/router/navigator';
@@ -111,8 +112,8 @@ export function EditCustomCategoryPage({ category, type }: EditCustomCategoryPag
 
   useEffect(() => {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.list(CategoryIconEntity),
-      '/api/v1/bill/category-icon',
+      Api.billEntry.categoryIcons.reply,
+      Api.billEntry.categoryIcons.path,
       (data) => {
         if (data) setIcons(data);
       },
@@ -150,8 +151,8 @@ export function EditCustomCategoryPage({ category, type }: EditCustomCategoryPag
       return;
     }
     const done = () => EventUtil.onEvent('bill_type_manager', '编辑类别完成');
-    if (category) write('/api/v1/bill/category-update', { id: category.id, type, icon: chosen, name }, done);
-    else write('/api/v1/bill/category-add', { type, icon: chosen, name }, done);
+    if (category) write(Api.billEntry.categoryUpdate.path, { id: category.id, type, icon: chosen, name }, done);
+    else write(Api.billEntry.categoryAdd.path, { type, icon: chosen, name }, done);
   };
 
   const askDelete = () => {
@@ -160,7 +161,7 @@ export function EditCustomCategoryPage({ category, type }: EditCustomCategoryPag
       <DeleteCategoryDialog
         onConfirm={() => {
           if (busy.current) return;
-          write('/api/v1/bill/category-delete', { id: category.id });
+          write(Api.billEntry.categoryDelete.path, { id: category.id });
         }}
       />,
     );

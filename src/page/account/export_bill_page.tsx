@@ -5,6 +5,7 @@ import { Colors, h, r, sp, w } from '@/common/size';
 import { PickUpMultiBillBookDialog } from '@/dialog/pick_up_multi_bill_book_dialog';
 import { CONNECT_TIMEOUT, DataFormatError, ExceptionHandle, RECEIVE_TIMEOUT, SocketError } from '@/http/ExceptionHandle';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { logLine } from '@/http/httpLog';
 import type { BillBookEntity } from '@/model';
 import { showBottomSheet } from '@/router/navigator';
@@ -142,7 +143,7 @@ async function request2(path: string, start: string, end: string, query: Record<
 // requestBillForm
 async function requestBillForm(start: string, end: string, ids: string): Promise<void> {
   try {
-    const done = await request2('/api/v1/bill/export', start, end, { start_time: start, end_time: end, book_id: ids });
+    const done = await request2(Api.billBooks.exportBills.path, start, end, { start_time: start, end_time: end, book_id: ids });
     if (done) EventUtil.onEvent('bill_operation', '账单导出成功');
   } catch (e) {
     if (e instanceof SignedOut) return;

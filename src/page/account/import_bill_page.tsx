@@ -5,8 +5,8 @@ import { Colors, h, r, sp, w } from '@/common/size';
 import { PickUpBillBookDialog } from '@/dialog/pick_up_bill_book_dialog';
 import { BillChangedEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
-import { BillBookEntity, BillImportResponseEntity, QiNiuTokenEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
+import { Api } from '@/http/operations';
+import { BillBookEntity, QiNiuTokenEntity } from '@/model';
 import { hasValue } from '@/generated/json/base/json_field';
 import { navigatorKey, showBottomSheet, useAliveRef, useRoute } from '@/router/navigator';
 import { putFile, rememberPickedFile, UploadController, UploadError } from '@/platform/qiniu_upload';
@@ -93,8 +93,8 @@ export function ImportBillPage({ filePath: initialPath }: { filePath?: string })
   const importFile = (url: string) => {
     const { platform: p, book: b } = state.current;
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(BillImportResponseEntity),
-      '/api/v1/bill/import-new',
+      Api.billBooks.importNew.reply,
+      Api.billBooks.importNew.path,
       (data) => {
         progress.current?.hide();
         if (!data) return ToastUtils.showToast('数据异常');
@@ -111,7 +111,7 @@ export function ImportBillPage({ filePath: initialPath }: { filePath?: string })
           }
         });
       },
-      { method: 'post', params: { url, type: p!.type }, onError: (_c, msg) => fail(msg) },
+      { method: Api.billBooks.importNew.method, params: { url, type: p!.type }, onError: (_c, msg) => fail(msg) },
     );
   };
 
@@ -132,8 +132,8 @@ export function ImportBillPage({ filePath: initialPath }: { filePath?: string })
   const checkQiniuToken = (next: (token: QiNiuTokenEntity) => void) => {
     if (Global.uploadToken) return next(Global.uploadToken);
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(QiNiuTokenEntity),
-      '/api/v1/bill/qiniu-uptoken',
+      Api.billBooks.uploadToken.reply,
+      Api.billBooks.uploadToken.path,
       (token) => {
         if (!token || !hasValue(token, 'qtoken') || !hasValue(token, 'domain') || !hasValue(token, 'filePath')) return fail('数据异常');
         Global.uploadToken = token;

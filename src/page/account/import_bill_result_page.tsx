@@ -4,8 +4,8 @@ import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { ImportBillCategoryDialog, ImportSuccessDialog } from '@/dialog/import_bill_dialogs';
 import { BillChangedEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import type { CategoryDetailData, CategoryDetailEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { showDialog, useAliveRef, useRoute } from '@/router/navigator';
 import { BillMoneyFormat, money } from '@/utils/BillMoneyFormat';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -61,8 +61,8 @@ export function ImportBillResultPage({ list, category, bookId }: { list: Categor
   const send = (type: number) => {
     Loading.showLoading();
     void HttpRequest.instance.requestNetwork(
-      ReplyType.listDynamic,
-      '/api/v1/bill/set',
+      Api.billBooks.importConfirm.reply,
+      Api.billBooks.importConfirm.path,
       () => {
         Global.eventBus.fire(new BillChangedEvent());
         Loading.hideLoading();
@@ -76,7 +76,7 @@ export function ImportBillResultPage({ list, category, bookId }: { list: Categor
         );
       },
       {
-        method: 'post',
+        method: Api.billBooks.importConfirm.method,
         params: { json_data: jsonData(chosen.current), book_id: bookId ?? null, type },
         onError: (_c, msg) => {
           Loading.hideLoading();

@@ -3,8 +3,8 @@ import { PullToRefresh } from 'antd-mobile';
 import { AppConfig } from '@/config';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
-import { BillImportEntity, type BillImportList } from '@/model';
-import { ReplyType } from '@/model/base_entity';
+import { Api } from '@/http/operations';
+import { type BillImportList } from '@/model';
 import { navigatorKey, showDialog, useAliveRef, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { CachedNetworkImage } from '@/widget/common/cached_network_image';
@@ -68,8 +68,8 @@ export function ImportBillHistoryPage() {
       const first = page.current === 1;
       loading.current = true;
       void HttpRequest.instance.requestNetwork(
-        ReplyType.entity(BillImportEntity),
-        '/api/v1/bill/import-list',
+        Api.billBooks.importList.reply,
+        Api.billBooks.importList.path,
         (data) => {
           loading.current = false;
           settle();
@@ -85,7 +85,7 @@ export function ImportBillHistoryPage() {
           page.current++;
         },
         {
-          method: 'post',
+          method: Api.billBooks.importList.method,
           params: { page_num: page.current },
           onError: (_c, msg) => {
             loading.current = false;
@@ -112,8 +112,8 @@ export function ImportBillHistoryPage() {
   };
 
   const remove = (item: BillImportList) => {
-    void HttpRequest.instance.requestNetwork(ReplyType.any, '/api/v1/bill/import-delete', () => live.current && removeHistory(item.id), {
-      method: 'post',
+    void HttpRequest.instance.requestNetwork(Api.billBooks.importDelete.reply, Api.billBooks.importDelete.path, () => live.current && removeHistory(item.id), {
+      method: Api.billBooks.importDelete.method,
       params: { id: item.id },
       onError: (_c, msg) => ToastUtils.showToast(msg),
     });

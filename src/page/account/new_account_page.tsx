@@ -3,8 +3,8 @@ import { Global } from '@/common/global';
 import { Colors, h, sp, w } from '@/common/size';
 import { JsonReal } from '@/generated/json/base/json_value';
 import { HttpRequest } from '@/http/HttpRequest';
-import { AccountAssetsEntity, type AccountCategoryList } from '@/model';
-import { ReplyType } from '@/model/base_entity';
+import { Api } from '@/http/operations';
+import { type AccountCategoryList } from '@/model';
 import { useRoute } from '@/router/navigator';
 import { isCreditType, keypadAmountText, sentAmountText } from '@/utils/account_money';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -38,8 +38,8 @@ export function AddAccountPage({ kind, groupName }: AddAccountPageProps) {
 
   const reloadAccount = () => {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(AccountAssetsEntity),
-      '/api/v1/bill/account-my-list',
+      Api.accounts.myAccounts.reply,
+      Api.accounts.myAccounts.path,
       (data) => {
         // Without a list there is nothing to show, but the overlay must not stay up.
         if (!data) return Loading.hideLoading();
@@ -63,14 +63,14 @@ export function AddAccountPage({ kind, groupName }: AddAccountPageProps) {
     saving.current = true;
     Loading.showLoading();
     void HttpRequest.instance.requestNetwork(
-      ReplyType.any,
-      '/api/v1/bill/account-add',
+      Api.accounts.accountAdd.reply,
+      Api.accounts.accountAdd.path,
       () => {
         ToastUtils.showToast('添加成功');
         reloadAccount();
       },
       {
-        method: 'post',
+        method: Api.accounts.accountAdd.method,
         params: {
           money: sentAmountText(amountText, credit),
           account_name: name,

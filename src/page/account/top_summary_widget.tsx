@@ -1,8 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
-import { BudgetFormEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
+import { Api } from '@/http/operations';
 import { navigatorKey, useAliveRef } from '@/router/navigator';
 import { BillMoneyFormat, numberText } from '@/utils/BillMoneyFormat';
 import { EventUtil } from '@/utils/EventUtil';
@@ -147,8 +146,8 @@ export function TopSummaryWithBudgetWidget(props: TopSummaryWithBudgetWidgetProp
 
   const requestBudgetList = (monthText: string) => {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(BudgetFormEntity),
-      '/api/v1/bill/budget-list',
+      Api.accounts.budgetList.reply,
+      Api.accounts.budgetList.path,
       (data) => {
         if (!live.current) return;
         // No month budget in the reply: none is set (any longer).

@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
 import { Colors, sp } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
-import { BillBookEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
+import { Api } from '@/http/operations';
 import { useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ThemePage } from '@/widget/common/theme_page';
@@ -36,13 +35,13 @@ export function AddBillBook() {
     field.current?.blur();
     busy.current = true;
     void HttpRequest.instance.requestNetwork(
-      ReplyType.list(BillBookEntity),
-      '/api/v1/bill/account-book-add',
+      Api.billBooks.bookAdd.reply,
+      Api.billBooks.bookAdd.path,
       (list) => {
         if (live.current) route.pop(list ?? undefined);
       },
       {
-        method: 'post',
+        method: Api.billBooks.bookAdd.method,
         params: { name, cover: covers[chosen].cover ?? '' },
         onError: (_c, msg) => {
           ToastUtils.showToast(`账本新增失败：${msg}`);

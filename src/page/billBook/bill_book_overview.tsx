@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { fetchBillBooks, bookListOf } from '@/dialog/pick_up_bill_book_dialog';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import type { BillBookEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { navigatorKey, useAliveRef, useBackHandler, useRoute } from '@/router/navigator';
 import { BillMoneyFormat } from '@/utils/BillMoneyFormat';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -78,7 +78,7 @@ export function BillBookOverview({ billBooks }: { billBooks?: BillBookEntity[] }
 
   // BillBookOverviewState.sortCategory: the reply and a failure are not used.
   const sortCategory = (books: BillBookEntity[]) => {
-    void HttpRequest.instance.requestNetwork(ReplyType.any, '/api/v1/bill/account-book-sort', null, { method: 'post', params: { data: sortData(books) }, onError: () => undefined });
+    void HttpRequest.instance.requestNetwork(Api.billBooks.bookSort.reply, Api.billBooks.bookSort.path, null, { method: Api.billBooks.bookSort.method, params: { data: sortData(books) }, onError: () => undefined });
   };
 
   const reorder = (o: number, n: number) => {

@@ -3,13 +3,13 @@ import { Colors, h, r, sp, w } from '@/common/size';
 import { useAliveRef, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { BillCoverEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { CachedNetworkImage } from '@/widget/common/cached_network_image';
 
 /** GET the offered covers; the failure toast is the caller's. */
 export function fetchCovers(onList: (list: BillCoverEntity[] | null) => void, onError: (code: number, msg: string) => void): void {
-  void HttpRequest.instance.requestNetwork(ReplyType.list(BillCoverEntity), '/api/v1/bill/account-book-icon', onList, { onError });
+  void HttpRequest.instance.requestNetwork(Api.billBooks.bookCovers.reply, Api.billBooks.bookCovers.path, onList, { onError });
 }
 
 /** Marks exactly the cover at `index` as chosen. */

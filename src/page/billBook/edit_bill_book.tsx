@@ -4,6 +4,7 @@ import { argb, Colors, h, sp } from '@/common/size';
 import { DeleteBillDialog } from '@/dialog/delete_bill_dialog';
 import { BillChangedEvent, DeleteBillBookEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { BillBookEntity, type BillCoverEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
 import { showDialog, useRoute } from '@/router/navigator';
@@ -49,7 +50,7 @@ export function EditBillBook({ billBooks: book }: { billBooks: BillBookEntity })
     if (!covers.length || chosen < 0) return;
     const cover = covers[chosen];
     EventUtil.onEvent('bill_book_cover', cover.name ?? '');
-    send('/api/v1/bill/account-book-update', { name: name === '' ? (book.name ?? '') : name, cover: cover.cover ?? '', id: book.id ?? 0 }, '账本修改失败：', (list) => {
+    send(Api.billBooks.bookUpdate.path, { name: name === '' ? (book.name ?? '') : name, cover: cover.cover ?? '', id: book.id ?? 0 }, '账本修改失败：', (list) => {
       // A reply without a list keeps the current book; the opener keeps its list.
       const def = list?.find((b) => b.isDefault === 1);
       if (def) Global.currentBillBook = def;
@@ -60,7 +61,7 @@ export function EditBillBook({ billBooks: book }: { billBooks: BillBookEntity })
   // EditBillBookState.deleteBillBook
   const deleteBillBook = () => {
     const id = book.id ?? 0;
-    send('/api/v1/bill/account-book-delete', { id }, '账本删除失败：', (list) => {
+    send(Api.billBooks.bookDelete.path, { id }, '账本删除失败：', (list) => {
       Global.eventBus.fire(new DeleteBillBookEvent(id));
       Global.eventBus.fire(new BillChangedEvent());
       if (live.current) route.pop(list ?? undefined);

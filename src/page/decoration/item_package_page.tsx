@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Global } from '@/common/global';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { DecorationEntity, ItemCategoryEntity, type ItemDataList } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { navigatorKey, useRoute, type RouteEntry } from '@/router/navigator';
 import { ItemChosenPackageDialog } from '@/dialog/item_dialogs';
 import { AssetUtils } from '@/utils/asset_utils';
@@ -36,7 +36,7 @@ export function ItemPackagePage() {
   const [categories, setCategories] = useState<ItemCategoryEntity[] | null>(null);
   const [firstIndex, setFirstIndex] = useState(0);
   const [secondIndex, setSecondIndex] = useState(0);
-  const paged = usePagedItems('/api/v1/bill/item-backpack');
+  const paged = usePagedItems(Api.shop.backpack.path);
   const sel = useRef({ first: 0, second: 0, categories: null as ItemCategoryEntity[] | null }).current;
   const wearing = useOneAtATime();
   sel.first = firstIndex;
@@ -50,8 +50,8 @@ export function ItemPackagePage() {
 
   useEffect(() => {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.list(ItemCategoryEntity),
-      '/api/v1/bill/item-cate',
+      Api.shop.itemCategories.reply,
+      Api.shop.itemCategories.path,
       (data) => {
         if (!data || data.length === 0) return;
         sel.categories = data;
@@ -83,8 +83,8 @@ export function ItemPackagePage() {
   };
 
   const change = (item: ItemDataList, onData: (d: DecorationEntity | null) => void, onError: (m: string) => void) =>
-    HttpRequest.instance.requestNetwork(ReplyType.entity(DecorationEntity), '/api/v1/bill/item-backpack-change', onData, {
-      method: 'post',
+    HttpRequest.instance.requestNetwork(Api.shop.backpackChange.reply, Api.shop.backpackChange.path, onData, {
+      method: Api.shop.backpackChange.method,
       params: { id: item.id, type: item.exchangeType === ExchangeType.inUse ? 0 : 1 },
       onError: (_c, m) => onError(m),
     });

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Global } from '@/common/global';
 import { Colors, h, r, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
-import { DecorationEntity, ItemCategoryEntity, type ItemDataList } from '@/model';
-import { ReplyType } from '@/model/base_entity';
+import { Api } from '@/http/operations';
+import { ItemCategoryEntity, type ItemDataList } from '@/model';
 import { navigatorKey, showDialog, useAliveRef, useRoute } from '@/router/navigator';
 import { showPaymentChoosePopup } from '@/dialog/payment_choose_popup';
 import { ItemChosenDialog, ItemFertilizerChosenDialog, ItemFertilizerReceiveDialog, ItemReceiveDialog } from '@/dialog/item_dialogs';
@@ -48,7 +48,7 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
   const [categories, setCategories] = useState<ItemCategoryEntity[] | null>(null);
   const [firstIndex, setFirstIndex] = useState(initIndex);
   const [secondIndex, setSecondIndex] = useState(0);
-  const paged = usePagedItems('/api/v1/bill/item-list');
+  const paged = usePagedItems(Api.shop.itemList.path);
   const [, rebuild] = useState(0);
   // `paidWaits`: paid orders in their wait before the claim; the claim goes out even when the shop has closed.
   const st = useRef({ paidWaits: 0 }).current;
@@ -70,8 +70,8 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
 
   useEffect(() => {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.list(ItemCategoryEntity),
-      '/api/v1/bill/item-cate',
+      Api.shop.itemCategories.reply,
+      Api.shop.itemCategories.path,
       (data) => {
         if (!data || !alive.current) return;
         setCategories(data);
@@ -98,8 +98,8 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
   const wearNow = (item: ItemDataList, close: () => void) =>
     wearing.run(() =>
       HttpRequest.instance.requestNetwork(
-        ReplyType.entity(DecorationEntity),
-        '/api/v1/bill/item-backpack-change',
+        Api.shop.backpackChange.reply,
+        Api.shop.backpackChange.path,
         (data) => {
           if (data) {
             Global.decoration = data;
@@ -112,7 +112,7 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
           close();
         },
         {
-          method: 'post',
+          method: Api.shop.backpackChange.method,
           params: { id: item.id, type: 1 },
           onError: (_c, m) => {
             ToastUtils.showToast(m);
@@ -151,14 +151,14 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
   const receive = (item: ItemDataList): Promise<void> => {
     if (!Loading.isShowing) Loading.showLoading();
     const sent = HttpRequest.instance.requestNetwork(
-      ReplyType.listDynamic,
-      '/api/v1/bill/item-exchange',
+      Api.shop.itemExchange.reply,
+      Api.shop.itemExchange.path,
       () => {
         Loading.hideLoading();
         showItemReceiveDialog(item, true, '');
       },
       {
-        method: 'post',
+        method: Api.shop.itemExchange.method,
         params: { id: item.id, out_trade_no: '' },
         onError: (_c, m) => {
           Loading.hideLoading();

@@ -1,8 +1,8 @@
 import { Preferences } from '@capacitor/preferences';
 import { Global } from '@/common/global';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { ExceptionHandle } from '@/http/ExceptionHandle';
-import { ReplyType } from '@/model/base_entity';
 import { MedalUtil } from '@/utils/medal_util';
 import { serialQueue } from '@/utils/serial_queue';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -97,8 +97,8 @@ export const PaidItemClaims = {
     busy.add(claim.outTradeNo);
     try {
       const reply: { r?: { ok: true } | { ok: false; code: number; message: string } } = {};
-      const sent = HttpRequest.instance.requestNetwork(ReplyType.listDynamic, '/api/v1/bill/item-exchange', () => (reply.r = { ok: true }), {
-        method: 'post',
+      const sent = HttpRequest.instance.requestNetwork(Api.shop.itemExchange.reply, Api.shop.itemExchange.path, () => (reply.r = { ok: true }), {
+        method: Api.shop.itemExchange.method,
         params: { id: claim.id, out_trade_no: claim.outTradeNo },
         onError: (code, message) => (reply.r = { ok: false, code, message }),
       });

@@ -6,8 +6,7 @@ import { Global } from '@/common/global';
 import { ChangeBgmStatusEvent, GetNewMedalEvent } from '@/events/events';
 import { useEvent } from '@/events/useEvent';
 import { HttpRequest } from '@/http/HttpRequest';
-import { BillBookEntity, CountDown2Entity, CountDownReward2Entity, MainMsgNumEntity, TaskListEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
+import { Api } from '@/http/operations';
 import { JPush, pushRoute, pushSetup } from '@/platform/jpush';
 import { NativeHost, FILE_EVENT, SHORTCUT_EVENT, WIDGET_CLICK_EVENT, type HostChannelEvent } from '@/platform/nativeHost';
 import { AccountRouter } from '@/router/account_router';
@@ -41,7 +40,6 @@ export const BGM = 'assets/music/bgm.mp3';
 
 // Browser tests fire the settings page's sound switch.
 addTestHook('homeEvents', { ChangeBgmStatusEvent });
-const API = '/api/v1/bill/';
 const ignore = () => undefined;
 
 /** A field that may never have been set. */
@@ -130,8 +128,8 @@ export function MyHomePage() {
 
   const loadTask = () => {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(TaskListEntity),
-      `${API}sign-in-list`,
+      Api.garden.signInList.reply,
+      Api.garden.signInList.path,
       (data) => {
         if (!data || !live.current) return;
         const due = isSignDotDue(data);
@@ -143,8 +141,8 @@ export function MyHomePage() {
 
   const getMsg = () => {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(MainMsgNumEntity),
-      `${API}notice-total`,
+      Api.garden.noticeTotal.reply,
+      Api.garden.noticeTotal.path,
       (data) => {
         if (data && live.current) setMsgCount(data.sysNoticeCount ?? 0);
       },
@@ -154,8 +152,8 @@ export function MyHomePage() {
 
   const getDefaultBillBook = () => {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(BillBookEntity),
-      `${API}account-book-default`,
+      Api.billEntry.defaultBillBook.reply,
+      Api.billEntry.defaultBillBook.path,
       (data) => {
         if (data) Global.currentBillBook = data;
       },
@@ -165,8 +163,8 @@ export function MyHomePage() {
 
   const getCountDown = () => {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(CountDown2Entity),
-      `${API}count-down-v2`,
+      Api.garden.countDown.reply,
+      Api.garden.countDown.path,
       (data) => {
         if (data && live.current) cd.applyState(data.isGet, data.targetTimestamp);
       },
@@ -177,8 +175,8 @@ export function MyHomePage() {
   const getCountDownReward = () => {
     Loading.showLoading();
     return HttpRequest.instance.requestNetwork(
-      ReplyType.entity(CountDownReward2Entity),
-      `${API}count-down-reward-v2`,
+      Api.garden.countDownReward.reply,
+      Api.garden.countDownReward.path,
       (data) => {
         if (live.current) cd.applyClaim(data?.targetTimestamp ?? 0);
         const coins = data?.getCoinNum ?? 0;

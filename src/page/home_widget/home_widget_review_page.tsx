@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Preferences } from '@capacitor/preferences';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
-import { ReplyType } from '@/model/base_entity';
+import { Api } from '@/http/operations';
 import { HomeWidgetCategoryEntity, HomeWidgetEntity } from '@/model';
 import { navigatorKey, useAliveRef } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -59,12 +59,12 @@ function KindPage({ categoryId }: { categoryId: number }) {
     // also drops the reply of a category no longer asked for
     let live = true;
     void HttpRequest.instance.requestNetwork(
-      ReplyType.list(HomeWidgetEntity),
-      '/api/v1/bill/module-list',
+      Api.widgets.widgetList.reply,
+      Api.widgets.widgetList.path,
       (data) => {
         if (live && alive.current && data) setList(data);
       },
-      { method: 'post', params: { id: categoryId }, onError: () => undefined },
+      { method: Api.widgets.widgetList.method, params: { id: categoryId }, onError: () => undefined },
     );
     return () => {
       live = false;
@@ -118,8 +118,8 @@ export function HomeWidgetReviewPage() {
 
   useEffect(() => {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.list(HomeWidgetCategoryEntity),
-      '/api/v1/bill/module-cate',
+      Api.widgets.widgetKinds.reply,
+      Api.widgets.widgetKinds.path,
       (data) => {
         if (!data || data.length === 0) return;
         setCategories(data);

@@ -5,8 +5,8 @@ import { RewardGetDialog, ResignDialog, TaskGetRewardDialog } from '@/dialog/sig
 import { TaskUpdateEvent } from '@/events/events';
 import { useEvent } from '@/events/useEvent';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { TaskListEntity, type TaskListTaskListTaskItem } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { NativeHost } from '@/platform/nativeHost';
 import { navigatorKey, showDialog, useAliveRef } from '@/router/navigator';
 import { MedalUtil } from '@/utils/medal_util';
@@ -47,7 +47,7 @@ export function TaskItemWidget({ type, item, onClaim }: { type: number; item: Ta
   };
 
   const finishToShopTask = (eventId: string) =>
-    HttpRequest.instance.requestNetwork(ReplyType.any, '/api/v1/bill/task-exchange', () => Global.eventBus.fire(new TaskUpdateEvent()), {
+    HttpRequest.instance.requestNetwork(Api.garden.taskExchange.reply, Api.garden.taskExchange.path, () => Global.eventBus.fire(new TaskUpdateEvent()), {
       queryParameters: { event_id: eventId },
       onError: () => undefined,
     });
@@ -120,7 +120,7 @@ export function PointsCenterPage() {
   const claiming = useOneAtATime();
 
   const getTaskList = useCallback(() => {
-    void HttpRequest.instance.requestNetwork(ReplyType.entity(TaskListEntity), '/api/v1/bill/sign-in-list', (data) => {
+    void HttpRequest.instance.requestNetwork(Api.garden.signInList.reply, Api.garden.signInList.path, (data) => {
       if (data && alive.current) setTaskListEntity(data);
     }, { onError: () => undefined });
   }, []);
@@ -134,14 +134,14 @@ export function PointsCenterPage() {
 
   // One sign-in (today's or a make-up) at a time: a second tap before the reply would sign twice.
   const signToday: SignFunction = (signId, signType, isSign, imageUrl, description) =>
-    void signing.run(() => HttpRequest.instance.requestNetwork(ReplyType.any, '/api/v1/bill/sign-in', () => {
+    void signing.run(() => HttpRequest.instance.requestNetwork(Api.garden.signIn.reply, Api.garden.signIn.path, () => {
       // A reply after the page has gone must not open its dialog over another page.
       if (!alive.current) return;
       getTaskList();
       Global.refreshUserInfo(refreshed);
       void showDialog(<RewardGetDialog imageUrl={imageUrl} description={description} />).then(() => MedalUtil.requestMedalCheck('1,4'));
     }, {
-      method: 'post',
+      method: Api.garden.signIn.method,
       params: signBody({ signId, signType, isSign, imageUrl, description }),
       onError: (_code, message) => ToastUtils.showToast(`签到失败：${message}`),
     }));
@@ -155,13 +155,13 @@ export function PointsCenterPage() {
   };
 
   const ItemTaskClick: ClaimFunction = (type, eventId, points, fertilizer) =>
-    void claiming.run(() => HttpRequest.instance.requestNetwork(ReplyType.any, '/api/v1/bill/task-get-reward', () => {
+    void claiming.run(() => HttpRequest.instance.requestNetwork(Api.garden.taskReward.reply, Api.garden.taskReward.path, () => {
       if (!alive.current) return;
       getTaskList();
       Global.refreshUserInfo(refreshed);
       void showDialog(<TaskGetRewardDialog points={points} fertilizer={fertilizer} />);
     }, {
-      method: 'post',
+      method: Api.garden.taskReward.method,
       params: { type, event_id: eventId },
       onError: (_code, message) => ToastUtils.showToast(`任务奖励领取失败：${message}`),
     }), `${type}:${eventId}`);

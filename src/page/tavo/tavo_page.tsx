@@ -3,8 +3,8 @@ import { Global } from '@/common/global';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { FertilizeRewardDialog, FertilizerTipsDialog, TavoReceiveDialog } from '@/dialog/tavo_dialogs';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { TavoInfoEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { navigatorKey, showDialog, useAliveRef, useRoute } from '@/router/navigator';
 import { AccountRouter } from '@/router/account_router';
 import { AssetUtils } from '@/utils/asset_utils';
@@ -23,7 +23,6 @@ export const ITEM_SHOP_ROUTE = 'page/decoration/ItemShopPage';
 export const SHOP_FERTILIZER_TAB = 2;
 const BAR_WIDTH = 220;
 
-const INFO = ReplyType.entity(TavoInfoEntity);
 
 function coinsOfUser(): number {
   try {
@@ -88,8 +87,8 @@ export function TavoPage() {
   const loadTavoInfo = useCallback(() => {
     flags.current.loading = true;
     void HttpRequest.instance.requestNetwork(
-      INFO,
-      '/api/v1/bill/tavo-info',
+      Api.garden.gardenInfo.reply,
+      Api.garden.gardenInfo.path,
       (data) => {
         if (data)
           void store(data).then(() => {
@@ -170,8 +169,8 @@ export function TavoPage() {
     _spreadController.current?.forward();
     flags.current.requesting = true;
     void HttpRequest.instance.requestNetwork(
-      INFO,
-      '/api/v1/bill/tavo-fertilize',
+      Api.garden.fertilize.reply,
+      Api.garden.fertilize.path,
       (data) => {
         flags.current.requesting = false;
         resetSpreadStatus();
@@ -208,7 +207,7 @@ export function TavoPage() {
   };
 
   const claimGift = () =>
-    giftClaim.run(() => HttpRequest.instance.requestNetwork(INFO, '/api/v1/bill/tavo-exchange', (data) => {
+    giftClaim.run(() => HttpRequest.instance.requestNetwork(Api.garden.gardenExchange.reply, Api.garden.gardenExchange.path, (data) => {
       if (!data || !alive.current) return;
       Global.gardenInfo = data;
       setInfo(data);

@@ -1,24 +1,23 @@
 import { Global } from '@/common/global';
 import { HttpRequest } from '@/http/HttpRequest';
-import { ReplyType } from '@/model/base_entity';
+import { Api } from '@/http/operations';
 import { navigatorKey } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 
-const API = '/api/v1/bill/';
 export const LOGIN_ROUTE = 'page/user/LoginPage';
 
 /** POST "logout"; onDone runs when the server accepts. */
 export function logout(onDone: () => void): void {
-  void HttpRequest.instance.requestNetwork(ReplyType.any, `${API}logout`, () => onDone(), {
-    method: 'post',
+  void HttpRequest.instance.requestNetwork(Api.users.logout.reply, Api.users.logout.path, () => onDone(), {
+    method: Api.users.logout.method,
     onError: (_c, msg) => ToastUtils.showToast(`退出登录失败:${msg}`),
   });
 }
 
 /** POST "user-cancel"; onDone runs when the server accepts. */
 export function cancelAccount(onDone: () => void): void {
-  void HttpRequest.instance.requestNetwork(ReplyType.any, `${API}user-cancel`, () => onDone(), {
-    method: 'post',
+  void HttpRequest.instance.requestNetwork(Api.users.cancelAccount.reply, Api.users.cancelAccount.path, () => onDone(), {
+    method: Api.users.cancelAccount.method,
     onError: (_c, msg) => ToastUtils.showToast(`注销失败:${msg}`),
   });
 }

@@ -2,15 +2,13 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { Global } from '@/common/global';
 import { HttpRequest } from '@/http/HttpRequest';
-import { UserInfoEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
+import { Api } from '@/http/operations';
 import { useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { Loading } from '@/widget/common/loading';
 import { ThemePage } from '@/widget/common/theme_page';
 import { PINK, bigButton } from './sign_in_page_body';
 
-const API = '/api/v1/bill/';
 export const AUTH_TEXT = '获取验证码';
 const COUNTDOWN_START = 59;
 
@@ -100,8 +98,8 @@ export function AuthCodeLoginPage() {
 
   const getAuthCode = (number: string) => {
     codePhone.current = number;
-    void HttpRequest.instance.requestNetwork(ReplyType.any, `${API}phone-code`, () => ToastUtils.showToast('验证码已发送'), {
-      method: 'post',
+    void HttpRequest.instance.requestNetwork(Api.users.phoneCode.reply, Api.users.phoneCode.path, () => ToastUtils.showToast('验证码已发送'), {
+      method: Api.users.phoneCode.method,
       params: { phone: number },
       onError: (_c, msg) => ToastUtils.showToast(msg),
     });
@@ -123,8 +121,8 @@ export function AuthCodeLoginPage() {
     }
     Loading.showLoading();
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(UserInfoEntity),
-      `${API}login-phone`,
+      Api.users.loginPhone.reply,
+      Api.users.loginPhone.path,
       (user) => {
         Loading.hideLoading();
         if (!user) {
@@ -134,7 +132,7 @@ export function AuthCodeLoginPage() {
         Global.saveUser(user);
         route.pop(new Set(['success']));
       },
-      { method: 'post', params: { phone: codePhone.current, code }, onError: (_c, msg) => {
+      { method: Api.users.loginPhone.method, params: { phone: codePhone.current, code }, onError: (_c, msg) => {
         Loading.hideLoading();
         ToastUtils.showToast(msg);
       } },

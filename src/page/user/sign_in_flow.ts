@@ -1,9 +1,9 @@
 import { AppConfig } from '@/config';
 import { Global } from '@/common/global';
 import { HttpRequest } from '@/http/HttpRequest';
+import { Api } from '@/http/operations';
 import { maskValue } from '@/http/httpLog';
-import { DecorationEntity, UserInfoEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
+import { UserInfoEntity } from '@/model';
 import { navigatorKey } from '@/router/navigator';
 import { OneClickService, type OneClickReply } from '@/platform/one_click_service';
 import { WechatSdk, type WechatReply } from '@/platform/wechat_sdk';
@@ -16,7 +16,6 @@ import { AssetUtils } from '@/utils/asset_utils';
 import { Loading } from '@/widget/common/loading';
 import { plainToast } from './plain_toast';
 
-const API = '/api/v1/bill/';
 export const SMS_LOGIN_ROUTE = 'page/user/PointsCenterPage';
 export const HOME_ROUTE = 'page/home/HomePage';
 export const AUTH_FAILED = '授权失败，请选择其他登录方式';
@@ -245,13 +244,13 @@ export class SignInFlow {
     if (Device.isIOS && !this.tourist) OneClickService.cancelLoginVCAnimated(true);
     else OneClickService.quitLoginPage();
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(UserInfoEntity),
-      `${API}oneclick-login`,
+      Api.users.oneClickLogin.reply,
+      Api.users.oneClickLogin.path,
       (user) => {
         EventUtil.onEvent('login', '一键登录');
         this.signedIn(user);
       },
-      { method: 'post', params: { mobile_token: token, um_appkey: appKey }, onError: (_c, msg) => this.requestFailed(msg) },
+      { method: Api.users.oneClickLogin.method, params: { mobile_token: token, um_appkey: appKey }, onError: (_c, msg) => this.requestFailed(msg) },
     );
   }
 
@@ -329,11 +328,11 @@ export class SignInFlow {
     console.log('WeChat profile', { nickname: maskValue(profile.nickname), sex: profile.sex });
     if (typeof profile.openid !== 'string') throw new Error('no openid in the WeChat profile');
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(UserInfoEntity),
-      `${API}login-wechat`,
+      Api.users.loginWechat.reply,
+      Api.users.loginWechat.path,
       (user) => this.signedIn(user),
       {
-        method: 'post',
+        method: Api.users.loginWechat.method,
         params: {
           uid: (profile.unionid ?? null) as string | null,
           name: (profile.nickname ?? null) as string | null,
@@ -366,8 +365,8 @@ export class SignInFlow {
 
   appleLogin(userIdentifier: string): void {
     EventUtil.onEvent('login', '苹果登陆');
-    void HttpRequest.instance.requestNetwork(ReplyType.entity(UserInfoEntity), `${API}login-apple`, (user) => this.signedIn(user), {
-      method: 'post',
+    void HttpRequest.instance.requestNetwork(Api.users.loginApple.reply, Api.users.loginApple.path, (user) => this.signedIn(user), {
+      method: Api.users.loginApple.method,
       params: { app_token: userIdentifier },
       onError: (_c, msg) => plainToast(msg),
     });
@@ -392,8 +391,8 @@ export class SignInFlow {
 
   loadDecoration(): void {
     void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(DecorationEntity),
-      `${API}family`,
+      Api.shell.family.reply,
+      Api.shell.family.path,
       (data) => {
         if (!data) return this.decorationFailed('装扮加载失败');
         Global.decoration = data;
