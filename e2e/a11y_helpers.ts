@@ -58,7 +58,8 @@ export function tapFaults(page: Page): Promise<TapFault[]> {
       ].filter(([x, y]) => {
         if (x < 0 || y < 0 || x >= vw || y >= vh) return false;
         const hit = document.elementFromPoint(x, y);
-        if (hit && (el === hit || el.contains(hit))) return false;
+        // Nothing there (the edge of the frame), or the element itself.
+        if (!hit || el === hit || el.contains(hit)) return false;
         // Where two controls sit closer than a finger, the point is the neighbour's: the layout
         // keeps its places, and each keeps the taps that land on it.
         const other = hit?.closest('button, a[href], [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="radio"], [role="tab"], input, textarea, select');

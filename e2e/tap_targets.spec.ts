@@ -50,6 +50,8 @@ const SCREENS: Screen[] = [
   { name: 'coins', open: route('page/CoinsPage'), ready: '微信' },
   { name: 'medals', open: route('page/MedalPage'), ready: '当前佩戴' },
   { name: 'personal information', open: route('page/UserInfoPage'), ready: '昵称' },
+  { name: 'widget gallery', open: route('page/home_widget/HomeWidgetReviewPage'), ready: '返回' },
+  { name: 'task centre', open: route('page/points/PointsCenterPage'), ready: '一键打卡' },
 ];
 
 test.describe('every tappable thing is a button a finger can hit', () => {

@@ -1,5 +1,6 @@
 import { useReducer, useRef, useState, useImperativeHandle, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { AppConfig } from '@/config';
+import { tapProps } from '@/widget/tappable';
 import { Colors, argb, w } from '@/common/size';
 import { BillCategoryShow, HomeWidgetEntity } from '@/model';
 import { navigatorKey, showDialog } from '@/router/navigator';
@@ -192,10 +193,15 @@ export function ShortCutAddItemWidget({ editable, category, onCategoryChanged }:
     <div
       data-testid="shortcut-slot"
       data-empty={empty || undefined}
-      onClick={(e) => {
-        if (editable) e.stopPropagation();
-        void pick();
-      }}
+      {...(editable && empty ? { role: 'button', tabIndex: 0, 'aria-label': '选择分类' } : {})}
+      onClick={
+        editable
+          ? (e) => {
+              e.stopPropagation();
+              void pick();
+            }
+          : undefined
+      }
       style={{
         position: 'relative',
         width: w(55),
@@ -267,7 +273,7 @@ export function HomeWidgetPreview({ entity, editable, categoriesEditable = false
       data-testid="home-widget-preview"
       data-kind={entity.id}
       data-class={kind.className}
-      onClick={open}
+      {...(editable ? { ...tapProps(open), title: '编辑小组件' } : {})}
       style={{ position: 'relative', width: w(kind.width), height: w(kind.height), flex: 'none', cursor: editable ? 'pointer' : undefined }}
     >
       <div data-testid="widget-colour-box" style={{ ...box, background: WIDGET_BG_COLORS[entity.bgColorIndex] ?? WIDGET_BG_COLORS[0], opacity: entity.alpha / 100 }} />

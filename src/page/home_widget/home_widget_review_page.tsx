@@ -144,16 +144,15 @@ export function HomeWidgetReviewPage() {
       <ThemeAppBar
         title={<span style={{ color: Colors.brown, fontSize: sp(16) }}>桌面小组件</span>}
         action={
-          <img
-            src="images/tutorial_icon.png"
-            alt="教程"
-            role="button"
+          <button
+            type="button"
+            aria-label="教程"
             onClick={() => void navigatorKey.currentState?.pushNamed('page/account/HomeWidgetTutorialPage')}
-            style={{ width: r(24), height: r(24), display: 'block' }}
+            style={{ width: r(24), height: r(24), display: 'block', border: 0, padding: 0, background: 'url(images/tutorial_icon.png) center / 100% 100% no-repeat' }}
           />
         }
       />
-      <div role="tablist" style={{ display: 'flex', gap: w(10), overflowX: 'auto', padding: `${h(6)} ${w(15)}`, flex: 'none' }}>
+      <div role="tablist" style={{ display: 'flex', gap: w(10), overflowX: 'auto', padding: `calc(${h(6)} + 2px) ${w(15)}`, margin: '-2px 0', flex: 'none', position: 'relative', zIndex: 1 }}>
         {categories.map((c, i) => (
           <HomeWidgetTab key={`${c.id}-${i}`} selectedId={selectedId} id={c.id ?? -1} name={c.name ?? ''} onTap={() => select(c.id ?? -1)} />
         ))}

@@ -177,7 +177,7 @@ export function PointsCenterPage() {
       <div style={{ flex: 'none', width: '100%', aspectRatio: '360 / 150', background: 'url(images/sign_in_banner.webp) top center / 100% 100% no-repeat' }}>
         <ThemeAppBar title={<span style={{ color: Colors.brown, fontSize: sp(17) }}>积分中心</span>} action={<CoinsWidget coins={coinsOfUser()} from="积分中心" clickable />} />
       </div>
-      <div data-testid="points-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', paddingBottom: h(24), marginTop: `calc(-1 * ${h(36)})` }}>
+      <div data-testid="points-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', paddingBottom: h(24), paddingTop: 2, marginTop: `calc(-1 * ${h(36)} - 2px)` }}>
         {taskListEntity && signList ? (
           <>
             <SignInContentWidget signFunction={_signFunction} signList={signList} periodText={periodText(signList.dailyInfo?.startTime, signList.dailyInfo?.endTime)} />
