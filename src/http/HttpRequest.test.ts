@@ -235,8 +235,10 @@ describe('HttpRequest over HTTP', () => {
     const lines: string[] = [];
     const sink = HttpLog.sink;
     const bodies = HttpLog.logBodies;
+    const traffic = HttpLog.logTraffic;
     HttpLog.sink = (l) => lines.push(l);
     HttpLog.logBodies = true;
+    HttpLog.logTraffic = true;
     try {
       const token = await signIn();
       await call(any, 'init-info');
@@ -254,9 +256,19 @@ describe('HttpRequest over HTTP', () => {
       HttpLog.logBodies = false;
       await call(any, 'init-info');
       expect(lines.join('\n')).not.toContain('body:');
+
+      // A production build writes only the failures.
+      lines.length = 0;
+      HttpLog.logTraffic = false;
+      await call(any, 'init-info');
+      fault({ op: 'family', kind: 'http', status: 500 });
+      await call(any, 'family');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^✕ GET .*family/);
     } finally {
       HttpLog.sink = sink;
       HttpLog.logBodies = bodies;
+      HttpLog.logTraffic = traffic;
     }
   });
 

@@ -304,6 +304,7 @@ function fullUrl(config: InternalAxiosRequestConfig): string {
 }
 
 function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if (!HttpLog.logTraffic) return config;
   const method = (config.method ?? 'get').toUpperCase();
   const lines = [
     `→ ${method} ${fullUrl(config)}`,
@@ -317,6 +318,7 @@ function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
 }
 
 function logResponse(response: AxiosResponse): AxiosResponse {
+  if (!HttpLog.logTraffic) return response;
   const lines = [`← ${response.status} ${response.statusText ?? ''} ${fullUrl(response.config)}`.trimEnd()];
   if (HttpLog.logBodies) lines.push(`  body: ${maskBodyText(response.data as string, false, response.config.url)}`);
   logLine(lines.join('\n'));

@@ -66,6 +66,11 @@ export const HttpLog = {
   sink: ((line: string) => console.debug(line)) as (line: string) => void,
   /** Bodies are written only in development builds. */
   logBodies: AppConfig.isDev,
+  /**
+   * The line of every request and reply is written only in development builds: in a
+   * production build each start-up request would pay for building and masking it. Failures are always written.
+   */
+  logTraffic: AppConfig.isDev,
 };
 
 export function isSecretKey(key: string, inRequest: boolean, signIn = false): boolean {
