@@ -74,7 +74,7 @@ function seed(): GardenUser {
       task(2, '浏览账单', 5, 1, 'page/BillDetail', 1),
       task(3, '去装扮塔沃', 5, 1, 'page/decoration/ItemShopPage', 1),
     ],
-    taskNew: [task(101, '设置预算', 20, 2, 'page/account/BudgetPage', 1), task(102, '添加桌面小组件', 30, 2, 'page/home_widget/HomeWidgetReviewPage', 1)],
+    taskNew: [task(101, '设置预算', 20, 2, 'page/BudgetPage', 1), task(102, '添加桌面小组件', 30, 2, 'page/home_widget/HomeWidgetReviewPage', 1)],
     tavo: 10,
     fertilize: 3,
   };

@@ -38,6 +38,16 @@ function gen<P, R extends object>(page: string, load: Load<P>, parse: (a: RouteA
 /** Said when a page's code could not be fetched. */
 export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
 
+// A task's "去完成" opens the budget page by a bare route name from the server; without a month
+// it would ask for "undefined-undefined", so a missing or impossible month means this month.
+function budgetMonthArgs(a: RouteArgs): { year: number; month: number } {
+  const year = argInt(a, 'year');
+  const month = argInt(a, 'month');
+  if (year !== undefined && month !== undefined && month >= 1 && month <= 12) return { year, month };
+  const now = new Date();
+  return { year: now.getFullYear(), month: now.getMonth() + 1 };
+}
+
 const notFound: PageLoader = { page: 'NotFoundPage', load: () => import('@/page/not_found_page').then((m) => m.NotFoundPage) };
 
 /** Pages opened by name without arguments. Pages not in the app yet show a placeholder. */
@@ -104,7 +114,7 @@ const generated: Array<[string, GeneratedRoute]> = [
   ['page/billBook/BillBookOverview', gen('BillBookOverview', () => import('@/page/billBook/bill_book_overview').then((m) => m.BillBookOverview), (a) => ({ billBooks: a?.billBooks }))],
   ['page/billBook/EditBillBook', gen('EditBillBook', () => import('@/page/billBook/edit_bill_book').then((m) => m.EditBillBook), (a) => ({ billBooks: a?.billBooks }))],
   ['page/BillNavigation', gen('BillNavigation', () => import('@/page/account/bill_navigation').then((m) => m.BillNavigation), (a) => ({ restorationId: argStr(a, 'restorationId') }))],
-  ['page/BudgetPage', gen('BudgetPage', () => import('@/page/budget_page').then((m) => m.BudgetPage), (a) => ({ year: argInt(a, 'year'), month: argInt(a, 'month') }))],
+  ['page/BudgetPage', gen('BudgetPage', () => import('@/page/budget_page').then((m) => m.BudgetPage), budgetMonthArgs)],
   ['page/LineDefault', gen('LineDefault', () => import('@/widget/chart/line_default').then((m) => m.LineDefault), (a) => ({ list: a?.list }))],
   ['page/ConsumptionDetailPage', gen('ConsumptionDetailPage', () => import('@/page/consumption_detail_page').then((m) => m.ConsumptionDetailPage), (a) => ({ billRequestId: argStr(a, 'billRequestId') }))],
   [

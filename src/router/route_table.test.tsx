@@ -106,6 +106,16 @@ describe('the route table', () => {
     expect(r.name).toBe(name);
   });
 
+  it.each([
+    ['no arguments', undefined],
+    ['a month out of range', { year: 2024, month: 13 }],
+    ['texts', { year: '2024', month: '3' }],
+  ])('opens the budget page on this month given %s', async (_, args) => {
+    const now = new Date();
+    const r = await AccountRouter.load(AccountRouter.resolve('page/BudgetPage', args));
+    expect(r.props).toEqual({ year: now.getFullYear(), month: now.getMonth() + 1 });
+  });
+
   it('builds a page of a route with the props of its caller, without the route name', async () => {
     const element = await AccountRouter.page('page/decoration/ItemShopPage', { initIndex: 2 });
     expect(element).toMatchObject({ props: { initIndex: 2 } });
