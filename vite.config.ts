@@ -13,7 +13,12 @@ function happyFont(): Plugin {
     load(source) {
       if (source !== resolved) return undefined;
       const css = readFileSync(fileURLToPath(new URL('./node_modules/@fontsource/zcool-kuaile/index.css', import.meta.url)), 'utf8');
-      return css.replace(/font-family: 'ZCOOL KuaiLe';/g, "font-family: 'Happy';").replace(/url\(\.\/files\//g, 'url(@fontsource/zcool-kuaile/files/');
+      // woff2 only: every web view the app runs in reads it, and the woff copies (small ones
+      // inlined) doubled the rules' size, which start-up parses beside the first screen.
+      return css
+        .replace(/font-family: 'ZCOOL KuaiLe';/g, "font-family: 'Happy';")
+        .replace(/,\s*url\(\.\/files\/[^)]+\.woff\) format\('woff'\)/g, '')
+        .replace(/url\(\.\/files\//g, 'url(@fontsource/zcool-kuaile/files/');
     },
   };
 }
@@ -93,6 +98,9 @@ export default defineConfig(({ mode }) => ({
     // Bundles go to _app/ so that the app's own assets/ and images/ folders keep their paths.
     assetsDir: '_app',
     chunkSizeWarningLimit: 2048,
+    // Font subsets stay files, fetched only when a page shows their characters, instead of
+    // filling the face rules with inlined copies.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     target: 'es2022',
     rolldownOptions: { input: pages(mode), output: { codeSplitting: { groups: [{ name: startupChunks(), debugName: 'start-up', includeDependenciesRecursively: false }] } } },
   },
