@@ -126,7 +126,8 @@ const appKb = gzipSize(appDir, appFiles) / 1024;
 const blankKb = gzipSize(blankDir, firstLoadFiles(manifest(blankDir), blankDir)) / 1024;
 console.log(`\nstart-up (production build; medians of ${RUNS} paired starts of a returning user, consent given, at ${THROTTLE}x CPU throttling)`);
 console.log(`first load JS+CSS, gzip     ${appKb.toFixed(1).padStart(7)} KB   goal <= 170 KB   (blank React page ${blankKb.toFixed(1)} KB; ${appFiles.length} files)`);
-const home = Object.keys(manifest(appDir)).find((k) => k.endsWith('src/page/home/home_page.tsx'));
+// the landing screen's page, or the chunk the build groups its code in
+const home = Object.keys(manifest(appDir)).find((k) => k.endsWith('src/page/home/home_page.tsx') || manifest(appDir)[k].file.startsWith('_app/landing-'));
 if (home) {
   const landing = new Set([...appFiles, ...staticFiles(manifest(appDir), home)]);
   console.log(`  with the landing screen's own chunks ${(gzipSize(appDir, [...landing]) / 1024).toFixed(1)} KB`);
