@@ -93,6 +93,8 @@ class SplashSequence {
       Api.shell.initInfo.path,
       (data) => {
         Global.initInfo = data;
+        // the garden files' first reads run while the next requests are out
+        if (data && this.live) AssetUtils.prepare();
         if (thenPreInit && this.live) void this.preInit();
       },
       { onError: (_c, msg) => console.warn(msg) },

@@ -128,6 +128,29 @@ describe('garden folder preparation', () => {
     expect(json('/DOCUMENTS/tavo/src.json').assets[0].p).toBe('13.png');
   });
 
+  it('takes the reads begun early once, and only for the pack they were begun for', async () => {
+    AssetUtils.prepare();
+    await AssetUtils.init();
+    expect(downloads).toHaveLength(1);
+    AssetUtils.prepare();
+    writes.length = 0;
+    await AssetUtils.init();
+    expect(downloads).toHaveLength(1);
+    expect(writes).toEqual([]);
+
+    // begun for one pack, the address then names another: that one is fetched
+    AssetUtils.prepare();
+    Global.initInfo = AppInitInfoEntity.fromJson({ download_dress_url: 'https://cdn.example.com/dress/tavo_dress_2.zip' });
+    await AssetUtils.init();
+    expect(downloads).toEqual(['https://cdn.example.com/dress/tavo_dress.zip', 'https://cdn.example.com/dress/tavo_dress_2.zip']);
+    expect(files.has('/DOCUMENTS/tavo/tavo_dress_2.zip')).toBe(true);
+
+    // a removed pack found stored early is not trusted by a later start that did not begin them
+    files.delete('/DOCUMENTS/tavo/tavo_dress_2.zip');
+    await AssetUtils.init();
+    expect(downloads).toHaveLength(3);
+  });
+
   it('fails without a pack address after the avatar file and before the plant file', async () => {
     Global.initInfo = AppInitInfoEntity.fromJson({});
     await expect(AssetUtils.init()).rejects.toThrow(/address/);

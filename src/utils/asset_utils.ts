@@ -161,6 +161,11 @@ async function writeJsonIfChanged(path: string, value: Json, stored?: string | n
   await Filesystem.writeFile({ ...loc(path), data: text, encoding: Encoding.UTF8, recursive: true });
 }
 
+async function documentsFolder(): Promise<string> {
+  const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
+  return uri.replace(/\/+$/, '');
+}
+
 async function packaged(path: string): Promise<string> {
   const res = await fetch(path);
   if (!res.ok) throw new Error(`packaged animation ${path} missing (${res.status})`);
@@ -227,9 +232,10 @@ export class AssetUtils {
 
   /** Prepares the garden folder: avatar file, image pack, plant file and the worn items. */
   static async init(): Promise<void> {
-    const anim = parseObject(await packaged(AVATAR_ANIMATION), AVATAR_ANIMATION);
-    const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
-    documentsUri = uri.replace(/\/+$/, '');
+    const early = AssetUtils.early;
+    AssetUtils.early = null;
+    const anim = parseObject(await (early?.avatar ?? packaged(AVATAR_ANIMATION)), AVATAR_ANIMATION);
+    documentsUri = await (early?.documents ?? documentsFolder());
     AssetUtils.dirPath = `${documentsUri}/tavo`;
     for (const a of imageAssets(anim, 8).slice(0, 8)) a.u = `${AssetUtils.dirPath}/`;
     AssetUtils.srcJsonPath = `${AssetUtils.dirPath}/src.json`;
@@ -247,7 +253,9 @@ export class AssetUtils {
     const packName = packFileName(url);
     const packPath = `${AssetUtils.dirPath}/${packName}`;
     let fetched: Uint8Array | null = null;
-    if (!(await exists(packPath))) {
+    const pre = early?.pack ? await early.pack : null;
+    const packStored = pre?.name === packName ? pre.stored : await exists(packPath);
+    if (!packStored) {
       const zip = await AssetUtils.download(url);
       const entries = await packEntries(zip, [...GARDEN_ANIMATION_FILES, packName]);
       for (const e of entries) {
@@ -259,6 +267,30 @@ export class AssetUtils {
     if (dressFault) throw dressFault;
     // The pack file marks a finished preparation: written last, so any failed step runs again next time.
     if (fetched) await Filesystem.writeFile({ ...loc(packPath), data: bytesToBase64(fetched), recursive: true });
+  }
+
+  private static early: { avatar: Promise<string>; documents: Promise<string>; pack: Promise<{ name: string; stored: boolean }> | null } | null = null;
+
+  /**
+   * Begins the reads init() starts with (the packaged avatar file, whether the pack is stored),
+   * so they run while the later start-up requests are out; init() takes them once.
+   */
+  static prepare(): void {
+    const avatar = packaged(AVATAR_ANIMATION);
+    const documents = documentsFolder();
+    let pack: Promise<{ name: string; stored: boolean }> | null = null;
+    try {
+      const name = packFileName(Global.initInfo?.downloadDressUrl ?? '');
+      pack = Filesystem.stat({ directory: Directory.Documents, path: `tavo/${name}` }).then(
+        () => ({ name, stored: true }),
+        () => ({ name, stored: false }),
+      );
+    } catch {
+      // no usable address: init() fails on it in its place
+    }
+    avatar.catch(() => undefined);
+    documents.catch(() => undefined);
+    AssetUtils.early = { avatar, documents, pack };
   }
 
   /** A plain GET of the pack (not through the request wrapper: no API headers go out). */
