@@ -53,8 +53,10 @@ function startupChunks(): (id: string, ctx: Rolldown.ChunkingContext) => string 
     boot ??= closure(ctx, START);
     landing ??= closure(ctx, LANDING_PAGE, boot);
     if (landing.has(id)) return 'landing';
-    // the preload helper stays with the entry, which must not import the app's code statically
-    return boot.has(id) && !id.includes('vite/preload-helper') ? 'boot' : null;
+    // The preload helper stays with the entry, which must not import the app's code statically;
+    // the start module stays a chunk of its own, as it mounts the app when it runs and the test
+    // harness page shares the rest of this code.
+    return boot.has(id) && id !== START && !id.includes('vite/preload-helper') ? 'boot' : null;
   };
 }
 
