@@ -15,7 +15,7 @@ import { STAND_IN_BUILD_ENV } from '../scripts/lib.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = `${root}.cache/bench/app`;
 const blankDir = `${root}.cache/bench/blank`;
-const RUNS = 7;
+const RUNS = 9;
 const THROTTLE = 4;
 
 interface ManifestChunk {
@@ -78,11 +78,17 @@ async function standIn(staticDir: string): Promise<{ url: string; close(): Promi
 const MARKER = `(() => {
   const watch = { splash: '#boot-splash, [data-testid="splash-page"]', splashPage: '[data-testid="splash-page"]', landing: '[data-route="page/home/HomePage"]', blank: '[data-testid="blank-page"]' };
   const marks = (window.__startMarks = {});
+  const waiting = [];
+  // resolves once every named mark is set; polling from outside would itself ask for frames
+  window.__startWait = (keys) => new Promise((resolve) => { waiting.push([keys, resolve]); settle(); });
+  const settle = () => {
+    for (const w of waiting.splice(0)) (w[0].every((k) => marks[k] > 0) ? w[1](marks) : waiting.push(w));
+  };
   const look = () => {
     for (const [k, sel] of Object.entries(watch)) {
       if (k in marks || !document.querySelector(sel)) continue;
       marks[k] = 0;
-      requestAnimationFrame(() => setTimeout(() => (marks[k] = performance.now())));
+      requestAnimationFrame(() => setTimeout(() => { marks[k] = performance.now(); settle(); }));
     }
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
@@ -104,8 +110,13 @@ async function load(browser: Browser, url: string, want: string[]): Promise<Mark
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const start = async () => {
       await page.goto(url, { waitUntil: 'commit' });
-      await page.waitForFunction((keys) => keys.every((k) => ((window as unknown as { __startMarks: Marks }).__startMarks[k] ?? 0) > 0), want, { timeout: 120_000 });
-      return page.evaluate(() => (window as unknown as { __startMarks: Marks }).__startMarks);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no ${want.join(', ')} within 2 minutes: ${url}`)), 120_000)));
+      try {
+        return await Promise.race([page.evaluate((keys) => (window as unknown as { __startWait(k: string[]): Promise<Marks> }).__startWait(keys), want), late]);
+      } finally {
+        clearTimeout(timer);
+      }
     };
     await start();
     return await start();
