@@ -1,3 +1,17 @@
+import { LANDING_PICTURES } from './page/home/landing_pictures';
+
 // index.html paints the splash picture; the app's code (fetched beside it, see the build's
-// preload tags) runs once that frame is on the screen instead of holding it back.
-requestAnimationFrame(() => setTimeout(() => void import('./start')));
+// preload tags) runs once that frame is on the screen instead of holding it back. The landing
+// screen's pictures are asked for then too, after the splash's frame, not before it.
+requestAnimationFrame(() =>
+  setTimeout(() => {
+    for (const picture of LANDING_PICTURES) {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.href = picture;
+      document.head.appendChild(link);
+    }
+    void import('./start');
+  }),
+);

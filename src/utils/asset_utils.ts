@@ -2,6 +2,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { UnzipFileInfo } from 'fflate';
 import { AppConfig } from '@/config';
 import { Global } from '@/common/global';
+import { fileStored } from '@/platform/file_presence';
 
 // The garden's pictures and the two animation files it draws from them. The
 // image pack is fetched once into the garden folder and unpacked beside it;
@@ -133,12 +134,8 @@ function loc(path: string): { path: string; directory?: Directory } {
 }
 
 async function exists(path: string): Promise<boolean> {
-  try {
-    await Filesystem.stat(loc(path));
-    return true;
-  } catch {
-    return false;
-  }
+  const l = loc(path);
+  return fileStored(l.directory, l.path);
 }
 
 async function readText(path: string): Promise<string> {
@@ -281,10 +278,7 @@ export class AssetUtils {
     let pack: Promise<{ name: string; stored: boolean }> | null = null;
     try {
       const name = packFileName(Global.initInfo?.downloadDressUrl ?? '');
-      pack = Filesystem.stat({ directory: Directory.Documents, path: `tavo/${name}` }).then(
-        () => ({ name, stored: true }),
-        () => ({ name, stored: false }),
-      );
+      pack = fileStored(Directory.Documents, `tavo/${name}`).then((stored) => ({ name, stored }));
     } catch {
       // no usable address: init() fails on it in its place
     }

@@ -1,0 +1,34 @@
+import { Capacitor } from '@capacitor/core';
+import { Filesystem, type Directory } from '@capacitor/filesystem';
+import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
+
+/** The parts of the plugin's web form that address its database directly. */
+interface WebFileStore {
+  dbRequest(cmd: string, args: unknown[]): Promise<unknown>;
+  getPath(directory: Directory | undefined, path: string): string;
+}
+
+let webStore: WebFileStore | null = null;
+
+/**
+ * Whether a file is stored, without reading it. On the web the plugin's stat reads the whole
+ * entry, content and all, out of the browser's database onto the main thread, which for the
+ * garden's image pack is megabytes at every start; a count of the key answers the same question.
+ * Elsewhere stat is a plain file-system call.
+ */
+export async function fileStored(directory: Directory | undefined, path: string): Promise<boolean> {
+  if (Capacitor.getPlatform() === 'web') {
+    try {
+      webStore ??= new FilesystemWeb() as unknown as WebFileStore;
+      return ((await webStore.dbRequest('count', [webStore.getPath(directory, path)])) as number) > 0;
+    } catch {
+      // no database here: ask the plugin itself
+    }
+  }
+  try {
+    await Filesystem.stat({ directory, path });
+    return true;
+  } catch {
+    return false;
+  }
+}
