@@ -104,7 +104,9 @@ export default defineConfig(({ mode }) => ({
     // filling the face rules with inlined copies.
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     target: 'es2022',
-    rolldownOptions: { input: pages(mode), output: { codeSplitting: { groups: [{ name: startupChunks(), debugName: 'start-up', includeDependenciesRecursively: false }] } } },
+    // Chinese text escaped: a script that is all ASCII is read as one-byte text; one character
+    // beyond makes the browser decode and the engine hold the whole file as two-byte text.
+    rolldownOptions: { input: pages(mode), output: { charset: 'ascii', codeSplitting: { groups: [{ name: startupChunks(), debugName: 'start-up', includeDependenciesRecursively: false }] } } },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

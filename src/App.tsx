@@ -12,6 +12,7 @@ import { Global } from './common/global';
 import { addTestHook } from './test/hooks';
 import { imageCache, IMAGE_CACHE_MAX_BYTES } from './utils/image_cache/image_cache';
 import { ToastUtils } from './utils/ToastUtils';
+import { loadFontAfterStart } from './utils/app_font';
 
 function ClosedAppScreen() {
   return (
@@ -54,7 +55,12 @@ export function MyApp() {
     addTestHook('Loading', Loading);
     addTestHook('AccountRouter', AccountRouter);
     exposeTestHooks();
-    return installBackKey(navigator);
+    const stopFont = loadFontAfterStart(navigator);
+    const removeBackKey = installBackKey(navigator);
+    return () => {
+      stopFont();
+      removeBackKey();
+    };
   }, [navigator]);
   return (
     <AppFrame>

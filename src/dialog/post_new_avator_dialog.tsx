@@ -1,4 +1,5 @@
 import { Dialog } from 'antd-mobile';
+import { installAntdRender } from '@/platform/antdRender';
 import type { CSSProperties } from 'react';
 import { Colors, h, r, sp } from '@/common/size';
 import { useRoute } from '@/router/navigator';
@@ -17,6 +18,7 @@ export async function ensurePermission(source: PictureSource): Promise<boolean> 
   const t = TEXTS[source];
   ToastUtils.showToast(t.toast);
   if (await PicturePermissions.request(source)) return true;
+  installAntdRender();
   Dialog.show({
     title: t.title,
     content: t.content,

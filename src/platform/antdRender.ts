@@ -2,8 +2,13 @@
 import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { createRoot, type Root } from 'react-dom/client';
 
-// antd-mobile's imperative APIs (Toast, Dialog) render nothing on React 19 without this.
+let installed = false;
+
+// antd-mobile's imperative APIs (Toast, Dialog) render nothing on React 19 without this. The
+// modules that call them install it, so start-up does not load it (and the helpers it needs).
 export function installAntdRender(): void {
+  if (installed) return;
+  installed = true;
   unstableSetRender((node, container) => {
     const el = container as HTMLElement & { _tavoRoot?: Root };
     el._tavoRoot ??= createRoot(el);

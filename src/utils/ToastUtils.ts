@@ -17,7 +17,7 @@ function ensureStyle(): void {
 }
 
 // Loaded on first use so that modules using toasts still load on plain Node.
-let toast: Promise<typeof import('antd-mobile')['Toast']> | undefined;
+let toast: Promise<typeof import('@/platform/antd_toast')['Toast']> | undefined;
 
 export const ToastUtils = {
   colors: { text: TEXT, background: GROUND },
@@ -25,13 +25,13 @@ export const ToastUtils = {
   /** Fetches the toast's code ahead, so that a toast can still show once the network is gone. */
   prepare(): void {
     if (typeof document === 'undefined') return;
-    toast ??= import('antd-mobile').then((m) => m.Toast);
+    toast ??= import('@/platform/antd_toast').then((m) => m.Toast);
     toast.catch(() => (toast = undefined));
   },
 
   showToast(text: string): void {
     if (typeof document === 'undefined') return;
-    toast ??= import('antd-mobile').then((m) => m.Toast);
+    toast ??= import('@/platform/antd_toast').then((m) => m.Toast);
     void toast
       .then((Toast) => {
         ensureStyle();
