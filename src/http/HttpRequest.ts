@@ -53,58 +53,69 @@ export function encodeQuery(query: Record<string, unknown> | undefined): string 
   return parts.join('&');
 }
 
-async function readBody(stream: ReadableStream<Uint8Array> | null | undefined): Promise<string> {
-  if (!stream) return '';
-  const reader = stream.getReader();
-  // Malformed UTF-8 is replaced, never rejected.
-  const decoder = new TextDecoder('utf-8', { fatal: false });
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    text += decoder.decode(value, { stream: true });
+/** A fetch that failed before any reply, as axios's own fetch step reports it. */
+function fetchFailure(err: unknown, config: InternalAxiosRequestConfig): AxiosError {
+  if (err instanceof TypeError && /Load failed|fetch/i.test(err.message)) {
+    const network = new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    network.cause = ((err as { cause?: unknown }).cause ?? err) as Error;
+    return network;
   }
-  return text + decoder.decode();
+  return AxiosError.from(err instanceof Error ? err : new Error(String(err)), (err as { code?: string } | null)?.code, config);
 }
 
-const fetchAdapter = axios.getAdapter('fetch');
-
 /**
- * The fetch adapter with the two time-outs kept apart: one until the reply
- * headers arrive (1004), one for reading the body after them (1006). The body
- * is collected whole and handed on as text.
+ * The request step: one fetch with the two time-outs kept apart, one until the reply
+ * headers arrive (1004), one for reading the body after them (1006). The body is read
+ * whole as text (malformed UTF-8 replaced, never rejected). Axios's own fetch step does
+ * the same through streams, progress tracking and a cookie read per request, which
+ * start-up's requests paid for one after another.
  */
 const timedFetchAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
   const ctrl = new AbortController();
   let expired: 'connect' | 'receive' | null = null;
-  const arm = (ms: number | undefined, phase: 'connect' | 'receive', also?: () => void) =>
+  const arm = (ms: number | undefined, phase: 'connect' | 'receive') =>
     ms && ms > 0
       ? setTimeout(() => {
           expired = phase;
           ctrl.abort();
-          also?.();
         }, ms)
       : undefined;
 
   const connectTimer = arm(config.connectTimeoutMs, 'connect');
-  let response: AxiosResponse;
+  let reply: Response;
   try {
-    response = await fetchAdapter({ ...config, signal: ctrl.signal, timeout: 0, responseType: 'stream' });
+    reply = await fetch(requestUrl(config), {
+      method: (config.method ?? 'get').toUpperCase(),
+      headers: AxiosHeaders.from(config.headers).normalize(false).toJSON() as Record<string, string>,
+      body: (config.data as string | undefined) ?? undefined,
+      credentials: config.withCredentials ? 'include' : 'omit',
+      signal: ctrl.signal,
+    });
   } catch (e) {
     if (expired === 'connect') throw new AxiosError('connect time-out', CONNECT_TIMEOUT, config);
-    // A refused status leaves its body unread: release it.
-    const body = (e as AxiosError).response?.data as ReadableStream | undefined;
-    void body?.cancel?.().catch(() => undefined);
-    if (e instanceof AxiosError && e.response) e.response.data = '';
-    throw e;
+    throw fetchFailure(e, config);
   } finally {
     clearTimeout(connectTimer);
   }
 
-  const stream = response.data as ReadableStream<Uint8Array> | null;
-  const receiveTimer = arm(config.receiveTimeoutMs, 'receive', () => void stream?.cancel().catch(() => undefined));
+  const response: AxiosResponse = {
+    data: '',
+    status: reply.status,
+    statusText: reply.statusText,
+    headers: AxiosHeaders.from(Object.fromEntries(reply.headers.entries())),
+    config,
+    request: null,
+  };
+  if (config.validateStatus && !config.validateStatus(reply.status)) {
+    // A refused status leaves its body unread: release it.
+    void reply.body?.cancel().catch(() => undefined);
+    const code = reply.status >= 400 && reply.status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE;
+    throw new AxiosError(`Request failed with status code ${reply.status}`, code, config, null, response);
+  }
+
+  const receiveTimer = arm(config.receiveTimeoutMs, 'receive');
   try {
-    response.data = await readBody(stream);
+    response.data = await reply.text();
     if (expired === 'receive') throw new Error('cancelled');
   } catch (e) {
     if (expired === 'receive') throw new AxiosError('receive time-out', RECEIVE_TIMEOUT, config, undefined, response);
@@ -116,6 +127,11 @@ const timedFetchAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfi
   }
   return response;
 };
+
+/** The request's address: the base address, the path and the query as the wrapper encodes it. */
+function requestUrl(config: InternalAxiosRequestConfig): string {
+  return axios.getUri({ url: config.url, baseURL: config.baseURL, params: config.params, paramsSerializer: { serialize: (p) => encodeQuery(p as Record<string, unknown>) } });
+}
 
 /** The one request wrapper of the app: fixed headers, envelope decoding, routing of codes. */
 export class HttpRequest {
