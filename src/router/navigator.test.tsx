@@ -206,6 +206,37 @@ describe('the app in the background', () => {
     expect(seen.shown).toBe(true);
     view.unmount();
   });
+
+  it('redraws nothing while the page is being left, and again once a kept page is shown', () => {
+    const n = fresh();
+    const view = render(<NavigatorHost navigator={n} />);
+    let draws = 0;
+    function Probe() {
+      useShown();
+      draws++;
+      return null;
+    }
+    act(() => void n.push(<Probe />));
+    const setHidden = (hidden: boolean) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    const before = draws;
+    act(() => {
+      dispatchEvent(Object.assign(new Event('pagehide'), { persisted: false }));
+      setHidden(true);
+    });
+    expect(draws).toBe(before);
+    // kept for going back and shown again: the page follows the app's visibility as before
+    act(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
+    });
+    act(() => setHidden(true));
+    expect(draws).toBeGreaterThan(before);
+    act(() => setHidden(false));
+    view.unmount();
+  });
 });
 
 describe('NavigatorState with pages whose code is still loading', () => {

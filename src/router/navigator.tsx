@@ -343,18 +343,37 @@ export function useAliveRef(ref: RefObject<boolean>): void {
 }
 
 let appHidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+/** The page is being left for good (not kept for going back): its hiding needs no redraw. */
+let unloading = false;
 const appListeners = new Set<() => void>();
 function subscribeApp(l: () => void) {
-  if (appListeners.size === 0 && typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibility);
+  if (appListeners.size === 0 && typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', onVisibility);
+    addEventListener('pagehide', onPageHide);
+    addEventListener('pageshow', onPageShow);
+  }
   appListeners.add(l);
   return () => {
     appListeners.delete(l);
-    if (appListeners.size === 0 && typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility);
+    if (appListeners.size === 0 && typeof document !== 'undefined') {
+      document.removeEventListener('visibilitychange', onVisibility);
+      removeEventListener('pagehide', onPageHide);
+      removeEventListener('pageshow', onPageShow);
+    }
   };
 }
 function onVisibility() {
   appHidden = document.visibilityState === 'hidden';
+  // A page that is going away would only redraw every animated piece while the next one waits.
+  if (unloading) return;
   for (const l of [...appListeners]) l();
+}
+function onPageHide(e: PageTransitionEvent) {
+  unloading = !e.persisted;
+}
+function onPageShow() {
+  unloading = false;
+  onVisibility();
 }
 
 /**
