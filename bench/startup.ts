@@ -144,7 +144,7 @@ if (home) {
   console.log(`  with the landing screen's own chunks ${(gzipSize(appDir, [...landing]) / 1024).toFixed(1)} KB`);
 }
 const fontCss = Object.values(manifest(appDir)).flatMap((c) => [c.file, ...(c.css ?? [])]).find((f) => f.includes('happy-font') && f.endsWith('.css'));
-if (fontCss) console.log(`  the font's face rules, loaded beside the first screen: ${(gzipSize(appDir, [fontCss]) / 1024).toFixed(1)} KB`);
+if (fontCss) console.log(`  the font's face rules, loaded after the first screen past the splash: ${(gzipSize(appDir, [fontCss]) / 1024).toFixed(1)} KB`);
 console.log(`harness page in the build   ${existsSync(`${appDir}/harness.html`) ? 'yes' : 'no'}`);
 
 const browser = await chromium.launch({
