@@ -50,6 +50,16 @@ describe('the font after start-up', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('loads for a dialog over the splash, as the consent dialog of a first start', async () => {
+    const nav = stack('/SplashPage');
+    const load = vi.fn();
+    loadFontAfterStart(nav as never, load);
+    nav.set('/SplashPage', 'dialog');
+    paint();
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('loads anyway when start-up stays on the splash, and reports a failed load without throwing', async () => {
     vi.useFakeTimers();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -5,9 +5,10 @@ import { afterPaint } from './after_paint';
 const LATEST_MS = 3000;
 
 /**
- * The font's face rules (about 30 KB; parsing them restyles the whole page) load once the first
- * screen after the splash has painted, so neither the start-up steps nor that screen wait for them.
- * Text shows in the fallback font until then, as it does while a face file loads.
+ * The font's face rules (about 30 KB; parsing them restyles the whole page) load once something
+ * other than the splash is painted (the screen after it, or a dialog over it), so neither the
+ * start-up steps nor that first screen wait for them. Text shows in the fallback font until
+ * then, as it does while a face file loads.
  */
 export function loadFontAfterStart(navigator: NavigatorState, load: () => unknown = () => import('virtual:happy-font.css')): () => void {
   let done = false;
@@ -22,7 +23,9 @@ export function loadFontAfterStart(navigator: NavigatorState, load: () => unknow
       .catch((e: unknown) => console.warn('font not loaded', e));
   };
   const check = () => {
-    if (cancelPaint || navigator.stack.length === 0 || navigator.stack.some((e) => e.name === '/SplashPage')) return;
+    // anything over the splash (the consent dialog of a first start) or in its place has text to show
+    const top = navigator.stack[navigator.stack.length - 1];
+    if (cancelPaint || !top || top.name === '/SplashPage') return;
     cancelPaint = afterPaint(go);
   };
   const stop = navigator.subscribe(check);
