@@ -7,7 +7,7 @@ import { hasValue, UserInfoEntity } from '@/model';
 import { navigatorKey, showDialog } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { Loading } from '@/widget/common/loading';
-import { IdentityDialog } from '@/dialog/identity_dialog';
+import { withCode } from '@/router/lazy_code';
 import { userText } from '@/page/user/user_fields';
 
 /**
@@ -54,7 +54,9 @@ export function UserInfoWidget() {
 
   const tap = async () => {
     if (Global.checkIsTourist()) return;
-    await showDialog(<IdentityDialog onConfirm={updateUserInfo} isFromMedal={false} />);
+    const code = await withCode(() => import('@/dialog/identity_dialog'));
+    if (!code) return;
+    await showDialog(<code.IdentityDialog onConfirm={updateUserInfo} isFromMedal={false} />);
     redraw();
   };
 

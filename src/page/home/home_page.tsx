@@ -30,7 +30,7 @@ import { HOME_ROUTE, findWidget, shortcutRoute, widgetClickAction } from './host
 import { checkUpdateDialog } from './home_prompts';
 import { UserIconWidget } from '@/widget/user_icon_widget';
 import { UserInfoWidget } from '@/widget/user_info_widget';
-import { showGetMedalDialog } from '@/dialog/get_medal_dialog';
+import { withCode } from '@/router/lazy_code';
 import { useHomeWidgetDataPush } from '@/home_widget/widget_data_push';
 import { StatusBar } from '@/platform/status_bar';
 import { whenIdle } from '@/utils/when_idle';
@@ -219,7 +219,11 @@ export function MyHomePage() {
   handlers.current = { playBGM, pauseBGM, resetCountDown: () => cd.resetCountDown() };
 
   useEvent(GetNewMedalEvent, (e) => {
-    void showGetMedalDialog(e.medal).then(() => StatusBar.setStyle('dark'));
+    void withCode(() => import('@/dialog/get_medal_dialog')).then(async (code) => {
+      if (!code) return;
+      await code.showGetMedalDialog(e.medal);
+      StatusBar.setStyle('dark');
+    });
   });
 
   // the launcher widgets' figures: after the first frame and after every bill change
