@@ -15,7 +15,7 @@ import { STAND_IN_BUILD_ENV } from '../scripts/lib.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = `${root}.cache/bench/app`;
 const blankDir = `${root}.cache/bench/blank`;
-const RUNS = 9;
+const RUNS = 15;
 const THROTTLE = 4;
 
 interface ManifestChunk {
