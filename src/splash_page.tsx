@@ -17,6 +17,7 @@ import { Device } from '@/utils/Device';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { AssetUtils } from '@/utils/asset_utils';
 import { Loading } from '@/widget/common/loading';
+import { PictureButton } from '@/widget/common/picture_button';
 
 const HOME_ROUTE = 'page/home/HomePage';
 export const ASSETS_FAILED_TEXT = '装扮资源下载失败，请检查网络后重试';
@@ -325,24 +326,9 @@ function AssetsFailedPanel({ onRetry }: { onRetry: () => void }) {
       }}
     >
       {ASSETS_FAILED_TEXT}
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{
-          width: w(150),
-          height: w(42),
-          border: 0,
-          padding: 0,
-          color: Colors.brown,
-          fontSize: sp(16),
-          fontWeight: 'bold',
-          fontFamily: 'inherit',
-          background: 'url(images/btn_item_buy.png) center / 100% 100% no-repeat',
-          cursor: 'pointer',
-        }}
-      >
+      <PictureButton image="images/btn_item_buy.png" width={w(150)} height={w(42)} style={{ fontWeight: 'bold' }} onTap={onRetry}>
         重试
-      </button>
+      </PictureButton>
     </div>
   );
 }

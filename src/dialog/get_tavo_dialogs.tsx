@@ -2,31 +2,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { countDownText } from '@/page/home/countdown';
 import { useRoute } from '@/router/navigator';
+import { PictureButton } from '@/widget/common/picture_button';
 
 // The countdown reward's two dialogs: too early, and claimed.
-
-function ReceiveButton({ onTap }: { onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        width: w(170),
-        height: w(46),
-        border: 0,
-        padding: 0,
-        marginTop: h(14),
-        color: Colors.brown,
-        fontSize: sp(16),
-        fontWeight: 'bold',
-        fontFamily: 'inherit',
-        background: 'url(images/btn_item_buy.png) center / 100% 100% no-repeat',
-      }}
-    >
-      我知道了
-    </button>
-  );
-}
 
 function DialogCard({ children, testId, panel, close }: { children: ReactNode; testId: string; panel?: string; close: string }) {
   const route = useRoute();
@@ -86,7 +64,9 @@ export function GetTavoTimeWidget({ timeText, remainingSeconds }: GetTavoTimePro
       </span>
       <img src="images/get_tavo_coins1.png" alt="" style={{ width: w(130), height: w(100) }} />
       <span style={{ fontSize: sp(13), opacity: 0.8 }}>点击塔沃可获得大量塔沃币哦~</span>
-      <ReceiveButton onTap={() => route.pop()} />
+      <PictureButton image="images/btn_item_buy.png" width={w(170)} height={w(46)} style={{ marginTop: h(14), fontWeight: 'bold' }} onTap={() => route.pop()}>
+        我知道了
+      </PictureButton>
     </DialogCard>
   );
 }
@@ -103,7 +83,9 @@ export function GetTavoSuccessWidget({ coins }: { coins: number }) {
       <span style={{ fontSize: sp(18), fontWeight: 'bold' }}>领取成功，恭喜获得</span>
       <img src="images/get_tavo_coins2.png" alt="" style={{ width: w(130), height: w(100) }} />
       <span style={{ fontSize: sp(16), fontWeight: 'bold' }}>塔沃币*{coins}</span>
-      <ReceiveButton onTap={() => route.pop()} />
+      <PictureButton image="images/btn_item_buy.png" width={w(170)} height={w(46)} style={{ marginTop: h(14), fontWeight: 'bold' }} onTap={() => route.pop()}>
+        我知道了
+      </PictureButton>
     </DialogCard>
   );
 }

@@ -6,6 +6,7 @@ import { ExchangeType, buttonPrice, isBackground } from '@/page/decoration/item_
 import { CoinsPrice } from '@/page/decoration/item_list_widgets';
 import { CachedNetworkImage } from '@/widget/common/cached_network_image';
 import { CommonText } from '@/widget/common/common_text';
+import { PictureButton } from '@/widget/common/picture_button';
 
 /** The frame of the item dialogs: the panel picture, and the close icon under it. */
 export function ItemDialogFrame({ children, low = false, testId }: { children: ReactNode; low?: boolean; testId: string }) {
@@ -57,14 +58,6 @@ function _getExchangeType(data: ItemDataList): ReactNode {
   return p.kind === 'coins' ? <CoinsPrice text={p.text} fontSize={16} /> : label(p.text);
 }
 
-function ImageButton({ image, onTap, children }: { image: string; onTap: () => void; children: ReactNode }) {
-  return (
-    <button onClick={onTap} style={{ width: w(150), height: h(48), flex: 'none', border: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: `url(${image}) center / 100% 100% no-repeat`, cursor: 'pointer' }}>
-      {children}
-    </button>
-  );
-}
-
 function CharmRow({ prefix, value }: { prefix?: string; value: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: w(4) }}>
@@ -94,9 +87,9 @@ export function ItemChosenDialog({ data, onButtonTap }: { data: ItemDataList; on
       {imgContent(data)}
       <AttributeHeading />
       <CharmRow value={String(data.charm)} />
-      <ImageButton image={data.exchangeType === ExchangeType.owned ? 'images/btn_item_got.png' : 'images/btn_item_buy.png'} onTap={onButtonTap}>
+      <PictureButton image={data.exchangeType === ExchangeType.owned ? 'images/btn_item_got.png' : 'images/btn_item_buy.png'} width={w(150)} height={h(48)} onTap={onButtonTap}>
         {_getExchangeType(data)}
-      </ImageButton>
+      </PictureButton>
       {data.exchangeType !== ExchangeType.owned ? <CharmRow prefix="购买获得奖励：" value={`${data.gawCharm}(永久)`} /> : null}
     </ItemDialogFrame>
   );
@@ -107,9 +100,9 @@ export function ItemFertilizerChosenDialog({ data, onButtonTap }: { data: ItemDa
     <ItemDialogFrame testId="item-fertilizer-chosen-dialog" low>
       <CommonText text={data.name} fontSize={17} fontWeight="bold" />
       {imgContent(data, undefined, true)}
-      <ImageButton image={data.exchangeType === ExchangeType.owned ? 'images/btn_item_got.png' : 'images/btn_item_buy.png'} onTap={onButtonTap}>
+      <PictureButton image={data.exchangeType === ExchangeType.owned ? 'images/btn_item_got.png' : 'images/btn_item_buy.png'} width={w(150)} height={h(48)} onTap={onButtonTap}>
         {_getExchangeType(data)}
-      </ImageButton>
+      </PictureButton>
     </ItemDialogFrame>
   );
 }
@@ -132,9 +125,9 @@ export function ItemReceiveDialog({ data, isSuccess, msg, onButtonTap }: Receive
       {imgContent(data, stamp)}
       <CommonText text={isSuccess ? '可在[背包]中查看' : msg} fontSize={13} style={{ minHeight: sp(18) }} />
       <CharmRow prefix="购买获得奖励：" value={String(data.gawCharm)} />
-      <ImageButton image="images/btn_item_buy.png" onTap={isSuccess ? onButtonTap : () => route.pop()}>
+      <PictureButton image="images/btn_item_buy.png" width={w(150)} height={h(48)} onTap={isSuccess ? onButtonTap : () => route.pop()}>
         {label(isSuccess ? '立即装扮' : '取消')}
-      </ImageButton>
+      </PictureButton>
     </ItemDialogFrame>
   );
 }
@@ -146,9 +139,9 @@ export function ItemFertilizerReceiveDialog({ data, isSuccess, msg, onButtonTap 
       <CommonText text={data.name} fontSize={17} fontWeight="bold" />
       {imgContent(data, isSuccess ? 'images/pic_item_success_2.png' : 'images/pic_item_failed_2.png', true)}
       <CommonText text={isSuccess ? '已发放至塔沃地' : msg} fontSize={13} style={{ minHeight: sp(18) }} />
-      <ImageButton image="images/btn_item_buy.png" onTap={isSuccess ? onButtonTap : () => route.pop()}>
+      <PictureButton image="images/btn_item_buy.png" width={w(150)} height={h(48)} onTap={isSuccess ? onButtonTap : () => route.pop()}>
         {label(isSuccess ? '去施肥' : '取消')}
-      </ImageButton>
+      </PictureButton>
     </ItemDialogFrame>
   );
 }
@@ -165,9 +158,9 @@ export function ItemChosenPackageDialog({ data, onButtonTap }: { data: ItemDataL
       </div>
       <AttributeHeading />
       <CharmRow value={String(data.charm)} />
-      <ImageButton image={data.exchangeType === ExchangeType.inUse ? 'images/btn_item_got.png' : 'images/btn_item_buy.png'} onTap={onButtonTap}>
+      <PictureButton image={data.exchangeType === ExchangeType.inUse ? 'images/btn_item_got.png' : 'images/btn_item_buy.png'} width={w(150)} height={h(48)} onTap={onButtonTap}>
         {label(_getStatus())}
-      </ImageButton>
+      </PictureButton>
     </ItemDialogFrame>
   );
 }

@@ -1,6 +1,7 @@
-import { Colors, h, r, sp, w } from '@/common/size';
+import { h, r, sp, w } from '@/common/size';
 import { useRoute } from '@/router/navigator';
 import { CommonText } from '@/widget/common/common_text';
+import { PictureButton } from '@/widget/common/picture_button';
 
 /** The text of a plain notice in a box of fixed size; a long text scrolls inside it. */
 export function MsgDialog({ title, content }: { title: string; content: string }) {
@@ -26,24 +27,9 @@ export function MsgDialog({ title, content }: { title: string; content: string }
       >
         <CommonText text={content} fontSize={13} style={{ display: 'block', whiteSpace: 'pre-wrap', lineHeight: 1.6, wordBreak: 'break-word' }} />
       </div>
-      <button
-        type="button"
-        onClick={() => route.pop()}
-        style={{
-          flex: 'none',
-          width: r(130),
-          height: r(44),
-          border: 0,
-          padding: 0,
-          color: Colors.brown,
-          fontSize: sp(15),
-          fontFamily: 'inherit',
-          background: 'url(images/btn_item_buy.png) center / 100% 100% no-repeat',
-          marginBottom: h(2),
-        }}
-      >
+      <PictureButton image="images/btn_item_buy.png" width={r(130)} height={r(44)} style={{ fontSize: sp(15), marginBottom: h(2) }} onTap={() => route.pop()}>
         我知道了
-      </button>
+      </PictureButton>
     </div>
   );
 }

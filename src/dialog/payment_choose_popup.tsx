@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Colors, h, r, sp, w } from '@/common/size';
+import { h, r, w } from '@/common/size';
 import { BillImportPlatform } from '@/model';
 import { showBottomSheet, useRoute } from '@/router/navigator';
 import { PayType } from '@/utils/payment_utils';
 import { BottomPopupContainer } from '@/widget/common/bottom_popup_container';
 import { CommonText } from '@/widget/common/common_text';
+import { PictureButton } from '@/widget/common/picture_button';
 
 /** A price written as a real number: a whole amount keeps its ".0". */
 export function realText(price: number): string {
@@ -52,12 +53,9 @@ export function PaymentChoosePopup({ price }: { price: number }) {
             onClick={() => route.pop()}
             style={{ flex: 1, height: h(44), border: 0, background: 'url(images/img_btn_cancel.png) center / 100% 100% no-repeat' }}
           />
-          <button
-            onClick={() => route.pop(new Set([_platforms[_chosenIndex]]))}
-            style={{ flex: 1, height: h(44), border: 0, color: Colors.brown, fontSize: sp(16), fontFamily: 'inherit', background: 'url(images/btn_item_buy.png) center / 100% 100% no-repeat' }}
-          >
+          <PictureButton image="images/btn_item_buy.png" height={h(44)} style={{ flex: 1, width: 'auto' }} onTap={() => route.pop(new Set([_platforms[_chosenIndex]]))}>
             立即支付
-          </button>
+          </PictureButton>
         </div>
       </BottomPopupContainer>
     </div>

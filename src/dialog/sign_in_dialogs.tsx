@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { argb, Colors, h, r, sp, w } from '@/common/size';
+import { argb, Colors, h, r, w } from '@/common/size';
 import { useRoute } from '@/router/navigator';
 import { CommonText } from '@/widget/common/common_text';
+import { PictureButton } from '@/widget/common/picture_button';
 
 // The task centre's dialogs: make-up confirmation, sign-in reward, task reward.
 
@@ -49,14 +50,6 @@ function PictureBlock({ image, text, fallback = DEFAULT_REWARD }: { image: strin
   );
 }
 
-function ImageButton({ text, image, onTap, width = w(120) }: { text: string; image: string; onTap: () => void; width?: string }) {
-  return (
-    <button onClick={onTap} style={{ width, height: h(44), border: 0, padding: 0, color: Colors.brown, fontSize: sp(16), fontFamily: 'inherit', background: `url(${image}) center / 100% 100% no-repeat` }}>
-      {text}
-    </button>
-  );
-}
-
 /** Confirms a make-up sign-in, announced as costing 10 coins; the server decides. */
 export function ResignDialog({ imageUrl, description, onConfirm }: { imageUrl: string; description: string; onConfirm: () => void }) {
   const route = useRoute();
@@ -65,15 +58,17 @@ export function ResignDialog({ imageUrl, description, onConfirm }: { imageUrl: s
       <PictureBlock image={imageUrl} text={description} />
       <CommonText text="补签需消耗10塔沃币" fontSize={14} />
       <div style={{ display: 'flex', justifyContent: 'space-between', width: '100%' }}>
-        <ImageButton text="我再想想" image="images/white_bt_bg.png" onTap={() => route.pop()} />
-        <ImageButton
-          text="立即补签"
+        <PictureButton image="images/white_bt_bg.png" onTap={() => route.pop()} width={w(120)}>我再想想</PictureButton>
+        <PictureButton
           image="images/yellow_bt_bg.png"
+          width={w(120)}
           onTap={() => {
             onConfirm();
             route.pop();
           }}
-        />
+        >
+          立即补签
+        </PictureButton>
       </div>
     </RewardPanel>
   );
@@ -85,7 +80,7 @@ export function RewardGetDialog({ imageUrl, description }: { imageUrl: string; d
   return (
     <RewardPanel title="恭喜获得" testId="reward-get-dialog">
       <PictureBlock image={imageUrl} text={description} />
-      <ImageButton text="我知道了" image="images/btn_item_buy.png" width={w(180)} onTap={() => route.pop()} />
+      <PictureButton image="images/btn_item_buy.png" width={w(180)} onTap={() => route.pop()}>我知道了</PictureButton>
     </RewardPanel>
   );
 }
@@ -99,7 +94,7 @@ export function TaskGetRewardDialog({ points, fertilizer }: { points: string; fe
         <PictureBlock image="images/icon_points_big.png" text={`塔沃币*${points}`} />
         {fertilizer > 0 ? <PictureBlock image="images/icon_fertilizer.png" text={`肥料*${fertilizer}`} /> : null}
       </div>
-      <ImageButton text="我知道了" image="images/btn_item_buy.png" width={w(180)} onTap={() => route.pop()} />
+      <PictureButton image="images/btn_item_buy.png" width={w(180)} onTap={() => route.pop()}>我知道了</PictureButton>
     </RewardPanel>
   );
 }

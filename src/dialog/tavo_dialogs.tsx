@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { argb, Colors, h, r, sp, w } from '@/common/size';
+import { argb, Colors, h, r, w } from '@/common/size';
 import { useRoute } from '@/router/navigator';
 import { CommonText } from '@/widget/common/common_text';
+import { PictureButton } from '@/widget/common/picture_button';
 
 // The garden page's dialogs: no fertilizer, gift received, harvest received.
 
@@ -44,17 +45,6 @@ function Panel({ children }: { children: ReactNode }) {
   );
 }
 
-function ImageButton({ text, image, onTap, width = w(118) }: { text: string; image: string; onTap: () => void; width?: string }) {
-  return (
-    <button
-      onClick={onTap}
-      style={{ width, height: h(44), border: 0, padding: 0, color: Colors.brown, fontSize: sp(16), fontFamily: 'inherit', background: `url(${image}) center / 100% 100% no-repeat` }}
-    >
-      {text}
-    </button>
-  );
-}
-
 /** No fertilizer left: the two ways to get some. The garden page's callbacks close the dialog. */
 export function FertilizerTipsDialog({ onDoTasks, onBuyInShop }: { onDoTasks: () => void; onBuyInShop: () => void }) {
   return (
@@ -65,8 +55,8 @@ export function FertilizerTipsDialog({ onDoTasks, onBuyInShop }: { onDoTasks: ()
           <img src="images/icon_tip_fertilizer.png" alt="肥料" style={{ width: w(96), height: w(96) }} />
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', width: '100%' }}>
-          <ImageButton text="做任务" image="images/btn_bg_small_green.png" onTap={onDoTasks} />
-          <ImageButton text="商店购买" image="images/btn_bg_small.png" onTap={onBuyInShop} />
+          <PictureButton image="images/btn_bg_small_green.png" onTap={onDoTasks} width={w(118)}>做任务</PictureButton>
+          <PictureButton image="images/btn_bg_small.png" onTap={onBuyInShop} width={w(118)}>商店购买</PictureButton>
         </div>
       </Panel>
     </DialogFrame>
@@ -92,7 +82,7 @@ export function FertilizeRewardDialog({ fertilizeNum, forceNum }: { fertilizeNum
         <CommonText text="恭喜获得" fontSize={18} fontWeight="bold" />
         <RewardRow icon="images/icon_tip_fertilizer.png" name="肥料" num={fertilizeNum} />
         <RewardRow icon="images/icon_reward_force.png" name="劳动值" num={forceNum} />
-        <ImageButton text="开心收下" image="images/btn_bg_big.png" width={w(200)} onTap={() => route.pop()} />
+        <PictureButton image="images/btn_bg_big.png" width={w(200)} onTap={() => route.pop()}>开心收下</PictureButton>
       </Panel>
     </DialogFrame>
   );
@@ -119,7 +109,7 @@ export function TavoReceiveDialog({ coinNum }: { coinNum: number }) {
           <CommonText text="恭喜获得" fontSize={18} fontWeight="bold" />
           <img src="images/get_tavo_coins2.png" alt="" style={{ width: w(110) }} />
           <CommonText text={`塔沃币*${coinNum}`} fontSize={17} fontWeight="bold" />
-          <ImageButton text="开心收下" image="images/btn_bg_big.png" width={w(200)} onTap={() => route.pop()} />
+          <PictureButton image="images/btn_bg_big.png" width={w(200)} onTap={() => route.pop()}>开心收下</PictureButton>
         </div>
       </div>
     </DialogFrame>

@@ -5,6 +5,7 @@ import { DownloadClient, PackageFiles, PackageInstaller, packageFileName } from 
 import { showDialog, useBackHandler, useRoute } from '@/router/navigator';
 import { debugLog } from '@/utils/log';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { PictureButton } from '@/widget/common/picture_button';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -149,13 +150,9 @@ export function UpdateDialogWidget({ versionInfo, downloading: initialDownloadin
               {progressText(progress)}
             </div>
           ) : (
-            <button
-              type="button"
-              onClick={onUpdate}
-              style={{ width: w(150), height: w(50), border: 0, padding: 0, color: Colors.brown, fontSize: sp(16), fontFamily: 'inherit', background: 'url(images/btn_item_buy.png) center / 100% 100% no-repeat' }}
-            >
+            <PictureButton image="images/btn_item_buy.png" width={w(150)} height={w(50)} onTap={onUpdate}>
               立即更新
-            </button>
+            </PictureButton>
           )}
         </div>
       </div>
