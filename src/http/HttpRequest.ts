@@ -316,7 +316,7 @@ function _onResponse(response: AxiosResponse): AxiosResponse {
 }
 
 function fullUrl(config: InternalAxiosRequestConfig): string {
-  return maskUrl(axios.getUri({ ...config, paramsSerializer: { serialize: (p) => encodeQuery(p as Record<string, unknown>) } }));
+  return maskUrl(requestUrl(config));
 }
 
 function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {

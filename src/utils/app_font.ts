@@ -13,11 +13,15 @@ const LATEST_MS = 3000;
 export function loadFontAfterStart(navigator: NavigatorState, load: () => unknown = () => import('virtual:happy-font.css')): () => void {
   let done = false;
   let cancelPaint: (() => void) | null = null;
-  const go = () => {
-    if (done) return;
+  const finish = () => {
     done = true;
     stop();
     clearTimeout(timer);
+    cancelPaint?.();
+  };
+  const go = () => {
+    if (done) return;
+    finish();
     void Promise.resolve()
       .then(load)
       .catch((e: unknown) => console.warn('font not loaded', e));
@@ -31,10 +35,5 @@ export function loadFontAfterStart(navigator: NavigatorState, load: () => unknow
   const stop = navigator.subscribe(check);
   const timer = setTimeout(go, LATEST_MS);
   check();
-  return () => {
-    done = true;
-    stop();
-    clearTimeout(timer);
-    cancelPaint?.();
-  };
+  return finish;
 }
