@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from './app';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const api = (op: string) => `http://local/api/v1/bill/${op}`;
 
@@ -30,5 +33,45 @@ describe('stand-in server skeleton', () => {
     const { app } = createApp();
     const r = await app.request('http://local/__dev/reset', { method: 'POST' });
     expect(r.status).toBe(404);
+  });
+});
+
+describe('serving the built app', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'stand-in-static-'));
+  mkdirSync(join(dir, '_app'));
+  mkdirSync(join(dir, 'images'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>t</title>');
+  writeFileSync(join(dir, '_app', 'boot-AbCd1234.js'), 'export {};');
+  writeFileSync(join(dir, 'images', 'pic.png'), 'png');
+  const { app } = createApp({ staticDir: dir });
+
+  it.each([
+    ['a bundle named by its content', '/_app/boot-AbCd1234.js', 'public, max-age=31536000, immutable'],
+    ['a picture that keeps its name across builds', '/images/pic.png', 'no-cache'],
+    ['the page', '/', 'no-cache'],
+    ['a route of the app', '/some/page', 'no-cache'],
+  ])('%s says how long it may be kept', async (_name, path, cache) => {
+    const r = await app.request(`http://local${path}`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('cache-control')).toBe(cache);
+  });
+
+  it('answers a check of an unchanged file with 304 and a changed one in full', async () => {
+    const first = await app.request('http://local/images/pic.png');
+    const tag = first.headers.get('etag')!;
+    expect(tag).toBeTruthy();
+    const again = await app.request('http://local/images/pic.png', { headers: { 'if-none-match': tag } });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('cache-control')).toBe('no-cache');
+    writeFileSync(join(dir, 'images', 'pic.png'), 'png, drawn again');
+    const changed = await app.request('http://local/images/pic.png', { headers: { 'if-none-match': tag } });
+    expect(changed.status).toBe(200);
+    expect(await changed.text()).toBe('png, drawn again');
+  });
+
+  it('keeps the server operations out of it', async () => {
+    const r = await app.request(api('device-init'), { method: 'POST', body: '{}' });
+    expect(r.headers.get('etag')).toBeNull();
+    expect(r.headers.get('cache-control')).toBeNull();
   });
 });
