@@ -63,7 +63,8 @@ async function buildBoth(): Promise<void> {
   // the stand-in serves the garden pack over plain http
   Object.assign(process.env, STAND_IN_BUILD_ENV as Record<string, string>);
   await build({ root, mode: 'production', logLevel: 'error', build: { outDir: appDir, emptyOutDir: true, manifest: true } });
-  await build({ root: `${root}bench/blank`, configFile: false, logLevel: 'error', plugins: [react()], build: { outDir: blankDir, emptyOutDir: true, manifest: true } });
+  // bundles in _app/ as the app's, which the stand-in serves as named by content
+  await build({ root: `${root}bench/blank`, configFile: false, logLevel: 'error', plugins: [react()], build: { outDir: blankDir, emptyOutDir: true, manifest: true, assetsDir: '_app' } });
 }
 
 async function standIn(staticDir: string): Promise<{ url: string; close(): Promise<void> }> {
@@ -98,7 +99,9 @@ type Marks = Record<string, number>;
 
 /**
  * A returning user's start: in a fresh browser context a first start stores what a first start
- * stores (consent, the garden pack), then the start measured loads the page again.
+ * stores (consent, the garden pack) and a second one is the start on which the engine writes its
+ * code cache; the third is measured. Each begins on an empty page, as a launch does, so the
+ * previous start's page, still at work just after its landing frame, is not torn down inside it.
  */
 async function load(browser: Browser, url: string, want: string[]): Promise<Marks> {
   const context = await browser.newContext({ viewport: { width: 360, height: 782 }, locale: 'zh-CN' });
@@ -118,7 +121,12 @@ async function load(browser: Browser, url: string, want: string[]): Promise<Mark
         clearTimeout(timer);
       }
     };
-    await start();
+    for (let i = 0; i < 2; i++) {
+      await start();
+      // the page finishes what it does after its first screen (and the browser writes its caches)
+      await page.waitForLoadState('networkidle');
+      await page.goto('about:blank');
+    }
     return await start();
   } finally {
     await context.close();
@@ -135,7 +143,7 @@ const manifest = (dir: string) => JSON.parse(readFileSync(`${dir}/.vite/manifest
 const appFiles = firstLoadFiles(manifest(appDir), appDir);
 const appKb = gzipSize(appDir, appFiles) / 1024;
 const blankKb = gzipSize(blankDir, firstLoadFiles(manifest(blankDir), blankDir)) / 1024;
-console.log(`\nstart-up (production build; medians of ${RUNS} paired starts of a returning user, consent given, at ${THROTTLE}x CPU throttling)`);
+console.log(`\nstart-up (production build; medians of ${RUNS} paired starts of a returning user (third start, from an empty page), consent given, at ${THROTTLE}x CPU throttling)`);
 console.log(`first load JS+CSS, gzip     ${appKb.toFixed(1).padStart(7)} KB   goal <= 170 KB   (blank React page ${blankKb.toFixed(1)} KB; ${appFiles.length} files)`);
 // the landing screen's page, or the chunk the build groups its code in
 const home = Object.keys(manifest(appDir)).find((k) => k.endsWith('src/page/home/home_page.tsx') || manifest(appDir)[k].file.startsWith('_app/landing-'));
