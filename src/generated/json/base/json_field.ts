@@ -228,8 +228,9 @@ const builder: FieldBuilder<never> = {
 } as unknown as FieldBuilder<never>;
 
 /**
- * Gives an entity class its field table. The table function runs at once and
- * may refer to the class's own type (a record nested in itself).
+ * Gives an entity class its field table. The table runs when the class is first used (made,
+ * decoded or asked for its fields), not when its module loads: start-up loads every model but
+ * uses a few. It may refer to the class's own type (a record nested in itself).
  */
 export function defineEntity<X extends JsonEntity>(
   cls: EntityClass<X>,
@@ -237,15 +238,26 @@ export function defineEntity<X extends JsonEntity>(
   table: (f: FieldBuilder<X>) => FieldSpec[],
 ): void {
   if (registry.has(name)) throw new Error(`entity ${name} defined twice`);
-  const meta: EntityMeta = {
+  const meta = {
     name,
     cls: cls as unknown as EntityClass<JsonEntity>,
     type: { kind: Kind.Entity, name, decode: (json: JsonObject) => decodeEntity(cls, json) } as EntityType<JsonEntity>,
-    fields: [],
-  };
+  } as EntityMeta;
+  Object.defineProperty(meta, 'fields', {
+    configurable: true,
+    enumerable: true,
+    get() {
+      const fields = buildFields(cls, name, table(builder as unknown as FieldBuilder<X>));
+      Object.defineProperty(meta, 'fields', { value: fields, writable: true, enumerable: true });
+      return fields;
+    },
+  });
   Object.defineProperty(cls.prototype, META, { value: meta });
   registry.set(name, meta);
-  const fields = table(builder as unknown as FieldBuilder<X>);
+}
+
+/** Checks a table and puts the checked getters of its required fields on the class. */
+function buildFields(cls: EntityClass<unknown>, name: string, fields: FieldSpec[]): FieldSpec[] {
   for (const f of fields) {
     if (f.key in Object.prototype) throw new Error(`${name}: key "${f.key}" clashes with Object.prototype`);
     if (f.sort !== Sort.Required) continue;
@@ -263,7 +275,7 @@ export function defineEntity<X extends JsonEntity>(
       configurable: true,
     });
   }
-  meta.fields = fields;
+  return fields;
 }
 
 /** The field table of an entity class (tests and tools). */
