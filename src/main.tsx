@@ -5,6 +5,8 @@ import { LANDING_PICTURES } from './page/home/landing_pictures';
 // screen's pictures are asked for then too, after the splash's frame, not before it.
 requestAnimationFrame(() =>
   setTimeout(() => {
+    // first, while the page holds few links: the loader looks through all of them
+    void import('./start');
     for (const picture of LANDING_PICTURES) {
       const link = document.createElement('link');
       link.rel = 'preload';
@@ -12,6 +14,5 @@ requestAnimationFrame(() =>
       link.href = picture;
       document.head.appendChild(link);
     }
-    void import('./start');
   }),
 );
