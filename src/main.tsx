@@ -2,11 +2,14 @@ import { LANDING_PICTURES } from './page/home/landing_pictures';
 
 // index.html paints the splash picture; the app's code (fetched beside it, see the build's
 // preload tags) runs once that frame is on the screen instead of holding it back. The landing
-// screen's pictures are asked for then too, after the splash's frame, not before it.
+// screen's code and pictures are asked for then too: they load while the app's code is read
+// and the splash runs, where the page mostly waits, not after the start-up requests.
 requestAnimationFrame(() =>
   setTimeout(() => {
     // first, while the page holds few links: the loader looks through all of them
     void import('./start');
+    // a failure here is the navigator's to report, when it builds the landing screen
+    import('./page/home/home_page').catch(() => undefined);
     for (const picture of LANDING_PICTURES) {
       const link = document.createElement('link');
       link.rel = 'preload';

@@ -265,7 +265,8 @@ export function SplashPage() {
         .catch((e) => console.warn('no identifier events', e));
     }
     s.initConfig().catch((e) => console.warn('start-up stopped', e));
-    // The landing screen's code comes while the start-up requests run.
+    // The landing screen's page is made ready while the start-up requests run (the entry has
+    // asked for its code already; this reaches it through the route table).
     navigatorKey.currentState?.prefetch?.(HOME_ROUTE);
     return () => {
       s.dispose();
