@@ -70,8 +70,11 @@ test.describe('statistics tab', () => {
     // a tap on the plot shows the nearest column's amount, "-¥" before it
     const chart = page.getByTestId('line-default');
     const box = (await chart.boundingBox())!;
-    await chart.click({ position: { x: 12, y: box.height / 2 } });
-    await expect(chart.getByText('-¥820')).toBeVisible();
+    // on a loaded machine a tap can come before the chart has bound its handlers: tap again
+    await expect(async () => {
+      await chart.click({ position: { x: 12, y: box.height / 2 } });
+      await expect(chart.getByText('-¥820')).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await app.screenshot({ path: test.info().outputPath('statistics-tab.png') });
     await page.getByTestId('chart-rank-card').scrollIntoViewIfNeeded();
     await app.screenshot({ path: test.info().outputPath('statistics-tab-bottom.png') });
