@@ -49,7 +49,7 @@ function queryOf(url: URL): Record<string, string | string[]> {
 // The build names what it writes to _app/ by content, so a name never changes what it holds;
 // everything else (index.html, pictures, sounds) keeps its name across builds and is checked
 // with the server on each use. Without either, browsers guessed a freshness from the file's age.
-export const cacheControl = (requestPath: string) => (requestPath.startsWith('/_app/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+const cacheControl = (requestPath: string) => (requestPath.startsWith('/_app/') ? 'public, max-age=31536000, immutable' : 'no-cache');
 
 export function createApp(opts: AppOptions = {}) {
   const state = opts.state ?? new DevState();
@@ -177,9 +177,9 @@ export function createApp(opts: AppOptions = {}) {
   if (opts.staticDir && existsSync(opts.staticDir)) {
     const root = relative(process.cwd(), resolve(opts.staticDir)) || '.';
     const index = readFileSync(join(opts.staticDir, 'index.html'), 'utf8');
-    // a file checked again comes back as 304 while it is unchanged
-    const tagged = etag();
-    app.use('/*', (c, next) => (c.req.path.startsWith('/api/') ? next() : tagged(c, next)));
+    // a file checked again comes back as 304 while it is unchanged (the server operations
+    // above answer before this is reached)
+    app.use('/*', etag());
     app.use('/*', serveStatic({ root, onFound: (_file, c) => c.header('Cache-Control', cacheControl(c.req.path)) }));
     // The app routes by its own page stack; any other path gets the app.
     app.get('*', (c) => c.html(index, 200, { 'Cache-Control': 'no-cache' }));
