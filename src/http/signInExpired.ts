@@ -5,8 +5,26 @@ import { navigatorKey } from '@/router/navigator';
 
 const LOGIN_ROUTE = 'page/user/LoginPage';
 
+let resetting = false;
+
+// Requests out together all get 402: the first reset is the one, while it waits for the
+// page's code and once the sign-in page is the only page. Each further reset would slide in
+// another sign-in page over the one just shown.
 const defaultHandler = () => {
-  void navigatorKey.currentState?.pushNamedAndRemoveAll(LOGIN_ROUTE);
+  const nav = navigatorKey.currentState;
+  if (!nav || resetting) return;
+  const stack = nav.stack;
+  if (stack.length === 1 && stack[0].name === LOGIN_ROUTE) return;
+  resetting = true;
+  const stop = nav.subscribe(() => {
+    if (nav.top?.name === LOGIN_ROUTE) done();
+  });
+  function done() {
+    resetting = false;
+    stop();
+  }
+  // a failed load settles at once; a shown page settles when it goes
+  void nav.pushNamedAndRemoveAll(LOGIN_ROUTE).finally(done);
 };
 
 let handler: () => void = defaultHandler;
