@@ -5,7 +5,7 @@
 import { readFileSync, readdirSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { SPRITE_PICTURES, launchChromium, renderSprite } from './render-sprite.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(root, 'assets-src/images');
@@ -19,10 +19,7 @@ const files = readdirSync(srcDir)
   .sort();
 
 mkdirSync(outDir, { recursive: true });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchChromium();
 try {
   const page = await browser.newPage();
   await page.setContent('<!doctype html><body></body>');
@@ -58,3 +55,5 @@ try {
 } finally {
   await browser.close();
 }
+// the landing screen draws these from its sprite sheet: the sheet follows them
+if (files.some((f) => SPRITE_PICTURES.includes(f.slice(0, -4)))) await renderSprite();

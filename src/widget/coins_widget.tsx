@@ -5,6 +5,7 @@ import { RefreshTaskCoinsEvent } from '@/events/events';
 import { useEvent } from '@/events/useEvent';
 import { navigatorKey } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
+import { SpritePicture } from '@/widget/common/sprite_picture';
 
 export const COINS_ROUTE = 'page/CoinsPage';
 
@@ -57,9 +58,9 @@ export function CoinsWidget({ coins: given, from, clickable }: CoinsWidgetProps)
         >
           {coins}
         </span>
-        <img src="images/points_icon.png" alt="" style={{ position: 'absolute', left: 0, width: r(24), height: r(24) }} />
+        <SpritePicture name="points_icon" style={{ position: 'absolute', left: 0, width: r(24), height: r(24) }} />
       </div>
-      <img src="images/points_add_icon.png" alt="" style={{ width: r(18), height: r(18) }} />
+      <SpritePicture name="points_add_icon" style={{ width: r(18), height: r(18) }} />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { Preferences } from '@capacitor/preferences';
 import { argb, r } from '@/common/size';
 import { navigatorKey } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
+import { spriteBackground } from '@/widget/common/sprite_picture';
 
 export const WIDGET_PAGE_PREF_KEY = 'isOpenWidgetPage';
 const RED_DOT = argb(0xffff1336);
@@ -35,7 +36,7 @@ export function UserIconWidget({ onUserPageClosed }: { onUserPageClosed?: () => 
       type="button"
       aria-label="我的"
       onClick={() => void tap()}
-      style={{ position: 'relative', width: r(52), height: r(52), border: 0, padding: 0, background: 'url(images/icon_bottom_user.png) center / contain no-repeat' }}
+      style={{ position: 'relative', width: r(52), height: r(52), border: 0, padding: 0, ...spriteBackground('icon_bottom_user') }}
     >
       {isShowRedDot ? (
         <span data-testid="user-red-dot" style={{ position: 'absolute', top: r(2), right: r(2), width: r(9), height: r(9), borderRadius: '50%', background: RED_DOT }} />

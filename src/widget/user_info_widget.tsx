@@ -9,6 +9,7 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { Loading } from '@/widget/common/loading';
 import { withCode } from '@/router/lazy_code';
 import { userText } from '@/page/user/user_fields';
+import { SpritePicture, spriteBackground } from '@/widget/common/sprite_picture';
 
 /**
  * Saves the garden avatar's name and gender; on success the user is stored
@@ -69,7 +70,7 @@ export function UserInfoWidget() {
         width: w(130),
         padding: `${h(8)} ${w(12)}`,
         boxSizing: 'border-box',
-        background: 'url(images/main_user_msg_bg.png) center / 100% 100% no-repeat',
+        ...spriteBackground('main_user_msg_bg'),
         color: Colors.brown,
         cursor: 'pointer',
         display: 'flex',
@@ -78,16 +79,16 @@ export function UserInfoWidget() {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: w(4), minWidth: 0 }}>
-        <img src="images/user_icon_round.png" alt="" style={{ width: r(22), height: r(22), flex: 'none' }} />
+        <SpritePicture name="user_icon_round" style={{ width: r(22), height: r(22), flex: 'none' }} />
         <span style={{ fontSize: sp(13), fontWeight: 'bold', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{profileName || userText(user, 'name')}</span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(12) }}>
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(2) }}>
-          <img src="images/main_page_dialog_icon1.png" alt="" style={{ width: r(14), height: r(14) }} />
+          <SpritePicture name="main_page_dialog_icon1" style={{ width: r(14), height: r(14) }} />
           {wisdom}
         </span>
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(2) }}>
-          <img src="images/main_page_dialog_icon2.png" alt="" style={{ width: r(14), height: r(14) }} />
+          <SpritePicture name="main_page_dialog_icon2" style={{ width: r(14), height: r(14) }} />
           {force}
         </span>
       </div>

@@ -5,6 +5,7 @@ import { EventUtil } from '@/utils/EventUtil';
 import { CommonText } from '@/widget/common/common_text';
 import { GardenAnim } from './garden_anim';
 import { afterPaint } from '@/utils/after_paint';
+import { SpritePicture, spriteBackground } from '@/widget/common/sprite_picture';
 
 // The garden: a picture wider than the screen, laid out in height units only,
 // so the whole scene scales with the screen height.
@@ -146,7 +147,7 @@ export function GardenScene({ bg, tipIndex, msgCount, shown, onPlant, onPlantTip
             padding: `${h(4)} ${h(10)} 0`,
             textAlign: 'center',
             whiteSpace: 'nowrap',
-            background: 'url(images/icon_tavo_tips_1.png) center / 100% 100% no-repeat',
+            ...spriteBackground('icon_tavo_tips_1'),
           }}
         >
           <CommonText text="种塔沃得塔沃币哦" fontSize={13} />
@@ -167,7 +168,7 @@ export function GardenScene({ bg, tipIndex, msgCount, shown, onPlant, onPlantTip
         >
           <CommonText text={tip} />
         </div>
-        <img src="images/icon_triangle.png" alt="" style={at(AVATAR_X, 338.6, { width: h(13.5) })} />
+        <SpritePicture name="icon_triangle" style={at(AVATAR_X, 338.6, { width: h(13.5) })} />
         {msgCount > 0 && (
           <>
             <img src="images/news.png" alt="" aria-hidden="true" onClick={onMailbox} style={at(338, 283, { width: h(43), height: h(54), zIndex: 1 })} />

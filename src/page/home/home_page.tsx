@@ -35,6 +35,7 @@ import { useHomeWidgetDataPush } from '@/home_widget/widget_data_push';
 import { StatusBar } from '@/platform/status_bar';
 import { whenIdle } from '@/utils/when_idle';
 import { afterPaint } from '@/utils/after_paint';
+import { SpritePicture, type SpriteName } from '@/widget/common/sprite_picture';
 
 export const BGM = 'assets/music/bgm.mp3';
 
@@ -77,10 +78,10 @@ function RedDot({ show }: { show: boolean }) {
   );
 }
 
-function SideIcon({ src, label, onTap, dot = false }: { src: string; label: string; onTap: () => void; dot?: boolean }) {
+function SideIcon({ picture, label, onTap, dot = false }: { picture: SpriteName; label: string; onTap: () => void; dot?: boolean }) {
   return (
     <button type="button" aria-label={label} onClick={onTap} style={{ position: 'relative', border: 0, padding: 0, background: 'none', display: 'block' }}>
-      <img src={src} alt="" style={{ width: r(52), height: r(52), display: 'block' }} />
+      <SpritePicture name={picture} style={{ width: r(52), height: r(52), display: 'block' }} />
       <RedDot show={dot} />
     </button>
   );
@@ -93,7 +94,7 @@ function RewardSpot({ remaining, text, onTap }: { remaining: number; text: strin
   const label: CSSProperties = { minWidth: w(56), height: h(18), lineHeight: h(18), borderRadius: r(9), padding: `0 ${w(6)}`, fontSize: sp(11), textAlign: 'center', color: Colors.brown, boxSizing: 'border-box' };
   return (
     <div role="button" aria-label={remaining > 0 ? `塔沃币奖励 ${text}` : remaining === 0 ? '塔沃币奖励 可领取' : '塔沃币奖励'} data-testid="reward-spot" onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: w(64) }}>
-      <img src="images/get_tavo.png" alt="" style={{ width: w(47), height: w(47), ...rewardBob }} />
+      <SpritePicture name="get_tavo" style={{ width: w(47), height: w(47), ...rewardBob }} />
       {remaining > 0 && (
         <span data-testid="reward-label" style={{ ...label, background: '#FFF3B8', border: `1px solid ${Colors.brown}` }}>
           {text}
@@ -419,17 +420,17 @@ export function MyHomePage() {
 
       <div style={{ position: 'absolute', right: w(10), top: h(44), display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: h(10) }}>
         <CoinsWidget coins={coins} from="首页" clickable />
-        <SideIcon src="images/icon_home_sign.png" label="签到" dot={showPoint} onTap={gated(['home_function', '签到'], () => openThenReload('page/points/PointsCenterPage'))} />
+        <SideIcon picture="icon_home_sign" label="签到" dot={showPoint} onTap={gated(['home_function', '签到'], () => openThenReload('page/points/PointsCenterPage'))} />
         <SideIcon
-          src="images/icon_home_decoration.png"
+          picture="icon_home_decoration"
           label="商店"
           onTap={() => {
             EventUtil.onEvent('home_function', '商店');
             openThenReload('page/decoration/ItemShopPage');
           }}
         />
-        <SideIcon src="images/icon_home_package.png" label="背包" onTap={gated(['home_function', '背包'], () => openThenReload('page/decoration/ItemPackagePage'))} />
-        <SideIcon src="images/icon_home_more.png" label="更多" onTap={() => void showDialog(<MoreFunDialog />).then(loadTask)} />
+        <SideIcon picture="icon_home_package" label="背包" onTap={gated(['home_function', '背包'], () => openThenReload('page/decoration/ItemPackagePage'))} />
+        <SideIcon picture="icon_home_more" label="更多" onTap={() => void showDialog(<MoreFunDialog />).then(loadTask)} />
       </div>
 
       <div
@@ -440,7 +441,7 @@ export function MyHomePage() {
           aria-label="账单"
           onTap={gated(['bottom_navigator', '账单'], () => openThenReload('page/BillNavigation', { restorationId: 'account_navigation_page' }))}
         >
-          <img src="images/icon_bottom_bill.png" alt="" style={{ width: r(54), height: r(54), display: 'block' }} />
+          <SpritePicture name="icon_bottom_bill" style={{ width: r(54), height: r(54), display: 'block' }} />
         </TavoClick>
         <button
           type="button"
@@ -448,7 +449,7 @@ export function MyHomePage() {
           onClick={gated(['bottom_navigator', '记账'], () => openThenReload(ADD_BILL_ROUTE))}
           style={{ border: 0, padding: 0, background: 'none', marginBottom: h(10) }}
         >
-          <img src="images/icon_bottom_add.png" alt="" style={{ width: r(76), height: r(76), display: 'block', filter: 'drop-shadow(0 3px 4px rgba(57,27,10,0.3))' }} />
+          <SpritePicture name="icon_bottom_add" style={{ width: r(76), height: r(76), display: 'block', filter: 'drop-shadow(0 3px 4px rgba(57,27,10,0.3))' }} />
         </button>
         <UserIconWidget onUserPageClosed={loadTask} />
       </div>

@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { LANDING_PICTURES } from './landing_pictures';
+import { SPRITE_CELLS } from '@/widget/common/landing_sprite_cells';
 
 // The landing screen's own code and the widgets it is built from.
 const sources = [
@@ -11,8 +12,18 @@ const sources = [
 ].map((f) => readFileSync(f, 'utf8')).join('\n');
 
 describe('the pictures asked for ahead of the landing screen', () => {
-  it.each(LANDING_PICTURES)('%s is a shipped picture the landing screen shows', (picture) => {
-    expect(existsSync(`public/${picture}`)).toBe(true);
-    expect(sources).toContain(picture);
+  it('are the garden and the sheet of small pictures, both shipped', () => {
+    expect(LANDING_PICTURES[0]).toBe('images/bg_tavo.png');
+    expect(sources).toContain('images/bg_tavo.png');
+    expect(existsSync('public/images/bg_tavo.png')).toBe(true);
+    expect(LANDING_PICTURES[1]).toMatch(/landing_sprite\.png$/);
+    expect(existsSync(`.${LANDING_PICTURES[1]}`)).toBe(true);
+  });
+
+  it('every picture of the sheet is drawn by the landing screen, and none of them from its own file', () => {
+    for (const name of Object.keys(SPRITE_CELLS)) {
+      expect(sources).toMatch(new RegExp(`["'(]${name}["')]`));
+      expect(sources).not.toContain(`images/${name}.png`);
+    }
   });
 });
