@@ -77,6 +77,18 @@ test('the first load fetches no chunk of the charts, html-to-image or the shop; 
   expect(holding(scripts, MARKERS.billEntry)).toBe(1);
 });
 
+test('the entry script imports none of the app\'s code: that runs after the splash picture is painted', async ({ request, standIn }) => {
+  const html = await (await request.get(standIn.url)).text();
+  const entry = html.match(/<script type="module"[^>]*src="([^"]+)"/)?.[1];
+  expect(entry).toBeTruthy();
+  const text = await (await request.get(new URL(entry!, standIn.url).href)).text();
+  // a static import is fetched and run with the entry, before its first frame; only the
+  // bundler's preload helper may come so (a chunk of its own where the test harness shares it)
+  const imported = [...text.matchAll(/(?:^|[;}\n])\s*(?:import|export)\s*(?:[\w{}\s,*$]+from\s*)?["']([^"']+)["']/g)].map((m) => m[1]);
+  expect(imported.filter((f) => !/\/preload-helper-[\w-]+\.js$/.test(f))).toEqual([]);
+  expect(text).toContain('import(');
+});
+
 test('every page of the route table loads its code in the built app', async ({ page, standIn }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

@@ -1,4 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { LANDING_PICTURES } from './landing_pictures';
 import { SPRITE_CELLS } from '@/widget/common/landing_sprite_cells';
@@ -17,7 +18,7 @@ describe('the pictures asked for ahead of the landing screen', () => {
     expect(sources).toContain('images/bg_tavo.png');
     expect(existsSync('public/images/bg_tavo.png')).toBe(true);
     expect(LANDING_PICTURES[1]).toMatch(/landing_sprite\.png$/);
-    expect(existsSync(`.${LANDING_PICTURES[1]}`)).toBe(true);
+    expect(existsSync(fileURLToPath(LANDING_PICTURES[1]))).toBe(true);
   });
 
   it('every picture of the sheet is drawn by the landing screen, and none of them from its own file', () => {
