@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Global } from '@/common/global';
+import { afterPaint } from '@/utils/after_paint';
 import { tapProps } from './tappable';
 
 export const CLICK_SOUND = 'assets/music/btn_music.mp3';
@@ -16,26 +17,40 @@ export interface TavoClickProps {
 export function TavoClick({ children, onTap, style, ...aria }: TavoClickProps) {
   const player = useRef<HTMLAudioElement | null>(null);
 
+  const alive = useRef(true);
+  const audio = () => {
+    if (!player.current && alive.current) {
+      player.current = new Audio(CLICK_SOUND);
+      player.current.preload = 'auto';
+    }
+    return player.current;
+  };
+
   useEffect(() => {
-    const audio = new Audio(CLICK_SOUND);
-    audio.preload = 'auto';
-    player.current = audio;
+    alive.current = true;
+    // made once the screen is painted (or at a first tap before that): a player and its file are no part of the first frame
+    const cancel = afterPaint(() => void audio());
     return () => {
-      audio.pause();
-      audio.removeAttribute('src');
-      audio.load();
+      cancel();
+      alive.current = false;
+      const a = player.current;
       player.current = null;
+      if (!a) return;
+      a.pause();
+      a.removeAttribute('src');
+      a.load();
     };
   }, []);
 
   const tap = () => {
     onTap?.();
-    const audio = player.current;
-    if (!Global.soundOn || !audio) return;
+    if (!Global.soundOn) return;
+    const a = audio();
+    if (!a) return;
     // Each tap restarts the sound from its beginning; a sound that cannot play is not reported.
-    audio.pause();
-    audio.currentTime = 0;
-    void audio.play().catch(() => undefined);
+    a.pause();
+    a.currentTime = 0;
+    void a.play().catch(() => undefined);
   };
 
   return (

@@ -122,7 +122,14 @@ export function MyHomePage() {
   const cd = countDown.current;
   const lastBackPressed = useRef<number | null>(null);
   const bgmPlayer = useRef<HTMLAudioElement | null>(null);
-  const [bgmState, setBgmState] = useState<'none' | 'playing' | 'paused'>('none');
+  // The player's state shows on the page as data-bgm only: kept out of React state, as a change
+  // would redraw the whole landing screen for an attribute (the first one right after its first frame).
+  const page = useRef<HTMLDivElement>(null);
+  const bgmState = useRef<'none' | 'playing' | 'paused'>('none');
+  const setBgmState = (state: 'none' | 'playing' | 'paused') => {
+    bgmState.current = state;
+    page.current?.setAttribute('data-bgm', state);
+  };
   const live = useRef(true);
   useAliveRef(live);
   const rewardClaim = useOneAtATime();
@@ -241,8 +248,8 @@ export function MyHomePage() {
     // 1. the sound switch takes its stored value when a landing screen opens
     void Preferences.get({ key: 'bgmStatus' }).then(({ value }) => {
       Global.soundOn = value === null ? true : value === 'true';
-      if (Global.soundOn && live.current) void handlers.current.playBGM();
-      redraw();
+      // the player and its file come after the first frame, which this read may precede
+      if (Global.soundOn && live.current) subs.push(afterPaint(() => void (live.current && Global.soundOn && handlers.current.playBGM())));
     });
 
     // 2. the app's lifecycle
@@ -401,7 +408,7 @@ export function MyHomePage() {
   const bg = readOr(() => Global.decoration?.bg, 1);
 
   return (
-    <div data-testid="home-page" data-bgm={bgmState} data-countdown={cd.remainingSeconds} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#CDEBFA' }}>
+    <div ref={page} data-testid="home-page" data-bgm={bgmState.current} data-countdown={cd.remainingSeconds} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#CDEBFA' }}>
       <GardenScene
         bg={bg}
         tipIndex={tipIndex}
