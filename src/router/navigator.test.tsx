@@ -85,6 +85,20 @@ describe('NavigatorHost', () => {
     act(() => n.pop());
     expect(screen.getByText('home:1')).toBeTruthy();
   });
+
+  it('shows the first page in place of the picture the app opened with; later pages, a page that replaces them all too, slide in', () => {
+    const n = fresh();
+    const { container } = render(<NavigatorHost navigator={n} />);
+    const slides = () => [...container.querySelectorAll('[data-route]')].map((e) => [e.getAttribute('data-route'), !e.classList.contains('tavo-in-place')]);
+    act(() => void n.push(<span />, { name: 'splash' }));
+    act(() => void n.push(<span />, { name: 'second' }));
+    expect(slides()).toEqual([
+      ['splash', false],
+      ['second', true],
+    ]);
+    act(() => void n.pushAndRemoveAll(<span />, { name: 'landing' }));
+    expect(slides()).toEqual([['landing', true]]);
+  });
 });
 
 describe('back key before the stack', () => {

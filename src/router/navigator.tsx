@@ -34,6 +34,8 @@ export interface RouteEntry {
   readonly backHandlers: Array<() => boolean>;
   /** True from the moment the entry is popped or removed, before its leaving animation. */
   readonly closed: boolean;
+  /** False for the navigator's first entry: it takes the place of the picture the page opened with instead of sliding in over nothing. */
+  readonly slidesIn: boolean;
   /** Calls fn once when the entry closes (at once if it has); answers a cancel. */
   onClosed(fn: () => void): () => void;
   resolve(result: unknown): void;
@@ -59,6 +61,7 @@ const closers = new WeakMap<RouteEntry, () => void>();
 export class NavigatorState {
   private entries: RouteEntry[] = [];
   private leaving: RouteEntry[] = [];
+  private madeAny = false;
   private listeners = new Set<Listener>();
   private snapshot: { entries: readonly RouteEntry[]; leaving: readonly RouteEntry[] } = { entries: [], leaving: [] };
   resolver?: RouteResolver;
@@ -105,6 +108,8 @@ export class NavigatorState {
     let settled = false;
     let closed = false;
     const onClose = new Set<() => void>();
+    const slidesIn = this.madeAny;
+    this.madeAny = true;
     const entry: RouteEntry = {
       key: nextKey++,
       element,
@@ -113,6 +118,7 @@ export class NavigatorState {
       args: opts.args,
       barrierDismissible: opts.barrierDismissible ?? true,
       backHandlers: [],
+      slidesIn,
       get closed() {
         return closed;
       },
@@ -493,7 +499,7 @@ function EntryView({ entry, navigator, visible, isCurrent, leaving, z }: { entry
   const inSight = visible && !leaving;
   const value = useMemo(() => ({ entry, navigator, isCurrent, inSight }), [entry, navigator, isCurrent, inSight]);
   // A covered entry's CSS animations hold where they are until it is in sight again.
-  const cls = `tavo-route tavo-route-${entry.kind}${leaving ? ' tavo-leaving' : ''}${visible ? '' : ' tavo-covered'}`;
+  const cls = `tavo-route tavo-route-${entry.kind}${leaving ? ' tavo-leaving' : ''}${visible ? '' : ' tavo-covered'}${entry.slidesIn ? '' : ' tavo-in-place'}`;
   let body: ReactNode;
   if (entry.kind === 'page') {
     body = (
