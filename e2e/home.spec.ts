@@ -21,9 +21,12 @@ test.describe('landing screen', () => {
     await expect(h.getByTestId('garden-tip')).toHaveText('点击+号开始记账吧');
     for (const name of ['签到', '商店', '背包', '更多', '账单', '记账', '我的']) await expect(h.getByRole('button', { name, exact: true })).toBeVisible();
     await expect(h.getByTestId('sign-dot')).toBeVisible();
-    // the avatar stands at the middle of the screen
-    const box = (await h.getByTestId('garden-avatar').boundingBox())!;
-    expect(Math.abs(box.x + box.width / 2 - 180)).toBeLessThan(2);
+    // the avatar stands at the middle of the screen, once the page has slid in
+    const avatarOffCentre = async () => {
+      const box = (await h.getByTestId('garden-avatar').boundingBox())!;
+      return Math.abs(box.x + box.width / 2 - 180);
+    };
+    await expect.poll(avatarOffCentre).toBeLessThan(2);
     await app.screenshot({ path: test.info().outputPath('home-landing.png') });
 
     // a tap on the avatar moves the tip on; the mailbox clears the badge on return
