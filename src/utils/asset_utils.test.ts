@@ -4,6 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const files = new Map<string, string>();
 /** Paths written, in order. */
 const writes: string[] = [];
+/** Paths read, in order. */
+const reads: string[] = [];
 type Loc = { path: string; directory?: string };
 const norm = ({ path, directory }: Loc) => (directory ? `/${directory}/` : '/') + path.replace(/^\/+/, '');
 vi.mock('@capacitor/filesystem', () => ({
@@ -16,6 +18,7 @@ vi.mock('@capacitor/filesystem', () => ({
       return { type: 'file' };
     },
     readFile: async (o: Loc) => {
+      reads.push(norm(o));
       const data = files.get(norm(o));
       if (data === undefined) throw new Error('File does not exist.');
       return { data };
@@ -49,6 +52,7 @@ let served: Uint8Array = pack;
 beforeEach(() => {
   files.clear();
   writes.length = 0;
+  reads.length = 0;
   downloads = [];
   downloadFails = false;
   served = pack;
@@ -149,6 +153,25 @@ describe('garden folder preparation', () => {
     files.delete('/DOCUMENTS/tavo/tavo_dress_2.zip');
     await AssetUtils.init();
     expect(downloads).toHaveLength(3);
+  });
+
+  it('reads the stored animation files with the reads begun early: after the replies, a start with nothing changed reads and writes no file', async () => {
+    await AssetUtils.init();
+    reads.length = 0;
+    AssetUtils.prepare();
+    expect(reads).toEqual(['/DOCUMENTS/tavo/src.json', '/DOCUMENTS/tavo/plants.json']);
+    reads.length = 0;
+    writes.length = 0;
+    await AssetUtils.init();
+    expect(reads).toEqual([]);
+    expect(writes).toEqual([]);
+
+    // the stored texts read early are only compared with: a new dress-up is still written
+    AssetUtils.prepare();
+    Global.decoration = DecorationEntity.fromJson({ bg: 1, dress_up: { glasses: 13, headgear: 0, eyes: 5, hand_accessory: 7, clothing: 3, tavo: 1, feet: 9 } });
+    await AssetUtils.init();
+    expect(writes).toEqual(['/DOCUMENTS/tavo/src.json']);
+    expect(json('/DOCUMENTS/tavo/src.json').assets[0].p).toBe('13.png');
   });
 
   it('fails without a pack address after the avatar file and before the plant file', async () => {

@@ -121,6 +121,9 @@ export function base64ToBytes(b64: string): Uint8Array {
   return out;
 }
 
+/** The garden folder inside the documents folder. */
+const GARDEN_DOCUMENTS = 'tavo';
+
 /** The documents folder as the platform names it. */
 let documentsUri = '';
 
@@ -138,8 +141,8 @@ async function exists(path: string): Promise<boolean> {
   return fileStored(l.directory, l.path);
 }
 
-async function readText(path: string): Promise<string> {
-  const { data } = await Filesystem.readFile({ ...loc(path), encoding: Encoding.UTF8 });
+async function readText(path: string, directory?: Directory): Promise<string> {
+  const { data } = await Filesystem.readFile({ ...(directory ? { directory, path } : loc(path)), encoding: Encoding.UTF8 });
   return typeof data === 'string' ? data : await data.text();
 }
 
@@ -233,7 +236,7 @@ export class AssetUtils {
     AssetUtils.early = null;
     const anim = parseObject(await (early?.avatar ?? packaged(AVATAR_ANIMATION)), AVATAR_ANIMATION);
     documentsUri = await (early?.documents ?? documentsFolder());
-    AssetUtils.dirPath = `${documentsUri}/tavo`;
+    AssetUtils.dirPath = `${documentsUri}/${GARDEN_DOCUMENTS}`;
     for (const a of imageAssets(anim, 8).slice(0, 8)) a.u = `${AssetUtils.dirPath}/`;
     AssetUtils.srcJsonPath = `${AssetUtils.dirPath}/src.json`;
     // The worn items go into the same write; a broken dress-up fails where the avatar step did.
@@ -243,7 +246,7 @@ export class AssetUtils {
     } catch (e) {
       dressFault = e;
     }
-    await writeJsonIfChanged(AssetUtils.srcJsonPath, anim);
+    await writeJsonIfChanged(AssetUtils.srcJsonPath, anim, early ? await early.srcJson : undefined);
 
     const url = Global.initInfo?.downloadDressUrl;
     if (!url) throw new Error('garden image pack address missing');
@@ -260,13 +263,20 @@ export class AssetUtils {
       }
       fetched = zip;
     }
-    await AssetUtils.savePlantAssets();
+    await AssetUtils.savePlantAssets(early?.plantsJson);
     if (dressFault) throw dressFault;
     // The pack file marks a finished preparation: written last, so any failed step runs again next time.
     if (fetched) await Filesystem.writeFile({ ...loc(packPath), data: bytesToBase64(fetched), recursive: true });
   }
 
-  private static early: { avatar: Promise<string>; documents: Promise<string>; pack: Promise<{ name: string; stored: boolean }> | null } | null = null;
+  private static early: {
+    avatar: Promise<string>;
+    documents: Promise<string>;
+    pack: Promise<{ name: string; stored: boolean }> | null;
+    /** The stored texts of the two animation files (null: none), which init() compares before writing. */
+    srcJson: Promise<string | null>;
+    plantsJson: Promise<string | null>;
+  } | null = null;
 
   /**
    * Begins the reads init() starts with (the packaged avatar file, whether the pack is stored),
@@ -278,13 +288,14 @@ export class AssetUtils {
     let pack: Promise<{ name: string; stored: boolean }> | null = null;
     try {
       const name = packFileName(Global.initInfo?.downloadDressUrl ?? '');
-      pack = fileStored(Directory.Documents, `tavo/${name}`).then((stored) => ({ name, stored }));
+      pack = fileStored(Directory.Documents, `${GARDEN_DOCUMENTS}/${name}`).then((stored) => ({ name, stored }));
     } catch {
       // no usable address: init() fails on it in its place
     }
+    const stored = (name: string) => readText(`${GARDEN_DOCUMENTS}/${name}`, Directory.Documents).catch(() => null);
     avatar.catch(() => undefined);
     documents.catch(() => undefined);
-    AssetUtils.early = { avatar, documents, pack };
+    AssetUtils.early = { avatar, documents, pack, srcJson: stored('src.json'), plantsJson: stored('plants.json') };
   }
 
   /** A plain GET of the pack (not through the request wrapper: no API headers go out). */
@@ -295,10 +306,10 @@ export class AssetUtils {
     return new Uint8Array(await res.arrayBuffer());
   }
 
-  /** Makes sure the plant file exists and resets its images to the first stage. */
-  static async savePlantAssets(): Promise<void> {
+  /** Makes sure the plant file exists and resets its images to the first stage; `read` is its stored text when already asked for. */
+  static async savePlantAssets(read?: Promise<string | null>): Promise<void> {
     AssetUtils.plantsJsonPath = `${AssetUtils.dirPath}/plants.json`;
-    let stored: string | null = await readText(AssetUtils.plantsJsonPath).catch(() => null);
+    let stored: string | null = await (read ?? readText(AssetUtils.plantsJsonPath).catch(() => null));
     let anim: Json | null;
     try {
       anim = stored === null ? null : parseObject(stored, AssetUtils.plantsJsonPath);
