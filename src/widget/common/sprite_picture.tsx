@@ -2,8 +2,7 @@ import type { CSSProperties } from 'react';
 import sheetUrl from './landing_sprite.png';
 import { SPRITE_CELLS, SPRITE_SHEET } from './landing_sprite_cells';
 
-/** The landing screen's small pictures share one sheet: one fetch and one decode for all of them. */
-export const SPRITE_SHEET_URL = sheetUrl;
+// The landing screen's small pictures share one sheet: one fetch and one decode for all of them.
 
 export type SpriteName = keyof typeof SPRITE_CELLS;
 

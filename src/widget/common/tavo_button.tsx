@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Global } from '@/common/global';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useTapSound } from '@/widget/tap_sound';
 import { debugLog } from '@/utils/log';
 
 export const BUTTON_SOUND = 'assets/music/btn_music.mp3';
@@ -18,19 +18,7 @@ export interface TavoButtonProps {
 /** Image button with a pressed image and a click sound (when the app's sound is on). */
 export function TavoButton({ normalImage, pressedImage, onTap, children, style, className, ...aria }: TavoButtonProps) {
   const [pressed, setPressed] = useState(false);
-  const player = useRef<HTMLAudioElement | null>(null);
-
-  useEffect(() => {
-    const audio = new Audio(BUTTON_SOUND);
-    audio.preload = 'auto';
-    player.current = audio;
-    return () => {
-      audio.pause();
-      audio.removeAttribute('src');
-      audio.load();
-      player.current = null;
-    };
-  }, []);
+  const playSound = useTapSound(BUTTON_SOUND);
 
   const down = () => {
     debugLog('onTapDown');
@@ -48,12 +36,7 @@ export function TavoButton({ normalImage, pressedImage, onTap, children, style, 
 
   const tap = () => {
     onTap();
-    const audio = player.current;
-    if (!Global.soundOn || !audio) return;
-    // Quick repeated taps restart the sound from its beginning.
-    audio.pause();
-    audio.currentTime = 0;
-    void audio.play().catch(() => undefined);
+    playSound();
   };
 
   return (
