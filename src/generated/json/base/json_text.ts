@@ -153,13 +153,20 @@ function parseNumber(): number | JsonReal {
     do c = src.charCodeAt(++pos);
     while (c >= 48 && c <= 57);
   }
-  if (real) return new JsonReal(Number(src.slice(start, pos)));
+  if (real) {
+    const text = src.slice(start, pos);
+    const n = Number(text);
+    return Number.isFinite(n) ? new JsonReal(n) : new JsonReal(n, text);
+  }
   const digits = pos - start - (neg ? 1 : 0);
   if (digits <= 15) return neg ? (v === 0 ? 0 : -v) : v;
   // Integers beyond the 64-bit range are real numbers.
   const text = src.slice(start, pos);
   const big = BigInt(text);
-  if (big > INT64_MAX || big < INT64_MIN) return new JsonReal(Number(text));
+  if (big > INT64_MAX || big < INT64_MIN) {
+    const n = Number(text);
+    return Number.isFinite(n) ? new JsonReal(n) : new JsonReal(n, text);
+  }
   return Number(text);
 }
 
@@ -288,8 +295,9 @@ function writeValue(v: unknown, out: string[]): void {
         return;
       }
       if (v instanceof JsonReal) {
-        if (!Number.isFinite(v.value)) throw new TypeError(`JSON cannot hold the number ${v.value}`);
-        out.push(realText(v.value));
+        if (Number.isFinite(v.value)) out.push(realText(v.value));
+        else if (v.source !== undefined) out.push(v.source);
+        else throw new TypeError(`JSON cannot hold the number ${v.value}`);
         return;
       }
       if (Array.isArray(v)) {

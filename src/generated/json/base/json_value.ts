@@ -3,16 +3,25 @@
 
 /** A JSON real number (written with a fraction or an exponent, or an integer beyond 64 bits). */
 export class JsonReal {
-  constructor(readonly value: number) {}
+  /**
+   * `source`: the number's text as read, kept for a real beyond the double range (1e400 reads
+   * as Infinity) so that writing it gives back the same text instead of failing.
+   */
+  constructor(
+    readonly value: number,
+    readonly source?: string,
+  ) {}
   valueOf(): number {
     return this.value;
   }
   toString(): string {
     return realText(this.value);
   }
-  /** JSON.stringify writes the bare number. */
+  /** JSON.stringify writes the bare number; beyond the double range, the largest double of its sign. */
   toJSON(): number {
-    return this.value;
+    const v = this.value;
+    if (Number.isFinite(v)) return v;
+    return v > 0 ? Number.MAX_VALUE : v < 0 ? -Number.MAX_VALUE : v;
   }
 }
 
