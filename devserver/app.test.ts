@@ -29,6 +29,22 @@ describe('stand-in server skeleton', () => {
     expect(second).toEqual({ code: 200, msg: 'success', data: { a: ['1', '2'] } });
   });
 
+  it.each(['delay', 'drop-body'])('holds a %s fault until the faults are released', async (kind) => {
+    const { app, table } = createApp({ testControls: true });
+    table.add('GET', 'echo', () => ({ code: 200, msg: 'ok', data: null }));
+    const { data: user } = await (await app.request(api('device-init'), { method: 'POST', body: '{}' })).json();
+    await app.request('http://local/__dev/fault', { method: 'POST', body: JSON.stringify({ op: 'echo', kind, held: true, times: 1 }) });
+    let answered = false;
+    const reply = Promise.resolve(app.request(api('echo'), { headers: { token: user.token } }))
+      .then((r) => r.text())
+      .then((t) => ((answered = true), t));
+    // a full turn of timers passes with the answer still held
+    await new Promise((r) => setTimeout(r, 50));
+    expect(answered).toBe(false);
+    await app.request('http://local/__dev/faults/release', { method: 'POST' });
+    expect(JSON.parse(await reply)).toMatchObject({ code: 200 });
+  });
+
   it('keeps no test controls unless asked', async () => {
     const { app } = createApp();
     const r = await app.request('http://local/__dev/reset', { method: 'POST' });

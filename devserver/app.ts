@@ -35,7 +35,6 @@ export interface AppOptions {
   log?: boolean;
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function queryOf(url: URL): Record<string, string | string[]> {
   const q: Record<string, string | string[]> = {};
@@ -84,19 +83,18 @@ export function createApp(opts: AppOptions = {}) {
     if (opts.log) console.log(`${method} ${op}`);
 
     const fault: Fault | undefined = opts.testControls ? faults.take(method, op) : undefined;
-    if (fault?.kind === 'delay') await sleep(fault.delayMs ?? 0);
+    if (fault?.kind === 'delay') await faults.wait(fault);
     if (fault?.kind === 'http') return c.text(fault.text ?? 'Internal Server Error', (fault.status ?? 500) as 500);
     if (fault?.kind === 'malformed') return c.body('{"code":200,"msg":"ok","data":', 200, { 'content-type': 'application/json' });
     if (fault?.kind === 'empty') return c.body('', 200, { 'content-type': 'application/json' });
     if (fault?.kind === 'raw') return c.body(fault.text ?? '', (fault.status ?? 200) as 200, { 'content-type': 'application/json' });
     if (fault?.kind === 'envelope') return answer(c, fail(fault.code ?? 500, fault.msg ?? 'error'));
     if (fault?.kind === 'drop-body') {
-      // Headers go out at once, the body only after the delay: a receive time-out.
-      const delay = fault.delayMs ?? 0;
+      // Headers go out at once, the body only after the wait: a receive time-out.
       const stream = new ReadableStream({
         async start(ctrl) {
           ctrl.enqueue(new TextEncoder().encode('{"code":200,'));
-          await sleep(delay);
+          await faults.wait(fault);
           ctrl.enqueue(new TextEncoder().encode('"msg":"ok","data":null}'));
           ctrl.close();
         },
@@ -148,6 +146,10 @@ export function createApp(opts: AppOptions = {}) {
     });
     app.post('/__dev/faults/clear', (c) => {
       faults.clear();
+      return c.json({ ok: true });
+    });
+    app.post('/__dev/faults/release', (c) => {
+      faults.release();
       return c.json({ ok: true });
     });
     app.get('/__dev/requests', (c) => {

@@ -13,12 +13,15 @@ export interface Fault {
   text?: string;
   /** delay: wait before answering (the handler still runs); drop-body: wait after the headers. */
   delayMs?: number;
+  /** delay, drop-body: wait until the faults are released or cleared instead of delayMs. */
+  held?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }
 
 export class FaultBoard {
   private faults: Fault[] = [];
+  private holds: (() => void)[] = [];
 
   add(f: Fault): void {
     this.faults.push({ ...f });
@@ -26,6 +29,18 @@ export class FaultBoard {
 
   clear(): void {
     this.faults = [];
+    this.release();
+  }
+
+  /** The wait of a delay or drop-body fault. */
+  wait(f: Fault): Promise<void> {
+    if (f.held) return new Promise((resolve) => this.holds.push(resolve));
+    return new Promise((resolve) => setTimeout(resolve, f.delayMs ?? 0));
+  }
+
+  /** Lets every held answer go on. */
+  release(): void {
+    for (const go of this.holds.splice(0)) go();
   }
 
   /** The fault for this request, if any; counts down limited faults. */

@@ -32,12 +32,17 @@ test('the browser sends the fixed headers, no body with GET, and a repeated key 
 
 test('the browser tells a connect time-out (1004) from a receive time-out (1006)', async ({ page, standIn }) => {
   await open(page, standIn.url);
-  await standIn.fault({ op: 'init-info', kind: 'delay', delayMs: 1500, times: 1 });
-  await standIn.fault({ op: 'family', kind: 'drop-body', delayMs: 1500, times: 1 });
+  // The stand-in holds each answer until the test lets it go, so only the time-out under test can end the request.
+  await standIn.fault({ op: 'init-info', kind: 'delay', held: true, times: 1 });
+  await standIn.fault({ op: 'family', kind: 'drop-body', held: true, times: 1 });
   const [connect, receive] = await http(page, async (h) => {
-    h.setTimeouts(400, 400);
-    return [await h.request('init-info'), await h.request('family')];
+    h.setTimeouts(400, 60_000);
+    const connect = await h.request('init-info');
+    // the headers come at once, however long the machine takes to deliver them
+    h.setTimeouts(60_000, 400);
+    return [connect, await h.request('family')];
   });
+  await standIn.clearFaults();
   expect(connect).toEqual({ error: [1004, '连接超时！'] });
   expect(receive).toEqual({ error: [1006, '响应超时！'] });
 });

@@ -33,16 +33,20 @@ function endAs({ code, signal }) {
   else process.exit(code ?? 0);
 }
 
+// Where the build goes and where the stand-in keeps its data; other places serve other checkouts' runs.
+const outDir = process.env.BUILD_DIR ?? 'dist';
+const snapshot = process.env.SNAPSHOT ?? 'devserver/data/snapshot.json';
+
 ensureDependencies();
 // The same build as buildForStandIn, run without blocking so a signal can reach it.
-const built = await step(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], { ...process.env, ...STAND_IN_BUILD_ENV });
+const built = await step(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { ...process.env, ...STAND_IN_BUILD_ENV });
 if (stopping || built.code !== 0) endAs(built.code === 0 && !built.signal ? { signal: stopping } : built);
 else {
   const port = process.env.PORT ?? '8780';
   const host = process.env.HOST ?? '127.0.0.1';
   endAs(
     await step(join(root, 'node_modules/.bin/tsx'), [
-      'devserver/main.ts', '--port', port, '--host', host, '--static', 'dist', '--snapshot', 'devserver/data/snapshot.json',
+      'devserver/main.ts', '--port', port, '--host', host, '--static', outDir, '--snapshot', snapshot,
     ]),
   );
 }

@@ -50,7 +50,10 @@ describe('GetTavoSuccessDialog', () => {
   ])('%s coins read %s', (coins, text) => {
     nav.push(<GetTavoSuccessDialog coins={coins} />, { kind: 'dialog' });
     render(<NavigatorHost navigator={nav} />);
-    expect(screen.getByText('领取成功，恭喜获得')).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
+    // the greeting, the amount under it, then the button that closes the dialog
+    expect(screen.getByTestId('get-tavo-success').textContent).toBe(`领取成功，恭喜获得${text}我知道了`);
+    act(() => screen.getByRole('button', { name: '我知道了' }).click());
+    tick(0);
+    expect(screen.queryByTestId('get-tavo-success')).toBeNull();
   });
 });

@@ -14,8 +14,23 @@ describe('localisation', () => {
     expect(defaultFormattingLocale()).toBe('en');
     expect(await S.load({ languageCode: 'zh' })).toBeInstanceOf(S);
     expect(defaultFormattingLocale()).toBe('zh');
-    expect(MyLocalizationsDelegate.isSupported({ languageCode: 'en' })).toBe(false);
-    expect(MyLocalizationsDelegate.load({ languageCode: 'zh' }).alertDialogLabel).toBe('警告');
+  });
+
+  // The first delegate that supports a language gives the iOS-style controls their labels:
+  // Chinese ones of our own for Chinese, the toolkit's for every other language.
+  it.each([
+    [{ languageCode: 'zh', countryCode: 'CN' }, true],
+    [{ languageCode: 'ZH' }, true],
+    [{ languageCode: 'en' }, false],
+    [{ languageCode: 'fr', countryCode: 'FR' }, false],
+  ])('labels the iOS-style controls of %j in Chinese: %s', (locale, chinese) => {
+    expect(MyLocalizationsDelegate.isSupported(locale)).toBe(chinese);
+  });
+
+  it('answers the Chinese labels at once, without waiting', () => {
+    const labels = MyLocalizationsDelegate.load({ languageCode: 'zh' });
+    expect(labels).not.toBeInstanceOf(Promise);
+    expect(labels).toMatchObject({ alertDialogLabel: '警告', cutButtonLabel: '裁剪' });
   });
 
   it('writes the Chinese date patterns', () => {

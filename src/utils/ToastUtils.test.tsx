@@ -2,15 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { waitFor } from '@testing-library/react';
 import { ToastUtils } from './ToastUtils';
 
-describe('ToastUtils.showToast', () => {
-  it('shows the text in the middle in brown on light yellow, and an empty text as an empty toast', async () => {
-    ToastUtils.showToast('添加成功');
-    await waitFor(() => expect(document.querySelector('.tavo-toast .adm-toast-main')?.textContent).toBe('添加成功'));
-    expect(document.querySelector('.tavo-toast .adm-toast-wrap')).not.toBeNull();
-    const css = [...document.querySelectorAll('style')].map((s) => s.textContent).join('');
-    expect(css).toContain('.tavo-toast .adm-toast-main { background-color: rgb(249, 220, 148); color: rgb(57, 27, 10); }');
+const shown = () => document.querySelector<HTMLElement>('.tavo-toast .adm-toast-main');
 
-    ToastUtils.showToast('');
-    await waitFor(() => expect(document.querySelector('.tavo-toast .adm-toast-main')?.textContent).toBe(''));
+describe('ToastUtils.showToast', () => {
+  it.each([
+    ['添加成功', '添加成功'],
+    ['an empty text as an empty toast', ''],
+  ])('shows %s in the middle of the screen, brown on light yellow', async (_, text) => {
+    ToastUtils.showToast(text);
+    await waitFor(() => expect(shown()?.textContent).toBe(text));
+    const main = shown()!;
+    expect(main.style.top).toBe('50%');
+    const look = getComputedStyle(main);
+    expect([look.backgroundColor, look.color]).toEqual(['rgb(249, 220, 148)', 'rgb(57, 27, 10)']);
   });
 });

@@ -58,9 +58,9 @@ describe('countdown to the next reward', () => {
 });
 
 describe('openings counted for the rating prompt', () => {
-  it('shows on the 5th, 15th, 35th and 55th opening only', () => {
-    const shown = Array.from({ length: 80 }, (_, i) => i + 1).filter(isRatingOpening);
-    expect(shown).toEqual([5, 15, 35, 55, 75]);
+  it('shows on the 5th opening, then on the 15th and every 20th after it', () => {
+    const shown = Array.from({ length: 120 }, (_, i) => i + 1).filter(isRatingOpening);
+    expect(shown).toEqual([5, 15, 35, 55, 75, 95, 115]);
   });
 
   it.each([
