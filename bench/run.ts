@@ -76,3 +76,4 @@ for (const [name, text, decode] of cases) {
 await (await import('./covered_animation')).benchCoveredAnimation();
 await import('./startup');
 await import('./bill_list_window');
+await (await import('./taps')).benchTaps();
