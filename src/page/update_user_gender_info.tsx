@@ -7,6 +7,7 @@ import { themeBackground } from '@/widget/common/theme_page';
 import { changeGender } from '@/page/user/profile_requests';
 import { userText } from '@/page/user/user_fields';
 import { bigButton } from '@/page/user/sign_in_page_body';
+import { useOneAtATime } from '@/utils/one_at_a_time';
 
 export const GENDERS = ['女', '男', '其他'];
 
@@ -23,6 +24,7 @@ export const genderLabel = (gender: string): string => GENDERS[genderIndex(gende
 export function UpdateUserGenderInfo() {
   const route = useRoute();
   const [index, setIndex] = useState(() => genderIndex(userText(Global.currentUser, 'gender')));
+  const saving = useOneAtATime();
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', ...themeBackground }}>
@@ -43,7 +45,7 @@ export function UpdateUserGenderInfo() {
           ))}
         </div>
         <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <button type="button" style={bigButton} onClick={() => changeGender(GENDERS[index], () => route.pop())}>
+          <button type="button" style={bigButton} onClick={() => saving.run(() => changeGender(GENDERS[index], () => route.pop()))}>
             保存
           </button>
         </div>

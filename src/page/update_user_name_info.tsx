@@ -8,6 +8,7 @@ import { themeBackground } from '@/widget/common/theme_page';
 import { changeNickname } from '@/page/user/profile_requests';
 import { userText } from '@/page/user/user_fields';
 import { bigButton } from '@/page/user/sign_in_page_body';
+import { useOneAtATime } from '@/utils/one_at_a_time';
 
 const NOTES = ['注：', '1.30天内可修改一次名字。', '2.请设置1-7个汉字或14个英文字符。', '3.不可以含有@</>或空格等特殊字符。'];
 
@@ -15,13 +16,14 @@ const NOTES = ['注：', '1.30天内可修改一次名字。', '2.请设置1-7�
 export function UpdateUserNameInfo() {
   const route = useRoute();
   const [text, setText] = useState(() => userText(Global.currentUser, 'name'));
+  const saving = useOneAtATime();
 
   const save = () => {
     if (text === '') {
       ToastUtils.showToast('昵称不能为空哦~');
       return;
     }
-    changeNickname(text, () => route.pop());
+    saving.run(() => changeNickname(text, () => route.pop()));
   };
 
   return (

@@ -7,6 +7,7 @@ import { useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { Loading } from '@/widget/common/loading';
 import { ThemePage } from '@/widget/common/theme_page';
+import { useOneAtATime } from '@/utils/one_at_a_time';
 import { PINK, bigButton } from './sign_in_page_body';
 
 export const AUTH_TEXT = '获取验证码';
@@ -89,6 +90,9 @@ export function AuthCodeLoginPage() {
   const [authText, setAuthText] = useState(AUTH_TEXT);
   const codePhone = useRef('');
   const countdown = useRef<CodeCountdown | null>(null);
+  // A tap while a code request or the sign-in is still out does nothing; a tap during
+  // the countdown alone still asks for a new code.
+  const sending = useOneAtATime();
 
   useEffect(() => {
     const c = new CodeCountdown(setAuthText);
@@ -98,7 +102,7 @@ export function AuthCodeLoginPage() {
 
   const getAuthCode = (number: string) => {
     codePhone.current = number;
-    void HttpRequest.instance.requestNetwork(Api.users.phoneCode.reply, Api.users.phoneCode.path, () => ToastUtils.showToast('验证码已发送'), {
+    return HttpRequest.instance.requestNetwork(Api.users.phoneCode.reply, Api.users.phoneCode.path, () => ToastUtils.showToast('验证码已发送'), {
       method: Api.users.phoneCode.method,
       params: { phone: number },
       onError: (_c, msg) => ToastUtils.showToast(msg),
@@ -110,8 +114,10 @@ export function AuthCodeLoginPage() {
       ToastUtils.showToast('请输入正确的手机号');
       return;
     }
-    countdown.current?.start();
-    getAuthCode(phone);
+    sending.run(() => {
+      countdown.current?.start();
+      return getAuthCode(phone);
+    }, 'code');
   };
 
   const loginPhone = () => {
@@ -119,24 +125,26 @@ export function AuthCodeLoginPage() {
       ToastUtils.showToast('请填写验证码');
       return;
     }
-    Loading.showLoading();
-    void HttpRequest.instance.requestNetwork(
-      Api.users.loginPhone.reply,
-      Api.users.loginPhone.path,
-      (user) => {
-        Loading.hideLoading();
-        if (!user) {
-          ToastUtils.showToast('登录失败，请重试');
-          return;
-        }
-        Global.saveUser(user);
-        route.pop(new Set(['success']));
-      },
-      { method: Api.users.loginPhone.method, params: { phone: codePhone.current, code }, onError: (_c, msg) => {
-        Loading.hideLoading();
-        ToastUtils.showToast(msg);
-      } },
-    );
+    sending.run(() => {
+      Loading.showLoading();
+      return HttpRequest.instance.requestNetwork(
+        Api.users.loginPhone.reply,
+        Api.users.loginPhone.path,
+        (user) => {
+          Loading.hideLoading();
+          if (!user) {
+            ToastUtils.showToast('登录失败，请重试');
+            return;
+          }
+          Global.saveUser(user);
+          route.pop(new Set(['success']));
+        },
+        { method: Api.users.loginPhone.method, params: { phone: codePhone.current, code }, onError: (_c, msg) => {
+          Loading.hideLoading();
+          ToastUtils.showToast(msg);
+        } },
+      );
+    }, 'login');
   };
 
   return (

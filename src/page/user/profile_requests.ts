@@ -10,9 +10,9 @@ import { ToastUtils } from '@/utils/ToastUtils';
  * becomes the current user (the headers stay), "修改成功！" shows and onSaved
  * runs; an error shows the prefix and the message.
  */
-function change(op: Operation<UserInfoEntity>, params: Record<string, string>, label: string, errorPrefix: string, onSaved: () => void): void {
+function change(op: Operation<UserInfoEntity>, params: Record<string, string>, label: string, errorPrefix: string, onSaved: () => void): Promise<void> {
   EventUtil.onEvent('userinfo_modify', label);
-  void HttpRequest.instance.requestNetwork(
+  return HttpRequest.instance.requestNetwork(
     op.reply,
     op.path,
     (user) => {
@@ -25,10 +25,11 @@ function change(op: Operation<UserInfoEntity>, params: Record<string, string>, l
   );
 }
 
-export function changeNickname(name: string, onSaved: () => void): void {
-  change(Api.users.updateName, { name }, '修改昵称', '昵称修改失败：', onSaved);
+/** Settles once the answer (or the failure) has been handled. */
+export function changeNickname(name: string, onSaved: () => void): Promise<void> {
+  return change(Api.users.updateName, { name }, '修改昵称', '昵称修改失败：', onSaved);
 }
 
-export function changeGender(gender: string, onSaved: () => void): void {
-  change(Api.users.updateGender, { gender }, '修改性别', '性别修改失败：', onSaved);
+export function changeGender(gender: string, onSaved: () => void): Promise<void> {
+  return change(Api.users.updateGender, { gender }, '修改性别', '性别修改失败：', onSaved);
 }

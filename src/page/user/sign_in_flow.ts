@@ -14,6 +14,7 @@ import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { AssetUtils } from '@/utils/asset_utils';
 import { Loading } from '@/widget/common/loading';
+import { OneAtATime } from '@/utils/one_at_a_time';
 import { plainToast } from './plain_toast';
 
 export const SMS_LOGIN_ROUTE = 'page/user/PointsCenterPage';
@@ -122,6 +123,7 @@ export class SignInFlow {
   firstReplyPending = false;
   private wxUnlisten: (() => void) | null = null;
   private disposed = false;
+  private readonly appleOnce = new OneAtATime();
 
   constructor(private readonly host: SignInHost) {}
 
@@ -348,7 +350,14 @@ export class SignInFlow {
 
   // ---- Apple ----
 
-  async appleWay(): Promise<void> {
+  /** Starts the Apple way unless one is still out (taps in one frame included). */
+  appleWay(): Promise<void> {
+    let steps: Promise<void> = Promise.resolve();
+    this.appleOnce.run(() => (steps = this.appleSteps()));
+    return steps;
+  }
+
+  private async appleSteps(): Promise<void> {
     let id: string | null;
     try {
       id = (await AppleSignIn.getAppleIDCredential(['email', 'fullName'])).userIdentifier;
@@ -360,15 +369,20 @@ export class SignInFlow {
       ToastUtils.showToast(APPLE_NO_ID);
       return;
     }
-    this.appleLogin(id);
+    await this.appleLogin(id);
   }
 
-  appleLogin(userIdentifier: string): void {
+  appleLogin(userIdentifier: string): Promise<void> {
     EventUtil.onEvent('login', '苹果登陆');
-    void HttpRequest.instance.requestNetwork(Api.users.loginApple.reply, Api.users.loginApple.path, (user) => this.signedIn(user), {
+    // The indicator stays up through the dress-up and garden loads, as on the other ways.
+    Loading.showLoading();
+    return HttpRequest.instance.requestNetwork(Api.users.loginApple.reply, Api.users.loginApple.path, (user) => this.signedIn(user), {
       method: Api.users.loginApple.method,
       params: { app_token: userIdentifier },
-      onError: (_c, msg) => plainToast(msg),
+      onError: (_c, msg) => {
+        Loading.hideLoading();
+        plainToast(msg);
+      },
     });
   }
 
