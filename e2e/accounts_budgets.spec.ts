@@ -80,6 +80,29 @@ test.describe('asset accounts', () => {
     await expect(app.getByTestId('account-choose-popup').getByTestId('account-row').filter({ hasText: '零钱' })).toContainText('¥0.00');
   });
 
+  test('the keypad rides up by what a tall system keyboard covers beyond its room, and back down when it goes', async ({ app }) => {
+    await app.getByTestId('account-add').click();
+    await app.getByTestId('account-kind').filter({ hasText: '支付宝' }).click();
+    await app.getByTestId('account-amount-row').click();
+    const bottom = async () => {
+      const b = (await app.getByTestId('calc-key-0').boundingBox())!;
+      return Math.round(b.y + b.height);
+    };
+    await expect(app.getByTestId('calc-display')).toHaveText('¥0.00');
+    const rest = await bottom();
+    const keyboard = (px: number) =>
+      app.evaluate((px) => {
+        const vv = window.visualViewport!;
+        Object.defineProperty(vv, 'height', { get: () => window.innerHeight - px, configurable: true });
+        vv.dispatchEvent(new Event('resize'));
+      }, px);
+    // 210 h are room enough for a short keyboard; a keyboard of 300 px lifts the keys by the other 90.
+    for (const [px, lift] of [[150, 0], [300, 90], [0, 0]]) {
+      await keyboard(px);
+      await expect.poll(bottom).toBe(rest - lift);
+    }
+  });
+
   test('edits a balance from the detail page, then deletes the account and leaves both pages', async ({ app, standIn }) => {
     await managerRow(app, '工资卡').click();
     await expect(app.getByTestId('account-detail-money')).toHaveText('¥5200.00');

@@ -1,12 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
+import { useKeyboardInset } from '@/widget/common/keyboard_inset';
 import { TavoButton } from '@/widget/common/tavo_button';
 import { lightHaptic } from '@/widget/haptic';
 import { addCount as applyKey, finish, KEYPAD_ZERO, startState, type KeypadState } from './amount_keypad_rules';
-import { KEY_FACES, KeypadGrid, type KeyFace } from './keypad_grid';
-
-/** Above this system keyboard height the keypad rides up by the excess (design units of height). */
-const KEYBOARD_ALLOWANCE = 210;
+import { KEY_FACES, KEYBOARD_ALLOWANCE, KeypadGrid, type KeyFace } from './keypad_grid';
 
 const FINISH_FACE = argb(0xffefc61e);
 const FINISH_PRESSED_FACE = argb(0xffd2ae1a);
@@ -16,33 +14,6 @@ const PLATE_CSS = `
 .tavo-calc-plate { inset: 6% 7% 9% 7%; background: ${FINISH_FACE}; }
 button:active > .tavo-calc-plate { inset: 8% 7% 7% 7%; background: ${FINISH_PRESSED_FACE}; }
 `;
-
-/** One design unit of height in CSS pixels, as the frame's unit variable says (inherited by every element). */
-function heightUnit(el: HTMLElement | null): number {
-  if (!el) return 1;
-  const v = parseFloat(getComputedStyle(el).getPropertyValue('--uh'));
-  return Number.isFinite(v) && v > 0 ? v : 1;
-}
-
-/** How much of a tall system keyboard lies above its allowance, in CSS pixels (0 when none). */
-function useKeyboardExcess(box: RefObject<HTMLElement | null>): number {
-  const [excess, setExcess] = useState(0);
-  useEffect(() => {
-    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-    if (!vv) return;
-    const measure = () => {
-      const inset = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
-      setExcess(Math.max(0, inset - KEYBOARD_ALLOWANCE * heightUnit(box.current)));
-    };
-    vv.addEventListener('resize', measure);
-    vv.addEventListener('scroll', measure);
-    return () => {
-      vv.removeEventListener('resize', measure);
-      vv.removeEventListener('scroll', measure);
-    };
-  }, [box]);
-  return excess;
-}
 
 export interface AmountKeypadProps {
   /** Label of the display line. */
@@ -64,8 +35,7 @@ const keyLabel: CSSProperties = { color: Colors.brown, fontSize: sp(22), lineHei
 /** The calculator keypad of account balances and budgets: one amount text, one pending + or -. */
 export function AmountKeypad({ label, initMoney, onComplete }: AmountKeypadProps) {
   const [state, setState] = useState<KeypadState>(() => startState(initMoney));
-  const box = useRef<HTMLDivElement>(null);
-  const excess = useKeyboardExcess(box);
+  const excess = useKeyboardInset(h(KEYBOARD_ALLOWANCE));
 
   const addCount = (key: string) => {
     lightHaptic();
@@ -80,7 +50,7 @@ export function AmountKeypad({ label, initMoney, onComplete }: AmountKeypadProps
   };
 
   // 20 units, plus what a tall system keyboard covers beyond 210 units.
-  const checkKeyBoard = (): string => (excess > 0 ? `calc(${h(20)} + ${excess}px)` : h(20));
+  const checkKeyBoard = (): string => `calc(${h(20)} + ${excess})`;
 
   const key = (normal: string, pressed: string, onTap: () => void, name: string, children?: ReactNode, area?: string) => (
     <div key={name} style={{ gridArea: area }}>
@@ -158,7 +128,6 @@ export function AmountKeypad({ label, initMoney, onComplete }: AmountKeypadProps
 
   return (
     <div
-      ref={box}
       data-testid="amount-keypad"
       data-pending={state.hasOperator ? 'true' : 'false'}
       style={{

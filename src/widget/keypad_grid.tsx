@@ -16,6 +16,9 @@ export interface KeyFace {
   labelled: boolean;
 }
 
+/** How much of a system keyboard a keypad's panel leaves room for before it rides up by the rest (design units of height). */
+export const KEYBOARD_ALLOWANCE = 210;
+
 const digit = (d: string): KeyFace => ({ normal: 'img_normal_btn', pressed: 'img_press_btn', input: d, name: d, labelled: true });
 
 export const KEY_FACES = {

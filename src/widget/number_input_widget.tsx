@@ -21,7 +21,7 @@ import { dayOfUtcDate, isSameDay, normalizeDate, type CalendarDay } from '@/widg
 import { Loading } from '@/widget/common/loading';
 import { TavoButton } from '@/widget/common/tavo_button';
 import { addInputState, amountValue, calculateState, DEFAULT_AMOUNT, initialAmount, type AmountState } from './number_input_keys';
-import { KEY_FACES, KeypadGrid, type KeyFace } from './keypad_grid';
+import { KEY_FACES, KEYBOARD_ALLOWANCE, KeypadGrid, type KeyFace } from './keypad_grid';
 
 export const ADD_BILL_PATH = Api.billEntry.billAdd.path;
 export const UPDATE_BILL_PATH = Api.billEntry.billUpdate.path;
@@ -120,7 +120,7 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
   const latest = useRef({ amount, remarkText, billDate, closeAfterSave });
   latest.current = { amount, remarkText, billDate, closeAfterSave };
 
-  const keyboard = useKeyboardInset();
+  const keyboard = useKeyboardInset(h(KEYBOARD_ALLOWANCE));
 
   useEvent(BillCategoryChosenEvent, (e) => {
     kind.current = e.category.type;
@@ -408,7 +408,7 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
         boxSizing: 'border-box',
         background: `${Colors.cream} url(images/img_calc_bg.png) top / 100% 100% no-repeat`,
         padding: `${h(10)} 0 calc(${h(12)} + env(safe-area-inset-bottom, 0px))`,
-        marginBottom: keyboard > 0 ? `max(0px, calc(${keyboard}px - ${h(210)}))` : 0,
+        marginBottom: keyboard,
       }}
     >
       <style>{FINISH_PLATE_CSS}</style>

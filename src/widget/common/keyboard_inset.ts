@@ -1,7 +1,13 @@
 import { useEffect, useState } from 'react';
 
 /** How far the on-screen keyboard covers the bottom of the window, in CSS pixels (0 when hidden). */
-export function useKeyboardInset(): number {
+export function useKeyboardInset(): number;
+/**
+ * With an allowance (a CSS length): only what the keyboard covers beyond it, as a CSS length, for a
+ * panel that already leaves that much room below its content. "0px" while the keyboard stays within it.
+ */
+export function useKeyboardInset(allowance: string): string;
+export function useKeyboardInset(allowance?: string): number | string {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const vv = typeof window !== 'undefined' ? window.visualViewport : null;
@@ -14,5 +20,6 @@ export function useKeyboardInset(): number {
       vv.removeEventListener('scroll', update);
     };
   }, []);
-  return inset;
+  if (allowance === undefined) return inset;
+  return inset > 0 ? `max(0px, calc(${inset}px - ${allowance}))` : '0px';
 }
