@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { waitFor } from '@testing-library/react';
 import { ToastUtils } from './ToastUtils';
 
 const shown = () => document.querySelector<HTMLElement>('.tavo-toast .adm-toast-main');
 
 describe('ToastUtils.showToast', () => {
+  // the toast's code comes on first use; on a busy machine its loading alone can outlast a wait for the text
+  beforeAll(() => import('@/platform/antd_toast'));
+
   it.each([
     ['添加成功', '添加成功'],
     ['an empty text as an empty toast', ''],
