@@ -28,11 +28,31 @@ interface StaticRoute extends PageLoader {
 
 interface GeneratedRoute extends PageLoader {
   parse: (a: RouteArgs) => Record<string, unknown>;
+  /** Whether the page has what it needs to open; without it the name opens the not-found page. */
+  opens?: (props: Record<string, unknown>) => boolean;
 }
 
 /** A generator entry; the keys it reads into must be props of its page. */
-function gen<P, R extends object>(page: string, load: Load<P>, parse: (a: RouteArgs) => R & { [K in Exclude<keyof R, keyof P>]: never }): GeneratedRoute {
-  return { page, load, parse: parse as (a: RouteArgs) => Record<string, unknown> };
+function gen<P, R extends object>(
+  page: string,
+  load: Load<P>,
+  parse: (a: RouteArgs) => R & { [K in Exclude<keyof R, keyof P>]: never },
+  opens?: (props: R) => boolean,
+): GeneratedRoute {
+  return { page, load, parse: parse as (a: RouteArgs) => Record<string, unknown>, opens: opens as GeneratedRoute['opens'] };
+}
+
+/** An argument that holds one record (a model or its JSON map). */
+const isRecord = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A widget record the editor can work on: one that copies, so it has its kind, name and picture. */
+function editableWidget(v: HomeWidgetEntity): boolean {
+  try {
+    v.copy();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Said when a page's code could not be fetched. */
@@ -105,14 +125,22 @@ const generated: Array<[string, GeneratedRoute]> = [
   ],
   ['page/account/CategoryOrderListPage', gen('CategoryOrderListPage', () => import('@/page/account/category_order_list_page').then((m) => m.CategoryOrderListRoutePage), (a) => ({ type: argInt(a, 'categoryType', 0) }))],
   ['page/account/CategoryOrderPage', gen('CategoryOrderPage', () => import('@/page/account/category_order_page').then((m) => m.CategoryOrderPage), (a) => ({ currentPage: argInt(a, 'currentPage', 0) }))],
-  ['page/account/EditBillPage', gen('EditBillPage', () => import('@/page/account/edit_bill_page').then((m) => m.EditBillPage), (a) => ({ detail: a?.detail }))],
+  ['page/account/EditBillPage', gen('EditBillPage', () => import('@/page/account/edit_bill_page').then((m) => m.EditBillPage), (a) => ({ detail: a?.detail }), (p) => isRecord(p.detail))],
   ['page/account/ImportBillPage', gen('ImportBillPage', () => import('@/page/account/import_bill_page').then((m) => m.ImportBillPage), (a) => ({ filePath: argStr(a, 'filePath') }))],
   [
     'page/account/ImportBillResultPage',
     gen('ImportBillResultPage', () => import('@/page/account/import_bill_result_page').then((m) => m.ImportBillResultPage), (a) => ({ list: a?.list, category: a?.category, bookId: argInt(a, 'bookId') ?? null })),
   ],
   ['page/billBook/BillBookOverview', gen('BillBookOverview', () => import('@/page/billBook/bill_book_overview').then((m) => m.BillBookOverview), (a) => ({ billBooks: a?.billBooks }))],
-  ['page/billBook/EditBillBook', gen('EditBillBook', () => import('@/page/billBook/edit_bill_book').then((m) => m.EditBillBook), (a) => ({ billBooks: a?.billBooks }))],
+  [
+    'page/billBook/EditBillBook',
+    gen(
+      'EditBillBook',
+      () => import('@/page/billBook/edit_bill_book').then((m) => m.EditBillBook),
+      (a) => ({ billBooks: a?.billBooks }),
+      (p) => isRecord(p.billBooks),
+    ),
+  ],
   ['page/BillNavigation', gen('BillNavigation', () => import('@/page/account/bill_navigation').then((m) => m.BillNavigation), (a) => ({ restorationId: argStr(a, 'restorationId') }))],
   ['page/BudgetPage', gen('BudgetPage', () => import('@/page/budget_page').then((m) => m.BudgetPage), budgetMonthArgs)],
   ['page/LineDefault', gen('LineDefault', () => import('@/widget/chart/line_default').then((m) => m.LineDefault), (a) => ({ list: a?.list }))],
@@ -178,6 +206,7 @@ const generated: Array<[string, GeneratedRoute]> = [
         const v = a?.homeWidgetEntity;
         return { homeWidgetEntity: v instanceof HomeWidgetEntity ? v : isJsonObject(v as never) ? HomeWidgetEntity.fromJson(v as never) : new HomeWidgetEntity() };
       },
+      (p) => editableWidget(p.homeWidgetEntity),
     ),
   ],
 ];
@@ -236,8 +265,18 @@ export const AccountRouter = {
   },
 
   generateRoute(name: string, args?: RouteArgs): ResolvedRoute {
-    const g = generated.find(([n]) => n === name);
-    if (g) return { page: g[1].page, props: g[1].parse(args), component: g[1].component, loader: g[1] };
+    const g = generated.find(([n]) => n === name)?.[1];
+    if (g) {
+      let props: Record<string, unknown> | null;
+      try {
+        props = g.parse(args);
+      } catch (e) {
+        console.warn(`arguments of ${name} not readable`, e);
+        props = null;
+      }
+      // A page opened without what it shows would fail to draw: the name leads nowhere instead.
+      if (props && (!g.opens || g.opens(props))) return { page: g.page, props, component: g.component, loader: g };
+    }
     return { page: notFound.page, props: {}, component: notFound.component, loader: notFound };
   },
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
-import { useEffect, useRef, useState } from 'react';
+import { act, render, screen, within } from '@testing-library/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { NavigatorHost, NavigatorState, useAliveRef, useBackHandler, useRoute, useShown } from './navigator';
 
 function fresh() {
@@ -319,6 +319,93 @@ describe('NavigatorState with pages whose code is still loading', () => {
     // later changes are not held up by the failure
     void n.pushNamed('loaded/next');
     expect(names()).toEqual(['root', 'top', 'loaded/next']);
+  });
+});
+
+describe('one page per tap', () => {
+  function Garden({ tab }: { tab: number }) {
+    return <div>garden {tab}</div>;
+  }
+  /** A navigator whose one route's code arrives when the test says so. */
+  function slowGarden() {
+    const n = fresh();
+    let arrive!: () => void;
+    const code = new Promise<void>((r) => (arrive = r));
+    n.resolver = (name, args) => code.then(() => ({ element: <Garden tab={Number(args?.tab ?? 0)} />, name }));
+    n.push('home', { name: 'home' });
+    const page = (tab: number) => code.then(() => <Garden tab={tab} />);
+    const pages = () => n.stack.slice(1).map((e) => (e.element as { props: { tab: number } }).props.tab);
+    return { n, arrive, page, pages };
+  }
+
+  it.each([
+    ['two taps on the element', (n: NavigatorState, page: (t: number) => Promise<ReactNode>) => [n.pushBuilt(page(0)), n.pushBuilt(page(0))]],
+    ['by name and by element', (n: NavigatorState, page: (t: number) => Promise<ReactNode>) => [n.pushNamed('garden'), n.pushBuilt(page(0))]],
+    ['by element, then by name', (n: NavigatorState, page: (t: number) => Promise<ReactNode>) => [n.pushBuilt(page(0)), n.pushNamed('garden')]],
+  ])('a page whose code is on its way opens once when pushed twice: %s', async (_n, twice) => {
+    const { n, arrive, page, pages } = slowGarden();
+    const [first, second] = twice(n, page);
+    arrive();
+    await vi.waitFor(() => expect(pages()).toEqual([0]));
+    await Promise.resolve();
+    expect(pages()).toEqual([0]);
+    n.pop('done');
+    // both asks hear of the one page's close
+    expect([await first, await second]).toEqual(['done', 'done']);
+  });
+
+  it('other props open their own page, and a page opens again once the first has closed', async () => {
+    const { n, arrive, page, pages } = slowGarden();
+    void n.pushBuilt(page(0));
+    void n.pushBuilt(page(1));
+    arrive();
+    await vi.waitFor(() => expect(pages()).toEqual([0, 1]));
+    n.pop();
+    n.pop();
+    void n.pushBuilt(page(0));
+    await vi.waitFor(() => expect(pages()).toEqual([0]));
+  });
+
+  it('tells whether an open put its page on the stack', async () => {
+    const n = fresh();
+    n.onBuildFailed = () => undefined;
+    let fail!: (e: Error) => void;
+    n.resolver = (name) => (name === 'bad' ? new Promise((_r, reject) => (fail = reject)) : { element: name, name });
+    n.push('home');
+    const bad = n.pushNamed('bad');
+    expect(n.opened(bad)).toBe(false);
+    fail(new Error('chunk failed'));
+    await bad;
+    expect(n.opened(bad)).toBe(false);
+    const good = n.pushNamed('good');
+    expect(n.opened(good)).toBe(true);
+  });
+});
+
+describe('a page that fails to draw', () => {
+  function Broken(): ReactNode {
+    throw new Error('reading a field of nothing');
+  }
+
+  it.each([
+    ['a page', 'page'],
+    ['a dialog', 'dialog'],
+  ] as const)('%s shows its message in its own place; back closes it and the page beneath goes on', (_n, kind) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const n = fresh();
+    const view = within(render(<NavigatorHost navigator={n} />).container);
+    act(() => void n.push(<Counter label="home" />));
+    act(() => void n.push(<Broken />, { kind }));
+    expect(view.getByTestId('entry-failed').textContent).toContain('页面出错了');
+    expect(errors.mock.calls.some((c) => c[0] === 'page failed to draw')).toBe(true);
+    act(() => n.handleBack());
+    expect(view.queryByTestId('entry-failed')).toBeNull();
+    act(() => view.getByText('home:0').click());
+    expect(view.getByText('home:1')).toBeTruthy();
+    act(() => void n.push(<Broken />, { kind }));
+    act(() => view.getByRole('button', { name: '返回' }).click());
+    expect(n.stack).toHaveLength(1);
+    errors.mockRestore();
   });
 });
 

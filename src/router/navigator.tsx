@@ -1,5 +1,6 @@
 import {
   createContext,
+  isValidElement,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -11,6 +12,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { EntryErrorBoundary } from './entry_error_boundary';
 
 export type RouteKind = 'page' | 'dialog' | 'bottomSheet';
 
@@ -81,6 +83,12 @@ export class NavigatorState {
   private waitingBuilds = 0;
   /** Named pushes waiting for their page's code: a second tap meanwhile is the same open. */
   private waitingPushes: Array<{ name: string; args?: Record<string, unknown>; done: Promise<unknown> }> = [];
+  /** Counts the pages put on the stack by the opens below. */
+  private opens = 0;
+  /** Pages put on the stack by pushNamed or pushBuilt, while they are open: an open that waited meanwhile for the same page is that open. */
+  private openPages: Array<{ serial: number; element: ReactNode; entry: RouteEntry; promise: Promise<unknown> }> = [];
+  /** Whether the open behind a promise of pushNamed or pushBuilt put its page on the stack. */
+  private outcomes = new WeakMap<Promise<unknown>, { opened: boolean }>();
 
   get stack(): readonly RouteEntry[] {
     return this.entries;
@@ -198,17 +206,52 @@ export class NavigatorState {
     const same = this.waitingPushes.find((w) => w.name === name && sameArgs(w.args, args));
     if (same) return same.done as Promise<R | undefined>;
     const built = this.resolveName(name, args);
-    if (!(built instanceof Promise)) return this.whenBuilt(built, (b) => this.push<R>(b.element, { name: b.name, args }));
+    if (!(built instanceof Promise)) return this.openPage<R, BuiltRoute>(built, (b) => ({ element: b.element, opts: { name: b.name, args } }));
     const waiting = { name, args, done: undefined as unknown as Promise<R | undefined> };
     const pushed = built.finally(() => (this.waitingPushes = this.waitingPushes.filter((w) => w !== waiting)));
-    waiting.done = this.whenBuilt(pushed, (b) => this.push<R>(b.element, { name: b.name, args }));
+    waiting.done = this.openPage<R, BuiltRoute>(pushed, (b) => ({ element: b.element, opts: { name: b.name, args } }));
     this.waitingPushes.push(waiting);
     return waiting.done;
   }
 
   /** Pushes a page whose element may still be waiting for its code. */
   pushBuilt<R = unknown>(element: ReactNode | Promise<ReactNode>, opts?: PushOptions): Promise<R | undefined> {
-    return this.whenBuilt(element, (e) => this.push<R>(e, opts));
+    return this.openPage<R, ReactNode>(element, (e) => ({ element: e, opts }));
+  }
+
+  /**
+   * Whether the push that answered this promise (of pushNamed or pushBuilt) has put its page on
+   * the stack: false while its code is on its way and for good when that code did not load.
+   */
+  opened(done: Promise<unknown>): boolean {
+    return this.outcomes.get(done)?.opened ?? false;
+  }
+
+  /**
+   * A page push once its page is built. A page that had to wait for its code is not pushed a
+   * second time when the same page with the same props was put on the stack meanwhile (a double
+   * tap, or the same page asked by name and by its element): that open's promise answers both.
+   */
+  private openPage<R, T>(built: T | Promise<T>, entryOf: (b: T) => { element: ReactNode; opts?: PushOptions }): Promise<R | undefined> {
+    const outcome = { opened: false };
+    const asked = this.opens;
+    const waited = built instanceof Promise || this.waitingBuilds > 0;
+    const done = this.whenBuilt(built, (b) => {
+      outcome.opened = true;
+      const { element: el, opts } = entryOf(b);
+      if (waited) {
+        const same = this.openPages.find((o) => o.serial > asked && !o.entry.closed && samePage(o.element, el));
+        if (same) return same.promise as Promise<R | undefined>;
+      }
+      const promise = this.push<R>(el, opts);
+      const entry = this.top!;
+      const open = { serial: ++this.opens, element: el, entry, promise };
+      this.openPages.push(open);
+      entry.onClosed(() => (this.openPages = this.openPages.filter((o) => o !== open)));
+      return promise;
+    });
+    this.outcomes.set(done, outcome);
+    return done;
   }
 
   /** Pops the top entry with a result; does nothing on an empty stack. */
@@ -287,6 +330,12 @@ function sameArgs(a?: Record<string, unknown>, b?: Record<string, unknown>): boo
   if (!a || !b) return false;
   const keys = Object.keys(a);
   return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+}
+
+/** The same page: elements of one component with the very same props. */
+function samePage(a: ReactNode, b: ReactNode): boolean {
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type) return false;
+  return sameArgs(a.props as Record<string, unknown>, b.props as Record<string, unknown>);
 }
 
 /** The app's one navigator, installed by the root. */
@@ -505,7 +554,9 @@ function EntryView({ entry, navigator, visible, isCurrent, leaving, z }: { entry
     body = (
       // Only the entry in front takes input: covered and leaving ones are out of reach of Tab too.
       <div className={cls} style={{ ...layer, zIndex: z, visibility: visible ? 'visible' : 'hidden' }} aria-hidden={!isCurrent || undefined} inert={!isCurrent || undefined} data-route={entry.name}>
-        {entry.element}
+        <EntryErrorBoundary page onClose={() => navigator.remove(entry)}>
+          {entry.element}
+        </EntryErrorBoundary>
       </div>
     );
   } else {
@@ -525,7 +576,9 @@ function EntryView({ entry, navigator, visible, isCurrent, leaving, z }: { entry
           }
         >
           <DialogFrame open={isCurrent} style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', width: entry.kind === 'bottomSheet' ? '100%' : undefined }}>
-            {entry.element}
+            <EntryErrorBoundary page={false} onClose={() => navigator.remove(entry)}>
+              {entry.element}
+            </EntryErrorBoundary>
           </DialogFrame>
         </div>
       </div>

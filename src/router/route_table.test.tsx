@@ -8,7 +8,7 @@ import { HomeWidgetEntity } from '@/model';
 const book = { id: 7, name: '旅行账本' };
 const detail = { bill_id: 1 };
 const list = [{ id: 1 }];
-const widget = Object.assign(new HomeWidgetEntity(), { localSaveID: 4, alpha: 60 });
+const widget = Object.assign(new HomeWidgetEntity(), { id: 1, name: '预算', size: 1, imgUrl: 'w.png', route: '', localSaveID: 4, alpha: 60 });
 
 /** Generated routes: name, the page's export, the arguments sent, the props the page gets. */
 const generatedCases: Array<[string, string, Record<string, unknown>, Record<string, unknown>]> = [
@@ -114,6 +114,18 @@ describe('the route table', () => {
     const now = new Date();
     const r = await AccountRouter.load(AccountRouter.resolve('page/BudgetPage', args));
     expect(r.props).toEqual({ year: now.getFullYear(), month: now.getMonth() + 1 });
+  });
+
+  it.each([
+    ['the bill editor without a bill', 'page/account/EditBillPage', undefined],
+    ['the bill editor with a list in place of a bill', 'page/account/EditBillPage', { detail: [detail] }],
+    ['the book editor without a book', 'page/billBook/EditBillBook', undefined],
+    ['the book editor with a text in place of a book', 'page/billBook/EditBillBook', { billBooks: '旅行账本' }],
+    ['the widget editor by its bare name', 'page/home_widget/EditHomeWidgetPage', undefined],
+    ['the widget editor with a record it cannot show', 'page/home_widget/EditHomeWidgetPage', { homeWidgetEntity: { alpha: 60 } }],
+  ])('opens the not-found page for %s', async (_n, name, args) => {
+    const r = await AccountRouter.load(AccountRouter.resolve(name, args));
+    expect(r.component?.name).toBe('NotFoundPage');
   });
 
   it('builds a page of a route with the props of its caller, without the route name', async () => {

@@ -401,7 +401,10 @@ export function MyHomePage() {
 
   const openMailbox = () => {
     EventUtil.onEvent('home_function', '信箱');
-    void navigatorKey.currentState?.pushNamed('page/NewsPage').then(() => live.current && setMsgCount(0));
+    const nav = navigatorKey.currentState;
+    const done = nav?.pushNamed('page/NewsPage');
+    // Read once it was shown: a message box whose code did not load leaves the count as it was.
+    void done?.then(() => live.current && nav!.opened(done) && setMsgCount(0));
   };
 
   const coins = readOr(() => Global.currentUser?.taskCoins, 0);
