@@ -24,7 +24,7 @@ describe('log masking', () => {
     });
     const out = maskBodyText(reply, false);
     for (const secret of ['t0k', '"q"', 'pay', 'SecretKey', 'mandarin']) expect(out).not.toContain(secret);
-    expect(JSON.parse(out)).toMatchObject({ code: 200, data: { user: { token: '***', user_id: '9' }, ali: '***' } });
+    expect(JSON.parse(out)).toMatchObject({ code: 200, data: { user: { token: '***', user_id: '***' }, ali: '***' } });
   });
 
   it('masks an SMS code in what the app sends but keeps the envelope code of replies', () => {
@@ -61,11 +61,33 @@ describe('log masking', () => {
     expect(Object.keys(JSON.parse(out))).toEqual(Object.keys(body));
   });
 
-  it('masks the profile in a sign-in reply, and keeps names elsewhere', () => {
+  // [what, address, reply data, the values that must not show, what stays]
+  const replies: [string, string, unknown, string[], Record<string, unknown>][] = [
+    ['a record with the user id', 'bill-list', { list: [{ id: 3, user_id: 4711, money: '12.00' }] }, ['4711'], { list: [{ id: 3, money: '12.00' }] }],
+    ['an order', 'unified', { out_trade_no: 'TV2024050800001', sdk_param: 'p' }, ['TV2024050800001'], {}],
+    ['a paid claim', 'item-exchange', { id: 10, trade_no: 'T-99', order_no: 'O-98', transaction_id: 'W-97' }, ['T-99', 'O-98', 'W-97'], { id: 10 }],
+    ['the device record', 'device-info', { id: 1, name: '塔沃5678', gender: 1 }, ['塔沃5678'], { id: 1, gender: 1 }],
+    ['a list with names', 'book-list', [{ id: 2, name: '日常账本', userId: 77 }], ['日常账本', '77'], {}],
+    ['a name change', 'up-name', { name: '小明', user_id: 7 }, ['小明'], {}],
+  ];
+  it.each(replies)('masks the user id, order numbers and names in %s reply', (_what, op, data, hidden, kept) => {
+    const out = maskBodyText(JSON.stringify({ code: 200, msg: 'ok', data }), false, `http://h/api/v1/bill/${op}`);
+    for (const v of hidden) expect(out).not.toContain(v);
+    expect(JSON.parse(out)).toMatchObject({ code: 200, msg: 'ok', data: kept });
+  });
+
+  it('masks the user id and order numbers of what the app sends, and the new nickname, but keeps other names', () => {
+    expect(JSON.parse(maskBodyText('{"id":10,"out_trade_no":"TV1"}', true, '/api/v1/bill/item-exchange'))).toEqual({ id: 10, out_trade_no: '***' });
+    expect(JSON.parse(maskBodyText('{"name":"小明"}', true, '/api/v1/bill/up-name'))).toEqual({ name: '***' });
+    expect(JSON.parse(maskBodyText('{"gender":"女"}', true, '/api/v1/bill/up-gender'))).toEqual({ gender: '***' });
+    expect(maskUrl('http://h/api/v1/bill/x?user_id=7&date=2024-05')).toBe('http://h/api/v1/bill/x?user_id=***&date=2024-05');
+  });
+
+  it('masks the profile in a sign-in reply, and keeps names of what the app sends elsewhere', () => {
     const user = { code: 200, msg: 'ok', data: { user_id: '7', token: 't', uid: 'u-1', phone: '13800138000', name: '小明', avatarurl: 'https://a/p.png', app_uuid: 'd-1', is_register: 1 } };
     const out = JSON.parse(maskBodyText(JSON.stringify(user), false, '/api/v1/bill/login-phone?x=1'));
-    expect(out.data).toEqual({ user_id: '7', token: '***', uid: '***', phone: '***', name: '***', avatarurl: '***', app_uuid: '***', is_register: 1 });
-    // Outside sign-in a name is a category's or a book's, and the user record's phone stays hidden.
+    expect(out.data).toEqual({ user_id: '***', token: '***', uid: '***', phone: '***', name: '***', avatarurl: '***', app_uuid: '***', is_register: 1 });
+    // Sent outside sign-in a name is a category's or a book's, and the user record's phone stays hidden.
     expect(JSON.parse(maskBodyText('{"name":"餐饮","phone":"13800138000"}', true, '/api/v1/bill/category-add'))).toEqual({ name: '餐饮', phone: '***' });
     expect(isSignInAddress('/api/v1/bill/login-apple-x')).toBe(false);
     expect(isSignInAddress(undefined)).toBe(false);

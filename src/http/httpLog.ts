@@ -3,9 +3,9 @@ import { AppConfig } from '@/config';
 // Request logging with secrets masked. Header values of "token" and "app-key"
 // are always masked; bodies carry secrets too (tokens in user records, upload
 // tokens, payment parameters, the credential blocks of the start-up
-// configuration, SMS codes, sign-in credentials and personal data), so those
-// keys are masked wherever they appear, and bodies are logged only in
-// development builds.
+// configuration, SMS codes, sign-in credentials, order numbers and personal
+// data), so those keys are masked wherever they appear, in every build; bodies
+// are logged only in development builds.
 
 const MASK = '***';
 
@@ -44,18 +44,34 @@ const SECRET_KEYS = new Set(
     'phone',
     'mobile',
     'nickname',
+    'user_id',
+    'userid',
+    // order numbers
+    'out_trade_no',
+    'trade_no',
+    'order_no',
+    'transaction_id',
   ].map((k) => k.toLowerCase()),
 );
+
+/** Keys that are personal in every reply: a user's or device's name (a device is named after the phone number). */
+const REPLY_PERSONAL_KEYS = new Set(['name']);
 
 /** Sign-in operations: their bodies and replies carry the user's profile, so it is masked there too. */
 const SIGN_IN_OPERATIONS = new Set(['device-init', 'login-device', 'phone-code', 'login-phone', 'oneclick-login', 'login-wechat', 'login-apple']);
 const SIGN_IN_PERSONAL_KEYS = new Set(['name', 'iconurl', 'avatarurl', 'gender']);
+/** Changes of the profile send the same personal values. */
+const PROFILE_OPERATIONS = new Set(['up-name', 'up-gender']);
+
+function operationOf(url: string | undefined): string {
+  if (!url) return '';
+  const path = url.split(/[?#]/, 1)[0];
+  return path.slice(path.lastIndexOf('/') + 1);
+}
 
 /** Whether the address names a sign-in operation (its last path segment). */
 export function isSignInAddress(url: string | undefined): boolean {
-  if (!url) return false;
-  const path = url.split(/[?#]/, 1)[0];
-  return SIGN_IN_OPERATIONS.has(path.slice(path.lastIndexOf('/') + 1));
+  return SIGN_IN_OPERATIONS.has(operationOf(url));
 }
 
 /** Keys that are secret in what the app sends (an SMS code), but not in replies (the envelope code). */
@@ -75,7 +91,11 @@ export const HttpLog = {
 
 export function isSecretKey(key: string, inRequest: boolean, signIn = false): boolean {
   const k = key.toLowerCase();
-  return SECRET_KEYS.has(k) || (inRequest && REQUEST_SECRET_KEYS.has(k)) || (signIn && SIGN_IN_PERSONAL_KEYS.has(k));
+  return (
+    SECRET_KEYS.has(k) ||
+    (inRequest ? REQUEST_SECRET_KEYS.has(k) : REPLY_PERSONAL_KEYS.has(k)) ||
+    (signIn && SIGN_IN_PERSONAL_KEYS.has(k))
+  );
 }
 
 export function maskValue(value: unknown): unknown {
@@ -106,7 +126,8 @@ export function maskHeaders(headers: Record<string, unknown>): Record<string, un
 export function maskBodyText(text: string | undefined | null, inRequest: boolean, url?: string): string {
   if (text === undefined || text === null || text === '') return '';
   try {
-    return JSON.stringify(maskJson(JSON.parse(text), inRequest, isSignInAddress(url)));
+    const op = operationOf(url);
+    return JSON.stringify(maskJson(JSON.parse(text), inRequest, SIGN_IN_OPERATIONS.has(op) || PROFILE_OPERATIONS.has(op)));
   } catch {
     return `<${text.length} characters, not JSON>`;
   }
