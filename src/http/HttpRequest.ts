@@ -174,11 +174,13 @@ export class HttpRequest {
     return HttpRequest._client!;
   }
 
-  /** A 402 reply: its message, the user cleared, then the sign-in reset. */
+  /**
+   * A 402 reply: the user cleared, the sign-in reset, and its message. Requests out together
+   * all get 402; the message shows with the one reset they cause, not once per reply.
+   */
   static expireSignIn(message: string): void {
-    ToastUtils.showToast(message);
     Session.currentUser = null;
-    onSignInExpired();
+    if (onSignInExpired()) ToastUtils.showToast(message);
   }
 
   /** Merges the entries into the shared headers. */

@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, navigatorKey } from '@/router/navigator';
+import { ToastUtils } from '@/utils/ToastUtils';
+import { HttpRequest } from './HttpRequest';
 import { onSignInExpired } from './signInExpired';
 
 const LOGIN = 'page/user/LoginPage';
@@ -21,6 +23,7 @@ function navigator() {
 
 afterEach(() => {
   navigatorKey.currentState = null;
+  vi.restoreAllMocks();
 });
 
 describe('the sign-in reset after a 402 reply', () => {
@@ -52,5 +55,21 @@ describe('the sign-in reset after a 402 reply', () => {
     arrive();
     await expect.poll(names).toEqual([LOGIN]);
     expect(n.top?.name).toBe(LOGIN);
+  });
+
+  it('shows the message once per reset: a burst of replies, then one after the user went on', async () => {
+    const toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => undefined);
+    const { n, arrive, names } = navigator();
+    HttpRequest.expireSignIn('登录已过期，请重新登录');
+    HttpRequest.expireSignIn('登录已过期，请重新登录');
+    arrive();
+    await expect.poll(names).toEqual([LOGIN]);
+    HttpRequest.expireSignIn('登录已过期，请重新登录');
+    expect(toast).toHaveBeenCalledTimes(1);
+    n.push('page/other', { name: 'page/other' });
+    HttpRequest.expireSignIn('登录已过期，请重新登录');
+    arrive();
+    await expect.poll(names).toEqual([LOGIN]);
+    expect(toast).toHaveBeenCalledTimes(2);
   });
 });

@@ -9,12 +9,13 @@ let resetting = false;
 
 // Requests out together all get 402: the first reset is the one, while it waits for the
 // page's code and once the sign-in page is the only page. Each further reset would slide in
-// another sign-in page over the one just shown.
-const defaultHandler = () => {
+// another sign-in page over the one just shown. Answers whether this call began a reset.
+const defaultHandler = (): boolean => {
   const nav = navigatorKey.currentState;
-  if (!nav || resetting) return;
+  if (resetting) return false;
+  if (!nav) return true;
   const stack = nav.stack;
-  if (stack.length === 1 && stack[0].name === LOGIN_ROUTE) return;
+  if (stack.length === 1 && stack[0].name === LOGIN_ROUTE) return false;
   resetting = true;
   const stop = nav.subscribe(() => {
     if (nav.top?.name === LOGIN_ROUTE) done();
@@ -25,19 +26,24 @@ const defaultHandler = () => {
   }
   // a failed load settles at once; a shown page settles when it goes
   void nav.pushNamedAndRemoveAll(LOGIN_ROUTE).finally(done);
+  return true;
 };
 
-let handler: () => void = defaultHandler;
+/** A reset; it answers false when it did not begin one (one is under way, or already done). */
+type Handler = () => boolean | void;
+let handler: Handler = defaultHandler;
 
 /** Replaces the sign-in reset; no argument restores the default. */
-export function setSignInExpiredHandler(fn?: (() => void) | null): void {
+export function setSignInExpiredHandler(fn?: Handler | null): void {
   handler = fn ?? defaultHandler;
 }
 
-export function onSignInExpired(): void {
+/** Resets the sign-in; answers whether this call began a reset, so that its message shows once. */
+export function onSignInExpired(): boolean {
   try {
-    handler();
+    return handler() !== false;
   } catch (e) {
     console.error('sign-in reset failed', e);
+    return true;
   }
 }
