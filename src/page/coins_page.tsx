@@ -180,7 +180,11 @@ export function CoinsPage() {
               } catch {
                 sdkParam = undefined;
               }
-              if (sdkParam === undefined) return failed();
+              if (sdkParam === undefined) {
+                failed();
+                ToastUtils.showToast('购买失败');
+                return;
+              }
               let answered = false;
               void payOrder(
                 tradeType,
@@ -198,7 +202,10 @@ export function CoinsPage() {
                 if (!answered) end();
               }, failed);
             },
-            failed,
+            (_code, message) => {
+              failed();
+              ToastUtils.showToast(message);
+            },
           ).catch(failed);
         }),
     );

@@ -241,10 +241,7 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
               if (!answered) end();
             }, broken);
         },
-        () => {
-          Loading.hideLoading();
-          end();
-        },
+        (_code, message) => failed(message),
       ).catch(() => end());
     });
 

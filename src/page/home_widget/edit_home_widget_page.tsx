@@ -3,6 +3,7 @@ import { Filesystem, Directory } from '@capacitor/filesystem';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { HomeWidgetEntity } from '@/model';
 import { showDialog, useRoute } from '@/router/navigator';
+import { ExceptionHandle } from '@/http/ExceptionHandle';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { useOneAtATime } from '@/utils/one_at_a_time';
 import { debugLog } from '@/utils/log';
@@ -22,10 +23,17 @@ function base64(bytes: Uint8Array): string {
 }
 
 /** A local file of a picture address, through the image cache (fetched again when the cache has none). */
+/** A widget picture that could be neither read from the cache nor fetched. */
+class PictureUnavailable extends Error {
+  constructor(url: string) {
+    super(`picture not available: ${url}`);
+  }
+}
+
 export async function downloadAndSaveImage(url: string): Promise<string> {
   const address = absolute(url);
   const blob = (await imageCache.getFile(address)) ?? (await imageCache.refetch(address));
-  if (!blob) throw new Error(`picture not available: ${url}`);
+  if (!blob) throw new PictureUnavailable(url);
   const name = `home_widget/${Date.now()}_${Math.floor(Math.random() * 1e6)}.png`;
   const { uri } = await Filesystem.writeFile({ path: name, data: base64(new Uint8Array(await blob.arrayBuffer())), directory: Directory.Data, recursive: true });
   return uri;
@@ -112,22 +120,31 @@ export function EditHomeWidgetPage({ homeWidgetEntity }: { homeWidgetEntity?: Ho
   const saveHomeWidget = async () => {
     const isNew = copy.localSaveID === -1;
     if (isNew) copy.localSaveID = Date.now();
-    if (copy.id === 2 && key.current) copy.shortcutCategory = key.current.getCategoryItems();
-    copy.thumbPath = await saveWidgetImg();
-    copy.imgPath = await downloadAndSaveImage(copy.imgUrl);
-    for (const c of copy.shortcutCategory) {
-      if (c.id === -1) continue;
-      c.iconPath = await downloadAndSaveImage(c.icon);
+    try {
+      if (copy.id === 2 && key.current) copy.shortcutCategory = key.current.getCategoryItems();
+      copy.thumbPath = await saveWidgetImg();
+      copy.imgPath = await downloadAndSaveImage(copy.imgUrl);
+      for (const c of copy.shortcutCategory) {
+        if (c.id === -1) continue;
+        c.iconPath = await downloadAndSaveImage(c.icon);
+      }
+      await StoredWidgetList.saveWidget(copy, isNew);
+    } catch (e) {
+      // Not saved: the next try adds the widget instead of replacing one that is not there.
+      if (isNew) copy.localSaveID = -1;
+      throw e;
     }
-    await StoredWidgetList.saveWidget(copy, isNew);
     ToastUtils.showToast('保存成功');
     route.pop(copy);
   };
 
   const checkPermission = async () => {
     if (await requestPermission()) {
-      // A picture that cannot be fetched or a list that cannot be read stops the save quietly.
-      await saveHomeWidget().catch((e) => debugLog(`widget save stopped: ${String(e)}`));
+      // A picture that cannot be fetched is the network's fault; the page stays for another try.
+      await saveHomeWidget().catch((e) => {
+        debugLog(`widget save stopped: ${String(e)}`);
+        ToastUtils.showToast(e instanceof PictureUnavailable ? ExceptionHandle.errorOf(ExceptionHandle.netError).message : '保存失败');
+      });
     }
   };
 

@@ -215,7 +215,7 @@ export function TavoPage() {
       void showDialog(<FertilizeRewardDialog fertilizeNum={alert?.fertilize ?? 0} forceNum={alert?.force ?? 0} />).then(() =>
         Global.refreshUserInfo(() => alive.current && redraw((n) => n + 1)),
       );
-    }, { queryParameters: { type: 2 }, onError: () => undefined }));
+    }, { queryParameters: { type: 2 }, onError: (_code, message) => ToastUtils.showToast(message) }));
 
   const tasksTap = () => {
     if (Global.checkIsTourist()) return;
