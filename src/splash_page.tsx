@@ -327,7 +327,7 @@ function AssetsFailedPanel({ onRetry }: { onRetry: () => void }) {
       }}
     >
       {ASSETS_FAILED_TEXT}
-      <PictureButton image="images/btn_item_buy.png" width={w(150)} height={w(42)} style={{ fontWeight: 'bold' }} onTap={onRetry}>
+      <PictureButton onTap={onRetry}>
         重试
       </PictureButton>
     </div>

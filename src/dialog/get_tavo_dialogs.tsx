@@ -64,7 +64,7 @@ export function GetTavoTimeWidget({ timeText, remainingSeconds }: GetTavoTimePro
       </span>
       <img src="images/get_tavo_coins1.png" alt="" style={{ width: w(130), height: w(100) }} />
       <span style={{ fontSize: sp(13), opacity: 0.8 }}>点击塔沃可获得大量塔沃币哦~</span>
-      <PictureButton image="images/btn_item_buy.png" width={w(170)} height={w(46)} style={{ marginTop: h(14), fontWeight: 'bold' }} onTap={() => route.pop()}>
+      <PictureButton onTap={() => route.pop()}>
         我知道了
       </PictureButton>
     </DialogCard>
@@ -83,7 +83,7 @@ export function GetTavoSuccessWidget({ coins }: { coins: number }) {
       <span style={{ fontSize: sp(18), fontWeight: 'bold' }}>领取成功，恭喜获得</span>
       <img src="images/get_tavo_coins2.png" alt="" style={{ width: w(130), height: w(100) }} />
       <span style={{ fontSize: sp(16), fontWeight: 'bold' }}>塔沃币*{coins}</span>
-      <PictureButton image="images/btn_item_buy.png" width={w(170)} height={w(46)} style={{ marginTop: h(14), fontWeight: 'bold' }} onTap={() => route.pop()}>
+      <PictureButton onTap={() => route.pop()}>
         我知道了
       </PictureButton>
     </DialogCard>

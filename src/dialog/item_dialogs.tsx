@@ -6,7 +6,7 @@ import { ExchangeType, buttonPrice, isBackground } from '@/page/decoration/item_
 import { CoinsPrice } from '@/page/decoration/item_list_widgets';
 import { CachedNetworkImage } from '@/widget/common/cached_network_image';
 import { CommonText } from '@/widget/common/common_text';
-import { PictureButton } from '@/widget/common/picture_button';
+import { PictureButton, YELLOW_BUTTON } from '@/widget/common/picture_button';
 
 /** The frame of the item dialogs: the panel picture, and the close icon under it. */
 export function ItemDialogFrame({ children, low = false, testId }: { children: ReactNode; low?: boolean; testId: string }) {
@@ -48,14 +48,10 @@ export function imgContent(data: ItemDataList, stamp?: string, forceSquare = fal
   );
 }
 
-function label(text: string): ReactNode {
-  return <CommonText text={text} fontSize={16} fontWeight="bold" />;
-}
-
 /** The price button label (`_getExchangeType`). */
 function _getExchangeType(data: ItemDataList): ReactNode {
   const p = buttonPrice(data);
-  return p.kind === 'coins' ? <CoinsPrice text={p.text} fontSize={16} /> : label(p.text);
+  return p.kind === 'coins' ? <CoinsPrice text={p.text} fontSize={16} /> : p.text;
 }
 
 function CharmRow({ prefix, value }: { prefix?: string; value: string }) {
@@ -87,7 +83,7 @@ export function ItemChosenDialog({ data, onButtonTap }: { data: ItemDataList; on
       {imgContent(data)}
       <AttributeHeading />
       <CharmRow value={String(data.charm)} />
-      <PictureButton image={data.exchangeType === ExchangeType.owned ? 'images/btn_item_got.png' : 'images/btn_item_buy.png'} width={w(150)} height={h(48)} onTap={onButtonTap}>
+      <PictureButton image={data.exchangeType === ExchangeType.owned ? 'images/btn_item_got.png' : YELLOW_BUTTON} onTap={onButtonTap}>
         {_getExchangeType(data)}
       </PictureButton>
       {data.exchangeType !== ExchangeType.owned ? <CharmRow prefix="购买获得奖励：" value={`${data.gawCharm}(永久)`} /> : null}
@@ -100,7 +96,7 @@ export function ItemFertilizerChosenDialog({ data, onButtonTap }: { data: ItemDa
     <ItemDialogFrame testId="item-fertilizer-chosen-dialog" low>
       <CommonText text={data.name} fontSize={17} fontWeight="bold" />
       {imgContent(data, undefined, true)}
-      <PictureButton image={data.exchangeType === ExchangeType.owned ? 'images/btn_item_got.png' : 'images/btn_item_buy.png'} width={w(150)} height={h(48)} onTap={onButtonTap}>
+      <PictureButton image={data.exchangeType === ExchangeType.owned ? 'images/btn_item_got.png' : YELLOW_BUTTON} onTap={onButtonTap}>
         {_getExchangeType(data)}
       </PictureButton>
     </ItemDialogFrame>
@@ -125,8 +121,8 @@ export function ItemReceiveDialog({ data, isSuccess, msg, onButtonTap }: Receive
       {imgContent(data, stamp)}
       <CommonText text={isSuccess ? '可在[背包]中查看' : msg} fontSize={13} style={{ minHeight: sp(18) }} />
       <CharmRow prefix="购买获得奖励：" value={String(data.gawCharm)} />
-      <PictureButton image="images/btn_item_buy.png" width={w(150)} height={h(48)} onTap={isSuccess ? onButtonTap : () => route.pop()}>
-        {label(isSuccess ? '立即装扮' : '取消')}
+      <PictureButton onTap={isSuccess ? onButtonTap : () => route.pop()}>
+        {isSuccess ? '立即装扮' : '取消'}
       </PictureButton>
     </ItemDialogFrame>
   );
@@ -139,8 +135,8 @@ export function ItemFertilizerReceiveDialog({ data, isSuccess, msg, onButtonTap 
       <CommonText text={data.name} fontSize={17} fontWeight="bold" />
       {imgContent(data, isSuccess ? 'images/pic_item_success_2.png' : 'images/pic_item_failed_2.png', true)}
       <CommonText text={isSuccess ? '已发放至塔沃地' : msg} fontSize={13} style={{ minHeight: sp(18) }} />
-      <PictureButton image="images/btn_item_buy.png" width={w(150)} height={h(48)} onTap={isSuccess ? onButtonTap : () => route.pop()}>
-        {label(isSuccess ? '去施肥' : '取消')}
+      <PictureButton onTap={isSuccess ? onButtonTap : () => route.pop()}>
+        {isSuccess ? '去施肥' : '取消'}
       </PictureButton>
     </ItemDialogFrame>
   );
@@ -158,8 +154,8 @@ export function ItemChosenPackageDialog({ data, onButtonTap }: { data: ItemDataL
       </div>
       <AttributeHeading />
       <CharmRow value={String(data.charm)} />
-      <PictureButton image={data.exchangeType === ExchangeType.inUse ? 'images/btn_item_got.png' : 'images/btn_item_buy.png'} width={w(150)} height={h(48)} onTap={onButtonTap}>
-        {label(_getStatus())}
+      <PictureButton image={data.exchangeType === ExchangeType.inUse ? 'images/btn_item_got.png' : YELLOW_BUTTON} onTap={onButtonTap}>
+        {_getStatus()}
       </PictureButton>
     </ItemDialogFrame>
   );

@@ -1,4 +1,4 @@
-import { h, r, sp, w } from '@/common/size';
+import { w } from '@/common/size';
 import { useRoute } from '@/router/navigator';
 import { CommonText } from '@/widget/common/common_text';
 import { PictureButton } from '@/widget/common/picture_button';
@@ -27,7 +27,7 @@ export function MsgDialog({ title, content }: { title: string; content: string }
       >
         <CommonText text={content} fontSize={13} style={{ display: 'block', whiteSpace: 'pre-wrap', lineHeight: 1.6, wordBreak: 'break-word' }} />
       </div>
-      <PictureButton image="images/btn_item_buy.png" width={r(130)} height={r(44)} style={{ fontSize: sp(15), marginBottom: h(2) }} onTap={() => route.pop()}>
+      <PictureButton onTap={() => route.pop()}>
         我知道了
       </PictureButton>
     </div>

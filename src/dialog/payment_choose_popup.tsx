@@ -53,7 +53,7 @@ export function PaymentChoosePopup({ price }: { price: number }) {
             onClick={() => route.pop()}
             style={{ flex: 1, height: h(44), border: 0, background: 'url(images/img_btn_cancel.png) center / 100% 100% no-repeat' }}
           />
-          <PictureButton image="images/btn_item_buy.png" height={h(44)} style={{ flex: 1, width: 'auto' }} onTap={() => route.pop(new Set([_platforms[_chosenIndex]]))}>
+          <PictureButton fill onTap={() => route.pop(new Set([_platforms[_chosenIndex]]))}>
             立即支付
           </PictureButton>
         </div>

@@ -80,7 +80,7 @@ export function RewardGetDialog({ imageUrl, description }: { imageUrl: string; d
   return (
     <RewardPanel title="恭喜获得" testId="reward-get-dialog">
       <PictureBlock image={imageUrl} text={description} />
-      <PictureButton image="images/btn_item_buy.png" width={w(180)} onTap={() => route.pop()}>我知道了</PictureButton>
+      <PictureButton onTap={() => route.pop()}>我知道了</PictureButton>
     </RewardPanel>
   );
 }
@@ -94,7 +94,7 @@ export function TaskGetRewardDialog({ points, fertilizer }: { points: string; fe
         <PictureBlock image="images/icon_points_big.png" text={`塔沃币*${points}`} />
         {fertilizer > 0 ? <PictureBlock image="images/icon_fertilizer.png" text={`肥料*${fertilizer}`} /> : null}
       </div>
-      <PictureButton image="images/btn_item_buy.png" width={w(180)} onTap={() => route.pop()}>我知道了</PictureButton>
+      <PictureButton onTap={() => route.pop()}>我知道了</PictureButton>
     </RewardPanel>
   );
 }

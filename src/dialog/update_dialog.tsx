@@ -150,7 +150,7 @@ export function UpdateDialogWidget({ versionInfo, downloading: initialDownloadin
               {progressText(progress)}
             </div>
           ) : (
-            <PictureButton image="images/btn_item_buy.png" width={w(150)} height={w(50)} onTap={onUpdate}>
+            <PictureButton onTap={onUpdate}>
               立即更新
             </PictureButton>
           )}
