@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { tapFaults } from './a11y_helpers';
 
 const shots = process.env.DATE_SHOTS_DIR;
 
@@ -35,6 +36,33 @@ const currentPage = (page: Page) => page.locator('[data-current="true"]');
 
 /** A closed dialog keeps drawing through its leave animation. */
 const leaveAnimation = (page: Page) => expect(page.locator('.tavo-leaving')).toHaveCount(0);
+
+/** No entrance or page slide runs: what is measured now is where a finger finds it. */
+const still = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
+type Point = { x: number; y: number };
+const middle = (b: { x: number; y: number; width: number; height: number }): Point => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+
+/** A finger drag from one point to another, lifted while still moving (a fling or a swipe). */
+async function touchFling(page: Page, from: Point, to: Point) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A finger's tap, `afterMs` after the call: the delay is the thing tried, not a wait for the page. */
+async function touchTapAfter(page: Page, at: Point, afterMs: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await new Promise((r) => setTimeout(r, afterMs));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Right after a fling Chromium may send no click for a tap; a tap some time later gets one. */
+const TAP_DELAYS_MS = [0, 100, 200, 300, 700];
 
 test.describe('bill date popup', () => {
   for (const zone of ['America/Los_Angeles', 'Asia/Shanghai', 'Pacific/Kiritimati']) {
@@ -102,7 +130,8 @@ test.describe('bill date popup', () => {
     await expect(page.getByTestId('calendar-title')).toHaveText(`${year + 10}年1月`);
     const jan2 = currentPage(page).locator(`[data-day="${year + 10}-1-2"]`);
     await expect(jan2).toHaveAttribute('data-look', 'disabled');
-    await jan2.click();
+    await expect(jan2).toBeDisabled();
+    await jan2.click({ force: true });
     await expect(page.getByTestId('calendar-route')).toBeVisible();
     await shot(page, 'calendar_last_page');
 
@@ -122,6 +151,124 @@ test.describe('bill date popup', () => {
     await page.getByRole('button', { name: '上个月' }).click();
     await expect(page.getByTestId('calendar-title')).toHaveText(`${year - 10}年1月`);
     await expect(currentPage(page).locator(`[data-day="${year - 10}-1-1"]`)).not.toHaveAttribute('data-look', 'disabled');
+    await page.context().close();
+  });
+});
+
+test.describe('bill date popup after a swipe', () => {
+  /** Swipes the calendar on to the next month and waits for the page to rest. */
+  async function swipeToNextMonth(page: Page, title: string) {
+    const pager = middle((await page.getByTestId('calendar-pager').boundingBox())!);
+    await touchFling(page, { x: pager.x + 100, y: pager.y }, { x: pager.x - 100, y: pager.y + 4 });
+    await expect(page.getByTestId('calendar-title')).toHaveText(title);
+  }
+
+  test('one tap on a day of the new month picks it', async ({ browser, standIn }) => {
+    const page = await openHarness(browser, `${standIn.url}/harness.html?piece=calendarRoute&date=2024-3-15`, 'Asia/Shanghai');
+    for (const afterMs of [0, 300]) {
+      await page.getByTestId('open').click();
+      await expect(page.getByTestId('calendar-title')).toHaveText('2024年3月');
+      await swipeToNextMonth(page, '2024年4月');
+      const day = currentPage(page).locator('[data-day="2024-4-17"]');
+      // the new page has slid into place
+      await expect.poll(async () => (await currentPage(page).boundingBox())?.x).toBe((await page.getByTestId('table-calendar').boundingBox())!.x);
+      await touchTapAfter(page, middle((await day.boundingBox())!), afterMs);
+      await expect(page.getByTestId('result')).toHaveText(JSON.stringify({ iso: '2024-04-17T00:00:00.000Z', day: { year: 2024, month: 4, day: 17 } }));
+      await expect(page.getByTestId('calendar-route')).toHaveCount(0);
+      await leaveAnimation(page);
+    }
+    await page.context().close();
+  });
+
+  for (const [what, button, then] of [
+    ['the next-month arrow', (p: Page) => p.getByRole('button', { name: '下个月' }), (p: Page) => expect(p.getByTestId('calendar-title')).toHaveText('2024年5月')],
+    ['the close button', (p: Page) => p.getByTestId('calendar-close'), (p: Page) => expect(p.getByTestId('calendar-route')).toHaveCount(0)],
+  ] as const) {
+    test(`${what} acts on the first finger tap at any time after a swipe`, async ({ browser, standIn }) => {
+      const page = await openHarness(browser, `${standIn.url}/harness.html?piece=calendarRoute&date=2024-3-15`, 'Asia/Shanghai');
+      for (const afterMs of TAP_DELAYS_MS) {
+        await page.getByTestId('open').click();
+        await expect(page.getByTestId('calendar-title')).toHaveText('2024年3月');
+        await still(page);
+        const at = middle((await button(page).boundingBox())!);
+        await swipeToNextMonth(page, '2024年4月');
+        await touchTapAfter(page, at, afterMs);
+        await test.step(`tapped ${afterMs} ms after the swipe`, () => then(page));
+        await leaveAnimation(page);
+        if (await page.getByTestId('calendar-route').count()) await page.getByTestId('calendar-close').click();
+        await expect(page.getByTestId('calendar-route')).toHaveCount(0);
+        await leaveAnimation(page);
+      }
+      await page.context().close();
+    });
+  }
+});
+
+test.describe('bill date popup from the keyboard and a screen reader', () => {
+  const focusedDay = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+
+  test('days are named buttons, one Tab stop, moved by the arrow keys across months and picked with Enter or Space', async ({ browser, standIn }) => {
+    const page = await openHarness(browser, `${standIn.url}/harness.html?piece=calendarRoute&date=2024-3-15`, 'Asia/Shanghai');
+    for (const [key, picked] of [['Enter', { year: 2024, month: 4, day: 6 }], [' ', { year: 2024, month: 4, day: 6 }]] as const) {
+      await page.getByTestId('open').click();
+      await expect(page.getByTestId('calendar-title')).toHaveText('2024年3月');
+      const days = currentPage(page).getByRole('button');
+      await expect(days).toHaveCount(35);
+      await expect(currentPage(page).getByRole('button', { name: '星期五, 2024年3月15日' })).toHaveAttribute('tabindex', '0');
+      await expect(currentPage(page).locator('[role="button"][tabindex="0"]')).toHaveCount(1);
+      // the neighbouring months' pages are out of reach
+      await expect(page.locator('[data-page]:not([data-current]) [tabindex="0"]')).toHaveCount(0);
+
+      await page.getByRole('button', { name: '下个月' }).focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      expect(await focusedDay(page)).toBe('星期五, 2024年3月15日');
+      for (const [arrow, label] of [
+        ['ArrowRight', '星期六, 2024年3月16日'],
+        ['ArrowLeft', '星期五, 2024年3月15日'],
+        ['ArrowDown', '星期五, 2024年3月22日'],
+        ['ArrowDown', '星期五, 2024年3月29日'],
+        ['ArrowDown', '星期五, 2024年4月5日'],
+        ['ArrowUp', '星期五, 2024年3月29日'],
+        ['ArrowDown', '星期五, 2024年4月5日'],
+        ['ArrowRight', '星期六, 2024年4月6日'],
+      ]) {
+        await page.keyboard.press(arrow);
+        await expect.poll(() => focusedDay(page)).toBe(label);
+      }
+      await expect(page.getByTestId('calendar-title')).toHaveText('2024年4月');
+      await page.keyboard.press(key);
+      await expect(page.getByTestId('result')).toHaveText(JSON.stringify({ iso: '2024-04-06T00:00:00.000Z', day: picked }));
+      await leaveAnimation(page);
+    }
+    await page.context().close();
+  });
+
+  test('days past the range are named as not to be chosen, and the arrows stop before them', async ({ browser, standIn }) => {
+    const year = new Date().getFullYear();
+    const page = await openHarness(browser, `${standIn.url}/harness.html?piece=calendarRoute&date=${year + 10}-1-1`, 'Asia/Shanghai');
+    await page.getByTestId('open').click();
+    const jan1 = currentPage(page).locator(`[data-day="${year + 10}-1-1"]`);
+    await expect(jan1).toHaveAttribute('tabindex', '0');
+    await expect(jan1).toBeEnabled();
+    await expect(currentPage(page).locator(`[data-day="${year + 10}-1-2"]`)).toHaveAttribute('aria-disabled', 'true');
+    await jan1.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedDay(page)).toBe(await jan1.getAttribute('aria-label'));
+    await page.context().close();
+  });
+
+  test('every day is a button a finger can hit', async ({ browser, standIn }) => {
+    const page = await openHarness(browser, `${standIn.url}/harness.html?piece=calendarRoute&date=2024-3-15`, 'Asia/Shanghai');
+    await page.getByTestId('open').click();
+    await expect(page.getByTestId('calendar-title')).toHaveText('2024年3月');
+    await still(page);
+    expect(await tapFaults(page)).toEqual([]);
+    // A tap on the lower edge of a day is that day's, not the next week's.
+    const day = (await currentPage(page).locator('[data-day="2024-3-13"]').boundingBox())!;
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-day]')?.getAttribute('data-day'), [day.x + day.width / 2, day.y + day.height - 2])).toBe('2024-3-13');
     await page.context().close();
   });
 });
@@ -270,6 +417,138 @@ test.describe('date-pick dialog', () => {
     expect(day).toBeGreaterThan(1);
     await page.getByRole('button', { name: '确认' }).click();
     expect(await result(page)).toEqual([year, 1, day, 0, 0, 0]);
+    await page.context().close();
+  });
+
+  /** The date the three wheels show at their selection band, as "2026年2月10日". */
+  async function shown(page: Page) {
+    let text = '';
+    for (const name of ['年', '月', '日'] as const) {
+      const band = wheel(page, name).locator('[data-selected="true"]');
+      text += (await band.count()) === 1 ? await band.textContent() : '?';
+    }
+    return text;
+  }
+
+  /** A finger fling on one wheel while the page's clock stands: the wheel is left running. */
+  async function flingHeld(page: Page, name: '年' | '月' | '日', dy: number) {
+    const box = (await wheel(page, name).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 6; i++) {
+      await page.clock.runFor(8);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 6 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(wheel(page, name)).toHaveAttribute('data-moving', 'true');
+    await cdp.detach();
+  }
+
+  /** A key on a wheel, as the user's other hand would press it while the clock stands. */
+  async function keyHeld(page: Page, name: '年' | '月' | '日', key: string) {
+    await wheel(page, name).focus();
+    await page.keyboard.press(key);
+  }
+
+  const RACES: Array<{ race: string; setUp: Array<['年' | '月' | '日', string, string]>; during: (page: Page) => Promise<unknown>; rests?: RegExp }> = [
+    {
+      race: 'a shorter month while the day wraps past 31',
+      setUp: [['月', 'Home', '1月'], ['日', 'End', '31日']],
+      during: async (page) => {
+        await flingHeld(page, '日', -150);
+        await keyHeld(page, '月', 'ArrowUp');
+      },
+      rests: /^\d+年2月\d+日$/,
+    },
+    {
+      race: 'the latest year while the month and day wheels run',
+      setUp: [['月', 'Home', '1月']],
+      during: async (page) => {
+        await flingHeld(page, '月', -150);
+        await flingHeld(page, '日', 150);
+        await keyHeld(page, '年', 'End');
+      },
+      rests: /^\d+年1月1日$/,
+    },
+    {
+      race: 'the earliest year, whose February has another length, while the day wraps past the 28th or 29th',
+      setUp: [['月', 'Home', '1月'], ['月', 'ArrowUp', '2月'], ['日', 'End', '']],
+      during: async (page) => {
+        await flingHeld(page, '日', -150);
+        await keyHeld(page, '年', 'Home');
+      },
+      rests: /^\d+年2月\d+日$/,
+    },
+  ];
+
+  for (const r of RACES) {
+    test(`${r.race}: the wheels rest on the date that is returned`, async ({ browser, standIn }) => {
+      const page = await openHarness(browser, `${standIn.url}/harness.html?piece=timePickDialog`, 'Asia/Shanghai');
+      await page.clock.install();
+      await page.reload();
+      await page.getByTestId('open').click();
+      for (const [name, key, expected] of r.setUp) {
+        if (expected) await press(page, name, key, expected);
+        else {
+          await wheel(page, name).press(key);
+          await expect(wheel(page, name)).not.toHaveAttribute('data-moving');
+        }
+      }
+      // The clock stands while the wheels run, so the race happens however loaded the machine is.
+      await page.clock.pauseAt(Date.now() + 60_000);
+      await r.during(page);
+      await page.clock.runFor(2_000);
+      for (const name of ['年', '月', '日'] as const) await expect(wheel(page, name)).not.toHaveAttribute('data-moving');
+      const onWheels = await shown(page);
+      await page.clock.resume();
+      await page.getByRole('button', { name: '确认' }).click();
+      const [y, m, d] = await result(page);
+      expect({ shown: onWheels, returned: `${y}年${m}月${d}日` }).toEqual({ shown: `${y}年${m}月${d}日`, returned: `${y}年${m}月${d}日` });
+      if (r.rests) expect(onWheels).toMatch(r.rests);
+      await page.context().close();
+    });
+  }
+
+  test('with no animation frames (a hidden tab) a flung wheel still comes to rest on the date returned', async ({ browser, standIn }) => {
+    const page = await openHarness(browser, `${standIn.url}/harness.html?piece=timePickDialog`, 'Asia/Shanghai');
+    await page.getByTestId('open').click();
+    await press(page, '月', 'Home', '1月');
+    await page.evaluate(() => {
+      window.requestAnimationFrame = () => 0;
+    });
+    const before = await wheel(page, '日').getAttribute('aria-valuetext');
+    const box = (await wheel(page, '日').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 - 12 * i }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(wheel(page, '日')).not.toHaveAttribute('aria-valuetext', before ?? '');
+    await expect(wheel(page, '日')).not.toHaveAttribute('data-moving');
+    const onWheels = await shown(page);
+    await page.getByRole('button', { name: '确认' }).click();
+    const [y, m, d] = await result(page);
+    expect(onWheels).toBe(`${y}年${m}月${d}日`);
+    await page.context().close();
+  });
+
+  test('确认 acts on the first finger tap at any time after a fling', async ({ browser, standIn }) => {
+    const page = await openHarness(browser, `${standIn.url}/harness.html?piece=timePickDialog`, 'Asia/Shanghai');
+    for (const afterMs of TAP_DELAYS_MS) {
+      await page.getByTestId('open').click();
+      await expect(page.getByTestId('result')).toHaveText('open');
+      await still(page);
+      const day = middle((await wheel(page, '日').boundingBox())!);
+      const confirm = middle((await page.getByRole('button', { name: '确认' }).boundingBox())!);
+      await touchFling(page, day, { x: day.x, y: day.y + 120 });
+      await touchTapAfter(page, confirm, afterMs);
+      await test.step(`tapped ${afterMs} ms after the fling`, async () => {
+        await expect(page.getByTestId('time-pick-dialog')).toHaveCount(0);
+        await expect(page.getByTestId('result')).not.toHaveText('open');
+      });
+      await leaveAnimation(page);
+    }
     await page.context().close();
   });
 

@@ -4,6 +4,7 @@ import { showDialog, useRoute } from '@/router/navigator';
 import { TableCalendar } from './calendar/TableCalendar';
 import { calendarStyle, daysOfWeekStyle, makeHeaderStyle } from './calendar/calendar_style';
 import { compareDays, dayOfUtcDate, isSameDay, normalizeDate, type CalendarDay } from './calendar/day';
+import { liftTap } from './lift_tap';
 import { CalendarPanelTop, calendarPanelStyle, IconDialogClose, IconLast, IconNext } from './date_art';
 
 export interface CalendarRouteProps {
@@ -77,6 +78,7 @@ export function CalendarRoute({ date }: CalendarRouteProps) {
         aria-label="关闭"
         data-testid="calendar-close"
         onClick={() => route.pop()}
+        {...liftTap(() => route.pop())}
         style={{ border: 0, padding: r(4), background: 'transparent', cursor: 'pointer' }}
       >
         <IconDialogClose />

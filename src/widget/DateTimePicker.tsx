@@ -1,8 +1,8 @@
-import { useState, type CSSProperties } from 'react';
+import { useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { argb, Colors, sp } from '@/common/size';
 import { toLocalDate, type CalendarDay } from './calendar/day';
 import { happyFont } from './date_art';
-import { WheelColumn } from './wheel_column';
+import { WheelColumn, type WheelHandle } from './wheel_column';
 
 export interface DateTimePickerProps {
   initialDate: Date;
@@ -10,6 +10,12 @@ export interface DateTimePickerProps {
   onChange: (date: Date) => void;
   /** Wheel area height (CSS length). */
   height?: string;
+  ref?: Ref<DateWheelsHandle>;
+}
+
+export interface DateWheelsHandle {
+  /** Brings every wheel to rest at once: the date they show is then the last one reported. */
+  rest(): void;
 }
 
 /** January 1 ten years back and ten years ahead, at local midnight. */
@@ -44,16 +50,22 @@ const WHEEL_NAMES = { year: '年', month: '月', day: '日' } as const;
 type Part = keyof typeof WHEEL_NAMES;
 
 /** Year, month and day wheels, ten years either side of this year; the wheels loop. */
-export function DateTimePicker({ initialDate, onChange, height = '220px' }: DateTimePickerProps) {
+export function DateTimePicker({ initialDate, onChange, height = '220px', ref }: DateTimePickerProps) {
   const [selected, setSelected] = useState<CalendarDay>(() => clampToWheels({ year: initialDate.getFullYear(), month: initialDate.getMonth() + 1, day: initialDate.getDate() }));
+  // Two wheels may report before the next render: each builds on the other's report.
+  const latest = useRef(selected);
+  const wheels = useRef<Partial<Record<Part, WheelHandle | null>>>({});
+  useImperativeHandle(ref, () => ({ rest: () => Object.values(wheels.current).forEach((wheel) => wheel?.rest()) }), []);
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   const items = wheelItems(selected);
   // The wheel needs its height in pixels; until it is measured the default stands in.
   const px = box?.clientHeight || 220;
 
   const choose = (part: Part, value: number) => {
-    const next = clampToWheels({ ...selected, [part]: value });
-    if (next.year === selected.year && next.month === selected.month && next.day === selected.day) return;
+    const was = latest.current;
+    const next = clampToWheels({ ...was, [part]: value });
+    if (next.year === was.year && next.month === was.month && next.day === was.day) return;
+    latest.current = next;
     setSelected(next);
     onChange(toLocalDate(next));
   };
@@ -78,6 +90,9 @@ export function DateTimePicker({ initialDate, onChange, height = '220px' }: Date
         return (
           <WheelColumn
             key={part}
+            ref={(wheel) => {
+              wheels.current[part] = wheel;
+            }}
             name={WHEEL_NAMES[part]}
             values={values}
             unit={WHEEL_NAMES[part]}

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { showBottomSheet, useRoute } from '@/router/navigator';
-import { DateTimePicker } from './DateTimePicker';
+import { DateTimePicker, type DateWheelsHandle } from './DateTimePicker';
+import { liftTap } from './lift_tap';
 import { happyFont } from './date_art';
 import { useKeyboardInset } from './common/keyboard_inset';
 
@@ -16,7 +17,14 @@ export function TimePickDialog({ callback }: TimePickDialogProps) {
   // Without a wheel movement the dialog's own making time is reported, time of day included.
   const [initial] = useState(() => new Date());
   const chosen = useRef(initial);
+  const wheels = useRef<DateWheelsHandle>(null);
   const keyboard = useKeyboardInset();
+  // Wheels still running stop on the items they were told: what they show is what is returned.
+  const confirm = () => {
+    wheels.current?.rest();
+    callback(chosen.current);
+    route.pop();
+  };
   return (
     <div
       data-testid="time-pick-dialog"
@@ -34,15 +42,13 @@ export function TimePickDialog({ callback }: TimePickDialogProps) {
       }}
     >
       <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-        <DateTimePicker initialDate={initial} height={h(210)} onChange={(d) => (chosen.current = d)} />
+        <DateTimePicker ref={wheels} initialDate={initial} height={h(210)} onChange={(d) => (chosen.current = d)} />
       </div>
       <button
         type="button"
         className="tavo-ink"
-        onClick={() => {
-          callback(chosen.current);
-          route.pop();
-        }}
+        onClick={confirm}
+        {...liftTap(confirm)}
         style={{
           alignSelf: 'center',
           width: w(320),

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode, type Ref } from 'react';
 
 /** Item index (0 to n - 1) of a wheel position; a looping wheel wraps, another stops at its ends. */
 export function indexAt(pos: number, n: number, loop: boolean): number {
@@ -31,6 +31,18 @@ export interface WheelColumnProps {
   /** Name of the wheel for assistive tools. */
   name: string;
   renderItem: (value: number, atSelection: boolean) => ReactNode;
+  ref?: Ref<WheelHandle>;
+}
+
+export interface WheelHandle {
+  /** Brings a running or dragged wheel to rest on its item at once. */
+  rest(): void;
+}
+
+interface Run {
+  target: number;
+  frame: number | null;
+  timer: ReturnType<typeof setTimeout>;
 }
 
 // Of a release: how far the wheel runs on, per item per millisecond of speed.
@@ -38,12 +50,14 @@ const FLING_MS = 220;
 const SLOP_PX = 4;
 // The most items a fling runs on by.
 const MAX_RUN_ON = 12;
+// A run ends by the clock too: frames stop in a hidden or throttled tab.
+const RUN_END_SLACK_MS = 100;
 
 /**
  * One wheel of a picker, moved by drag (touch or mouse), the mouse wheel and the arrow keys.
  * A wheel that holds more items than fit its height loops: past its last item comes its first.
  */
-export function WheelColumn({ values, unit, index, onChange, itemHeight, height, name, renderItem }: WheelColumnProps) {
+export function WheelColumn({ values, unit, index, onChange, itemHeight, height, name, renderItem, ref }: WheelColumnProps) {
   const n = values.length;
   const loop = n > Math.floor(height / itemHeight);
   const [pos, setPos] = useState(index);
@@ -51,7 +65,7 @@ export function WheelColumn({ values, unit, index, onChange, itemHeight, height,
   const [moving, setMoving] = useState(false);
   const posRef = useRef(index);
   const drag = useRef<{ id: number; y: number; pos: number; moved: boolean; trail: Array<{ t: number; y: number }> } | null>(null);
-  const anim = useRef<number | null>(null);
+  const anim = useRef<Run | null>(null);
   const wheelRest = useRef<ReturnType<typeof setTimeout> | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const settled = useRef(index);
@@ -63,8 +77,18 @@ export function WheelColumn({ values, unit, index, onChange, itemHeight, height,
     setPos(p);
   };
   const stop = () => {
-    if (anim.current !== null) cancelAnimationFrame(anim.current);
+    const run = anim.current;
+    if (!run) return;
+    if (run.frame !== null) cancelAnimationFrame(run.frame);
+    clearTimeout(run.timer);
     anim.current = null;
+  };
+  const finish = () => {
+    const run = anim.current;
+    if (!run) return;
+    stop();
+    move(run.target);
+    setMoving(false);
   };
   const settle = (p: number) => {
     const i = indexAt(p, n, loop);
@@ -74,34 +98,64 @@ export function WheelColumn({ values, unit, index, onChange, itemHeight, height,
     }
   };
   // The item is told as the wheel starts towards it: a confirm while the wheel still runs gets it.
-  const runTo = (target: number) => {
+  const runTo = (target: number, tell = true) => {
     stop();
-    settle(target);
+    if (tell) settle(target);
     setMoving(true);
     const from = posRef.current;
     const span = target - from;
     const duration = Math.min(450, 120 + Math.abs(span) * 40);
     const t0 = performance.now();
+    const run: Run = { target, frame: null, timer: setTimeout(finish, duration + RUN_END_SLACK_MS) };
     const frame = (t: number) => {
+      if (anim.current !== run) return;
       const k = Math.min(1, (t - t0) / duration);
-      move(from + span * (1 - (1 - k) ** 3));
-      if (k < 1) anim.current = requestAnimationFrame(frame);
-      else {
-        anim.current = null;
-        move(target);
-        setMoving(false);
-      }
+      if (k < 1) {
+        move(from + span * (1 - (1 - k) ** 3));
+        run.frame = requestAnimationFrame(frame);
+      } else finish();
     };
-    anim.current = requestAnimationFrame(frame);
+    run.frame = requestAnimationFrame(frame);
+    anim.current = run;
   };
 
-  // A new item from outside (another wheel clamped this one, or the list changed): show it.
-  useEffect(() => {
-    if (drag.current || anim.current !== null) return;
+  // A new item or item count from outside (another wheel clamped this one, or the list
+  // changed, perhaps while this wheel runs): the wheel comes to rest on that item, drawn
+  // before the paint so no frame shows a place outside the items.
+  useLayoutEffect(() => {
     settled.current = index;
+    // a drag settles against the items there are when it ends
+    if (drag.current) return;
+    const run = anim.current;
+    if (run) {
+      const target = positionOf(index, run.target, n, loop);
+      if (target === run.target) return;
+      // Items that left: the wheel runs on from within the ones that are left.
+      if (!loop) move(Math.min(n - 1 + 0.4, Math.max(-0.4, posRef.current)));
+      runTo(target, false);
+      return;
+    }
     const target = positionOf(index, posRef.current, n, loop);
     if (target !== posRef.current) move(target);
+    // runTo is made anew each render; the run it starts reads only its own values
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [index, n, loop]);
+
+  useImperativeHandle(ref, () => ({
+    rest: () => {
+      const d = drag.current;
+      if (d) {
+        drag.current = null;
+        const target = Math.round(posRef.current);
+        const at = loop ? target : Math.min(n - 1, Math.max(0, target));
+        settle(at);
+        move(at);
+        setMoving(false);
+        return;
+      }
+      finish();
+    },
+  }));
 
   useEffect(
     () => () => {
@@ -120,7 +174,7 @@ export function WheelColumn({ values, unit, index, onChange, itemHeight, height,
       if (drag.current) return;
       const step = Math.sign(e.deltaY);
       if (step === 0) return;
-      const base = anim.current !== null ? Math.round(posRef.current) : posRef.current;
+      const base = anim.current ? Math.round(posRef.current) : posRef.current;
       const next = Math.round(base) + step;
       runTo(loop ? next : Math.min(n - 1, Math.max(0, next)));
     };

@@ -28,7 +28,7 @@ export function CalendarCore(p: CalendarCoreProps) {
         const focused =
           p.focusedDay && p.previousIndex != null ? focusedDayOfPage(i, p.focusedDay, p.previousIndex, p.firstDay, p.lastDay) : base;
         return (
-          <div key={i} data-page={i} data-current={i === p.currentPage ? 'true' : undefined} aria-hidden={i === p.currentPage ? undefined : true} style={{ position: 'absolute', top: 0, left: `${i * 100}%`, width: '100%' }}>
+          <div key={i} data-page={i} data-current={i === p.currentPage ? 'true' : undefined} aria-hidden={i === p.currentPage ? undefined : true} inert={i !== p.currentPage} style={{ position: 'absolute', top: 0, left: `${i * 100}%`, width: '100%' }}>
             <CalendarPage
               visibleDays={visibleDays(base, start)}
               dowBuilder={p.dowBuilder}

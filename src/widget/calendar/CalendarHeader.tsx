@@ -4,6 +4,7 @@ import type { HeaderStyle } from './calendar_style';
 import type { CalendarBuilders } from './calendar_style';
 import { CalendarFormat } from './month_math';
 import { formatMonthTitle } from './format';
+import { liftTap } from '@/widget/lift_tap';
 
 export interface CustomIconButtonProps {
   icon: ReactNode;
@@ -20,6 +21,7 @@ export function CustomIconButton({ icon, onTap, margin, padding, label }: Custom
         type="button"
         aria-label={label}
         onClick={onTap}
+        {...liftTap(onTap)}
         className="tavo-ink"
         style={{ padding, border: 'none', background: 'transparent', borderRadius: 100, cursor: 'pointer', display: 'block' }}
       >
@@ -66,8 +68,9 @@ export interface CalendarHeaderProps {
   headerStyle: HeaderStyle;
   onLeftChevronTap: () => void;
   onRightChevronTap: () => void;
-  onHeaderTap: () => void;
-  onHeaderLongPress: () => void;
+  /** Left out, the title is plain text. */
+  onHeaderTap?: () => void;
+  onHeaderLongPress?: () => void;
   onFormatButtonTap: (format: CalendarFormat) => void;
   availableCalendarFormats: ReadonlyArray<[CalendarFormat, string]>;
   headerTitleBuilder?: CalendarBuilders['headerTitleBuilder'];
@@ -77,7 +80,8 @@ export function CalendarHeader(p: CalendarHeaderProps) {
   const s = p.headerStyle;
   const title = p.headerTitleBuilder?.(p.focusedMonth) ?? formatMonthTitle(p.focusedMonth);
   return (
-    <div style={{ ...s.decoration, margin: s.headerMargin, padding: s.headerPadding }}>
+    // Above the month pages, which would otherwise cover the lower edge of the arrows' hit areas.
+    <div style={{ position: 'relative', zIndex: 1, ...s.decoration, margin: s.headerMargin, padding: s.headerPadding }}>
       <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
         {s.leftChevronVisible && (
           <CustomIconButton icon={s.leftChevronIcon} onTap={p.onLeftChevronTap} margin={s.leftChevronMargin} padding={s.leftChevronPadding} label="上个月" />
@@ -87,7 +91,7 @@ export function CalendarHeader(p: CalendarHeaderProps) {
           onClick={p.onHeaderTap}
           onContextMenu={(e) => {
             e.preventDefault();
-            p.onHeaderLongPress();
+            p.onHeaderLongPress?.();
           }}
           style={{ ...s.titleTextStyle, flex: 1, textAlign: s.titleCentered ? 'center' : 'start' }}
         >

@@ -1,3 +1,4 @@
+import type { HTMLAttributes } from 'react';
 import type { CalendarDay } from './day';
 import type { CalendarBuilders, CalendarStyle } from './calendar_style';
 import { cellLook, type CellFlags } from './month_math';
@@ -10,13 +11,15 @@ export interface CellContentProps extends CellFlags {
   locale: string;
   calendarStyle: CalendarStyle;
   calendarBuilders: CalendarBuilders;
+  /** What makes the cell a control (role, handlers, tab stop), put on its outer element. */
+  control?: HTMLAttributes<HTMLDivElement>;
 }
 
 export function CellContent(p: CellContentProps) {
   const look = cellLook(p);
   const custom = p.calendarBuilders.prioritizedBuilder?.(p.day, p.focusedDay);
   return (
-    <div role="gridcell" aria-label={formatDayLabel(p.day)} data-look={look} data-day={`${p.day.year}-${p.day.month}-${p.day.day}`}>
+    <div {...p.control} aria-label={formatDayLabel(p.day)} data-look={look} data-day={`${p.day.year}-${p.day.month}-${p.day.day}`}>
       {custom ?? (
         <div
           aria-hidden="true"

@@ -1,14 +1,16 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { isSameDay, toUtcDate, type CalendarDay } from './day';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { addDays, compareDays, isSameDay, toUtcDate, type CalendarDay } from './day';
 import {
   AvailableGestures,
   availableCalendarFormats,
   CalendarFormat,
   focusOnTap,
+  getWeekdayNumber,
   isDayDisabled,
   isWeekend,
   RangeSelectionMode,
   StartingDayOfWeek,
+  visibleRange,
 } from './month_math';
 import { normalizeDate } from './day';
 import { calendarStyle as defaultCalendarStyle, daysOfWeekStyle as defaultDowStyle, makeHeaderStyle } from './calendar_style';
@@ -19,6 +21,13 @@ import { TableCalendarBase, type CalendarPageController } from './TableCalendarB
 import { formatShortWeekday } from './format';
 import { IconLast, IconNext } from '@/widget/date_art';
 import { dayKey } from './day';
+import { liftTap } from '@/widget/lift_tap';
+import { tapProps } from '@/widget/tappable';
+
+/** Arrow keys move the keyboard's day by a day or a week. */
+const ARROW_STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+
+const sameMonth = (a: CalendarDay, b: CalendarDay) => a.year === b.year && a.month === b.month;
 
 export interface TableCalendarProps {
   /** Earliest day that can be picked; also the first page. */
@@ -74,6 +83,10 @@ export function TableCalendar(props: TableCalendarProps) {
   const [, setRangeMode] = useState(props.rangeSelectionMode ?? RangeSelectionMode.toggledOff);
   const controller = useRef<CalendarPageController | null>(null);
   const propsRef = useRef(props);
+  const root = useRef<HTMLDivElement>(null);
+  // The day the arrow keys last reached: the month's one Tab stop while its month is shown.
+  const [keyDay, setKeyDay] = useState<CalendarDay | null>(null);
+  const tabStop = keyDay && sameMonth(keyDay, focused) ? keyDay : focused;
 
   // A rebuild by the parent with another focused day takes that day.
   useLayoutEffect(() => {
@@ -91,6 +104,28 @@ export function TableCalendar(props: TableCalendarProps) {
     props.onDaySelected?.(toUtcDate(day), toUtcDate(next));
   };
 
+  // The reached day may lie on a month page that is still being drawn.
+  const focusDay = (day: CalendarDay, tries = 10) => {
+    const el = root.current?.querySelector<HTMLElement>(`[data-current="true"] [data-day="${day.year}-${day.month}-${day.day}"]`);
+    if (el) el.focus({ preventScroll: true });
+    else if (tries > 0) requestAnimationFrame(() => focusDay(day, tries - 1));
+  };
+
+  const onDayKey = (day: CalendarDay, e: KeyboardEvent) => {
+    const step = ARROW_STEPS[e.key];
+    if (step === undefined) return false;
+    e.preventDefault();
+    const next = addDays(day, step);
+    if (isDayDisabled(next, firstDay, lastDay)) return true;
+    setKeyDay(next);
+    if (!sameMonth(next, focusedRef.current)) {
+      focusedRef.current = next;
+      setFocused(next);
+    }
+    focusDay(next);
+    return true;
+  };
+
   const dowBuilder = (day: CalendarDay): ReactNode => {
     const custom = calendarBuilders.dowBuilder?.(day);
     if (custom != null) return custom;
@@ -104,13 +139,16 @@ export function TableCalendar(props: TableCalendarProps) {
 
   const dayBuilder = (day: CalendarDay, pageFocused: CalendarDay): ReactNode => {
     const outside = day.month !== pageFocused.month;
+    const disabled = isDayDisabled(day, firstDay, lastDay);
+    const selected = props.selectedDayPredicate?.(toUtcDate(day)) ?? false;
+    const tap = () => onDayTapped(day);
+    const press = tapProps(tap);
+    // The rows lie against each other: only the first and last weeks' days reach further, up into
+    // the weekday row and down past the page.
+    const shown = visibleRange(pageFocused, getWeekdayNumber(startingDayOfWeek));
+    const edge = compareDays(day, addDays(shown.start, 7)) < 0 ? ' tavo-day-first-week' : compareDays(day, addDays(shown.end, -7)) > 0 ? ' tavo-day-last-week' : '';
     return (
-      <div
-        key={`CellContent-${dayKey(day)}`}
-        onClick={() => onDayTapped(day)}
-        onContextMenu={(e) => e.preventDefault()}
-        style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', cursor: 'pointer' }}
-      >
+      <div key={`CellContent-${dayKey(day)}`} role="gridcell" aria-selected={selected} style={{ width: '100%', height: '100%' }}>
         <CellContent
           day={day}
           focusedDay={pageFocused}
@@ -119,21 +157,35 @@ export function TableCalendar(props: TableCalendarProps) {
           calendarBuilders={calendarBuilders}
           isTodayHighlighted={calendarStyle.isTodayHighlighted}
           isToday={isSameDay(day, today)}
-          isSelected={props.selectedDayPredicate?.(toUtcDate(day)) ?? false}
+          isSelected={selected}
           isRangeStart={false}
           isRangeEnd={false}
           isWithinRange={false}
           isOutside={outside}
-          isDisabled={isDayDisabled(day, firstDay, lastDay)}
+          isDisabled={disabled}
           isHoliday={false}
           isWeekend={isWeekend(day, weekendDays)}
+          control={{
+            ...press,
+            ...liftTap(tap),
+            // one Tab stop, on the shown month's page only
+            tabIndex: sameMonth(pageFocused, focused) && isSameDay(day, tabStop) ? 0 : -1,
+            onKeyDown: (e) => {
+              if (!onDayKey(day, e)) press.onKeyDown(e);
+            },
+            'aria-disabled': disabled || undefined,
+            'aria-current': isSameDay(day, today) ? 'date' : undefined,
+            className: `tavo-day${edge}`,
+            onContextMenu: (e) => e.preventDefault(),
+            style: { width: '100%', height: '100%', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', cursor: disabled ? 'default' : 'pointer', outlineOffset: -2 },
+          }}
         />
       </div>
     );
   };
 
   return (
-    <div data-testid="table-calendar" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div ref={root} data-testid="table-calendar" style={{ display: 'flex', flexDirection: 'column' }}>
       <CalendarHeader
         locale={locale}
         focusedMonth={focused}
@@ -141,8 +193,6 @@ export function TableCalendar(props: TableCalendarProps) {
         headerStyle={headerStyle}
         onLeftChevronTap={() => controller.current?.previousPage()}
         onRightChevronTap={() => controller.current?.nextPage()}
-        onHeaderTap={() => {}}
-        onHeaderLongPress={() => {}}
         onFormatButtonTap={() => {}}
         availableCalendarFormats={availableCalendarFormats}
         headerTitleBuilder={calendarBuilders.headerTitleBuilder}

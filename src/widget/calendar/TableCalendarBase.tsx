@@ -16,6 +16,10 @@ export const PAGE_ANIMATION_MS = 300;
 const RESIZE_MS = 200;
 const DRAG_SLOP = 8;
 const VERTICAL_SWIPE = 25;
+// The pages are clipped this much (CSS px) beyond their sides and bottom, so the hit areas of the
+// outer columns and the last week reach past them, as far as a finger needs.
+const REACH_X = 4;
+const REACH_Y = 14;
 
 export interface CalendarPageController {
   readonly page: number;
@@ -159,6 +163,8 @@ export function TableCalendarBase(props: TableCalendarBaseProps) {
 
   const onPointerDown = (e: ReactPointerEvent) => {
     if (e.button !== 0) return;
+    // Only a mouse drag ends with a click; after a finger's swipe the next click is a tap of its own.
+    suppressClickRef.current = false;
     dragRef.current = { id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp, dragging: false, done: false };
   };
   const onPointerMove = (e: ReactPointerEvent) => {
@@ -191,7 +197,7 @@ export function TableCalendarBase(props: TableCalendarBaseProps) {
     if (!d.dragging) return;
     suppressClickRef.current = true;
     const dx = e.clientX - d.x;
-    const width = viewRef.current?.clientWidth || 1;
+    const width = (viewRef.current?.clientWidth ?? 0) - 2 * REACH_X || 1;
     const speed = dx / Math.max(1, e.timeStamp - d.t);
     let target = posRef.current;
     if (dx < -width * 0.2 || speed < -0.5) target += 1;
@@ -203,7 +209,15 @@ export function TableCalendarBase(props: TableCalendarBaseProps) {
   for (let i = Math.max(0, pos - 1); i <= Math.min(count - 1, pos + 1); i++) pages.push(i);
 
   return (
-    <div style={{ height: h(height), transition: `height ${RESIZE_MS}ms`, overflow: 'hidden', position: 'relative' }}>
+    <div
+      style={{
+        height: `calc(${h(height)} + ${REACH_Y}px)`,
+        margin: `0 -${REACH_X}px -${REACH_Y}px`,
+        transition: `height ${RESIZE_MS}ms`,
+        overflow: 'hidden',
+        position: 'relative',
+      }}
+    >
       <div
         ref={viewRef}
         data-testid="calendar-pager"
@@ -212,7 +226,8 @@ export function TableCalendarBase(props: TableCalendarBaseProps) {
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
         onClickCapture={(e) => {
-          if (suppressClickRef.current) {
+          // a click from the keyboard (no press count) is never the end of a drag
+          if (suppressClickRef.current && e.detail > 0) {
             suppressClickRef.current = false;
             e.stopPropagation();
           }
@@ -222,7 +237,7 @@ export function TableCalendarBase(props: TableCalendarBaseProps) {
         <div
           style={{
             position: 'absolute',
-            inset: 0,
+            inset: `0 ${REACH_X}px ${REACH_Y}px`,
             transform: `translateX(calc(${-pos * 100}% + ${dragPx}px))`,
             transition: animating ? `transform ${PAGE_ANIMATION_MS}ms ease-out` : 'none',
           }}
