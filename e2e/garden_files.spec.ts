@@ -30,7 +30,7 @@ test.describe('garden files at start-up', () => {
       await page.route(PACK, (route) => (broken ? fail(route) : route.continue()));
       await page.goto(standIn.url + '/');
       await consent(page);
-      const panel = page.getByTestId('splash-assets-failed');
+      const panel = page.getByTestId('splash-failed');
       await expect(panel).toContainText('装扮资源下载失败，请检查网络后重试');
       await expect(page.getByTestId('splash-page')).toBeVisible();
       await page.screenshot({ path: test.info().outputPath('splash-assets-failed.png') });
@@ -69,7 +69,7 @@ test.describe('garden files at start-up', () => {
     await consent(page);
     await expect(page.locator(HOME)).toBeVisible();
     await expect.poll(async () => new Set(await avatarPictures(page)).size).toBe(5);
-    await expect(page.getByTestId('splash-assets-failed')).toHaveCount(0);
+    await expect(page.getByTestId('splash-failed')).toHaveCount(0);
 
     await page.reload();
     await expect(page.locator(HOME)).toBeVisible();

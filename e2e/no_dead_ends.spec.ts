@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { strToU8, zipSync } from 'fflate';
+import type { Fault } from '../devserver/faults';
 import { test, expect, settled } from './fixtures';
 import { openRoute, stackNames, startSignedIn } from './app_helpers';
 
@@ -74,6 +76,81 @@ test.describe('pages opened without what they show', () => {
       await page.getByTestId('not-found-page').getByRole('button', { name: '返回' }).click();
       await expect.poll(() => stackNames(page)).toEqual([HOME]);
       await expect(landing(page).getByTestId('garden-scene')).toBeVisible();
+    });
+  }
+});
+
+async function consent(page: Page) {
+  await page.getByText('勾选同意', { exact: true }).click();
+  await page.getByRole('button', { name: '同意并使用' }).click();
+}
+
+const START_OPS = ['init-info', 'device-init', 'login-device', 'family'];
+const NO_DATA = '{"code":200,"msg":"ok","data":null}';
+
+test.describe('a start-up step that fails', () => {
+  const cases: Array<[string, Omit<Fault, 'times'>, string | null]> = [
+    ['the configuration answers 500', { op: 'init-info', kind: 'http', status: 500 }, null],
+    ['the configuration answers without data', { op: 'init-info', kind: 'raw', text: NO_DATA }, '启动配置获取失败，请重试'],
+    ['the registration is refused', { op: 'device-init', kind: 'envelope', code: 500, msg: '设备注册失败' }, '设备注册失败'],
+    ['the registration reply is cut off', { op: 'device-init', kind: 'malformed' }, null],
+    ['the device sign-in is refused', { op: 'login-device', kind: 'envelope', code: 500, msg: '登录服务繁忙' }, '登录服务繁忙'],
+    ['the dress-up is refused', { op: 'family', kind: 'envelope', code: 500, msg: '装扮服务繁忙' }, '装扮服务繁忙'],
+    ['the dress-up answers without data', { op: 'family', kind: 'raw', text: NO_DATA }, '装扮加载失败'],
+  ];
+  for (const [name, fault, message] of cases) {
+    test(`${name}: its message and a retry, which asks again from that step`, async ({ page, standIn }) => {
+      await standIn.fault({ ...fault, times: 2 });
+      await page.goto(standIn.url + '/');
+      await consent(page);
+      const panel = page.getByTestId('splash-failed');
+      await expect(panel).toBeVisible();
+      if (message) await expect(panel).toContainText(message);
+      else expect((await panel.innerText()).replace('重试', '').trim()).not.toBe('');
+      await page.screenshot({ path: test.info().outputPath('start-failed.png') });
+
+      // still failing: the message comes again
+      await panel.getByRole('button', { name: '重试' }).click();
+      await expect(panel).toBeVisible();
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+      await panel.getByRole('button', { name: '重试' }).click();
+      await expect(landing(page)).toBeVisible();
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      expect(await stackNames(page)).toEqual([HOME]);
+      const ops = (await standIn.requests()).map((r) => r.op).filter((op) => START_OPS.includes(op));
+      const at = START_OPS.indexOf(fault.op);
+      expect(ops).toEqual([...START_OPS.slice(0, at), fault.op, fault.op, ...START_OPS.slice(at)]);
+    });
+  }
+});
+
+test.describe('a garden pack the app refuses', () => {
+  const PACK = '**/static/dress/tavo_dress.zip';
+  const packs: Array<[string, () => Uint8Array]> = [
+    ['nothing in it may be written', () => zipSync({ 'notes.txt': strToU8('hello'), 'src.json': strToU8('{}') })],
+    ['it unpacks to far too much', () => zipSync(Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`${i}.png`, new Uint8Array(30 * 1024 * 1024)])), { level: 9 })],
+  ];
+  for (const [name, make] of packs) {
+    test(`${name}: start-up goes on to the landing screen, says so once, and asks for the pack on the next start`, async ({ page, standIn }) => {
+      const body = Buffer.from(make());
+      let fetched = 0;
+      await page.route(PACK, (route) => {
+        fetched++;
+        return route.fulfill({ status: 200, contentType: 'application/zip', body });
+      });
+      await page.goto(standIn.url + '/');
+      await consent(page);
+      await expect(landing(page)).toBeVisible();
+      await expect(page.getByText('装扮暂时无法加载，将在下次启动时再试')).toBeVisible();
+      await expect(page.getByTestId('splash-failed')).toHaveCount(0);
+      await expect(landing(page).getByTestId('garden-scene')).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath('pack-refused.png') });
+      expect(fetched).toBe(1);
+
+      await page.reload();
+      await expect(landing(page)).toBeVisible();
+      expect(fetched).toBe(2);
     });
   }
 });

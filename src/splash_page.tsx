@@ -15,12 +15,20 @@ import { navigatorKey, showDialog, useBackHandler } from '@/router/navigator';
 import { PrivacyDialog, PRIVACY_PREF_KEY } from '@/dialog/privacy_dialog';
 import { Device } from '@/utils/Device';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { AssetUtils } from '@/utils/asset_utils';
+import { AssetUtils, PACK_REFUSED_TEXT } from '@/utils/asset_utils';
 import { Loading } from '@/widget/common/loading';
 import { PictureButton } from '@/widget/common/picture_button';
 
 const HOME_ROUTE = 'page/home/HomePage';
 export const ASSETS_FAILED_TEXT = '装扮资源下载失败，请检查网络后重试';
+/** A start-up configuration reply without the configuration. */
+export const INIT_INFO_EMPTY_TEXT = '启动配置获取失败，请重试';
+
+/** A stopped start-up step: what it says and how it is tried again. */
+export interface StartFailure {
+  message: string;
+  retry: () => void;
+}
 
 /**
  * Start-up: headers, consent, configuration, device registration (after each
@@ -34,9 +42,44 @@ class SplashSequence {
 
   constructor(
     private showBanner: (on: boolean) => void,
-    /** Shows the garden files' failure with its retry, or takes it away (null). */
-    private showAssetsFailed: (retry: (() => void) | null) => void,
+    /** Shows a stopped step's message with its retry, or takes it away (null). */
+    private showFailure: (failure: StartFailure | null) => void,
   ) {}
+
+  /** A retry under way: its loading indicator goes when the step ends. */
+  private retrying = false;
+
+  /**
+   * A step stopped start-up: its message and a retry that runs start-up again from that
+   * step, with the same requests in the same order.
+   */
+  private failed(message: string, from: () => void): void {
+    if (this.retrying) {
+      this.retrying = false;
+      Loading.hideLoading();
+    }
+    if (!this.live) return;
+    this.showFailure({
+      message,
+      retry: () => {
+        if (!this.live || this.retrying) return;
+        this.showFailure(null);
+        this.retrying = true;
+        Loading.showLoading();
+        from();
+      },
+    });
+  }
+
+  /** Leaves the splash for good; a retry's loading indicator goes with it. */
+  private replaceWith(route: string): void {
+    this.replaced = true;
+    if (this.retrying) {
+      this.retrying = false;
+      Loading.hideLoading();
+    }
+    void navigatorKey.currentState?.pushNamedAndRemoveAll(route);
+  }
 
   dispose() {
     this.disposed = true;
@@ -96,9 +139,17 @@ class SplashSequence {
         Global.initInfo = data;
         // the garden files' first reads run while the next requests are out
         if (data && this.live) AssetUtils.prepare();
-        if (thenPreInit && this.live) void this.preInit();
+        if (!thenPreInit) return;
+        // Without the configuration the garden has no pack to show: asking again is the way on.
+        if (!data) return this.failed(INIT_INFO_EMPTY_TEXT, () => this.loadInitInfo());
+        if (this.live) void this.preInit();
       },
-      { onError: (_c, msg) => console.warn(msg) },
+      {
+        onError: (_c, msg) => {
+          console.warn(msg);
+          if (thenPreInit) this.failed(msg, () => this.loadInitInfo());
+        },
+      },
     );
   }
 
@@ -175,7 +226,14 @@ class SplashSequence {
         }
         this.checkLogin();
       },
-      { method: Api.shell.deviceInit.method, params: body, onError: (_c, msg) => console.warn(msg) },
+      {
+        method: Api.shell.deviceInit.method,
+        params: body,
+        onError: (_c, msg) => {
+          console.warn(msg);
+          this.failed(msg, () => void this._init());
+        },
+      },
     );
   }
 
@@ -188,15 +246,14 @@ class SplashSequence {
         if (user) Global.saveUser(user);
         this.checkLogin();
       },
-      { method: Api.shell.loginDevice.method, params: { uid: this.ios ? null : (Global.deviceId ?? null) }, onError: (_c, msg) => ToastUtils.showToast(msg) },
+      { method: Api.shell.loginDevice.method, params: { uid: this.ios ? null : (Global.deviceId ?? null) }, onError: (_c, msg) => this.failed(msg, () => this.touristLogin()) },
     );
   }
 
   private checkLogin(): void {
     if (!this.live) return;
     if (Global.isLogin()) return this.loadDecoration();
-    this.replaced = true;
-    void navigatorKey.currentState?.pushNamedAndRemoveAll('page/user/LoginPage');
+    this.replaceWith('page/user/LoginPage');
   }
 
   private loadDecoration(): void {
@@ -205,44 +262,33 @@ class SplashSequence {
       Api.shell.family.path,
       (data) => {
         if (!this.live) return;
-        if (!data) {
-          ToastUtils.showToast('装扮加载失败');
-          return;
-        }
+        if (!data) return this.failed('装扮加载失败', () => this.loadDecoration());
         Global.decoration = data;
         void this.loadMaterialConfig();
       },
-      { onError: (_c, msg) => ToastUtils.showToast(msg) },
+      { onError: (_c, msg) => this.failed(msg, () => this.loadDecoration()) },
     );
   }
 
-  private async loadMaterialConfig(retrying = false): Promise<void> {
+  private async loadMaterialConfig(): Promise<void> {
+    let packRefused: boolean;
     try {
-      await AssetUtils.init();
+      ({ packRefused } = await AssetUtils.init());
     } catch (e) {
       console.warn('garden assets not ready', e);
-      if (retrying) Loading.hideLoading();
       // Without the garden files the landing screen cannot open: the user may try again.
-      if (this.live) this.showAssetsFailed(() => this.retryMaterialConfig());
-      return;
+      return this.failed(ASSETS_FAILED_TEXT, () => void this.loadMaterialConfig());
     }
-    if (retrying) Loading.hideLoading();
     if (!this.live) return;
-    this.replaced = true;
-    void navigatorKey.currentState?.pushNamedAndRemoveAll(HOME_ROUTE);
-  }
-
-  private retryMaterialConfig(): void {
-    if (!this.live) return;
-    this.showAssetsFailed(null);
-    Loading.showLoading();
-    void this.loadMaterialConfig(true);
+    // The landing screen opens with the garden files already kept; the pack is asked for again next start.
+    if (packRefused) ToastUtils.showToast(PACK_REFUSED_TEXT);
+    this.replaceWith(HOME_ROUTE);
   }
 }
 
 export function SplashPage() {
   const [banner, setBanner] = useState(false);
-  const [assetsRetry, setAssetsRetry] = useState<(() => void) | null>(null);
+  const [failure, setFailure] = useState<StartFailure | null>(null);
   const seq = useRef<SplashSequence | null>(null);
 
   useBackHandler(() => {
@@ -251,7 +297,7 @@ export function SplashPage() {
   });
 
   useEffect(() => {
-    const s = new SplashSequence(setBanner, (retry) => setAssetsRetry(() => retry));
+    const s = new SplashSequence(setBanner, setFailure);
     seq.current = s;
     let remove: (() => void) | undefined;
     if (!Device.isIOS) {
@@ -296,17 +342,17 @@ export function SplashPage() {
           {'设备权限使用说明\n用于设别设备，进行信息推送和安全保障等功能'}
         </div>
       ) : null}
-      {assetsRetry ? <AssetsFailedPanel onRetry={assetsRetry} /> : null}
+      {failure ? <StartFailedPanel failure={failure} /> : null}
     </div>
   );
 }
 
-/** The garden files could not be prepared: the message, and a button that tries again. */
-function AssetsFailedPanel({ onRetry }: { onRetry: () => void }) {
+/** A start-up step stopped: its message, and a button that tries again. */
+function StartFailedPanel({ failure }: { failure: StartFailure }) {
   return (
     <div
       role="alert"
-      data-testid="splash-assets-failed"
+      data-testid="splash-failed"
       style={{
         position: 'absolute',
         left: w(35),
@@ -326,8 +372,8 @@ function AssetsFailedPanel({ onRetry }: { onRetry: () => void }) {
         textAlign: 'center',
       }}
     >
-      {ASSETS_FAILED_TEXT}
-      <PictureButton onTap={onRetry}>
+      {failure.message}
+      <PictureButton onTap={failure.retry}>
         重试
       </PictureButton>
     </div>

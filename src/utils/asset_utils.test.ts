@@ -32,7 +32,7 @@ vi.mock('@capacitor/filesystem', () => ({
 
 const { Global } = await import('@/common/global');
 const { AppInitInfoEntity, DecorationEntity, TavoInfoEntity } = await import('@/model');
-const { AssetUtils, checkPackUrl, packEntries, packFileName, plantPrefix, safeEntryPath, showsStagePictures } = await import('./asset_utils');
+const { AssetUtils, MAX_ENTRY_BYTES, MAX_PACK_BYTES, PackRefusedError, checkPackUrl, packEntries, packFileName, plantPrefix, safeEntryPath, showsStagePictures } = await import('./asset_utils');
 
 const avatar = { v: '5.7.0', w: 260, h: 260, assets: Array.from({ length: 8 }, (_, i) => ({ id: `image_${i}`, w: 10, h: 10, u: 'images/', p: `img_${i}.png`, e: 0 })), layers: [] };
 const plant = {
@@ -234,6 +234,18 @@ describe('garden folder preparation', () => {
     expect(atob(files.get('/DOCUMENTS/tavo/items/12.png')!)).toBe('glasses');
   });
 
+  it('goes on without a refused pack: the folder keeps its pictures, no pack file is kept, and the next start fetches it again', async () => {
+    served = zipSync({ 'notes.txt': strToU8('nothing to show') });
+    expect(await AssetUtils.init()).toEqual({ packRefused: true });
+    expect(files.has('/DOCUMENTS/tavo/tavo_dress.zip')).toBe(false);
+    expect(json('/DOCUMENTS/tavo/src.json').assets[0].p).toBe('12.png');
+    expect(json('/DOCUMENTS/tavo/plants.json').assets[1].p).toBe('plant_x_1.png');
+    served = pack;
+    expect(await AssetUtils.init()).toEqual({ packRefused: false });
+    expect(downloads).toHaveLength(2);
+    expect(atob(files.get('/DOCUMENTS/tavo/items/12.png')!)).toBe('glasses');
+  });
+
   it.each([
     ['no longer decodes', 'not json'],
     ['is a copy without the stage pictures', JSON.stringify({ v: '5.7.0', assets: [], layers: [{ ty: 4 }] })],
@@ -290,6 +302,52 @@ describe('pack entry names', () => {
       'pack.zip/h.png': strToU8('h'),
     });
     expect((await packEntries(zip, ['src.json', 'plants.json', 'pack.zip'])).map((e) => e.path)).toEqual(['ok.png', 'dir/x.png', 'photo.JPG']);
+  });
+
+  /** A zip whose headers declare every entry to unpack to one byte. */
+  function lyingSizes(zip: Uint8Array): Uint8Array {
+    const out = zip.slice();
+    const view = new DataView(out.buffer);
+    for (let i = 0; i + 4 <= out.length; i++) {
+      const sig = view.getUint32(i, true);
+      if (sig === 0x04034b50) view.setUint32(i + 22, 1, true);
+      if (sig === 0x02014b50) view.setUint32(i + 24, 1, true);
+    }
+    return out;
+  }
+  const zeros = (n: number) => new Uint8Array(n);
+
+  it.each([
+    ['one entry unpacks to more than an entry may', () => zipSync({ 'big.png': zeros(MAX_ENTRY_BYTES + 1) }, { level: 9 })],
+    ['the entries together unpack to more than a pack may', () => zipSync(Object.fromEntries(Array.from({ length: Math.ceil(MAX_PACK_BYTES / MAX_ENTRY_BYTES) + 1 }, (_, i) => [`${i}.png`, zeros(MAX_ENTRY_BYTES)])), { level: 9 })],
+    ['the sizes the archive declares are false', () => lyingSizes(zipSync({ 'a.png': zeros(MAX_ENTRY_BYTES), 'b.png': zeros(MAX_ENTRY_BYTES), 'c.png': zeros(MAX_ENTRY_BYTES), 'd.png': zeros(MAX_ENTRY_BYTES), 'e.png': zeros(MAX_ENTRY_BYTES) }, { level: 9 }))],
+    ['stored without compression and too large', () => zipSync({ 'big.png': zeros(MAX_ENTRY_BYTES + 1) }, { level: 0 })],
+    ['no entry may be written', () => zipSync({ 'src.json': strToU8('{}'), 'run.js': strToU8('x'), 'dir/': new Uint8Array(0) })],
+    ['no entry at all', () => zipSync({})],
+  ])('refuses a pack where %s', async (_case, make) => {
+    await expect(packEntries(make())).rejects.toBeInstanceOf(PackRefusedError);
+  });
+
+  it.each([
+    ['text that is no archive', strToU8('this is not a zip file at all')],
+    ['an archive cut short', pack.subarray(0, pack.length - 30)],
+  ])('does not count %s as refused: it is a failed download', async (_case, zip) => {
+    const failure = await packEntries(zip).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(PackRefusedError);
+  });
+
+  it('unpacks what both compressed and stored entries hold', async () => {
+    const big = Uint8Array.from({ length: 50_000 }, (_, i) => (i * 7) % 251);
+    const zip = zipSync({ 'a.png': [big, { level: 6 }], 'b.png': [big, { level: 0 }], 'c.png': [new Uint8Array(0), {}] });
+    const entries = await packEntries(zip);
+    expect(entries.map((e) => [e.path, e.data.length])).toEqual([
+      ['a.png', big.length],
+      ['b.png', big.length],
+      ['c.png', 0],
+    ]);
+    const same = (a: Uint8Array) => a.length === big.length && a.every((b, i) => b === big[i]);
+    expect([same(entries[0].data), same(entries[1].data)]).toEqual([true, true]);
   });
 
   it.each([

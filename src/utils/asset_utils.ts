@@ -1,5 +1,4 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import type { UnzipFileInfo } from 'fflate';
 import { AppConfig } from '@/config';
 import { Global } from '@/common/global';
 import { fileStored } from '@/platform/file_presence';
@@ -12,9 +11,28 @@ import { fileStored } from '@/platform/file_presence';
 export const AVATAR_ANIMATION = 'assets/anim/demo/data.json';
 export const PLANT_ANIMATION = 'assets/anim/tavo_alive/data.json';
 
-/** No entry of the pack may unpack to more than this, nor the whole pack to more than the total. */
-export const MAX_ENTRY_BYTES = 32 * 1024 * 1024;
-export const MAX_PACK_BYTES = 256 * 1024 * 1024;
+/**
+ * No entry of the pack may unpack to more than this, nor the whole pack to more than the
+ * total: the pack served today unpacks to 1.7 MB, its largest picture to 0.28 MB. The
+ * pictures stay in memory while they are written, so the total is one a low-end phone's
+ * web view can hold beside the app.
+ */
+export const MAX_ENTRY_BYTES = 4 * 1024 * 1024;
+export const MAX_PACK_BYTES = 16 * 1024 * 1024;
+
+/** Compressed bytes handed to the unzipper at a time: one step cannot unpack to much more than a thousand times this. */
+const UNZIP_STEP = 4 * 1024;
+
+/** Said once when start-up goes on without a refused pack. */
+export const PACK_REFUSED_TEXT = '装扮暂时无法加载，将在下次启动时再试';
+
+/**
+ * A pack the app will not use (too large unpacked, or nothing in it may be written): not a
+ * failed download, so fetching it again at once would give the same.
+ */
+export class PackRefusedError extends Error {
+  override name = 'PackRefusedError';
+}
 
 type Json = Record<string, unknown>;
 interface ImageAsset extends Json {
@@ -87,25 +105,75 @@ export function allowedEntry(path: string, reserved: readonly string[]): boolean
  */
 export async function packEntries(zip: Uint8Array, reserved: readonly string[] = GARDEN_ANIMATION_FILES): Promise<Array<{ path: string; data: Uint8Array }>> {
   // The unzipper comes only when a pack must be unpacked, not with start-up.
-  const { unzipSync } = await import('fflate');
+  const { Unzip, UnzipInflate } = await import('fflate');
+  if (!hasDirectoryEnd(zip)) throw new Error('image pack is not a zip archive');
+  // Sizes are counted as the bytes come out, in small steps: the sizes an archive
+  // declares may lie, and a pack that unpacks to too much stops before it is held.
   let total = 0;
+  let fault: Error | null = null;
   const skipped: string[] = [];
-  const files = unzipSync(zip, {
-    filter: (f: UnzipFileInfo) => {
-      if (f.name.endsWith('/')) return false;
-      const path = safeEntryPath(f.name);
-      if (path === null || !allowedEntry(path, reserved)) {
-        skipped.push(f.name);
-        return false;
+  const files: Array<{ path: string; data: Uint8Array }> = [];
+  const unzip = new Unzip();
+  unzip.register(UnzipInflate);
+  unzip.onfile = (file) => {
+    if (fault || file.name.endsWith('/')) return;
+    const path = safeEntryPath(file.name);
+    if (path === null || !allowedEntry(path, reserved)) {
+      skipped.push(file.name);
+      return;
+    }
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    file.ondata = (err, chunk, final) => {
+      if (fault) return;
+      if (err) {
+        fault = err;
+        return;
       }
-      if (f.originalSize > MAX_ENTRY_BYTES) throw new Error(`image pack entry too large: ${f.name}`);
-      total += f.originalSize;
-      if (total > MAX_PACK_BYTES) throw new Error('image pack too large');
-      return true;
-    },
-  });
+      size += chunk.length;
+      total += chunk.length;
+      if (size > MAX_ENTRY_BYTES) fault = new PackRefusedError(`image pack entry too large: ${file.name}`);
+      else if (total > MAX_PACK_BYTES) fault = new PackRefusedError('image pack too large');
+      if (fault) {
+        file.terminate();
+        chunks.length = 0;
+        return;
+      }
+      chunks.push(chunk);
+      if (final) files.push({ path, data: joined(chunks, size) });
+    };
+    file.start();
+  };
+  for (let at = 0; at < zip.length && !fault; at += UNZIP_STEP) {
+    try {
+      unzip.push(zip.subarray(at, at + UNZIP_STEP), at + UNZIP_STEP >= zip.length);
+    } catch (e) {
+      fault = e instanceof Error ? e : new Error(String(e));
+    }
+  }
+  if (fault) throw fault;
   if (skipped.length) console.warn('image pack entries left out:', skipped);
-  return Object.entries(files).map(([name, data]) => ({ path: safeEntryPath(name)!, data }));
+  if (files.length === 0) throw new PackRefusedError('image pack holds no picture the garden may use');
+  return files;
+}
+
+/** Whether the archive ends with a zip directory's end record, as a whole download does. */
+function hasDirectoryEnd(zip: Uint8Array): boolean {
+  for (let i = zip.length - 22; i >= 0 && i >= zip.length - 22 - 0xffff; i--) {
+    if (zip[i] === 0x50 && zip[i + 1] === 0x4b && zip[i + 2] === 0x05 && zip[i + 3] === 0x06) return true;
+  }
+  return false;
+}
+
+function joined(chunks: Uint8Array[], size: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {
@@ -230,8 +298,12 @@ export class AssetUtils {
   static srcJsonPath = '';
   static plantsJsonPath = '';
 
-  /** Prepares the garden folder: avatar file, image pack, plant file and the worn items. */
-  static async init(): Promise<void> {
+  /**
+   * Prepares the garden folder: avatar file, image pack, plant file and the worn items. A pack
+   * the app refuses leaves the folder's pictures as they were (none on a first start) and is
+   * fetched again on a later start; the answer says so.
+   */
+  static async init(): Promise<{ packRefused: boolean }> {
     const early = AssetUtils.early;
     AssetUtils.early = null;
     const anim = parseObject(await (early?.avatar ?? packaged(AVATAR_ANIMATION)), AVATAR_ANIMATION);
@@ -253,20 +325,29 @@ export class AssetUtils {
     const packName = packFileName(url);
     const packPath = `${AssetUtils.dirPath}/${packName}`;
     let fetched: Uint8Array | null = null;
+    let packRefused = false;
     const pre = early?.pack ? await early.pack : null;
     const packStored = pre?.name === packName ? pre.stored : await exists(packPath);
     if (!packStored) {
       const zip = await AssetUtils.download(url);
-      const entries = await packEntries(zip, [...GARDEN_ANIMATION_FILES, packName]);
+      let entries: Array<{ path: string; data: Uint8Array }> = [];
+      try {
+        entries = await packEntries(zip, [...GARDEN_ANIMATION_FILES, packName]);
+        fetched = zip;
+      } catch (e) {
+        if (!(e instanceof PackRefusedError)) throw e;
+        console.warn('garden image pack refused', e.message);
+        packRefused = true;
+      }
       for (const e of entries) {
         await Filesystem.writeFile({ ...loc(`${AssetUtils.dirPath}/${e.path}`), data: bytesToBase64(e.data), recursive: true });
       }
-      fetched = zip;
     }
     await AssetUtils.savePlantAssets(early?.plantsJson);
     if (dressFault) throw dressFault;
     // The pack file marks a finished preparation: written last, so any failed step runs again next time.
     if (fetched) await Filesystem.writeFile({ ...loc(packPath), data: bytesToBase64(fetched), recursive: true });
+    return { packRefused };
   }
 
   private static early: {

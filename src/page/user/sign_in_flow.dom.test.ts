@@ -40,7 +40,7 @@ beforeEach(() => {
     else (onSuccess as ((d: unknown) => void) | null | undefined)?.(a.data ?? null);
   });
   vi.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
-  vi.spyOn(AssetUtils, 'init').mockResolvedValue(undefined);
+  vi.spyOn(AssetUtils, 'init').mockResolvedValue({ packRefused: false });
   nav = new NavigatorState();
   nav.resolver = (name) => ({ element: null, name });
   const pushNamed = nav.pushNamed.bind(nav);

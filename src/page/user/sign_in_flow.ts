@@ -12,7 +12,7 @@ import { AppleSignIn } from '@/platform/apple_sign_in';
 import { Device } from '@/utils/Device';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { AssetUtils } from '@/utils/asset_utils';
+import { AssetUtils, PACK_REFUSED_TEXT } from '@/utils/asset_utils';
 import { Loading } from '@/widget/common/loading';
 import { OneAtATime } from '@/utils/one_at_a_time';
 import { plainToast } from './plain_toast';
@@ -423,8 +423,9 @@ export class SignInFlow {
   }
 
   async loadMaterialConfig(): Promise<void> {
+    let packRefused: boolean;
     try {
-      await AssetUtils.init();
+      ({ packRefused } = await AssetUtils.init());
     } catch (e) {
       // Without the garden images the landing screen cannot show: the page stays for another try.
       console.warn('garden assets not ready', e);
@@ -433,6 +434,7 @@ export class SignInFlow {
       return;
     }
     Loading.hideLoading();
+    if (packRefused) ToastUtils.showToast(PACK_REFUSED_TEXT);
     void navigatorKey.currentState?.pushNamedAndRemoveAll(HOME_ROUTE);
   }
 }
