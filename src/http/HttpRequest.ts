@@ -9,7 +9,7 @@ import axios, {
 import { AppConfig } from '@/config';
 import { Session } from '@/common/session';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { BaseEntity, type ReplyType } from '@/model/base_entity';
+import { BaseEntity, readReply, type ReplyType } from '@/model/base_entity';
 import type { JsonObject, JsonValue } from '@/generated/json/base/json_value';
 import { parseJson, writeJson } from '@/generated/json/base/json_text';
 import { CONNECT_TIMEOUT, DataFormatError, ExceptionHandle, RECEIVE_TIMEOUT, SocketError } from './ExceptionHandle';
@@ -265,7 +265,7 @@ export class HttpRequest {
   /** The envelope, or null when the reply cannot be decoded into one. */
   private _decode<T>(type: ReplyType<T>, text: string): BaseEntity<T> | null {
     try {
-      return BaseEntity.fromJson(HttpRequest.parseData(text), type);
+      return readReply(text, type) ?? BaseEntity.fromJson(HttpRequest.parseData(text), type);
     } catch (e) {
       console.error('reply decoding failed', e);
       return null;

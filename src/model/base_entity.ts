@@ -1,5 +1,6 @@
-import { JsonConvert } from '@/generated/json/base/json_convert_content';
-import { entityType, type EntityClass, type JsonEntity } from '@/generated/json/base/json_field';
+import { JsonConvert, entityTableOrder } from '@/generated/json/base/json_convert_content';
+import { entityType, planOfType, type EntityClass, type JsonEntity } from '@/generated/json/base/json_field';
+import { KeyTable, readJsonWith, type ObjectPlan } from '@/generated/json/base/json_text';
 import { Kind, T, listOf, type TypeRef } from '@/generated/json/base/json_type';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/generated/json/base/json_value';
 import { textOf } from '@/generated/json/base/json_convert_content';
@@ -69,6 +70,107 @@ export class BaseEntity<D> {
     }
     return env;
   }
+}
+
+/** The envelope as the directed reading gathers it, before fromJson's checks. */
+interface Gathered {
+  code: JsonValue | undefined;
+  msg: JsonValue | undefined;
+  data: unknown;
+}
+
+const EMPTY = Symbol('empty');
+
+/** An entity's plan whose empty object stands for no data, as fromJson has it. */
+function emptyAsNone(plan: ObjectPlan): ObjectPlan {
+  return {
+    objectPlans: plan.objectPlans,
+    listPlans: plan.listPlans,
+    keys: plan.keys,
+    begin: () => plan.begin(),
+    put: (t, i, v) => plan.put(t, i, v),
+    set: (t, i, v) => plan.set(t, i, v),
+    end: (t, keys) => (keys === 0 ? EMPTY : plan.end(t, keys)),
+  };
+}
+
+class EnvelopePlan implements ObjectPlan {
+  readonly objectPlans: (ObjectPlan | undefined)[];
+  readonly listPlans: (ObjectPlan | undefined)[];
+
+  constructor(entity: ObjectPlan | undefined, listElem: ObjectPlan | undefined) {
+    this.objectPlans = [undefined, undefined, entity && emptyAsNone(entity)];
+    this.listPlans = [undefined, undefined, listElem];
+  }
+
+  readonly keys = new KeyTable(['code', 'msg', 'data']);
+
+  begin(): Gathered {
+    return { code: undefined, msg: undefined, data: null };
+  }
+
+  put(target: unknown, _index: number, value: unknown): void {
+    (target as Gathered).data = value;
+  }
+
+  set(target: unknown, index: number, value: JsonValue): boolean {
+    const g = target as Gathered;
+    if (index === 0) g.code = value;
+    else if (index === 1) g.msg = value;
+    // data the plans do not read in place takes fromJson's own steps
+    else if (value === null) g.data = null;
+    else return false;
+    return true;
+  }
+
+  end(target: unknown): unknown {
+    return target;
+  }
+}
+
+const envelopePlans = new Map<TypeRef<unknown>, EnvelopePlan | null>();
+
+/** The directed reading of replies of a type: entities and lists of entities, as fromJson decodes them. */
+function envelopePlanOf(type: TypeRef<unknown>): EnvelopePlan | null {
+  let plan = envelopePlans.get(type);
+  if (plan !== undefined) return plan;
+  plan = null;
+  if (type.kind === Kind.Entity) {
+    const entity = planOfType(type);
+    if (entity) plan = new EnvelopePlan(entity, undefined);
+  } else if (type.kind === Kind.List && type.elem!.kind === Kind.Entity) {
+    // fromJson decodes a list by the class table's row of the element's name
+    const elem = type.elem!;
+    const row = (entityTableOrder as readonly string[]).includes(elem.name) ? JsonConvert.convertFuncMap[elem.name] : undefined;
+    const entity = row !== undefined && row === elem.decode ? planOfType(elem) : undefined;
+    if (entity) plan = new EnvelopePlan(undefined, entity);
+  }
+  envelopePlans.set(type, plan);
+  return plan;
+}
+
+/**
+ * The envelope of a reply's text read straight into records, or null where the
+ * text needs `BaseEntity.fromJson(parseJson(text))`, which then gives the same
+ * envelope or the error of the text.
+ */
+export function readReply<D>(text: string, type: ReplyType<D>): BaseEntity<D> | null {
+  const plan = envelopePlanOf(type);
+  if (!plan) return null;
+  const g = readJsonWith(text, plan) as Gathered | undefined;
+  if (g === undefined) return null;
+  const env = new BaseEntity<D>();
+  const { code, msg, data } = g;
+  if (code !== undefined && code !== null) {
+    if (typeof code !== 'number') return null;
+    env.code = code;
+  }
+  if (msg !== undefined && msg !== null) {
+    if (typeof msg !== 'string') return null;
+    env.message = msg;
+  }
+  if (data !== EMPTY) env.data = data as D | null;
+  return env;
 }
 
 function isEmpty(o: JsonObject): boolean {

@@ -98,6 +98,36 @@ function readDate(s: string): Date | null {
   return new Date(t);
 }
 
+/** A conversion convertQuiet leaves to convert. */
+export const FAILED: unique symbol = Symbol('failed');
+
+const NOT_QUICK: unique symbol = Symbol('not quick');
+
+/** The value itself where it already has the target's kind. */
+function quickConvert<R>(value: JsonValue, type: TypeRef<R>): R | typeof NOT_QUICK {
+  switch (type.kind) {
+    case Kind.Int:
+      if (typeof value === 'number') return value as R;
+      break;
+    case Kind.Double:
+      // A real beyond the double range (1e400) reads as Infinity: it goes on to the coercion step.
+      if (value instanceof JsonReal && Number.isFinite(value.value)) return value.value as R;
+      break;
+    case Kind.String:
+      if (typeof value === 'string') return value as R;
+      break;
+    case Kind.Bool:
+      if (typeof value === 'boolean') return value as R;
+      break;
+    case Kind.Map:
+      if (isJsonObject(value)) return value as R;
+      break;
+    case Kind.Dynamic:
+      return value as R;
+  }
+  return NOT_QUICK;
+}
+
 export class JsonConvert {
   /** Decoding function per entity class name, in table order; built on first use. */
   static get convertFuncMap(): Readonly<Record<string, DecodeFn>> {
@@ -119,26 +149,8 @@ export class JsonConvert {
   /** One JSON value to a T, or null (no value). Never throws. */
   convert<R>(value: JsonValue | undefined, type: TypeRef<R>): R | null {
     if (value === null || value === undefined) return null;
-    switch (type.kind) {
-      case Kind.Int:
-        if (typeof value === 'number') return value as R;
-        break;
-      case Kind.Double:
-        // A real beyond the double range (1e400) reads as Infinity: it goes on to the check below.
-        if (value instanceof JsonReal && Number.isFinite(value.value)) return value.value as R;
-        break;
-      case Kind.String:
-        if (typeof value === 'string') return value as R;
-        break;
-      case Kind.Bool:
-        if (typeof value === 'boolean') return value as R;
-        break;
-      case Kind.Map:
-        if (isJsonObject(value)) return value as R;
-        break;
-      case Kind.Dynamic:
-        return value as R;
-    }
+    const quick = quickConvert(value, type);
+    if (quick !== NOT_QUICK) return quick;
     try {
       return this._asT(value, type);
     } catch (e) {
@@ -147,22 +159,53 @@ export class JsonConvert {
     }
   }
 
+  /**
+   * What convert gives, but FAILED where convert would write a log line; FAILED
+   * also for an entity, whose decoding may write lines of its own.
+   */
+  convertQuiet<R>(value: JsonValue | undefined, type: TypeRef<R>): R | null | typeof FAILED {
+    if (value === null || value === undefined) return null;
+    const quick = quickConvert(value, type);
+    if (quick !== NOT_QUICK) return quick;
+    if (type.kind === Kind.Entity) return FAILED;
+    try {
+      return this._asT(value, type);
+    } catch {
+      return FAILED;
+    }
+  }
+
   /** A JSON list to a list of T; one element that does not convert empties the list. Null gives null. */
   convertListNotNull<R>(value: JsonValue | undefined, elem: TypeRef<R>): R[] | null {
     if (value === null || value === undefined) return null;
     try {
-      if (!Array.isArray(value)) throw new TypeError(`${textOf(value)} is not a list`);
-      const out: R[] = new Array(value.length);
-      for (let i = 0; i < value.length; i++) {
-        const v = this._asT(value[i], elem);
-        if (v === null) throw new TypeError(`element ${i} (${textOf(value[i])}) gives no ${elem.name}`);
-        out[i] = v;
-      }
-      return out;
+      return this._asList(value, elem);
     } catch (e) {
       debugLog(`asT<${elem.name}> ${errText(e)} ${stackText(e)}`);
       return [];
     }
+  }
+
+  /** What convertListNotNull gives, but FAILED where it would write a log line, and for a list of entities. */
+  convertListQuiet<R>(value: JsonValue | undefined, elem: TypeRef<R>): R[] | null | typeof FAILED {
+    if (value === null || value === undefined) return null;
+    if (elem.kind === Kind.Entity) return FAILED;
+    try {
+      return this._asList(value, elem);
+    } catch {
+      return FAILED;
+    }
+  }
+
+  private _asList<R>(value: JsonValue, elem: TypeRef<R>): R[] {
+    if (!Array.isArray(value)) throw new TypeError(`${textOf(value)} is not a list`);
+    const out: R[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const v = this._asT(value[i], elem);
+      if (v === null) throw new TypeError(`element ${i} (${textOf(value[i])}) gives no ${elem.name}`);
+      out[i] = v;
+    }
+    return out;
   }
 
   /** The coercion step: from the value's text form by the target's name. May throw. */

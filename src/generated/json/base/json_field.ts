@@ -1,7 +1,7 @@
 import { Kind, type EntityType, type TypeRef } from './json_type';
 import { JsonReal, type JsonObject, type JsonValue } from './json_value';
-import { parseJson, writeJson } from './json_text';
-import { jsonConvert } from './json_convert_content';
+import { KeyTable, parseJson, writeJson, type ObjectPlan } from './json_text';
+import { FAILED, jsonConvert } from './json_convert_content';
 
 // Declarative field tables: one table per entity class drives its decoding,
 // encoding, text form and copy, in the declaration order of the table.
@@ -30,6 +30,8 @@ export interface EntityMeta {
   readonly cls: EntityClass<JsonEntity>;
   readonly type: EntityType<JsonEntity>;
   fields: FieldSpec[];
+  /** how a reply's text is read straight into the class's records; made on first use */
+  plan?: EntityPlan;
 }
 
 export interface EntityClass<X> {
@@ -139,6 +141,90 @@ export function decodeEntity<X extends JsonEntity>(cls: EntityClass<X>, json: Js
     if (v !== null) self[f.slot] = v;
   }
   return obj;
+}
+
+/**
+ * Reads a record of one class straight from the text, field by field as
+ * decodeEntity converts them. A value that decodeEntity would log about, or
+ * that needs the record's JSON object, gives up the directed reading.
+ */
+class EntityPlan implements ObjectPlan {
+  readonly objectPlans: (ObjectPlan | undefined)[] = [];
+  readonly listPlans: (ObjectPlan | undefined)[] = [];
+  private readonly cls: EntityClass<JsonEntity>;
+  private readonly fields: FieldSpec[];
+  readonly keys: KeyTable;
+
+  constructor(meta: EntityMeta) {
+    this.cls = meta.cls;
+    this.fields = meta.fields;
+    this.keys = new KeyTable(this.fields.map((f) => f.key));
+  }
+
+  link(): void {
+    for (const f of this.fields) {
+      const t = f.type;
+      this.objectPlans.push(t.kind === Kind.Entity ? planOfType(t) : undefined);
+      this.listPlans.push(t.kind === Kind.List && t.elem!.kind === Kind.Entity ? planOfType(t.elem!) : undefined);
+    }
+  }
+
+  begin(): unknown {
+    return new this.cls();
+  }
+
+  put(target: unknown, index: number, value: unknown): void {
+    (target as Record<string, unknown>)[this.fields[index].slot] = value;
+  }
+
+  set(target: unknown, index: number, raw: JsonValue): boolean {
+    if (raw === null) return true;
+    const f = this.fields[index];
+    const t = f.type;
+    let v: unknown;
+    switch (t.kind) {
+      case Kind.Int:
+        v = typeof raw === 'number' ? raw : jsonConvert.convertQuiet(raw, t);
+        break;
+      case Kind.String:
+        v = typeof raw === 'string' ? raw : jsonConvert.convertQuiet(raw, t);
+        break;
+      case Kind.Double:
+        v = raw instanceof JsonReal && Number.isFinite(raw.value) ? raw.value : jsonConvert.convertQuiet(raw, t);
+        break;
+      case Kind.Dynamic:
+        v = raw;
+        break;
+      case Kind.List:
+        v = jsonConvert.convertListQuiet(raw, t.elem!);
+        break;
+      default:
+        v = jsonConvert.convertQuiet(raw, t);
+    }
+    if (v === FAILED) return false;
+    if (v !== null) (target as Record<string, unknown>)[f.slot] = v;
+    return true;
+  }
+
+  end(target: unknown): unknown {
+    return target;
+  }
+}
+
+function planOf(meta: EntityMeta): EntityPlan {
+  let plan = meta.plan;
+  if (!plan) {
+    // kept before linking: a record may hold records of its own class
+    plan = meta.plan = new EntityPlan(meta);
+    plan.link();
+  }
+  return plan;
+}
+
+/** The directed reading of an entity type, when the type is a defined class's own. */
+export function planOfType(type: TypeRef<unknown>): ObjectPlan | undefined {
+  const meta = registry.get(type.name);
+  return meta && meta.type === type ? planOf(meta) : undefined;
 }
 
 function encodeValue(v: unknown, t: TypeRef<unknown>, reveal: boolean): JsonValue {

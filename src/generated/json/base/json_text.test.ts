@@ -41,8 +41,9 @@ describe('parseJson', () => {
 });
 
 describe('JSON test suite', () => {
-  const dir = join(__dirname, '../../../../../shared/testdata/jsontestsuite');
-  const files = existsSync(dir) ? readdirSync(dir).filter((f) => /^[yn]_.*\.json$/.test(f)) : [];
+  // the suite sits beside the checkout, one level further up from a worktree
+  const dir = ['../../../../../shared', '../../../../../../shared'].map((up) => join(__dirname, up, 'testdata/jsontestsuite')).find(existsSync) ?? '';
+  const files = dir ? readdirSync(dir).filter((f) => /^[yn]_.*\.json$/.test(f)) : [];
   const decode = (f: string) => new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(readFileSync(join(dir, f)));
 
   it.skipIf(files.length === 0)('accepts every y_ file and rejects every n_ file', () => {

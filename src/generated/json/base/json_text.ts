@@ -277,6 +277,205 @@ export function parseJson(text: string): JsonValue {
   }
 }
 
+// ---- directed reading ----
+// A reply whose shape is known is read straight into its records, without the
+// intermediate objects. The plan decides what each key's value becomes; on
+// anything it does not take as it stands (and on any fault in the text) the
+// reading gives up, and the caller reads the text the general way, which
+// gives the same result, log lines and errors as always.
+
+/** The keys of a plan's fields, found in the text without making a string of each key. */
+export class KeyTable {
+  private readonly codes: number[][];
+  private readonly slots: Int32Array;
+  private readonly mask: number;
+  private readonly byKey = new Map<string, number>();
+  /** replies give keys in table order: the key after the last one found is tried first */
+  private next = 0;
+
+  constructor(keys: readonly string[]) {
+    this.codes = keys.map((k) => Array.from(k, (_, i) => k.charCodeAt(i)));
+    let size = 8;
+    while (size < keys.length * 2) size *= 2;
+    this.mask = size - 1;
+    this.slots = new Int32Array(size).fill(-1);
+    keys.forEach((k, i) => {
+      if (this.byKey.has(k)) return;
+      this.byKey.set(k, i);
+      let s = keySlot(this.codes[i], this.mask);
+      while (this.slots[s] >= 0) s = (s + 1) & this.mask;
+      this.slots[s] = i;
+    });
+  }
+
+  /** The field of the key at pos (just after its opening quote), or -1; pos goes past the key. */
+  find(): number {
+    const start = pos;
+    const e = this.next;
+    if (e < this.codes.length) {
+      const codes = this.codes[e];
+      const n = codes.length;
+      let k = 0;
+      while (k < n && src.charCodeAt(start + k) === codes[k]) k++;
+      if (k === n && src.charCodeAt(start + n) === 34) {
+        pos = start + n + 1;
+        this.next = e + 1;
+        return e;
+      }
+    }
+    let h = 0;
+    for (;;) {
+      const c = src.charCodeAt(pos);
+      if (c === 34) break;
+      if (c === 92 || c < 32 || pos >= src.length) {
+        pos = start;
+        return this.found(this.byKey.get(parseString()));
+      }
+      h = (h * 31 + c) | 0;
+      pos++;
+    }
+    const len = pos - start;
+    pos++;
+    for (let s = (h ^ len) & this.mask; ; s = (s + 1) & this.mask) {
+      const i = this.slots[s];
+      if (i < 0) return -1;
+      const codes = this.codes[i];
+      if (codes.length !== len) continue;
+      let k = 0;
+      while (k < len && src.charCodeAt(start + k) === codes[k]) k++;
+      if (k === len) return this.found(i);
+    }
+  }
+
+  private found(i: number | undefined): number {
+    if (i === undefined) return -1;
+    this.next = i + 1;
+    return i;
+  }
+}
+
+function keySlot(codes: number[], mask: number): number {
+  let h = 0;
+  for (const c of codes) h = (h * 31 + c) | 0;
+  return (h ^ codes.length) & mask;
+}
+
+/** How one kind of object is read: values by field index. */
+export interface ObjectPlan {
+  /** the fields' keys; a key not among them has its value read and dropped */
+  readonly keys: KeyTable;
+  /** per field: the plan of an object value, read in place */
+  readonly objectPlans: readonly (ObjectPlan | undefined)[];
+  /** per field: the plan of the elements of a list value, each an object read in place */
+  readonly listPlans: readonly (ObjectPlan | undefined)[];
+  begin(): unknown;
+  /** a value read in place (an object or a list by the plans above) */
+  put(target: unknown, index: number, value: unknown): void;
+  /** a value read the general way; false gives up */
+  set(target: unknown, index: number, value: JsonValue): boolean;
+  /** the object's value, from its target and its number of keys */
+  end(target: unknown, keys: number): unknown;
+}
+
+const GIVE_UP: unique symbol = Symbol('give up');
+
+function readPlanned(plan: ObjectPlan): unknown {
+  if (++depth > MAX_DEPTH) throw GIVE_UP;
+  pos++;
+  const target = plan.begin();
+  let keys = 0;
+  if (src.charCodeAt(pos) <= 32) skipWs();
+  if (src.charCodeAt(pos) === 125) {
+    pos++;
+    depth--;
+    return plan.end(target, 0);
+  }
+  // a repeated key gives up: the last one must win, over a value already converted
+  let seen = 0;
+  let seenMore: Set<number> | null = null;
+  for (;;) {
+    if (src.charCodeAt(pos) <= 32) skipWs();
+    if (src.charCodeAt(pos) !== 34) throw GIVE_UP;
+    pos++;
+    const i = plan.keys.find();
+    if (src.charCodeAt(pos) <= 32) skipWs();
+    if (src.charCodeAt(pos) !== 58) throw GIVE_UP;
+    pos++;
+    if (src.charCodeAt(pos) <= 32) skipWs();
+    keys++;
+    if (i < 0) parseValue();
+    else {
+      if (i < 30) {
+        if (seen & (1 << i)) throw GIVE_UP;
+        seen |= 1 << i;
+      } else {
+        seenMore ??= new Set();
+        if (seenMore.has(i)) throw GIVE_UP;
+        seenMore.add(i);
+      }
+      const c = src.charCodeAt(pos);
+      let sub: ObjectPlan | undefined;
+      if (c === 123 && (sub = plan.objectPlans[i]) !== undefined) plan.put(target, i, readPlanned(sub));
+      else if (c === 91 && (sub = plan.listPlans[i]) !== undefined) plan.put(target, i, readPlannedList(sub));
+      else if (!plan.set(target, i, parseValue())) throw GIVE_UP;
+    }
+    if (src.charCodeAt(pos) <= 32) skipWs();
+    const c = src.charCodeAt(pos++);
+    if (c === 44) continue;
+    if (c === 125) break;
+    throw GIVE_UP;
+  }
+  depth--;
+  return plan.end(target, keys);
+}
+
+function readPlannedList(elem: ObjectPlan): unknown[] {
+  if (++depth > MAX_DEPTH) throw GIVE_UP;
+  pos++;
+  const arr: unknown[] = [];
+  if (src.charCodeAt(pos) <= 32) skipWs();
+  if (src.charCodeAt(pos) === 93) {
+    pos++;
+    depth--;
+    return arr;
+  }
+  for (;;) {
+    if (src.charCodeAt(pos) <= 32) skipWs();
+    if (src.charCodeAt(pos) !== 123) throw GIVE_UP;
+    arr.push(readPlanned(elem));
+    if (src.charCodeAt(pos) <= 32) skipWs();
+    const c = src.charCodeAt(pos++);
+    if (c === 44) continue;
+    if (c === 93) break;
+    throw GIVE_UP;
+  }
+  depth--;
+  return arr;
+}
+
+/**
+ * Reads JSON text that must be one object by a plan. Undefined where the text
+ * needs the general way: an invalid text, a value the plan does not take, a
+ * repeated key.
+ */
+export function readJsonWith(text: string, plan: ObjectPlan): unknown {
+  src = text;
+  pos = 0;
+  depth = 0;
+  try {
+    skipWs();
+    if (src.charCodeAt(pos) !== 123) return undefined;
+    const v = readPlanned(plan);
+    skipWs();
+    return pos === src.length ? v : undefined;
+  } catch {
+    // the general way reads the text again and gives its own result or error
+    return undefined;
+  } finally {
+    src = '';
+  }
+}
+
 function writeValue(v: unknown, out: string[]): void {
   switch (typeof v) {
     case 'string':
