@@ -84,17 +84,18 @@ const EMPTY = Symbol('empty');
 /** An entity's plan whose empty object stands for no data, as fromJson has it. */
 function emptyAsNone(plan: ObjectPlan): ObjectPlan {
   return {
+    keys: plan.keys,
+    quick: plan.quick,
     objectPlans: plan.objectPlans,
     listPlans: plan.listPlans,
-    keys: plan.keys,
-    begin: () => plan.begin(),
-    put: (t, i, v) => plan.put(t, i, v),
-    set: (t, i, v) => plan.set(t, i, v),
-    end: (t, keys) => (keys === 0 ? EMPTY : plan.end(t, keys)),
+    set: (values, i, v) => plan.set(values, i, v),
+    end: (values, keys) => (keys === 0 ? EMPTY : plan.end(values, keys)),
   };
 }
 
 class EnvelopePlan implements ObjectPlan {
+  readonly keys = new KeyTable(['code', 'msg', 'data']);
+  readonly quick = new Uint8Array(3);
   readonly objectPlans: (ObjectPlan | undefined)[];
   readonly listPlans: (ObjectPlan | undefined)[];
 
@@ -103,28 +104,15 @@ class EnvelopePlan implements ObjectPlan {
     this.listPlans = [undefined, undefined, listElem];
   }
 
-  readonly keys = new KeyTable(['code', 'msg', 'data']);
-
-  begin(): Gathered {
-    return { code: undefined, msg: undefined, data: null };
-  }
-
-  put(target: unknown, _index: number, value: unknown): void {
-    (target as Gathered).data = value;
-  }
-
-  set(target: unknown, index: number, value: JsonValue): boolean {
-    const g = target as Gathered;
-    if (index === 0) g.code = value;
-    else if (index === 1) g.msg = value;
+  set(values: unknown[], index: number, value: JsonValue): boolean {
     // data the plans do not read in place takes fromJson's own steps
-    else if (value === null) g.data = null;
-    else return false;
+    if (index === 2 && value !== null) return false;
+    values[index] = value;
     return true;
   }
 
-  end(target: unknown): unknown {
-    return target;
+  end(values: unknown[]): Gathered {
+    return { code: values[0] as JsonValue | undefined, msg: values[1] as JsonValue | undefined, data: values[2] ?? null };
   }
 }
 

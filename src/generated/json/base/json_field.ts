@@ -1,6 +1,6 @@
 import { Kind, type EntityType, type TypeRef } from './json_type';
 import { JsonReal, type JsonObject, type JsonValue } from './json_value';
-import { KeyTable, parseJson, writeJson, type ObjectPlan } from './json_text';
+import { KeyTable, Quick, parseJson, writeJson, type ObjectPlan } from './json_text';
 import { FAILED, jsonConvert } from './json_convert_content';
 
 // Declarative field tables: one table per entity class drives its decoding,
@@ -151,14 +151,31 @@ export function decodeEntity<X extends JsonEntity>(cls: EntityClass<X>, json: Js
 class EntityPlan implements ObjectPlan {
   readonly objectPlans: (ObjectPlan | undefined)[] = [];
   readonly listPlans: (ObjectPlan | undefined)[] = [];
+  readonly quick: Uint8Array;
+  readonly keys: KeyTable;
   private readonly cls: EntityClass<JsonEntity>;
   private readonly fields: FieldSpec[];
-  readonly keys: KeyTable;
+  private readonly proto: object;
+  /** whether the record can be made without its constructor, each field set once */
+  private readonly bare: boolean;
+  private readonly make: RecordMaker | undefined;
 
   constructor(meta: EntityMeta) {
     this.cls = meta.cls;
     this.fields = meta.fields;
     this.keys = new KeyTable(this.fields.map((f) => f.key));
+    this.quick = Uint8Array.from(this.fields, (f) =>
+      f.type.kind === Kind.String ? Quick.Text : f.type.kind === Kind.Int ? Quick.Int : f.type.kind === Kind.Double ? Quick.Real : Quick.None,
+    );
+    // The constructor only gives each field its first value, in table order; a class
+    // with a constructor or fields of its own is made by its constructor.
+    const made = Object.getOwnPropertyNames(new this.cls());
+    this.bare =
+      made.length === this.fields.length &&
+      made.every((n, i) => n === this.fields[i].slot) &&
+      !/\bconstructor\s*\(/.test(Function.prototype.toString.call(this.cls));
+    this.proto = this.cls.prototype as object;
+    this.make = this.bare ? recordMaker(this.fields) : undefined;
   }
 
   link(): void {
@@ -169,18 +186,9 @@ class EntityPlan implements ObjectPlan {
     }
   }
 
-  begin(): unknown {
-    return new this.cls();
-  }
-
-  put(target: unknown, index: number, value: unknown): void {
-    (target as Record<string, unknown>)[this.fields[index].slot] = value;
-  }
-
-  set(target: unknown, index: number, raw: JsonValue): boolean {
+  set(values: unknown[], index: number, raw: JsonValue): boolean {
     if (raw === null) return true;
-    const f = this.fields[index];
-    const t = f.type;
+    const t = this.fields[index].type;
     let v: unknown;
     switch (t.kind) {
       case Kind.Int:
@@ -202,14 +210,59 @@ class EntityPlan implements ObjectPlan {
         v = jsonConvert.convertQuiet(raw, t);
     }
     if (v === FAILED) return false;
-    if (v !== null) (target as Record<string, unknown>)[f.slot] = v;
+    if (v !== null) values[index] = v;
     return true;
   }
 
-  end(target: unknown): unknown {
-    return target;
+  end(values: unknown[]): unknown {
+    if (this.make) return this.make(this.proto, values);
+    const fields = this.fields;
+    if (!this.bare) {
+      const obj = new this.cls() as unknown as Record<string, unknown>;
+      for (let i = 0; i < fields.length; i++) if (values[i] !== undefined) obj[fields[i].slot] = values[i];
+      return obj;
+    }
+    const obj = Object.create(this.proto) as Record<string, unknown>;
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i];
+      let v = values[i];
+      if (v === undefined) v = f.initFn ? f.initFn() : f.init;
+      if (f.secret) Object.defineProperty(obj, f.slot, { value: v, writable: true, enumerable: false });
+      else obj[f.slot] = v;
+    }
+    return obj;
   }
 }
+
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+
+/**
+ * A function that makes a record of one class from its fields' values, as the
+ * loop in end does, with one named store per field: a store by a name that
+ * changes with each field and class is several times slower. It is built from
+ * the class's own table (its field names, never text of a reply); where
+ * functions cannot be built from text (a content policy), the loop stays.
+ */
+function recordMaker(fields: FieldSpec[]): RecordMaker | undefined {
+  if (!fields.every((f) => IDENTIFIER.test(f.slot))) return undefined;
+  const lines = fields.map((f, i) => {
+    const v = `v[${i}] === undefined ? ${f.initFn ? `F[${i}]()` : `I[${i}]`} : v[${i}]`;
+    return f.secret
+      ? `Object.defineProperty(o, '${f.slot}', { value: ${v}, writable: true, enumerable: false });`
+      : `o.${f.slot} = ${v};`;
+  });
+  const source = `return function make(P, v) {\nconst o = Object.create(P);\n${lines.join('\n')}\nreturn o;\n};`;
+  try {
+    return new Function('I', 'F', source)(
+      fields.map((f) => f.init),
+      fields.map((f) => f.initFn),
+    ) as RecordMaker;
+  } catch {
+    return undefined;
+  }
+}
+
+type RecordMaker = (proto: object, values: unknown[]) => unknown;
 
 function planOf(meta: EntityMeta): EntityPlan {
   let plan = meta.plan;

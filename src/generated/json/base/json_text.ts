@@ -286,7 +286,9 @@ export function parseJson(text: string): JsonValue {
 
 /** The keys of a plan's fields, found in the text without making a string of each key. */
 export class KeyTable {
-  private readonly codes: number[][];
+  /** each key with its closing quote */
+  private readonly quoted: string[];
+  private readonly lengths: number[];
   private readonly slots: Int32Array;
   private readonly mask: number;
   private readonly byKey = new Map<string, number>();
@@ -294,7 +296,8 @@ export class KeyTable {
   private next = 0;
 
   constructor(keys: readonly string[]) {
-    this.codes = keys.map((k) => Array.from(k, (_, i) => k.charCodeAt(i)));
+    this.quoted = keys.map((k) => `${k}"`);
+    this.lengths = keys.map((k) => k.length);
     let size = 8;
     while (size < keys.length * 2) size *= 2;
     this.mask = size - 1;
@@ -302,7 +305,7 @@ export class KeyTable {
     keys.forEach((k, i) => {
       if (this.byKey.has(k)) return;
       this.byKey.set(k, i);
-      let s = keySlot(this.codes[i], this.mask);
+      let s = keySlot(k, this.mask);
       while (this.slots[s] >= 0) s = (s + 1) & this.mask;
       this.slots[s] = i;
     });
@@ -312,16 +315,10 @@ export class KeyTable {
   find(): number {
     const start = pos;
     const e = this.next;
-    if (e < this.codes.length) {
-      const codes = this.codes[e];
-      const n = codes.length;
-      let k = 0;
-      while (k < n && src.charCodeAt(start + k) === codes[k]) k++;
-      if (k === n && src.charCodeAt(start + n) === 34) {
-        pos = start + n + 1;
-        this.next = e + 1;
-        return e;
-      }
+    if (e < this.quoted.length && src.startsWith(this.quoted[e], start)) {
+      pos = start + this.lengths[e] + 1;
+      this.next = e + 1;
+      return e;
     }
     let h = 0;
     for (;;) {
@@ -339,11 +336,7 @@ export class KeyTable {
     for (let s = (h ^ len) & this.mask; ; s = (s + 1) & this.mask) {
       const i = this.slots[s];
       if (i < 0) return -1;
-      const codes = this.codes[i];
-      if (codes.length !== len) continue;
-      let k = 0;
-      while (k < len && src.charCodeAt(start + k) === codes[k]) k++;
-      if (k === len) return this.found(i);
+      if (this.lengths[i] === len && src.startsWith(this.quoted[i], start)) return this.found(i);
     }
   }
 
@@ -354,27 +347,37 @@ export class KeyTable {
   }
 }
 
-function keySlot(codes: number[], mask: number): number {
+function keySlot(key: string, mask: number): number {
   let h = 0;
-  for (const c of codes) h = (h * 31 + c) | 0;
-  return (h ^ codes.length) & mask;
+  for (let i = 0; i < key.length; i++) h = (h * 31 + key.charCodeAt(i)) | 0;
+  return (h ^ key.length) & mask;
 }
 
-/** How one kind of object is read: values by field index. */
+/** Values a field takes as they stand, read without the general step. */
+export enum Quick {
+  None,
+  /** text as text */
+  Text,
+  /** an integer as itself */
+  Int,
+  /** an integer or a finite real as its number */
+  Real,
+}
+
+/** How one kind of object is read: values by field index, gathered before the object is made. */
 export interface ObjectPlan {
   /** the fields' keys; a key not among them has its value read and dropped */
   readonly keys: KeyTable;
+  /** per field: what it takes as it stands */
+  readonly quick: Uint8Array;
   /** per field: the plan of an object value, read in place */
   readonly objectPlans: readonly (ObjectPlan | undefined)[];
   /** per field: the plan of the elements of a list value, each an object read in place */
   readonly listPlans: readonly (ObjectPlan | undefined)[];
-  begin(): unknown;
-  /** a value read in place (an object or a list by the plans above) */
-  put(target: unknown, index: number, value: unknown): void;
-  /** a value read the general way; false gives up */
-  set(target: unknown, index: number, value: JsonValue): boolean;
-  /** the object's value, from its target and its number of keys */
-  end(target: unknown, keys: number): unknown;
+  /** a value read the general way, into values[index]; false gives up */
+  set(values: unknown[], index: number, value: JsonValue): boolean;
+  /** the object from its fields' values (undefined where the text gives none) and its number of keys */
+  end(values: unknown[], keys: number): unknown;
 }
 
 const GIVE_UP: unique symbol = Symbol('give up');
@@ -382,13 +385,13 @@ const GIVE_UP: unique symbol = Symbol('give up');
 function readPlanned(plan: ObjectPlan): unknown {
   if (++depth > MAX_DEPTH) throw GIVE_UP;
   pos++;
-  const target = plan.begin();
+  const values: unknown[] = new Array(plan.quick.length);
   let keys = 0;
   if (src.charCodeAt(pos) <= 32) skipWs();
   if (src.charCodeAt(pos) === 125) {
     pos++;
     depth--;
-    return plan.end(target, 0);
+    return plan.end(values, 0);
   }
   // a repeated key gives up: the last one must win, over a value already converted
   let seen = 0;
@@ -414,10 +417,19 @@ function readPlanned(plan: ObjectPlan): unknown {
         seenMore.add(i);
       }
       const c = src.charCodeAt(pos);
+      const q = plan.quick[i];
       let sub: ObjectPlan | undefined;
-      if (c === 123 && (sub = plan.objectPlans[i]) !== undefined) plan.put(target, i, readPlanned(sub));
-      else if (c === 91 && (sub = plan.listPlans[i]) !== undefined) plan.put(target, i, readPlannedList(sub));
-      else if (!plan.set(target, i, parseValue())) throw GIVE_UP;
+      if (c === 34 && q === Quick.Text) {
+        pos++;
+        values[i] = parseString();
+      } else if ((c === 45 || (c >= 48 && c <= 57)) && q >= Quick.Int) {
+        const n = parseNumber();
+        if (typeof n === 'number') values[i] = n;
+        else if (q === Quick.Real && Number.isFinite(n.value)) values[i] = n.value;
+        else if (!plan.set(values, i, n)) throw GIVE_UP;
+      } else if (c === 123 && (sub = plan.objectPlans[i]) !== undefined) values[i] = readPlanned(sub);
+      else if (c === 91 && (sub = plan.listPlans[i]) !== undefined) values[i] = readPlannedList(sub);
+      else if (!plan.set(values, i, parseValue())) throw GIVE_UP;
     }
     if (src.charCodeAt(pos) <= 32) skipWs();
     const c = src.charCodeAt(pos++);
@@ -426,7 +438,7 @@ function readPlanned(plan: ObjectPlan): unknown {
     throw GIVE_UP;
   }
   depth--;
-  return plan.end(target, keys);
+  return plan.end(values, keys);
 }
 
 function readPlannedList(elem: ObjectPlan): unknown[] {
