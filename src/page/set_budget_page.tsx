@@ -98,9 +98,9 @@ function CenterContent(props: CenterContentProps) {
       {
         method: Api.accounts.budgetSet.method,
         params,
+        // The page stays with the amount and category chosen, for another try.
         onError: (_code, message) => {
           saving.current = false;
-          route.pop();
           ToastUtils.showToast(`预算设置失败:${message}`);
         },
       },

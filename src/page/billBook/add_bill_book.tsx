@@ -43,9 +43,10 @@ export function AddBillBook() {
       {
         method: Api.billBooks.bookAdd.method,
         params: { name, cover: covers[chosen].cover ?? '' },
+        // The page stays with what was typed and chosen, for another try.
         onError: (_c, msg) => {
+          busy.current = false;
           ToastUtils.showToast(`账本新增失败：${msg}`);
-          if (live.current) route.pop();
         },
       },
     );

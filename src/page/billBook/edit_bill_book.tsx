@@ -37,9 +37,10 @@ export function EditBillBook({ billBooks: book }: { billBooks: BillBookEntity })
     void HttpRequest.instance.requestNetwork(ReplyType.list(BillBookEntity), path, done, {
       method: 'post',
       params,
+      // The page stays with what was typed and chosen, for another try.
       onError: (_c, msg) => {
+        busy.current = false;
         ToastUtils.showToast(`${failText}${msg}`);
-        if (live.current) route.pop();
       },
     });
   };
