@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Opens the app, gives consent and waits for the landing screen (the device account is signed in). */
 export async function startSignedIn(page: Page, baseUrl: string): Promise<void> {
@@ -16,4 +16,33 @@ export async function openRoute(page: Page, name: string, args?: Record<string, 
 /** Route names of the stack, bottom first. */
 export async function stackNames(page: Page): Promise<(string | undefined)[]> {
   return page.evaluate(() => (window as any).__tavo.navigator.currentState.stack.map((e: { name?: string }) => e.name));
+}
+
+/** A finger swipe to the left across the row, once it rests (a row's swipe action shows). */
+export async function swipeLeft(app: Page, row: Locator) {
+  // from where the row rests: a page sliding in or a pane closing moves it
+  await row.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        const tick = () => {
+          const b = el.getBoundingClientRect();
+          const at = `${b.x},${b.y}`;
+          if (at === last) resolve();
+          else {
+            last = at;
+            requestAnimationFrame(tick);
+          }
+        };
+        tick();
+      }),
+  );
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await app.context().newCDPSession(app);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.x + box.width - 20);
+  for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + box.width - 20 - i * 25);
+  await touch('touchEnd', 0);
+  await cdp.detach();
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandIn } from './fixtures';
-import { openRoute } from './app_helpers';
+import { openRoute, swipeLeft } from './app_helpers';
 
 const shots = process.env.SHOTS_DIR;
 async function shot(app: Page, name: string) {
@@ -59,34 +59,6 @@ const listBodies = async (standIn: StandIn) =>
   (await standIn.requests('report-detail')).map((r) => r.body as Record<string, unknown>).filter((b) => 'code' in b);
 
 /** A finger drag from right to left over the row. */
-async function swipeLeft(app: Page, row: Locator) {
-  // from where the row rests: a page sliding in or a pane closing moves it
-  await row.evaluate(
-    (el) =>
-      new Promise<void>((resolve) => {
-        let last = '';
-        const tick = () => {
-          const b = el.getBoundingClientRect();
-          const at = `${b.x},${b.y}`;
-          if (at === last) resolve();
-          else {
-            last = at;
-            requestAnimationFrame(tick);
-          }
-        };
-        tick();
-      }),
-  );
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const cdp = await app.context().newCDPSession(app);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', box.x + box.width - 20);
-  for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + box.width - 20 - i * 25);
-  await touch('touchEnd', 0);
-  await cdp.detach();
-}
-
 async function pullUp(app: Page) {
   const list = app.getByTestId('bill-list');
   // to the end, and still there a frame later (rows built near the end may move it)

@@ -8,6 +8,7 @@ import { ConsumptionDetailEntity } from '@/model';
 import { navigatorKey, useAliveRef, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { showDeteleDialog } from '@/dialog/detele_dialog';
+import { deleteBillOnce } from '@/page/account/bill_gone';
 import { TavoButton } from '@/widget/common/tavo_button';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { themeBackground } from '@/widget/common/theme_page';
@@ -38,12 +39,9 @@ export function getConsumptionDetail(billRequestId: string, onData: (d: Consumpt
   });
 }
 
+/** A bill already deleted on another phone counts as deleted here too. */
 function deleteBill(billId: number | null, onDone: () => void): void {
-  void HttpRequest.instance.requestNetwork(Api.bills.billDelete.reply, Api.bills.billDelete.path, () => onDone(), {
-    method: Api.bills.billDelete.method,
-    params: { id: billId },
-    onError: (_code, message) => ToastUtils.showToast(`删除失败:${message}`),
-  });
+  void deleteBillOnce(billId, '删除失败:', onDone, (t) => ToastUtils.showToast(t));
 }
 
 const text14 = { color: Colors.brown, fontSize: sp(14) } as const;

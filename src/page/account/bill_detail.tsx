@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPoi
 import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { BillListChangedEvent, DeleteBillBookEvent, RefreshBillDataEvent, useEvent } from '@/events';
+import { ExceptionHandle } from '@/http/ExceptionHandle';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { BillBookEntity, BillDetailEntity, type CategoryDetailEntity } from '@/model';
@@ -28,6 +29,17 @@ function fetchPage(req: { year: number; month: number; bookId: number; page: num
     method: Api.bills.monthDetail.method,
     params: { year: String(req.year), month: String(req.month), code: '1', book_id: req.bookId, current_page: req.page },
     onError,
+  });
+}
+
+/** Whether the user's book list holds the book; null when the list could not be read. */
+function bookListed(bookId: number): Promise<boolean | null> {
+  return new Promise((done) => {
+    void HttpRequest.instance
+      .requestNetwork(Api.billBooks.bookList.reply, Api.billBooks.bookList.path, (list) => done(list ? list.some((b) => b.id === bookId) : null), {
+        onError: () => done(null),
+      })
+      .finally(() => done(null));
   });
 }
 
@@ -82,9 +94,23 @@ export function BillDetail() {
   const live = useRef(true);
   useAliveRef(live);
   const pager = useRef<BillListPager | null>(null);
+  const reopen = useRef(() => undefined as void);
+  // The current book may have been deleted on another phone: a refused list of it is checked
+  // against the book list, and a book no longer there gives way to the default book quietly.
+  const fetchOrDrop: typeof fetchPage = (req, onData, onError) =>
+    fetchPage(req, onData, (code, message) => {
+      const cur = Global.currentBillBook;
+      if (!cur || cur.id !== req.bookId || code >= ExceptionHandle.parseError) return onError(code, message);
+      void bookListed(req.bookId).then((listed) => {
+        if (listed !== false) return onError(code, message);
+        if (Global.currentBillBook === cur) Global.currentBillBook = null;
+        onData(null);
+        if (live.current) reopen.current();
+      });
+    });
   pager.current ??= new BillListPager(
     { year: period.year, month: period.month, bookId: -1 },
-    fetchPage,
+    fetchOrDrop,
     (v) => live.current && setView(v),
     (t) => ToastUtils.showToast(t),
   );
@@ -113,6 +139,8 @@ export function BillDetail() {
       { onError: () => undefined },
     );
   };
+
+  reopen.current = open;
 
   useEffect(() => {
     open();

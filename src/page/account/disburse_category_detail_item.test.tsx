@@ -2,8 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Global } from '@/common/global';
 import { BillChangedEvent, BillListChangedEvent, RefreshBillDataEvent } from '@/events';
+import { ExceptionHandle } from '@/http/ExceptionHandle';
 import { HttpRequest } from '@/http/HttpRequest';
-import { CategoryDetailEntity } from '@/model';
+import { Api } from '@/http/operations';
+import { CategoryDetailEntity, ConsumptionDetailEntity } from '@/model';
 import { navigatorKey, type NavigatorState } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { billAmountText, deleteBill, DisburseCategoryDetailItem } from './disburse_category_detail_item';
@@ -71,13 +73,37 @@ describe('deleting a bill', () => {
     fire.mockRestore();
   });
 
-  it('a refused deletion keeps the row and shows the message', () => {
-    answer(false);
+  // [case, what reading the bill answers, whether it counts as deleted]
+  it.each([
+    ['the bill can still be read', 'ok', false],
+    ['the bill is gone (the server refuses to read it)', 'refused', true],
+    ['the bill read is lost on the way', 'lost', false],
+  ] as const)('a refused deletion where %s', async (_case, read, deleted) => {
+    vi.spyOn(HttpRequest.instance, 'requestNetwork').mockImplementation(async (_t, path, onSuccess, opts) => {
+      if (path === Api.bills.billDelete.path) return opts?.onError?.(400, '服务器忙');
+      if (read === 'ok') onSuccess?.(new ConsumptionDetailEntity() as never);
+      else if (read === 'refused') opts?.onError?.(400, '账单不存在');
+      else opts?.onError?.(ExceptionHandle.netError, '网络异常，请检查你的网络！');
+    });
+    const toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => undefined);
+    vi.spyOn(Global.eventBus, 'fire').mockImplementation(() => undefined);
+    const onDeleted = vi.fn();
+    deleteBill(dayOf([bill(7, 1, '1.00')]).data[0], onDeleted);
+    await vi.waitFor(() => expect(onDeleted.mock.calls.length + toast.mock.calls.length).toBe(1));
+    if (deleted) expect(onDeleted).toHaveBeenCalled();
+    else expect(toast).toHaveBeenCalledWith('删除失败：服务器忙');
+  });
+
+  it('a deletion lost on the way says so without asking after the bill', async () => {
+    const request = vi.spyOn(HttpRequest.instance, 'requestNetwork').mockImplementation(async (_t, _p, _onSuccess, opts) => {
+      opts?.onError?.(ExceptionHandle.receiveTimeout, '响应超时！');
+    });
     const toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => undefined);
     const onDeleted = vi.fn();
     deleteBill(dayOf([bill(7, 1, '1.00')]).data[0], onDeleted);
+    expect(toast).toHaveBeenCalledWith('删除失败：响应超时！');
+    expect(request).toHaveBeenCalledTimes(1);
     expect(onDeleted).not.toHaveBeenCalled();
-    expect(toast).toHaveBeenCalledWith('删除失败：服务器忙');
   });
 
   it('the day group drops a deleted row and hands an emptied day to its owner', async () => {

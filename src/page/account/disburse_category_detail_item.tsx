@@ -2,14 +2,13 @@ import { useReducer, type CSSProperties } from 'react';
 import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { BillChangedEvent, BillListChangedEvent, RefreshBillDataEvent } from '@/events';
-import { HttpRequest } from '@/http/HttpRequest';
-import { Api } from '@/http/operations';
 import { hasValue, type CategoryDetailData, type CategoryDetailEntity } from '@/model';
 import { navigatorKey } from '@/router/navigator';
 import { BillMoneyFormat } from '@/utils/BillMoneyFormat';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { BillCategoryIconWidget } from '@/widget/bill_category_icon_widget';
 import { SwipeRow } from '@/widget/swipe_row';
+import { deleteBillOnce } from './bill_gone';
 
 export const CONSUMPTION_DETAIL_ROUTE = 'page/ConsumptionDetailPage';
 
@@ -39,18 +38,21 @@ const read = <T,>(get: () => T, fallback: T): T => {
   }
 };
 
-/** Deletes the bill on the server; `onDeleted` runs before the three events go out. */
+/**
+ * Deletes the bill on the server; `onDeleted` runs before the three events go out, also when
+ * the bill turns out to be gone already (deleted on another phone).
+ */
 export function deleteBill(data: CategoryDetailData, onDeleted: (data: CategoryDetailData) => void): void {
-  void HttpRequest.instance.requestNetwork(
-    Api.bills.billDelete.reply,
-    Api.bills.billDelete.path,
+  void deleteBillOnce(
+    data.billId,
+    '删除失败：',
     () => {
       onDeleted(data);
       Global.eventBus.fire(new BillListChangedEvent());
       Global.eventBus.fire(new BillChangedEvent());
       Global.eventBus.fire(new RefreshBillDataEvent());
     },
-    { method: Api.bills.billDelete.method, params: { id: data.billId }, onError: (_code, message) => ToastUtils.showToast(`删除失败：${message}`) },
+    (t) => ToastUtils.showToast(t),
   );
 }
 
