@@ -15,7 +15,7 @@ interface AppWindow {
   __tavo: { Global: { currentUser: { userId: string } }; navigator: { currentState: { pushNamed(name: string, args: object): unknown } } };
 }
 
-const GOALS = { open: 250, scroll: 100, nodes: 4000 };
+const GOALS = { open: 150, scroll: 60, nodes: 4000 };
 const BILLS = 3000;
 
 const dist = process.env.BENCH_DIST ?? 'dist';
@@ -55,7 +55,8 @@ const settle = (page: Page, quietMs = 1000) =>
     quietMs,
   );
 
-async function run() {
+/** A fresh page signed in as a fresh user with a 3,000-bill month, at 4x CPU; the fixed loop's time beside it. */
+async function setUp() {
   // a phone's screen: at two device pixels per CSS pixel the scroller scrolls on the compositor
   const context = await browser.newContext({ viewport: { width: 360, height: 782 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
@@ -97,6 +98,11 @@ async function run() {
     return performance.now() - t0 + (x < 0 ? 1 : 0);
   });
   await takeTasks(page);
+  return { context, page, cdp, yardstick };
+}
+
+async function run() {
+  const { context, page, cdp, yardstick } = await setUp();
   // BENCH_PROFILE=dir writes a CPU profile of each phase there
   const profileDir = process.env.BENCH_PROFILE;
   const profile = async (name: string) => {
@@ -159,12 +165,53 @@ async function run() {
   return { open, scroll, nodes: Math.max(nodesOpen, nodesEnd), rows, yardstick };
 }
 
+/**
+ * The longest task of a fling from the top of the month to its end, with each next page
+ * pulled up on the way: a mouse wheel giving 2,000 px every 80 ms, or a finger's fast swipes.
+ */
+async function fling(kind: 'wheel' | 'touch'): Promise<number> {
+  const { context, page, cdp } = await setUp();
+  await page.evaluate(() => void (window as unknown as AppWindow).__tavo.navigator.currentState.pushNamed('page/BillNavigation', { restorationId: 'bench' }));
+  await page.getByTestId('day-group').first().waitFor({ timeout: 120_000 });
+  await settle(page);
+  await takeTasks(page);
+  const atEnd = () =>
+    page.evaluate(() => {
+      const el = document.querySelector('[data-testid="bill-list"]')!;
+      const done = document.querySelector('[data-testid="bill-list-footer"]')?.getAttribute('data-state') === 'noMore';
+      return done && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    });
+  const box = (await page.getByTestId('bill-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.8;
+  await page.mouse.move(x, y);
+  // a bound on the steps: 3,000 bills are some 200,000 px
+  for (let step = 0; step < 600 && !(await atEnd()); step++) {
+    if (kind === 'wheel') {
+      await page.mouse.wheel(0, 2000);
+      await new Promise((r) => setTimeout(r, 80));
+    } else {
+      await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -Math.round(box.height * 0.6), speed: 4000, gestureSourceType: 'touch' });
+    }
+  }
+  await settle(page);
+  const longest = (await takeTasks(page))[0] ?? 0;
+  await context.close();
+  return longest;
+}
+
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 try {
   // the machine is shared: the median of a few fresh runs
   const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await run());
+  const wheel: number[] = [];
+  const touch: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    runs.push(await run());
+    wheel.push(await fling('wheel'));
+    touch.push(await fling('touch'));
+  }
   const r = { open: median(runs.map((x) => x.open)), scroll: median(runs.map((x) => x.scroll)), nodes: Math.max(...runs.map((x) => x.nodes)), rows: Math.max(...runs.map((x) => x.rows)), yardstick: median(runs.map((x) => x.yardstick)) };
   const mark = (v: number, goal: number) => (v <= goal ? 'ok' : 'over');
   // the observer reports tasks of 50 ms and more only
@@ -172,6 +219,8 @@ try {
   console.log(`\nbill list, ${BILLS} bills in one month, 4x CPU, median of ${RUNS}   measured      goal`);
   console.log(`longest task while opening              ${ms(r.open)}   <= ${GOALS.open} ms  ${mark(r.open, GOALS.open)}`);
   console.log(`longest task scrolling to the end       ${ms(r.scroll)}   <= ${GOALS.scroll} ms  ${mark(r.scroll, GOALS.scroll)}`);
+  console.log(`longest task, wheel fling to the end     ${ms(median(wheel))}   <= ${GOALS.scroll} ms  ${mark(median(wheel), GOALS.scroll)}`);
+  console.log(`longest task, touch fling to the end     ${ms(median(touch))}   <= ${GOALS.scroll} ms  ${mark(median(touch), GOALS.scroll)}`);
   console.log(`elements in the page (most seen)        ${String(r.nodes).padStart(11)}   <= ${GOALS.nodes}   ${mark(r.nodes, GOALS.nodes)}`);
   console.log(`bill rows built at the end              ${String(r.rows).padStart(11)}`);
   console.log(`a fixed loop in the page (machine load)    ${ms(r.yardstick)}`);
