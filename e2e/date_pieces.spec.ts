@@ -420,11 +420,11 @@ test.describe('date-pick dialog', () => {
     await page.context().close();
   });
 
-  /** The date the three wheels show at their selection band, as "2026年2月10日". */
+  /** The date the three wheels show at their selection band, as "2026年2月10日" (also while the dialog leaves). */
   async function shown(page: Page) {
     let text = '';
     for (const name of ['年', '月', '日'] as const) {
-      const band = wheel(page, name).locator('[data-selected="true"]');
+      const band = page.locator(`[role="spinbutton"][aria-label="${name}"] [data-selected="true"]`);
       text += (await band.count()) === 1 ? await band.textContent() : '?';
     }
     return text;
@@ -452,7 +452,14 @@ test.describe('date-pick dialog', () => {
     await page.keyboard.press(key);
   }
 
-  const RACES: Array<{ race: string; setUp: Array<['年' | '月' | '日', string, string]>; during: (page: Page) => Promise<unknown>; rests?: RegExp }> = [
+  const RACES: Array<{
+    race: string;
+    setUp: Array<['年' | '月' | '日', string, string]>;
+    during: (page: Page) => Promise<unknown>;
+    rests?: RegExp;
+    /** 确认 is tapped while the wheels still run. */
+    confirmAtOnce?: boolean;
+  }> = [
     {
       race: 'a shorter month while the day wraps past 31',
       setUp: [['月', 'Home', '1月'], ['日', 'End', '31日']],
@@ -481,6 +488,15 @@ test.describe('date-pick dialog', () => {
       },
       rests: /^\d+年2月\d+日$/,
     },
+    {
+      race: '确认 while the day and month wheels still run',
+      setUp: [['月', 'Home', '1月']],
+      during: async (page) => {
+        await flingHeld(page, '月', -150);
+        await flingHeld(page, '日', -150);
+      },
+      confirmAtOnce: true,
+    },
   ];
 
   for (const r of RACES) {
@@ -498,12 +514,22 @@ test.describe('date-pick dialog', () => {
       }
       // The clock stands while the wheels run, so the race happens however loaded the machine is.
       await page.clock.pauseAt(Date.now() + 60_000);
+      const confirm = middle((await page.getByRole('button', { name: '确认' }).boundingBox())!);
       await r.during(page);
-      await page.clock.runFor(2_000);
-      for (const name of ['年', '月', '日'] as const) await expect(wheel(page, name)).not.toHaveAttribute('data-moving');
-      const onWheels = await shown(page);
-      await page.clock.resume();
-      await page.getByRole('button', { name: '确认' }).click();
+      let onWheels: string;
+      if (r.confirmAtOnce) {
+        await touchTapAfter(page, confirm, 0);
+        await expect(page.getByTestId('result')).not.toHaveText('open');
+        // the dialog is still drawn, leaving, while the clock stands
+        onWheels = await shown(page);
+        await page.clock.resume();
+      } else {
+        await page.clock.runFor(2_000);
+        for (const name of ['年', '月', '日'] as const) await expect(wheel(page, name)).not.toHaveAttribute('data-moving');
+        onWheels = await shown(page);
+        await page.clock.resume();
+        await page.getByRole('button', { name: '确认' }).click();
+      }
       const [y, m, d] = await result(page);
       expect({ shown: onWheels, returned: `${y}年${m}月${d}日` }).toEqual({ shown: `${y}年${m}月${d}日`, returned: `${y}年${m}月${d}日` });
       if (r.rests) expect(onWheels).toMatch(r.rests);
