@@ -3,6 +3,7 @@ import { parseJson } from '@/generated/json/base/json_text';
 import type { JsonObject } from '@/generated/json/base/json_value';
 import { captureDebugLog } from '@/utils/log';
 import { AppInitInfoEntity, ReplyType, UserInfoEntity } from '.';
+import { readReply } from './base_entity';
 import { expectRoundTrip } from './round_trip.testing';
 
 const obj = (t: string) => parseJson(t) as JsonObject;
@@ -36,6 +37,14 @@ describe('user record', () => {
     expect(u.token).toBe('t');
     expect(() => u.profile).toThrow('UserInfoEntity.profile has no value');
     expect(() => u.toJson()).toThrow('UserInfoEntity.id has no value');
+  });
+
+  it('writes back untyped numbers beyond the double range of a reply as they came', () => {
+    const text = user.replace('"intro":"hi"', '"intro":1e400').replace('"job":null', '"job":{"a":[-1e999]}');
+    const u = readReply(`{"code":200,"msg":"ok","data":${text}}`, ReplyType.entity(UserInfoEntity))!.data as UserInfoEntity;
+    expect(u.toString()).toContain('"intro":1e400,');
+    expect(u.copy().toString()).toBe(u.toString());
+    expect(JSON.parse(JSON.stringify(u))).toMatchObject({ intro: Number.MAX_VALUE, job: { a: [-Number.MAX_VALUE] } });
   });
 
   it('copies into a record that shares nothing', () => {
