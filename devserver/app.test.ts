@@ -45,6 +45,19 @@ describe('stand-in server skeleton', () => {
     expect(JSON.parse(await reply)).toMatchObject({ code: 200 });
   });
 
+  it('a store-then-drop fault runs the handler and answers nothing readable', async () => {
+    const { app, table } = createApp({ testControls: true });
+    let stored = 0;
+    table.add('POST', 'save', () => ((stored += 1), { code: 200, msg: 'ok', data: null }));
+    const { data: user } = await (await app.request(api('device-init'), { method: 'POST', body: '{}' })).json();
+    await app.request('http://local/__dev/fault', { method: 'POST', body: JSON.stringify({ op: 'save', kind: 'store-then-drop', times: 1 }) });
+    const first = await app.request(api('save'), { method: 'POST', body: '{}', headers: { token: user.token } });
+    await expect(first.text()).rejects.toThrow();
+    expect(stored).toBe(1);
+    expect(await (await app.request(api('save'), { method: 'POST', body: '{}', headers: { token: user.token } })).json()).toMatchObject({ code: 200 });
+    expect(stored).toBe(2);
+  });
+
   it('keeps no test controls unless asked', async () => {
     const { app } = createApp();
     const r = await app.request('http://local/__dev/reset', { method: 'POST' });

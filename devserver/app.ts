@@ -50,6 +50,16 @@ function queryOf(url: URL): Record<string, string | string[]> {
 // with the server on each use. Without either, browsers guessed a freshness from the file's age.
 const cacheControl = (requestPath: string) => (requestPath.startsWith('/_app/') ? 'public, max-age=31536000, immutable' : 'no-cache');
 
+/** An answer whose body fails at once: the server closes the connection before any reply. */
+function droppedConnection(): Response {
+  const stream = new ReadableStream({
+    start(ctrl) {
+      ctrl.error(new Error('connection dropped by a test fault'));
+    },
+  });
+  return new Response(stream, { status: 200, headers: { 'content-type': 'application/json' } });
+}
+
 export function createApp(opts: AppOptions = {}) {
   const state = opts.state ?? new DevState();
   const table = new HandlerTable();
@@ -125,6 +135,7 @@ export function createApp(opts: AppOptions = {}) {
       if (denied) return answer(c, denied);
       const env = await handler(ctx);
       if (method === 'POST') state.changed();
+      if (fault?.kind === 'store-then-drop') return droppedConnection();
       return env instanceof Response ? env : answer(c, env);
     } catch (e) {
       if (e instanceof ApiError) return answer(c, fail(e.code, e.message));

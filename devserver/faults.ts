@@ -1,5 +1,5 @@
 // Injected faults per operation, for tests of the client's error paths.
-export type FaultKind = 'envelope' | 'http' | 'malformed' | 'empty' | 'raw' | 'delay' | 'drop-body';
+export type FaultKind = 'envelope' | 'http' | 'malformed' | 'empty' | 'raw' | 'delay' | 'drop-body' | 'store-then-drop';
 
 export interface Fault {
   op: string;
@@ -11,7 +11,10 @@ export interface Fault {
   /** http: the status answered; raw: the text answered. */
   status?: number;
   text?: string;
-  /** delay: wait before answering (the handler still runs); drop-body: wait after the headers. */
+  /**
+   * delay: wait before answering (the handler still runs); drop-body: wait after the headers.
+   * store-then-drop: the handler runs (a save is stored), then the connection drops unanswered.
+   */
   delayMs?: number;
   /** delay, drop-body: wait until the faults are released or cleared instead of delayMs. */
   held?: boolean;

@@ -120,3 +120,38 @@ test('a current book deleted on the other phone gives way to the default book wi
   await expect(app.getByText(/数据加载异常/)).toHaveCount(0);
   expect(await app.evaluate(() => (window as any).__tavo.Global.currentBillBook?.name)).toBe('日常账本');
 });
+
+test.describe('a new bill whose answer is lost', () => {
+  const cases = [
+    { name: 'stored before the connection dropped: said plainly, and no second bill', fault: { kind: 'store-then-drop' as const }, shown: '网络异常，这笔账可能已经保存，请先查看账单', stored: 1 },
+    { name: 'not stored: the reply could not be read, and the next tap saves it', fault: { kind: 'malformed' as const }, shown: '数据解析错误！', stored: 0 },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ app, standIn }) => {
+      await signIn(app, standIn);
+      await openRoute(app, 'page/account/AddAccountPage');
+      const grid = app.getByTestId('bill-category-grid-1');
+      await expect(grid).toHaveAttribute('data-loaded', 'true');
+      await grid.getByText('交通', { exact: true }).click();
+      for (const k of ['1', '2']) await app.getByTestId(`key-${k}`).click();
+      await standIn.fault({ op: 'bill-add', times: 1, ...c.fault });
+      await app.getByTestId('key-完成').click();
+      await expect(app.getByText(c.shown)).toBeVisible();
+      await expect(app.getByTestId('loading-overlay')).toHaveCount(0);
+      await expect(app.getByTestId('add-bill-page')).toBeVisible();
+      await expect(app.getByTestId('amount-display')).toContainText('12');
+      const { year, month } = today();
+      const held = async () => {
+        const r = await otherPhone(app, 'report-category', { year: String(year), month: String(month), category_id: 3, book_id: -1 });
+        return (r.data as Array<{ data: unknown[] }>).flatMap((d) => d.data).length;
+      };
+      expect(await held()).toBe(c.stored);
+      expect(await standIn.requests('bill-add')).toHaveLength(1);
+      if (c.stored === 0) {
+        await app.getByTestId('key-完成').click();
+        await expect(app.getByTestId('add-bill-page')).toHaveCount(0);
+        expect(await held()).toBe(1);
+      }
+    });
+  }
+});

@@ -16,6 +16,7 @@ import { MedalUtil } from '@/utils/medal_util';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { useOneAtATime } from '@/utils/one_at_a_time';
 import { AccountChoosePopup } from '@/widget/account_choose_popup';
+import { billLikeThisExists, MAY_BE_SAVED, mayHaveArrived } from '@/widget/bill_arrival';
 import { openCalendarRoute } from '@/widget/CalendarRoute';
 import { dayOfUtcDate, isSameDay, normalizeDate, type CalendarDay } from '@/widget/calendar/day';
 import { Loading } from '@/widget/common/loading';
@@ -201,6 +202,8 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
         };
     Loading.showLoading();
     let answered = false;
+    // A new bill whose answer was lost is looked for before the keypad takes another save.
+    let lookedFor: Promise<void> | undefined;
     return HttpRequest.instance
       .requestNetwork(
         ReplyType.listOfString,
@@ -213,9 +216,20 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
         {
           method: 'post',
           params,
-          onError: (_code, message) => {
+          onError: (code, message) => {
             answered = true;
             debugLog(message);
+            if (isNew && mayHaveArrived(code)) {
+              const intent = { type: kind.current, categoryId: category.current, amount: value, remark: note, day, bookId: book.current };
+              lookedFor = billLikeThisExists(intent).then((found) => {
+                Loading.hideLoading();
+                if (found === false) return ToastUtils.showToast(message);
+                // Said plainly; the lists show what the server holds.
+                ToastUtils.showToast(MAY_BE_SAVED);
+                Global.eventBus.fire(new RefreshBillDataEvent());
+              });
+              return;
+            }
             ToastUtils.showToast(message);
             Loading.hideLoading();
           },
@@ -225,7 +239,8 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
         // A reply that reaches neither callback (an expired sign-in opens the sign-in
         // page instead) must not leave the overlay over whatever page comes next.
         if (!answered) Loading.hideLoading();
-      });
+      })
+      .then(() => lookedFor);
   }
 
   function added(close: boolean) {
