@@ -1,8 +1,10 @@
+import { createRequire } from 'node:module';
 import type { Browser, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { tapFaults } from './a11y_helpers';
 
 const shots = process.env.DATE_SHOTS_DIR;
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /** A screenshot for looking at, once fonts and entrance animations have settled. */
 async function shot(page: Page, name: string) {
@@ -260,12 +262,18 @@ test.describe('bill date popup from the keyboard and a screen reader', () => {
     await page.context().close();
   });
 
-  test('every day is a button a finger can hit', async ({ browser, standIn }) => {
+  test('every day is a button a finger can hit, and axe finds nothing serious in the popup', async ({ browser, standIn }) => {
     const page = await openHarness(browser, `${standIn.url}/harness.html?piece=calendarRoute&date=2024-3-15`, 'Asia/Shanghai');
     await page.getByTestId('open').click();
     await expect(page.getByTestId('calendar-title')).toHaveText('2024年3月');
     await still(page);
     expect(await tapFaults(page)).toEqual([]);
+    await page.addScriptTag({ path: axePath });
+    const violations = await page.evaluate(async () => {
+      const r = await (window as any).axe.run(document.querySelector('[data-testid="calendar-route"]'), { resultTypes: ['violations'] });
+      return (r.violations as Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }>).filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0].target.join(' ')}`);
+    });
+    expect(violations).toEqual([]);
     // A tap on the lower edge of a day is that day's, not the next week's.
     const day = (await currentPage(page).locator('[data-day="2024-3-13"]').boundingBox())!;
     expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-day]')?.getAttribute('data-day'), [day.x + day.width / 2, day.y + day.height - 2])).toBe('2024-3-13');
