@@ -218,6 +218,32 @@ test('a failed export says why in Chinese, and the export key works again after 
   expect(await standIn.requests('export')).toHaveLength(4);
 });
 
+test('an export shows its work from the tap until the file is saved or the failure is told', async ({ app, standIn }) => {
+  await openExport(app, standIn);
+  const progress = app.getByTestId('export-progress');
+  const release = () => standIn.control('faults/release');
+
+  // The first bytes came, the rest is held: the amount so far shows.
+  await standIn.fault({ op: 'export', kind: 'drop-body', held: true, times: 1 });
+  await app.getByRole('button', { name: '导出' }).click();
+  await expect(progress).toBeVisible();
+  await expect(progress.getByTestId('export-received')).toHaveText(/^已接收 \d+ B$/);
+  await app.screenshot({ path: test.info().outputPath('export-progress.png') });
+  await release();
+  await expect(app.getByText(/^账单导出失败：/)).toBeVisible();
+  await expect(progress).toHaveCount(0);
+
+  // Nothing came yet: the indicator alone, until the file is saved.
+  await standIn.fault({ op: 'export', kind: 'delay', held: true, times: 1 });
+  const download = app.waitForEvent('download');
+  await app.getByRole('button', { name: '导出' }).click();
+  await expect(progress).toContainText('正在导出');
+  await expect(progress.getByTestId('export-received')).toHaveCount(0);
+  await release();
+  await download;
+  await expect(progress).toHaveCount(0);
+});
+
 test('an export refused for an expired sign-in goes through the sign-in reset', async ({ app, standIn }) => {
   await openExport(app, standIn);
   await standIn.control('expire-token', {});

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { SpinLoading } from 'antd-mobile';
 import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { AppConfig } from '@/config';
 import { Colors, h, r, sp, w } from '@/common/size';
@@ -6,9 +7,9 @@ import { PickUpMultiBillBookDialog } from '@/dialog/pick_up_multi_bill_book_dial
 import { CONNECT_TIMEOUT, DataFormatError, ExceptionHandle, RECEIVE_TIMEOUT, SocketError } from '@/http/ExceptionHandle';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
-import { logLine } from '@/http/httpLog';
+import { logLine, maskJson } from '@/http/httpLog';
 import type { BillBookEntity } from '@/model';
-import { showBottomSheet } from '@/router/navigator';
+import { showBottomSheet, useAliveRef } from '@/router/navigator';
 import { saveFile, shareFile, storageGranted } from '@/platform/file_share';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -39,7 +40,7 @@ function client(): AxiosInstance {
   if (exportClient) return exportClient;
   exportClient = axios.create({ adapter: 'fetch', baseURL: AppConfig.apiBaseUrl || undefined, timeout: 0, validateStatus: (s) => s >= 200 && s < 300 });
   exportClient.interceptors.request.use((c) => {
-    logLine(`→ GET ${c.url} ${JSON.stringify(c.params ?? {})}`);
+    logLine(`→ GET ${c.url} ${JSON.stringify(maskJson(c.params ?? {}, true))}`);
     return c;
   });
   exportClient.interceptors.response.use(
@@ -60,8 +61,11 @@ class ExportRefused extends Error {}
 /** A 402 in place of the file: the sign-in reset has run, nothing more to say. */
 class SignedOut extends Error {}
 
+/** How far an export has come: bytes of the file received so far. */
+type Progress = (received: number) => void;
+
 /** Reads the whole body; a pause of more than idleMs between its pieces is a receive time-out. */
-async function readAll(stream: ReadableStream<Uint8Array>, idleMs: number): Promise<Uint8Array> {
+async function readAll(stream: ReadableStream<Uint8Array>, idleMs: number, onProgress: Progress): Promise<Uint8Array> {
   const reader = stream.getReader();
   const parts: Uint8Array[] = [];
   let size = 0;
@@ -85,6 +89,7 @@ async function readAll(stream: ReadableStream<Uint8Array>, idleMs: number): Prom
     if (piece.done) break;
     parts.push(piece.value);
     size += piece.value.length;
+    onProgress(size);
   }
   const all = new Uint8Array(size);
   let at = 0;
@@ -96,7 +101,7 @@ async function readAll(stream: ReadableStream<Uint8Array>, idleMs: number): Prom
 }
 
 /** The file's bytes from the server, or the reason there are none. */
-async function download(path: string, query: Record<string, string>, headers: Record<string, string>): Promise<Uint8Array> {
+async function download(path: string, query: Record<string, string>, headers: Record<string, string>, onProgress: Progress): Promise<Uint8Array> {
   const ctrl = new AbortController();
   let connectExpired = false;
   const { connectMs, receiveMs } = exportTimeouts;
@@ -112,7 +117,7 @@ async function download(path: string, query: Record<string, string>, headers: Re
   } finally {
     clearTimeout(timer);
   }
-  const bytes = await readAll(res.data, receiveMs);
+  const bytes = await readAll(res.data, receiveMs, onProgress);
   // A sign-in or server refusal in an envelope is not a file.
   if (String(res.headers['content-type'] ?? '').includes('json')) {
     const env = HttpRequest.parseData(new TextDecoder().decode(bytes));
@@ -131,33 +136,56 @@ async function download(path: string, query: Record<string, string>, headers: Re
 let running = false;
 
 // request2: every export asks the server; the file of the same two dates is replaced, then shared.
-async function request2(path: string, start: string, end: string, query: Record<string, string>): Promise<boolean> {
+// The indicator ends once the file is saved, before the share sheet shows.
+async function request2(path: string, start: string, end: string, query: Record<string, string>, onProgress: Progress, onSaved: () => void): Promise<boolean> {
   const headers: Record<string, string> = {};
   for (const [k, v] of Object.entries(HttpRequest.headers)) if (v !== null && v !== undefined) headers[k] = v;
   headers['content-type'] = 'application/csv';
   const name = exportFileName(start, end);
-  await saveFile(name, await download(path, query, headers));
+  await saveFile(name, await download(path, query, headers, onProgress));
+  onSaved();
   return shareFile(name, { title: '塔沃记账', text: '账单分享' });
 }
 
 // requestBillForm
-async function requestBillForm(start: string, end: string, ids: string): Promise<void> {
+async function requestBillForm(start: string, end: string, ids: string, onProgress: Progress, onSaved: () => void): Promise<void> {
   try {
-    const done = await request2(Api.billBooks.exportBills.path, start, end, { start_time: start, end_time: end, book_id: ids });
+    const done = await request2(Api.billBooks.exportBills.path, start, end, { start_time: start, end_time: end, book_id: ids }, onProgress, onSaved);
     if (done) EventUtil.onEvent('bill_operation', '账单导出成功');
   } catch (e) {
     if (e instanceof SignedOut) return;
     console.warn('export failed', e);
     // The app's own words for every failure; the server's only where it gave some.
     const message = e instanceof ExportRefused ? e.message : ExceptionHandle.handleException(e).message;
+    onSaved();
     ToastUtils.showToast(`账单导出失败：${message}`);
   }
 }
 
 // getBillForm
-async function getBillForm(start: string, end: string, ids: string): Promise<void> {
+async function getBillForm(start: string, end: string, ids: string, onProgress: Progress, onSaved: () => void): Promise<void> {
   if (!(await storageGranted())) return ToastUtils.showToast('请允许存储权限后再导出账单');
-  await requestBillForm(start, end, ids);
+  await requestBillForm(start, end, ids, onProgress, onSaved);
+}
+
+/** "12 B", "3.4 KB", "1.2 MB". */
+export function receivedText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
+
+/** Over the page from the tap until the file is saved or the failure told; the bytes so far once they come. */
+function ExportProgress({ received }: { received: number }) {
+  return (
+    <div data-testid="export-progress" role="status" aria-live="polite" style={{ position: 'absolute', inset: 0, zIndex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.25)' }}>
+      <div style={{ minWidth: w(140), padding: `${h(18)} ${w(20)}`, borderRadius: r(12), background: 'rgba(0,0,0,0.75)', color: Colors.white, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(10), fontSize: sp(14) }}>
+        <SpinLoading color="white" style={{ '--size': `${r(32)}` }} />
+        <span>正在导出</span>
+        {received > 0 ? <span data-testid="export-received">已接收 {receivedText(received)}</span> : null}
+      </div>
+    </div>
+  );
 }
 
 function TimeSelectWidget({ label, value, placeholder, onTap, testId }: { label: string; value?: string; placeholder: string; onTap: () => void; testId: string }) {
@@ -177,6 +205,10 @@ export function ExportBillPage() {
   const [books, setBooks] = useState<{ shown: string; ids: string } | null>(null);
   const [start, setStart] = useState<string | null>(null);
   const [end, setEnd] = useState<string | null>(null);
+  // Bytes received by the export under way; null while none is.
+  const [received, setReceived] = useState<number | null>(null);
+  const alive = useRef(true);
+  useAliveRef(alive);
 
   const pickBooks = async () => {
     const picked = await showBottomSheet<unknown>(<PickUpMultiBillBookDialog />);
@@ -188,10 +220,13 @@ export function ExportBillPage() {
     if (!books) return ToastUtils.showToast('请选择要导出的账本哦~');
     if (running) return;
     running = true;
+    const show = (n: number | null) => alive.current && setReceived(n);
+    show(0);
     try {
-      await getBillForm(start, end, books.ids);
+      await getBillForm(start, end, books.ids, show, () => show(null));
     } finally {
       running = false;
+      show(null);
     }
   };
 
@@ -205,6 +240,7 @@ export function ExportBillPage() {
           {line}
           <TimeSelectWidget testId="export-end" label="结束时间" value={end ?? undefined} placeholder="选择时间" onTap={() => void showTimePickDialog((d) => setEnd(dateText(d)))} />
         </CommonRect>
+        {received !== null ? <ExportProgress received={received} /> : null}
         <button type="button" onClick={() => void exportTap()} style={{ display: 'block', width: '100%', marginTop: h(36), height: h(48), border: `${r(1.5)} solid ${Colors.brown}`, borderRadius: r(24), background: Colors.golden, color: Colors.brown, fontSize: sp(17), fontFamily: 'inherit', cursor: 'pointer' }}>
           导出
         </button>
