@@ -1,4 +1,4 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, transformWithOxc, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath, URL } from 'node:url';
@@ -92,14 +92,42 @@ function startPreloads(): Plugin {
   };
 }
 
+// Our own helper for the built app's import() calls (src/router/chunk_preload.ts): it fetches a
+// chunk and its imports as plain files before the module system asks for them, so that a chunk
+// that failed to load is fetched again on the next try in browsers that keep failed module
+// fetches. Each import names its own chunk among the files to fetch, also where it has no other.
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+function chunkPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'chunk-preload',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(c) {
+      base = c.base;
+    },
+    async load(id) {
+      if (id !== PRELOAD_HELPER) return undefined;
+      const file = fileURLToPath(new URL('./src/router/chunk_preload.ts', import.meta.url));
+      const { code } = await transformWithOxc(readFileSync(file, 'utf8'), file, { lang: 'ts' });
+      const resolve =
+        base === './' || base === ''
+          ? '(dep, importerUrl) => new URL(dep, importerUrl).href'
+          : `(dep) => new URL(${JSON.stringify(base)} + dep, import.meta.url).href`;
+      return `${code}\nexport const __vitePreload = makeChunkPreload({ resolve: ${resolve}, fetch: (...a) => fetch(...a), document, window });\n`;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), happyFont(), startPreloads()],
+  plugins: [chunkPreload(), react(), happyFont(), startPreloads()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
     // Bundles go to _app/ so that the app's own assets/ and images/ folders keep their paths.
     assetsDir: '_app',
     chunkSizeWarningLimit: 2048,
+    modulePreload: { resolveDependencies: (file, deps) => (deps.includes(file) ? deps : [file, ...deps]) },
     // Font subsets stay files, fetched only when a page shows their characters, instead of
     // filling the face rules with inlined copies.
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),

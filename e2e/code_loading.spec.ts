@@ -17,13 +17,14 @@ const MARKERS = {
   billArea: 'bill-navigation',
 };
 
-/** Every script the page fetches, with its text. */
+/** Every script the page loads, once per address, with its text. */
 function recordScripts(page: Page): Array<{ url: string; text: string }> {
   const scripts: Array<{ url: string; text: string }> = [];
   page.on('response', (r) => {
     if (!r.url().endsWith('.js')) return;
+    // a chunk is fetched as a file first, then read from the cache as a module
     void r.text().then(
-      (text) => scripts.push({ url: r.url(), text }),
+      (text) => scripts.some((s) => s.url === r.url()) || scripts.push({ url: r.url(), text }),
       () => undefined,
     );
   });

@@ -1,4 +1,5 @@
 import { argb } from '@/common/size';
+import { loadOnce } from './load_once';
 
 // Short toast in the middle of the screen: dark brown text on light yellow.
 const TEXT = argb(0xff391b0a);
@@ -17,7 +18,7 @@ function ensureStyle(): void {
 }
 
 // Loaded on first use so that modules using toasts still load on plain Node.
-let toast: Promise<typeof import('@/platform/antd_toast')['Toast']> | undefined;
+const toast = loadOnce(() => import('@/platform/antd_toast').then((m) => m.Toast));
 
 export const ToastUtils = {
   colors: { text: TEXT, background: GROUND },
@@ -25,14 +26,12 @@ export const ToastUtils = {
   /** Fetches the toast's code ahead, so that a toast can still show once the network is gone. */
   prepare(): void {
     if (typeof document === 'undefined') return;
-    toast ??= import('@/platform/antd_toast').then((m) => m.Toast);
-    toast.catch(() => (toast = undefined));
+    void toast().catch(() => undefined);
   },
 
   showToast(text: string): void {
     if (typeof document === 'undefined') return;
-    toast ??= import('@/platform/antd_toast').then((m) => m.Toast);
-    void toast
+    void toast()
       .then((Toast) => {
         ensureStyle();
         Toast.show({ content: text, position: 'center', duration: SHORT_MS, maskClassName: CLASS });
