@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, settled, type StandIn } from './fixtures';
-import { openRoute, stackNames, startSignedIn } from './app_helpers';
+import { openRoute, pageToday, stackNames, startSignedIn } from './app_helpers';
 
 const SHOTS = process.env.SHOTS_DIR;
 
@@ -186,8 +186,8 @@ test.describe('asset accounts', () => {
       const G = (window as any).__tavo.Global;
       return { userId: G.currentUser.userId as string, wage: G.accounts.find((a: any) => a.accountName === '工资卡').id as number };
     });
-    const now = new Date();
-    for (let d = 1; d <= 12; d++) await standIn.control('bill-seed', { user_id: userId, account_id: wage, bill_date: `${now.getFullYear()}-${now.getMonth() + 1}-${d}`, cents: 100 * d });
+    const now = await pageToday(app);
+    for (let d = 1; d <= 12; d++) await standIn.control('bill-seed', { user_id: userId, account_id: wage, bill_date: `${now.year}-${now.month}-${d}`, cents: 100 * d });
     await managerRow(app, '工资卡').click();
     await expect(app.getByTestId('day-group')).toHaveCount(10);
     const list = app.getByTestId('account-detail-list');
@@ -209,8 +209,8 @@ test.describe('asset accounts', () => {
       const G = (window as any).__tavo.Global;
       return { userId: G.currentUser.userId as string, wage: G.accounts.find((a: any) => a.accountName === '工资卡').id as number };
     });
-    const now = new Date();
-    const bills = Array.from({ length: 600 }, (_, i) => ({ account_id: wage, cents: 100 + i, bill_date: `${now.getFullYear()}-${now.getMonth() + 1}-${1 + (i % 10)}` }));
+    const now = await pageToday(app);
+    const bills = Array.from({ length: 600 }, (_, i) => ({ account_id: wage, cents: 100 + i, bill_date: `${now.year}-${now.month}-${1 + (i % 10)}` }));
     await standIn.control('bill-seed-list', { user_id: userId, bills });
     await managerRow(app, '工资卡').click();
     await expect(app.getByTestId('day-group').first()).toBeVisible();
@@ -222,8 +222,8 @@ test.describe('asset accounts', () => {
     expect(await rows.count()).toBeLessThan(100);
     await app.getByTestId('time-title').click();
     await app.getByRole('tab', { name: '按年查看' }).click();
-    await app.getByTestId(`year-${now.getFullYear()}`).click();
-    await expect(app.getByTestId('time-title')).toHaveText(`${now.getFullYear()}年`);
+    await app.getByTestId(`year-${now.year}`).click();
+    await expect(app.getByTestId('time-title')).toHaveText(`${now.year}年`);
     expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
     await expect.poll(async () => (await standIn.requests('account-details')).map((r) => (r.body as { month: string }).month).at(-1)).toBe('0');
   });
@@ -252,20 +252,20 @@ test.describe('asset accounts', () => {
 });
 
 test.describe('budgets', () => {
-  const month = () => {
-    const now = new Date();
-    return { year: now.getFullYear(), month: now.getMonth() + 1, text: `${now.getFullYear()}-${now.getMonth() + 1}` };
+  const month = async (app: Page) => {
+    const now = await pageToday(app);
+    return { year: now.year, month: now.month, text: `${now.year}-${now.month}` };
   };
 
   test.beforeEach(async ({ app, standIn }) => {
     await startSignedIn(app, standIn.url);
-    const m = month();
+    const m = await month(app);
     await openRoute(app, 'page/BudgetPage', { year: m.year, month: m.month });
     await expect(app.getByTestId('budget-item')).toHaveCount(2);
   });
 
   test('sets the month budget on the keypad and the gauge shows the reply', async ({ app, standIn }) => {
-    const m = month();
+    const m = await month(app);
     await expect(app.getByTestId('budget-budget')).toHaveText('¥3000.0');
     await shot(app, 'budget');
     // A tap above the keypad closes it and reports nothing.
@@ -299,7 +299,7 @@ test.describe('budgets', () => {
   });
 
   test('adds a category budget, then deletes one, and the budget page follows the replies', async ({ app, standIn }) => {
-    const m = month();
+    const m = await month(app);
     await app.getByTestId('budget-add').click();
     await expect(app.getByTestId('budget-input')).toHaveText('请输入分类预算金额');
     await expect(app.getByTestId('bill-category-grid-1')).toHaveAttribute('data-loaded', 'true');

@@ -46,3 +46,20 @@ export async function swipeLeft(app: Page, row: Locator) {
   await touch('touchEnd', 0);
   await cdp.detach();
 }
+
+export interface Day {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/**
+ * Today in the page's zone and by the page's clock: the pages count periods from it, and the
+ * test runner's own zone or clock may be on another day.
+ */
+export function pageToday(page: Page): Promise<Day> {
+  return page.evaluate(() => {
+    const t = new Date();
+    return { year: t.getFullYear(), month: t.getMonth() + 1, day: t.getDate() };
+  });
+}

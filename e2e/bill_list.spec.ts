@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandIn } from './fixtures';
-import { openRoute, swipeLeft } from './app_helpers';
+import { openRoute, pageToday, swipeLeft } from './app_helpers';
 
 const shots = process.env.SHOTS_DIR;
 async function shot(app: Page, name: string) {
@@ -31,15 +31,10 @@ async function signIn(app: Page, standIn: StandIn, extra = '') {
   await expect(app.getByTestId('bill-list-harness')).toHaveAttribute('data-state', 'ready');
 }
 
-const today = () => {
-  const d = new Date();
-  return { year: d.getFullYear(), month: d.getMonth() + 1 };
-};
-
 /** Twelve days of expenses in the current month (10.00 x day) and one income of 500.00 on the 12th. */
 async function seedMonth(app: Page, standIn: StandIn) {
   const userId = await app.evaluate(() => (window as any).__tavo.Global.currentUser.userId as string);
-  const { year, month } = today();
+  const { year, month } = await pageToday(app);
   for (let d = 1; d <= 12; d++) {
     await standIn.control('bill-seed', { user_id: userId, type: 1, category_id: d % 2 ? 1 : 3, cents: 1000 * d, remark: d === 3 ? '午饭' : '', bill_date: `${year}-${month}-${d}` });
   }
@@ -54,6 +49,10 @@ async function openBillArea(app: Page) {
   await openRoute(app, 'page/BillNavigation', { restorationId: 'account_navigation_page' });
   await expect(app.getByTestId('bill-navigation')).toBeVisible();
 }
+
+/** The statistics tab beside the list asks by the same operation once its code is in: a fault set after this is the list's. */
+const statisticsAsked = (standIn: StandIn) =>
+  expect.poll(async () => (await standIn.requests('report-detail')).some((r) => 'type' in (r.body as object))).toBe(true);
 
 const listBodies = async (standIn: StandIn) =>
   (await standIn.requests('report-detail')).map((r) => r.body as Record<string, unknown>).filter((b) => 'code' in b);
@@ -80,7 +79,7 @@ test('month list with its cards, paging to the end, then the whole year', async 
   await signIn(app, standIn);
   await seedMonth(app, standIn);
   await openBillArea(app);
-  const { year, month } = today();
+  const { year, month } = await pageToday(app);
 
   await expect(app.getByTestId('bill-book-name')).toHaveText('日常账本');
   await expect(listTab(app).getByTestId('top-summary-budget').getByTestId('summary-total')).toHaveText('-¥280.0');
@@ -202,7 +201,7 @@ test('swiping a day\'s last bill away drops the day and refetches the figures', 
 test('a refused deletion keeps the row and says why; the category page lists one category by day', async ({ app, standIn }) => {
   await signIn(app, standIn);
   await seedMonth(app, standIn);
-  const { year, month } = today();
+  const { year, month } = await pageToday(app);
   const bookId = await app.evaluate(async () => {
     const w = window as any;
     const reply = await fetch('/api/v1/bill/account-book-default', { headers: { token: w.__tavo.Global.currentUser.token } });
@@ -223,21 +222,21 @@ test('a refused deletion keeps the row and says why; the category page lists one
 
 /** Opens the title's picker and chooses the month before the current one. */
 async function pickPreviousMonth(app: Page, scope: Locator) {
-  const { month } = today();
+  const { month } = await pageToday(app);
   await scope.getByTestId('time-title').click();
   if (month === 1) await app.getByRole('button', { name: '上一年' }).click();
   await app.getByTestId(`month-${month === 1 ? 12 : month - 1}`).click();
 }
 
-const previousMonth = () => {
-  const { year, month } = today();
+const previousMonth = async (app: Page) => {
+  const { year, month } = await pageToday(app);
   return month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 };
 };
 
 test('late figures of the month left behind never land on the next month\'s card', async ({ app, standIn }) => {
   await signIn(app, standIn);
   const userId = await seedMonth(app, standIn);
-  const prev = previousMonth();
+  const prev = await previousMonth(app);
   await standIn.control('bill-seed', { user_id: userId, type: 1, category_id: 1, cents: 9900, bill_date: `${prev.year}-${prev.month}-3` });
   await openBillArea(app);
   await expect(listTab(app).getByTestId('summary-expense')).toHaveText('-¥780.0');
@@ -247,6 +246,7 @@ test('late figures of the month left behind never land on the next month\'s card
   const before = (await listBodies(standIn)).length;
 
   // The figures request goes out first after a deletion: it alone is held back.
+  await statisticsAsked(standIn);
   await standIn.fault({ op: 'report-detail', kind: 'delay', delayMs: 1500, times: 1 });
   const group = app.getByTestId('day-group').nth(1);
   await swipeLeft(app, group.getByTestId('bill-row'));
@@ -265,6 +265,7 @@ test('a failed later page leaves the footer ready: the next pull asks for it aga
   await seedMonth(app, standIn);
   await openBillArea(app);
   await expect(app.getByTestId('day-group')).toHaveCount(10);
+  await statisticsAsked(standIn);
   await standIn.fault({ op: 'report-detail', kind: 'envelope', code: 500, msg: '服务器忙', times: 1 });
   await pullUp(app);
   await expect(app.getByText('数据加载异常：服务器忙')).toBeVisible();
@@ -277,7 +278,7 @@ test('a failed later page leaves the footer ready: the next pull asks for it aga
 /** A month of `count` expenses spread over every day of the current month; answers their sum in cents. */
 async function seedLongMonth(app: Page, standIn: StandIn, count: number): Promise<number> {
   const userId = await app.evaluate(() => (window as any).__tavo.Global.currentUser.userId as string);
-  const { year, month } = today();
+  const { year, month } = await pageToday(app);
   const days = new Date(year, month, 0).getDate();
   const bills = Array.from({ length: count }, (_, i) => ({ type: 1, category_id: 1 + (i % 6), cents: 100 + (i % 50) * 10, remark: i % 3 ? `备注${i}` : '', bill_date: `${year}-${month}-${1 + (i % days)}` }));
   await standIn.control('bill-seed-list', { user_id: userId, bills });

@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import type { Browser, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, useTestClock } from './fixtures';
 import { tapFaults } from './a11y_helpers';
 
 const shots = process.env.DATE_SHOTS_DIR;
@@ -13,10 +13,12 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
 }
 
-async function openHarness(browser: Browser, url: string, timezoneId: string): Promise<Page> {
+/** Opens a harness page in a zone; the address may depend on the year the page's clock is in. */
+async function openHarness(browser: Browser, url: string | ((pageYear: number) => string), timezoneId: string): Promise<Page> {
   const context = await browser.newContext({ timezoneId, viewport: { width: 360, height: 782 }, locale: 'zh-CN', hasTouch: true });
   const page = await context.newPage();
-  await page.goto(url);
+  await useTestClock(page);
+  await page.goto(typeof url === 'string' ? url : url(await page.evaluate(() => new Date().getFullYear())));
   return page;
 }
 
@@ -123,8 +125,8 @@ test.describe('bill date popup', () => {
   });
 
   test('an outside day is reported and keeps the page; days past the range cannot be picked', async ({ browser, standIn }) => {
-    const year = new Date().getFullYear();
-    const page = await openHarness(browser, `${standIn.url}/harness.html?piece=calendarRoute&date=${year + 10}-1-1`, 'America/New_York');
+    let year = 0;
+    const page = await openHarness(browser, (y) => `${standIn.url}/harness.html?piece=calendarRoute&date=${(year = y) + 10}-1-1`, 'America/New_York');
     await page.getByTestId('open').click();
     await expect(page.getByTestId('calendar-title')).toHaveText(`${year + 10}年1月`);
     // The last page: the next arrow changes nothing, January 2 is disabled.
@@ -147,8 +149,8 @@ test.describe('bill date popup', () => {
   });
 
   test('the first page cannot be turned back', async ({ browser, standIn }) => {
-    const year = new Date().getFullYear();
-    const page = await openHarness(browser, `${standIn.url}/harness.html?piece=calendarRoute&date=${year - 10}-1-5`, 'Asia/Shanghai');
+    let year = 0;
+    const page = await openHarness(browser, (y) => `${standIn.url}/harness.html?piece=calendarRoute&date=${(year = y) - 10}-1-5`, 'Asia/Shanghai');
     await page.getByTestId('open').click();
     await page.getByRole('button', { name: '上个月' }).click();
     await expect(page.getByTestId('calendar-title')).toHaveText(`${year - 10}年1月`);

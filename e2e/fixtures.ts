@@ -47,9 +47,34 @@ export async function settled(page: Page): Promise<void> {
     .toBe(0);
 }
 
+/**
+ * E2E_PAGE_CLOCK (a date-time) runs the suite at that time whatever the machine's: the pages'
+ * clock starts there, and the clock of this process (the stand-in's and the test's) moves by
+ * as much, as a server and a phone share one time. So a test can be run at a month's or a
+ * year's last hour in the page's zone, while this process keeps its own zone.
+ */
+const testClock = process.env.E2E_PAGE_CLOCK ? new Date(process.env.E2E_PAGE_CLOCK).getTime() : undefined;
+if (testClock !== undefined) {
+  const RealDate = Date;
+  const shift = testClock - RealDate.now();
+  const Shifted = function (this: unknown, ...args: unknown[]) {
+    const d = args.length ? new RealDate(...(args as [number])) : new RealDate(RealDate.now() + shift);
+    return new.target ? d : d.toString();
+  } as unknown as DateConstructor;
+  Object.setPrototypeOf(Shifted, RealDate);
+  (Shifted as { prototype: unknown }).prototype = RealDate.prototype;
+  Shifted.now = () => RealDate.now() + shift;
+  globalThis.Date = Shifted;
+}
+
+export async function useTestClock(target: Pick<Page, 'clock'>): Promise<void> {
+  if (testClock !== undefined) await target.clock.install({ time: Date.now() });
+}
+
 export const test = base.extend<{ standIn: StandIn; app: Page }, { server: { url: string } }>({
   page: async ({ page }, provide) => {
     track(page);
+    await useTestClock(page);
     await provide(page);
   },
   server: [

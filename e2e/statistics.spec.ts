@@ -92,8 +92,10 @@ test.describe('statistics tab', () => {
     const { seed } = await signedIn(app, standIn);
     await seedMonth(seed);
     await openRoute(app, 'page/BillNavigation', { restorationId: 'stats-e2e' });
-    await app.getByTestId('bill-tab-1').click();
     const page = app.getByTestId('tab-page-1').getByTestId('chart-detail');
+    // the page is made with the bill area, once its code is in; the tap comes after
+    await expect(page).toBeAttached();
+    await app.getByTestId('bill-tab-1').click();
     await expect(page.getByTestId('circular-total')).toHaveText('-¥820.0');
     // the charts were made while the tab was hidden: they take their size when it shows
     const bar = (await page.getByTestId('line-default').locator('svg').boundingBox())!;
