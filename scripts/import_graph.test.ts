@@ -1,4 +1,5 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -19,7 +20,10 @@ function sources(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-/** Static imports and re-exports between the app's and the stand-in's own modules (dynamic imports load later and make no circle). */
+/**
+ * Imports, re-exports and dynamic imports between the app's and the stand-in's own modules: code
+ * fetched later still ties the two modules together.
+ */
 function importGraph(files: string[]): Map<string, string[]> {
   const known = new Set(files);
   const resolveSpec = (from: string, spec: string): string | undefined => {
@@ -31,8 +35,8 @@ function importGraph(files: string[]): Map<string, string[]> {
   for (const f of files) {
     const text = readFileSync(f, 'utf8');
     const targets = new Set<string>();
-    for (const m of text.matchAll(/^\s*(?:import|export)\s[^;]*?\bfrom\s+['"]([^'"]+)['"]|^\s*import\s+['"]([^'"]+)['"]/gm)) {
-      const t = resolveSpec(f, m[1] ?? m[2]);
+    for (const m of text.matchAll(/^\s*(?:import|export)\s[^;]*?\bfrom\s+['"]([^'"]+)['"]|^\s*import\s+['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/gm)) {
+      const t = resolveSpec(f, m[1] ?? m[2] ?? m[3]);
       if (t) targets.add(t);
     }
     graph.set(f, [...targets]);
@@ -75,6 +79,23 @@ function circles(graph: Map<string, string[]>): string[][] {
 }
 
 describe('import graph', () => {
+  it.each([
+    ['a static import back', "import { b } from './b';\nexport const a = () => b;"],
+    ['a dynamic import back', "export const a = () => import('./b').then((m) => m.b);"],
+    ['a multi-line dynamic import back', "export const a = () =>\n  import(\n    './b'\n  );"],
+  ])('finds the circle of a module and %s, and none through a one-way import', (_, a) => {
+    const dir = mkdtempSync(join(tmpdir(), 'import-graph-'));
+    try {
+      writeFileSync(join(dir, 'a.ts'), a);
+      writeFileSync(join(dir, 'b.ts'), "import { a } from './a';\nexport const b = a;");
+      writeFileSync(join(dir, 'c.ts'), "export const c = () => import('./a');");
+      const found = circles(importGraph(sources(dir))).map((g) => g.map((f) => f.slice(f.lastIndexOf('/') + 1)));
+      expect(found).toEqual([['a.ts', 'b.ts']]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('has no circle among the app and stand-in modules', () => {
     const graph = importGraph([...sources(join(root, 'src')), ...sources(join(root, 'devserver'))]);
     const allowed = new Set(ONE_PIECE.map((g) => g.join(' ')));

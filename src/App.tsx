@@ -2,7 +2,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppFrame } from './AppFrame';
 import { NavigatorHost, NavigatorState, navigatorKey } from './router/navigator';
 import { installBackKey } from './router/backKey';
-import { AccountRouter, PAGE_LOAD_FAILED } from './router/account_router';
+import { AccountRouter } from './router/account_router';
+import { PAGE_LOAD_FAILED } from './router/lazy_code';
 import { exposeTestHooks } from './test/hooks';
 import { Loading, LoadingOverlay } from './widget/common/loading';
 import { AppExit } from './platform/app_exit';
@@ -28,8 +29,7 @@ export function MyApp() {
   const [navigator] = useState(() => {
     imageCache.setMaxBytes(IMAGE_CACHE_MAX_BYTES);
     const n = new NavigatorState();
-    n.resolver = AccountRouter.resolver;
-    n.prefetch = AccountRouter.prefetch;
+    AccountRouter.install(n);
     n.onExit = () => AppExit.exitApp();
     n.onBuildFailed = (e) => {
       console.warn('page not loaded', e);

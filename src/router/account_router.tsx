@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { PlaceholderPage } from './placeholder_page';
 import { argBool, argInt, argNum, argStr, type RouteArgs } from './route_args';
-import type { BuiltRoute, RouteResolver } from './navigator';
+import type { BuiltRoute, NavigatorState, RouteResolver } from './navigator';
 import { SplashPage } from '@/splash_page';
 import { Global } from '@/common/global';
 import { HomeWidgetEntity } from '@/model';
@@ -54,9 +54,6 @@ function editableWidget(v: HomeWidgetEntity): boolean {
     return false;
   }
 }
-
-/** Said when a page's code could not be fetched. */
-export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
 
 // A task's "去完成" opens the budget page by a bare route name from the server; without a month
 // it would ask for "undefined-undefined", so a missing or impossible month means this month.
@@ -304,6 +301,13 @@ export const AccountRouter = {
   build(r: ResolvedRoute): ReactNode {
     const C = r.component;
     return C ? <C {...r.props} /> : <PlaceholderPage name={r.page} args={Object.keys(r.props).length ? r.props : undefined} />;
+  },
+
+  /** Hands the table to a navigator: its pushes by name, its prefetches and its pages built with props. */
+  install(n: NavigatorState): void {
+    n.resolver = AccountRouter.resolver;
+    n.prefetch = AccountRouter.prefetch;
+    n.pageBuilder = AccountRouter.page;
   },
 
   /** Builds at once when the page is loaded, else once its chunk arrives. */

@@ -2,8 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 const toasts: string[] = [];
 vi.mock('@/utils/ToastUtils', () => ({ ToastUtils: { showToast: (t: string) => toasts.push(t) } }));
-const { withCode } = await import('./lazy_code');
-const { PAGE_LOAD_FAILED } = await import('./account_router');
+const { withCode, PAGE_LOAD_FAILED } = await import('./lazy_code');
 
 describe('code fetched when its step comes', () => {
   it('hands over the module, or says the load failed and gives nothing', async () => {
@@ -12,6 +11,7 @@ describe('code fetched when its step comes', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await withCode(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))).toBeUndefined();
     expect(toasts).toEqual([PAGE_LOAD_FAILED]);
+    expect(PAGE_LOAD_FAILED).toBe('页面加载失败，请检查网络后重试');
     warn.mockRestore();
   });
 });

@@ -1,5 +1,7 @@
 import { ToastUtils } from '@/utils/ToastUtils';
-import { PAGE_LOAD_FAILED } from './account_router';
+
+/** Said when a page's code could not be fetched. */
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
 
 /**
  * Code that only a later step needs (a dialog opened by a tap or an event), fetched when that

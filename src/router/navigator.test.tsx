@@ -322,6 +322,21 @@ describe('NavigatorState with pages whose code is still loading', () => {
   });
 });
 
+describe("a route's page with the caller's props", () => {
+  it('is built by the installed table and pushed without a route name; without a table the push says so', async () => {
+    const n = fresh();
+    n.push('root', { name: 'root' });
+    expect(() => n.pushPage('page/X', { tab: 1 })).toThrow('no route table installed for page/X');
+    const asked: unknown[] = [];
+    n.pageBuilder = (name, props) => (asked.push([name, props]), Promise.resolve(`${name} ${JSON.stringify(props)}`));
+    const closed = n.pushPage('page/X', { tab: 1 });
+    await vi.waitFor(() => expect(n.stack.map((e) => [e.element, e.name])).toEqual([['root', 'root'], ['page/X {"tab":1}', undefined]]));
+    expect(asked).toEqual([['page/X', { tab: 1 }]]);
+    n.pop('done');
+    expect(await closed).toBe('done');
+  });
+});
+
 describe('one page per tap', () => {
   function Garden({ tab }: { tab: number }) {
     return <div>garden {tab}</div>;

@@ -69,6 +69,8 @@ export class NavigatorState {
   resolver?: RouteResolver;
   /** Fetches a route's code ahead of its first open; handed in with the route table, so pages need not import it. */
   prefetch?: (name: string) => void;
+  /** A route's page built with props of the caller's, waiting for its code when needed; handed in with the route table. */
+  pageBuilder?: (name: string, props: Record<string, unknown>) => ReactNode | Promise<ReactNode>;
   /** Called when back is pressed on the last page and nothing takes it. */
   onExit?: () => void;
   /** Asked first on every back press (an app-level overlay may take it). */
@@ -212,6 +214,12 @@ export class NavigatorState {
     waiting.done = this.openPage<R, BuiltRoute>(pushed, (b) => ({ element: b.element, opts: { name: b.name, args } }));
     this.waitingPushes.push(waiting);
     return waiting.done;
+  }
+
+  /** Pushes a route's page with props of the caller's; its entry carries no route name. */
+  pushPage<R = unknown>(name: string, props: Record<string, unknown>): Promise<R | undefined> {
+    if (!this.pageBuilder) throw new Error(`no route table installed for ${name}`);
+    return this.pushBuilt<R>(this.pageBuilder(name, props));
   }
 
   /** Pushes a page whose element may still be waiting for its code. */

@@ -1,6 +1,7 @@
-import { createElement, useCallback, useEffect, useRef, useState, type ComponentType, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { argb, Colors, h, r, sp } from '@/common/size';
-import { AccountRouter, PAGE_LOAD_FAILED, type ResolvedRoute } from '@/router/account_router';
+import { PAGE_LOAD_FAILED } from '@/router/lazy_code';
+import { navigatorKey } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
 import { BillDetail } from './bill_detail';
 
@@ -41,14 +42,24 @@ export const tabStore = {
   },
 };
 
+/** The statistics page of the route table, built with the handle that reloads it. */
+function buildChart(handle: RefObject<ChartDetailHandle | null>): ReactNode | Promise<ReactNode> {
+  const n = navigatorKey.currentState;
+  if (!n?.pageBuilder) throw new Error(`no route table installed for ${CHART_DETAIL_ROUTE}`);
+  return n.pageBuilder(CHART_DETAIL_ROUTE, { ref: handle });
+}
+
 /**
- * The statistics page of the route table, built once with a handle for reloads. Its code (with
- * the charts) loads with the bill area; a failed load shows a retry, and so does a tap on the tab.
+ * The statistics page, built once. Its code (with the charts) loads with the bill area; a failed
+ * load shows a retry, and so does a tap on the tab.
  */
 function ChartTab({ handle, retryKey }: { handle: RefObject<ChartDetailHandle | null>; retryKey: number }) {
-  const [page, setPage] = useState<ResolvedRoute | null>(() => {
-    const r = AccountRouter.resolve(CHART_DETAIL_ROUTE);
-    return r.component ? r : null;
+  const [page, setPage] = useState<{ element: ReactNode } | null>(() => {
+    const built = buildChart(handle);
+    if (!(built instanceof Promise)) return { element: built };
+    // the load below waits for the same fetch and reports its failure
+    built.catch(() => undefined);
+    return null;
   });
   const [failed, setFailed] = useState(false);
   const loading = useRef(false);
@@ -56,26 +67,25 @@ function ChartTab({ handle, retryKey }: { handle: RefObject<ChartDetailHandle | 
     if (loading.current) return;
     loading.current = true;
     setFailed(false);
-    AccountRouter.load(AccountRouter.resolve(CHART_DETAIL_ROUTE)).then(
-      (r) => {
-        loading.current = false;
-        setPage(r);
-      },
-      (e: unknown) => {
-        loading.current = false;
-        console.warn('statistics page not loaded', e);
-        setFailed(true);
-      },
-    );
-  }, []);
+    Promise.resolve()
+      .then(() => buildChart(handle))
+      .then(
+        (element) => {
+          loading.current = false;
+          setPage({ element });
+        },
+        (e: unknown) => {
+          loading.current = false;
+          console.warn('statistics page not loaded', e);
+          setFailed(true);
+        },
+      );
+  }, [handle]);
   const shown = page !== null;
   useEffect(() => {
     if (!shown) load();
   }, [shown, load, retryKey]);
-  if (page) {
-    if (!page.component) return AccountRouter.build(page);
-    return createElement(page.component as ComponentType<Record<string, unknown>>, { ...page.props, ref: handle });
-  }
+  if (page) return page.element;
   if (!failed) return null;
   return (
     <button type="button" data-testid="chart-load-failed" onClick={load} style={{ position: 'absolute', inset: 0, width: '100%', border: 0, background: 'transparent', color: Colors.brown, fontSize: sp(14), font: 'inherit', cursor: 'pointer' }}>

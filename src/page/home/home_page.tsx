@@ -9,7 +9,6 @@ import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { JPush, pushRoute, pushSetup } from '@/platform/jpush';
 import { NativeHost, FILE_EVENT, SHORTCUT_EVENT, WIDGET_CLICK_EVENT, type HostChannelEvent } from '@/platform/nativeHost';
-import { AccountRouter } from '@/router/account_router';
 import { navigatorKey, showDialog, useAliveRef, useBackHandler, useRoute } from '@/router/navigator';
 import { MoreFunDialog } from '@/dialog/more_fun_dialog';
 import { GetTavoSuccessDialog, GetTavoTimeDialog } from '@/dialog/get_tavo_dialogs';
@@ -301,9 +300,7 @@ export function MyHomePage() {
         if (action.kind === 'addBill') {
           return clearDownToHome(
             () =>
-              void navigatorKey.currentState?.pushBuilt(
-                AccountRouter.page(ADD_BILL_ROUTE, { id: action.id, category: action.category, accountId: -1, billBookId: -1, billBookName: '默认账本' }),
-              ),
+              void navigatorKey.currentState?.pushPage(ADD_BILL_ROUTE, { id: action.id, category: action.category, accountId: -1, billBookId: -1, billBookName: '默认账本' }),
           );
         }
         openNamedOnHome(action.name, action.args);
@@ -344,7 +341,7 @@ export function MyHomePage() {
     // whose code fails to load later (fetched here, not during start-up).
     subs.push(
       whenIdle(() => {
-        ONE_TAP_ROUTES.forEach(AccountRouter.prefetch);
+        ONE_TAP_ROUTES.forEach((name) => navigatorKey.currentState?.prefetch?.(name));
         ToastUtils.prepare();
       }),
     );
@@ -396,7 +393,7 @@ export function MyHomePage() {
 
   const openPlantPage = () => {
     // The garden page opened from the plant carries no route name.
-    void navigatorKey.currentState?.pushBuilt(AccountRouter.page('page/tavo/TavoPage', {})).then(loadTask);
+    void navigatorKey.currentState?.pushPage('page/tavo/TavoPage', {}).then(loadTask);
   };
 
   const openMailbox = () => {

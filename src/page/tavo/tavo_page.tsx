@@ -6,7 +6,6 @@ import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { TavoInfoEntity } from '@/model';
 import { navigatorKey, showDialog, useAliveRef, useRoute } from '@/router/navigator';
-import { AccountRouter } from '@/router/account_router';
 import { AssetUtils } from '@/utils/asset_utils';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { useOneAtATime } from '@/utils/one_at_a_time';
@@ -136,7 +135,7 @@ export function TavoPage() {
     });
   const openTasks = () => reloadOnReturn(navigatorKey.currentState?.pushNamed(POINTS_CENTER_ROUTE));
   // The shop's route opens its first tab; the garden builds the page on the fertilizer tab.
-  const openShop = () => reloadOnReturn(navigatorKey.currentState?.pushBuilt(AccountRouter.page(ITEM_SHOP_ROUTE, { initIndex: SHOP_FERTILIZER_TAB })));
+  const openShop = () => reloadOnReturn(navigatorKey.currentState?.pushPage(ITEM_SHOP_ROUTE, { initIndex: SHOP_FERTILIZER_TAB }));
 
   const fertilizeTap = () => {
     _fertilizeBtnController.current?.forward();

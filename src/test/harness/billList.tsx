@@ -28,7 +28,7 @@ export function BillListHarness() {
   useEffect(() => {
     const q = new URLSearchParams(location.search);
     const nav = navigatorKey.currentState;
-    if (nav && !nav.resolver) nav.resolver = AccountRouter.resolver;
+    if (nav && !nav.resolver) AccountRouter.install(nav);
     if (q.get('chartStub') === '1') AccountRouter.setComponent('page/ChartDetail', ChartStub);
     void HttpRequest.instance.requestNetwork(
       ReplyType.entity(UserInfoEntity),

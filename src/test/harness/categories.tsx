@@ -31,7 +31,7 @@ function SignedIn({ children }: { children: ReactNode }) {
   useEffect(() => {
     // "更多" opens the settings by route name.
     const nav = navigatorKey.currentState;
-    if (nav && !nav.resolver) nav.resolver = AccountRouter.resolver;
+    if (nav && !nav.resolver) AccountRouter.install(nav);
     const uuid = query().get('uuid') ?? `harness-${Date.now()}-${Math.random()}`;
     void HttpRequest.instance.requestNetwork(
       ReplyType.entity(UserInfoEntity),

@@ -63,7 +63,7 @@ export function NewsUpdateHarness() {
     const platform = q.get('platform');
     if (platform) Device.forcePlatform(platform as PlatformName);
     const nav = navigatorKey.currentState;
-    if (nav) nav.resolver = AccountRouter.resolver;
+    if (nav) AccountRouter.install(nav);
     signIn(q.get('guest') === '1').then(
       () => setReady(true),
       (e: Error) => setFailure(e.message),
