@@ -199,12 +199,16 @@ describe('HttpRequest over HTTP', () => {
   });
 
   it('gives 1004 when the headers do not come in time and 1006 when the body does not', async () => {
+    // the stand-in holds each answer until it is let go, so only the time-out under test ends the request
     AppConfig.connectTimeoutMs = 150;
-    AppConfig.receiveTimeoutMs = 150;
-    fault({ op: 'init-info', kind: 'delay', delayMs: 600, times: 1 });
+    AppConfig.receiveTimeoutMs = 60_000;
+    fault({ op: 'init-info', kind: 'delay', held: true, times: 1 });
     expect(await call(any, 'init-info')).toEqual({ error: [1004, '连接超时！'] });
-    fault({ op: 'init-info', kind: 'drop-body', delayMs: 600, times: 1 });
+    AppConfig.connectTimeoutMs = 60_000;
+    AppConfig.receiveTimeoutMs = 150;
+    fault({ op: 'init-info', kind: 'drop-body', held: true, times: 1 });
     expect(await call(any, 'init-info')).toEqual({ error: [1006, '响应超时！'] });
+    stand.faults.release();
     // the same operation answers normally once the faults are used up
     expect((await call(any, 'init-info')).error).toBeUndefined();
   });

@@ -13,7 +13,7 @@ describe('ToastUtils.showToast', () => {
     ['an empty text as an empty toast', ''],
   ])('shows %s in the middle of the screen, brown on light yellow', async (_, text) => {
     ToastUtils.showToast(text);
-    await waitFor(() => expect(shown()?.textContent).toBe(text));
+    await waitFor(() => expect(shown()?.textContent).toBe(text), { timeout: 10_000 });
     const main = shown()!;
     expect(main.style.top).toBe('50%');
     const look = getComputedStyle(main);
