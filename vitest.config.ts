@@ -10,6 +10,8 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias },
   test: {
+    // The limit only leaves room for a loaded machine: a DOM test that takes 1 s alone can take 8 s there.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
