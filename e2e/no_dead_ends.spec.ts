@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { strToU8, zipSync } from 'fflate';
 import type { Fault } from '../devserver/faults';
@@ -151,6 +152,95 @@ test.describe('a garden pack the app refuses', () => {
       await page.reload();
       await expect(landing(page)).toBeVisible();
       expect(fetched).toBe(2);
+    });
+  }
+});
+
+test.describe('a page closed before its first reply', () => {
+  const pages: Array<[string, string]> = [
+    ['page/NewsPage', 'notice-sys-list'],
+    ['page/account/AccountCategoryPage', 'account-list'],
+    ['page/MedalPage', 'medal-list'],
+    ['page/InvitePage', 'invite-info'],
+    ['page/decoration/ItemShopPage', 'item-list'],
+  ];
+  for (const [name, op] of pages) {
+    test(`${name} says nothing when its refused ${op} reply comes after it closed`, async ({ page, standIn }) => {
+      await startSignedIn(page, standIn.url);
+      let asked!: () => void;
+      const seen = new Promise<void>((r) => (asked = r));
+      let release!: () => void;
+      const released = new Promise<void>((r) => (release = r));
+      await page.route(`**/api/v1/bill/${op}*`, async (route) => {
+        asked();
+        await released;
+        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '服务繁忙，请稍后再试', data: null }) });
+      });
+      await openRoute(page, name);
+      await seen;
+      await expect.poll(async () => (await stackNames(page)).length).toBe(2);
+      await page.evaluate(() => (window as any).__tavo.navigator.currentState.handleBack());
+      await expect.poll(() => stackNames(page)).toEqual([HOME]);
+      // Every toast asked for from here on, as the page asks (its code may still be on its way).
+      await page.evaluate(() => {
+        const w = window as any;
+        const t = w.__tavo.ToastUtils;
+        const show = t.showToast.bind(t);
+        w.__toastsAsked = [];
+        t.showToast = (text: string) => (w.__toastsAsked.push(text), show(text));
+      });
+      release();
+      await settled(page);
+      expect(await page.evaluate(() => (window as any).__toastsAsked)).toEqual([]);
+      await expect(page.locator('.tavo-toast')).toHaveCount(0);
+      expect(await stackNames(page)).toEqual([HOME]);
+      expect(await page.evaluate(() => (window as any).__tavo.navigator.currentState.stack.length)).toBe(1);
+    });
+  }
+});
+
+/** Every name of the route table, read from its source; a test below checks it against the app's own. */
+function routeNames(): string[] {
+  const text = readFileSync('src/router/account_router.tsx', 'utf8');
+  const staticPart = text.slice(text.indexOf('const routes: Record<string, StaticRoute> = {'), text.indexOf('/** Pages opened by name with arguments'));
+  const generatedPart = text.slice(text.indexOf('const generated: Array<[string, GeneratedRoute]> = ['), text.indexOf('let currentUserForRoute'));
+  const statics = [...staticPart.matchAll(/^\s{2}'?([^'\s:]+)'?: \{/gm)].map((m) => m[1]);
+  const generated = [...generatedPart.matchAll(/^\s{2,4}\[?\s*'(page\/[^']+)',\s*(?:$|gen\()/gm)].map((m) => m[1]);
+  return [...statics, ...generated];
+}
+
+test.describe('every route opened from a fresh start', () => {
+  const names = routeNames();
+
+  test('the walk covers the whole route table', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn.url);
+    const table = await page.evaluate(() => {
+      const r = (window as any).__tavo.AccountRouter;
+      return [...Object.keys(r.routes), ...r.generated.map(([n]: [string]) => n)];
+    });
+    expect([...names].sort()).toEqual([...table].sort());
+  });
+
+  for (const name of names) {
+    test(`${name} shows something, and back leaves no blank screen`, async ({ page, standIn }) => {
+      await startSignedIn(page, standIn.url);
+      await openRoute(page, name);
+      // whatever the route leads to: a page of its own, the sign-in page, or the landing screen again
+      await expect.poll(async () => (await stackNames(page)).join(' > ')).not.toBe(HOME);
+      await settled(page);
+      const front = () =>
+        page.evaluate(() => {
+          const layers = [...document.querySelectorAll<HTMLElement>('.tavo-route:not(.tavo-leaving)')];
+          const top = layers[layers.length - 1];
+          if (!top) return 'nothing';
+          if (top.querySelector('[data-testid="entry-failed"]')) return 'failed to draw';
+          const shown = top.innerText.trim().length > 0 || [...top.querySelectorAll('img, svg, canvas')].some((e) => e.getBoundingClientRect().width > 0);
+          return shown ? 'shown' : 'blank';
+        });
+      await expect.poll(front).toBe('shown');
+      await page.evaluate(() => (window as any).__tavo.navigator.currentState.handleBack());
+      await settled(page);
+      await expect.poll(front).toBe('shown');
     });
   }
 });

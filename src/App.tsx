@@ -54,6 +54,7 @@ export function MyApp() {
     addTestHook('Global', Global);
     addTestHook('Loading', Loading);
     addTestHook('AccountRouter', AccountRouter);
+    addTestHook('ToastUtils', ToastUtils);
     exposeTestHooks();
     const stopFont = loadFontAfterStart(navigator);
     const removeBackKey = installBackKey(navigator);

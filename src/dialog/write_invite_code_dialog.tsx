@@ -3,7 +3,7 @@ import { Global } from '@/common/global';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
-import { showDialog, useRoute } from '@/router/navigator';
+import { showDialog, useAliveRef, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { useOneAtATime } from '@/utils/one_at_a_time';
 import { CommonText } from '@/widget/common/common_text';
@@ -49,6 +49,8 @@ export function InviteSuccessDialog({ inviter }: { inviter: string }) {
 /** The entry of a friend's invite code; each opening starts empty. */
 export function WriteInviteCodeDialog() {
   const route = useRoute();
+  const live = useRef(true);
+  useAliveRef(live);
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const submitting = useOneAtATime();
@@ -71,7 +73,7 @@ export function WriteInviteCodeDialog() {
           const user = Global.currentUser;
           // The balance is set in place; nothing announces it.
           if (user) user.taskCoins = data.taskCoins;
-          void showDialog(<InviteSuccessDialog inviter={data.inviter} />).then(() => route.pop());
+          if (live.current) void showDialog(<InviteSuccessDialog inviter={data.inviter} />).then(() => route.pop());
         },
         {
           method: Api.shop.invite.method,
@@ -79,7 +81,7 @@ export function WriteInviteCodeDialog() {
           onError: (_c, message) => {
             console.log(`error----${message}`);
             Loading.hideLoading();
-            ToastUtils.showToast(message);
+            if (live.current) ToastUtils.showToast(message);
           },
         },
       );

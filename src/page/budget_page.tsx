@@ -212,7 +212,7 @@ export function BudgetPage({ year: initialYear, month: initialMonth }: BudgetPag
           onError: (_code, message) => {
             posting.current = false;
             close();
-            ToastUtils.showToast(`预算设置失败:${message}`);
+            if (mounted.current) ToastUtils.showToast(`预算设置失败:${message}`);
           },
         },
       );

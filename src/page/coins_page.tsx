@@ -123,7 +123,7 @@ export function CoinsPage() {
 
   useEffect(() => {
     void HttpRequest.instance.requestNetwork(Api.garden.coins.reply, Api.garden.coins.path, (data) => alive.current && setCoinsData({ data }), {
-      onError: (_code, message) => ToastUtils.showToast(message),
+      onError: (_code, message) => alive.current && ToastUtils.showToast(message),
     });
     return () => {
       if (_timer.current) {
@@ -182,7 +182,7 @@ export function CoinsPage() {
               }
               if (sdkParam === undefined) {
                 failed();
-                ToastUtils.showToast('购买失败');
+                if (alive.current) ToastUtils.showToast('购买失败');
                 return;
               }
               let answered = false;
@@ -204,7 +204,7 @@ export function CoinsPage() {
             },
             (_code, message) => {
               failed();
-              ToastUtils.showToast(message);
+              if (alive.current) ToastUtils.showToast(message);
             },
           ).catch(failed);
         }),

@@ -40,8 +40,8 @@ export function getConsumptionDetail(billRequestId: string, onData: (d: Consumpt
 }
 
 /** A bill already deleted on another phone counts as deleted here too. */
-function deleteBill(billId: number | null, onDone: () => void): void {
-  void deleteBillOnce(billId, '删除失败:', onDone, (t) => ToastUtils.showToast(t));
+function deleteBill(billId: number | null, onDone: () => void, live: { current: boolean }): void {
+  void deleteBillOnce(billId, '删除失败:', onDone, (t) => live.current && ToastUtils.showToast(t));
 }
 
 const text14 = { color: Colors.brown, fontSize: sp(14) } as const;
@@ -152,11 +152,15 @@ export function ConsumptionDetailPage({ billRequestId }: ConsumptionDetailPagePr
 
   const remove = () =>
     void showDeteleDialog(() =>
-      deleteBill(bill.billId, () => {
-        route.pop();
-        Global.eventBus.fire(new BillChangedEvent());
-        Global.eventBus.fire(new RefreshBillDataEvent());
-      }),
+      deleteBill(
+        bill.billId,
+        () => {
+          route.pop();
+          Global.eventBus.fire(new BillChangedEvent());
+          Global.eventBus.fire(new RefreshBillDataEvent());
+        },
+        live,
+      ),
     );
 
   return (

@@ -49,6 +49,7 @@ export function ConsumptionListPage() {
       Api.bills.billList.path,
       (data) => {
         Loading.hideLoading();
+        if (!live.current) return;
         if (!data) {
           ToastUtils.showToast('该时间段没有消费喔~');
           return;
@@ -59,7 +60,7 @@ export function ConsumptionListPage() {
         queryParameters: { book_id: bookId, start_time: requestForm(period.startTime), end_time: requestForm(period.endTime) },
         onError: (_code, message) => {
           Loading.hideLoading();
-          ToastUtils.showToast(message);
+          if (live.current) ToastUtils.showToast(message);
         },
       },
     );

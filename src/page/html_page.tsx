@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import DOMPurify from 'dompurify';
 import { Colors, sp } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
-import { navigatorKey } from '@/router/navigator';
+import { navigatorKey, useAliveRef } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { themeBackground } from '@/widget/common/theme_page';
@@ -20,14 +20,16 @@ export function sanitizePolicyHtml(html: string): string {
 /** One policy text of the server (1 privacy policy, 2 user agreement). */
 export function HtmlPage({ title = '', type = 0 }: { title?: string; type?: number }) {
   const [html, setHtml] = useState('');
+  const live = useRef(true);
+  useAliveRef(live);
   useEffect(() => {
     void HttpRequest.instance.requestNetwork(
       Api.shell.policyInfo.reply,
       Api.shell.policyInfo.path,
       (data) => {
-        if (data?.content) setHtml(data.content);
+        if (data?.content && live.current) setHtml(data.content);
       },
-      { queryParameters: { type_id: String(type) }, onError: (_code, msg) => ToastUtils.showToast(`${title}获取错误:${msg}`) },
+      { queryParameters: { type_id: String(type) }, onError: (_code, msg) => live.current && ToastUtils.showToast(`${title}获取错误:${msg}`) },
     );
   }, [title, type]);
   const clean = useMemo(() => sanitizePolicyHtml(html), [html]);

@@ -59,8 +59,9 @@ export function InvitePage() {
       },
       {
         onError: (_c, m) => {
+          if (!alive.current) return;
           ToastUtils.showToast(m);
-          if (alive.current) route.pop();
+          route.pop();
         },
       },
     );

@@ -110,7 +110,7 @@ export function MedalPage() {
       (data) => {
         if (data && alive.current) setMedalGroups(data);
       },
-      { onError: (_c, m) => ToastUtils.showToast(m) },
+      { onError: (_c, m) => alive.current && ToastUtils.showToast(m) },
     );
   }, []);
 
@@ -129,7 +129,7 @@ export function MedalPage() {
         params: { name, gender },
         onError: (_c, m) => {
           Loading.hideLoading();
-          ToastUtils.showToast(`修改失败:${m}`);
+          if (alive.current) ToastUtils.showToast(`修改失败:${m}`);
         },
       },
     );

@@ -26,7 +26,7 @@ export function NewsPage() {
       (data) => {
         if (live.current) setList(data?.data ?? []);
       },
-      { onError: (_code, message) => ToastUtils.showToast(`消息获取错误:${message}`) },
+      { onError: (_code, message) => live.current && ToastUtils.showToast(`消息获取错误:${message}`) },
     );
   }, []);
 

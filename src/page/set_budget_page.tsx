@@ -5,7 +5,7 @@ import { BillCategoryChosenEvent, BillChangedEvent, BudgetUpdateEvent, useEvent 
 import { JsonReal, type JsonObject } from '@/generated/json/base/json_value';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
-import { useRoute } from '@/router/navigator';
+import { useAliveRef, useRoute } from '@/router/navigator';
 import { numberText } from '@/utils/BillMoneyFormat';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -74,6 +74,8 @@ interface CenterContentProps {
 
 function CenterContent(props: CenterContentProps) {
   const route = useRoute();
+  const live = useRef(true);
+  useAliveRef(live);
   // The working values; the page was built once from its arguments.
   const [categoryId, setCategoryId] = useState(props.categoryId);
   const budget = useRef(props.budget);
@@ -101,6 +103,7 @@ function CenterContent(props: CenterContentProps) {
         // The page stays with the amount and category chosen, for another try.
         onError: (_code, message) => {
           saving.current = false;
+          if (!live.current) return;
           ToastUtils.showToast(`预算设置失败:${message}`);
         },
       },
@@ -142,6 +145,8 @@ function CenterContent(props: CenterContentProps) {
 /** Creates, changes or deletes one category budget of a month. */
 export function SetBudgetPage({ categoryId = -1, id = -1, budget = '0', bottomDeleteBt = false, month = '' }: SetBudgetPageProps) {
   const route = useRoute();
+  const live = useRef(true);
+  useAliveRef(live);
   const deleting = useRef(false);
   const [content] = useState(() => <CenterContent budget={budget} categoryId={categoryId} id={id} month={month} />);
 
@@ -162,7 +167,7 @@ export function SetBudgetPage({ categoryId = -1, id = -1, budget = '0', bottomDe
         params: { month, id },
         onError: (_code, message) => {
           deleting.current = false;
-          ToastUtils.showToast(`删除失败:${message}`);
+          if (live.current) ToastUtils.showToast(`删除失败:${message}`);
         },
       },
     );

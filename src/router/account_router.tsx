@@ -45,6 +45,9 @@ function gen<P, R extends object>(
 /** An argument that holds one record (a model or its JSON map). */
 const isRecord = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** The statistics lists show one kind of one month: without them they would list nothing. */
+const shownPeriod = (p: { type?: number; year?: number; month?: number }) => p.type !== undefined && p.year !== undefined && p.month !== undefined;
+
 /** A widget record the editor can work on: one that copies, so it has its kind, name and picture. */
 function editableWidget(v: HomeWidgetEntity): boolean {
   try {
@@ -141,7 +144,7 @@ const generated: Array<[string, GeneratedRoute]> = [
   ['page/BillNavigation', gen('BillNavigation', () => import('@/page/account/bill_navigation').then((m) => m.BillNavigation), (a) => ({ restorationId: argStr(a, 'restorationId') }))],
   ['page/BudgetPage', gen('BudgetPage', () => import('@/page/budget_page').then((m) => m.BudgetPage), budgetMonthArgs)],
   ['page/LineDefault', gen('LineDefault', () => import('@/widget/chart/line_default').then((m) => m.LineDefault), (a) => ({ list: a?.list }))],
-  ['page/ConsumptionDetailPage', gen('ConsumptionDetailPage', () => import('@/page/consumption_detail_page').then((m) => m.ConsumptionDetailPage), (a) => ({ billRequestId: argStr(a, 'billRequestId') }))],
+  ['page/ConsumptionDetailPage', gen('ConsumptionDetailPage', () => import('@/page/consumption_detail_page').then((m) => m.ConsumptionDetailPage), (a) => ({ billRequestId: argStr(a, 'billRequestId') }), (p) => !!p.billRequestId)],
   [
     'page/DisburseCategoryDetail',
     gen(
@@ -156,7 +159,7 @@ const generated: Array<[string, GeneratedRoute]> = [
       }),
     ),
   ],
-  ['page/HtmlPage', gen('HtmlPage', () => import('@/page/html_page').then((m) => m.HtmlPage), (a) => ({ title: argStr(a, 'title'), type: argInt(a, 'type') }))],
+  ['page/HtmlPage', gen('HtmlPage', () => import('@/page/html_page').then((m) => m.HtmlPage), (a) => ({ title: argStr(a, 'title'), type: argInt(a, 'type') }), (p) => p.type !== undefined)],
   [
     'page/PieDetailList',
     gen(
@@ -170,6 +173,7 @@ const generated: Array<[string, GeneratedRoute]> = [
         month: argInt(a, 'month'),
         billBookId: argInt(a, 'billBookId'),
       }),
+      shownPeriod,
     ),
   ],
   [
@@ -178,6 +182,7 @@ const generated: Array<[string, GeneratedRoute]> = [
       'RankList',
       () => import('@/page/rank_list').then((m) => m.RankList),
       (a) => ({ title: argStr(a, 'title'), type: argInt(a, 'type'), year: argInt(a, 'year'), month: argInt(a, 'month'), billBookId: argInt(a, 'billBookId') }),
+      shownPeriod,
     ),
   ],
   [

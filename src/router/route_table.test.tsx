@@ -123,6 +123,10 @@ describe('the route table', () => {
     ['the book editor with a text in place of a book', 'page/billBook/EditBillBook', { billBooks: '旅行账本' }],
     ['the widget editor by its bare name', 'page/home_widget/EditHomeWidgetPage', undefined],
     ['the widget editor with a record it cannot show', 'page/home_widget/EditHomeWidgetPage', { homeWidgetEntity: { alpha: 60 } }],
+    ['a bill detail without a bill', 'page/ConsumptionDetailPage', { billRequestId: '' }],
+    ['a policy text without its kind', 'page/HtmlPage', { title: '用户协议' }],
+    ['the category shares without a month', 'page/PieDetailList', { type: 1, year: 2024 }],
+    ['the ranking without a kind', 'page/RankList', { year: 2024, month: 3 }],
   ])('opens the not-found page for %s', async (_n, name, args) => {
     const r = await AccountRouter.load(AccountRouter.resolve(name, args));
     expect(r.component?.name).toBe('NotFoundPage');

@@ -223,14 +223,15 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
               const intent = { type: kind.current, categoryId: category.current, amount: value, remark: note, day, bookId: book.current };
               lookedFor = billLikeThisExists(intent).then((found) => {
                 Loading.hideLoading();
+                if (found !== false) Global.eventBus.fire(new RefreshBillDataEvent());
+                if (!mounted.current) return;
                 if (found === false) return ToastUtils.showToast(message);
                 // Said plainly; the lists show what the server holds.
                 ToastUtils.showToast(MAY_BE_SAVED);
-                Global.eventBus.fire(new RefreshBillDataEvent());
               });
               return;
             }
-            ToastUtils.showToast(message);
+            if (mounted.current) ToastUtils.showToast(message);
             Loading.hideLoading();
           },
         },
@@ -245,7 +246,7 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
 
   function added(close: boolean) {
     Global.eventBus.fire(new RefreshBillDataEvent());
-    ToastUtils.showToast('添加成功');
+    if (mounted.current) ToastUtils.showToast('添加成功');
     Loading.hideLoading();
     EventUtil.onEvent('bill_function', '记账完成');
     if (close) route.pop();
@@ -261,7 +262,7 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
   function updated() {
     Global.eventBus.fire(new RefreshBillDataEvent());
     Global.eventBus.fire(new BillChangedEvent());
-    ToastUtils.showToast('更新成功');
+    if (mounted.current) ToastUtils.showToast('更新成功');
     Loading.hideLoading();
     route.pop();
   }

@@ -31,7 +31,7 @@ export function AccountCategoryPage() {
       (data) => {
         if (data && mounted.current) setGroups(data);
       },
-      { onError: (_code, message) => ToastUtils.showToast(message) },
+      { onError: (_code, message) => mounted.current && ToastUtils.showToast(message) },
     );
   }
 

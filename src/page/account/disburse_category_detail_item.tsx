@@ -1,9 +1,9 @@
-import { useReducer, type CSSProperties } from 'react';
+import { useRef, useReducer, type CSSProperties } from 'react';
 import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { BillChangedEvent, BillListChangedEvent, RefreshBillDataEvent } from '@/events';
 import { hasValue, type CategoryDetailData, type CategoryDetailEntity } from '@/model';
-import { navigatorKey } from '@/router/navigator';
+import { navigatorKey, useAliveRef } from '@/router/navigator';
 import { BillMoneyFormat } from '@/utils/BillMoneyFormat';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { BillCategoryIconWidget } from '@/widget/bill_category_icon_widget';
@@ -42,7 +42,7 @@ const read = <T,>(get: () => T, fallback: T): T => {
  * Deletes the bill on the server; `onDeleted` runs before the three events go out, also when
  * the bill turns out to be gone already (deleted on another phone).
  */
-export function deleteBill(data: CategoryDetailData, onDeleted: (data: CategoryDetailData) => void): void {
+export function deleteBill(data: CategoryDetailData, onDeleted: (data: CategoryDetailData) => void, live: { current: boolean } = { current: true }): void {
   void deleteBillOnce(
     data.billId,
     '删除失败：',
@@ -52,7 +52,7 @@ export function deleteBill(data: CategoryDetailData, onDeleted: (data: CategoryD
       Global.eventBus.fire(new BillChangedEvent());
       Global.eventBus.fire(new RefreshBillDataEvent());
     },
-    (t) => ToastUtils.showToast(t),
+    (t) => live.current && ToastUtils.showToast(t),
   );
 }
 
@@ -65,6 +65,8 @@ export interface DisburseCategoryItemProps {
 export function DisburseCategoryItem({ data, onDeleted }: DisburseCategoryItemProps) {
   const type = read(() => data.type, 0);
   const remark = data.remark;
+  const live = useRef(true);
+  useAliveRef(live);
   const open = () => {
     if (type === 0) return;
     void navigatorKey.currentState?.pushNamed(CONSUMPTION_DETAIL_ROUTE, { billRequestId: String(data.billId) });
@@ -75,7 +77,7 @@ export function DisburseCategoryItem({ data, onDeleted }: DisburseCategoryItemPr
       actionWidth={w(84)}
       actionColor={DELETE_RED}
       actionLabel={<span style={{ fontSize: sp(14) }}>删除</span>}
-      onAction={() => deleteBill(data, onDeleted)}
+      onAction={() => deleteBill(data, onDeleted, live)}
     >
       <div
         data-testid="bill-row"

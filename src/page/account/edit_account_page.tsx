@@ -5,7 +5,7 @@ import { RefreshAccountEvent, RefreshBillDataEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { type AccountAssetsList } from '@/model';
-import { showDialog, useRoute } from '@/router/navigator';
+import { showDialog, useAliveRef, useRoute } from '@/router/navigator';
 import { accountAmountText, isCreditType, keypadAmountText, sentAmountText } from '@/utils/account_money';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { DeteleAccountDialog } from '@/dialog/delete_account_dialog';
@@ -22,6 +22,8 @@ export interface EditAccountPageProps {
 /** Changes one account's balance, name and remark, or deletes it. Closes with a set holding whether it is gone. */
 export function EditAccountPage({ account }: EditAccountPageProps) {
   const route = useRoute();
+  const live = useRef(true);
+  useAliveRef(live);
   const credit = isCreditType(account.type);
   const [amountText, setAmountText] = useState(() => accountAmountText(account.money, credit));
   const [name, setName] = useState(account.accountName);
@@ -50,7 +52,7 @@ export function EditAccountPage({ account }: EditAccountPageProps) {
       {
         params: { page_size: 100 },
         onError: (_code, message) => {
-          ToastUtils.showToast(message);
+          if (live.current) ToastUtils.showToast(message);
           Loading.hideLoading();
           route.pop(new Set([isDelete]));
         },
@@ -70,7 +72,7 @@ export function EditAccountPage({ account }: EditAccountPageProps) {
         account.money = money;
         account.remark = remark;
         account.accountName = name;
-        ToastUtils.showToast('修改成功');
+        if (live.current) ToastUtils.showToast('修改成功');
         reloadAccount(false);
       },
       {
@@ -78,7 +80,7 @@ export function EditAccountPage({ account }: EditAccountPageProps) {
         params: { money, account_name: name, remark, id: account.id, type: account.type },
         onError: (_code, message) => {
           busy.current = false;
-          ToastUtils.showToast(message);
+          if (live.current) ToastUtils.showToast(message);
           Loading.hideLoading();
         },
       },
@@ -100,7 +102,7 @@ export function EditAccountPage({ account }: EditAccountPageProps) {
         params: { id: account.id },
         onError: (_code, message) => {
           busy.current = false;
-          ToastUtils.showToast(message);
+          if (live.current) ToastUtils.showToast(message);
         },
       },
     );

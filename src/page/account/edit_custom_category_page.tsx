@@ -5,7 +5,7 @@ import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { BillCategoryEntity, CategoryIconEntity, type BillCategoryShow } from '@/model';
 import { ReplyType } from '@/model/base_entity';
-import { showDialog, useRoute } from '@/router/navigator';
+import { showDialog, useAliveRef, useRoute } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { CategoryNetImage } from '@/widget/bill_category_icon_widget';
@@ -102,6 +102,8 @@ export interface EditCustomCategoryPageProps {
 /** Creates a category of the user's own, or renames, re-icons or deletes one. */
 export function EditCustomCategoryPage({ category, type }: EditCustomCategoryPageProps) {
   const route = useRoute();
+  const live = useRef(true);
+  useAliveRef(live);
   const [name, setName] = useState(() => (category ? categoryName(category) : ''));
   // The present icon is not preselected: the user picks one again.
   const [chosen, setChosen] = useState('');
@@ -115,9 +117,9 @@ export function EditCustomCategoryPage({ category, type }: EditCustomCategoryPag
       Api.billEntry.categoryIcons.reply,
       Api.billEntry.categoryIcons.path,
       (data) => {
-        if (data) setIcons(data);
+        if (data && live.current) setIcons(data);
       },
-      { onError: (_code, message) => ToastUtils.showToast(message) },
+      { onError: (_code, message) => live.current && ToastUtils.showToast(message) },
     );
   }, []);
 
@@ -133,7 +135,7 @@ export function EditCustomCategoryPage({ category, type }: EditCustomCategoryPag
           cacheCategories(type, data);
           route.pop(CATEGORY_CHANGED());
         },
-        { method: 'post', params, onError: (_code, message) => ToastUtils.showToast(message) },
+        { method: 'post', params, onError: (_code, message) => live.current && ToastUtils.showToast(message) },
       )
       .finally(() => {
         busy.current = false;

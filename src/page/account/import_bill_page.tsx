@@ -86,7 +86,7 @@ export function ImportBillPage({ filePath: initialPath }: { filePath?: string })
 
   const fail = (message: string) => {
     progress.current?.hide();
-    ToastUtils.showToast(message);
+    if (live.current) ToastUtils.showToast(message);
   };
 
   // import: the parse request for a stored file's address
@@ -97,6 +97,8 @@ export function ImportBillPage({ filePath: initialPath }: { filePath?: string })
       Api.billBooks.importNew.path,
       (data) => {
         progress.current?.hide();
+        // A page that was left opens no result page over the one in front; the lists still hear of it.
+        if (!live.current) return void (data && Global.eventBus.fire(new BillChangedEvent()));
         if (!data) return ToastUtils.showToast('数据异常');
         const result = navigatorKey.currentState!.pushNamed<unknown>(IMPORT_RESULT_ROUTE, {
           list: hasValue(data, 'list') ? data.list : [],

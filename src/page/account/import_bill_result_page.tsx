@@ -66,6 +66,7 @@ export function ImportBillResultPage({ list, category, bookId }: { list: Categor
       () => {
         Global.eventBus.fire(new BillChangedEvent());
         Loading.hideLoading();
+        if (!live.current) return;
         void showDialog(
           <ImportSuccessDialogHost
             onDone={(pop) => {
@@ -80,7 +81,7 @@ export function ImportBillResultPage({ list, category, bookId }: { list: Categor
         params: { json_data: jsonData(chosen.current), book_id: bookId ?? null, type },
         onError: (_c, msg) => {
           Loading.hideLoading();
-          ToastUtils.showToast(msg);
+          if (live.current) ToastUtils.showToast(msg);
         },
       },
     );

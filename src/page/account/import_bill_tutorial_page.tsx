@@ -90,7 +90,7 @@ export function ImportBillHistoryPage() {
           onError: (_c, msg) => {
             loading.current = false;
             settle();
-            ToastUtils.showToast(msg);
+            if (live.current) ToastUtils.showToast(msg);
           },
         },
       );
@@ -115,7 +115,7 @@ export function ImportBillHistoryPage() {
     void HttpRequest.instance.requestNetwork(Api.billBooks.importDelete.reply, Api.billBooks.importDelete.path, () => live.current && removeHistory(item.id), {
       method: Api.billBooks.importDelete.method,
       params: { id: item.id },
-      onError: (_c, msg) => ToastUtils.showToast(msg),
+      onError: (_c, msg) => live.current && ToastUtils.showToast(msg),
     });
   };
 

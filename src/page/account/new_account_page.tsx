@@ -5,7 +5,7 @@ import { JsonReal } from '@/generated/json/base/json_value';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { type AccountCategoryList } from '@/model';
-import { useRoute } from '@/router/navigator';
+import { useAliveRef, useRoute } from '@/router/navigator';
 import { isCreditType, keypadAmountText, sentAmountText } from '@/utils/account_money';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { showMoneyDialog } from '@/dialog/set_money_dialogs';
@@ -22,6 +22,8 @@ export interface AddAccountPageProps {
 /** A new asset account of one kind: opening amount, name and remark. */
 export function AddAccountPage({ kind, groupName }: AddAccountPageProps) {
   const route = useRoute();
+  const live = useRef(true);
+  useAliveRef(live);
   const credit = isCreditType(kind.type);
   const [amountText, setAmountText] = useState(() => keypadAmountText(0, credit));
   const [name, setName] = useState('');
@@ -50,7 +52,7 @@ export function AddAccountPage({ kind, groupName }: AddAccountPageProps) {
       {
         params: { page_size: 100 },
         onError: (_code, message) => {
-          ToastUtils.showToast(message);
+          if (live.current) ToastUtils.showToast(message);
           Loading.hideLoading();
           route.pop();
         },
@@ -66,7 +68,7 @@ export function AddAccountPage({ kind, groupName }: AddAccountPageProps) {
       Api.accounts.accountAdd.reply,
       Api.accounts.accountAdd.path,
       () => {
-        ToastUtils.showToast('添加成功');
+        if (live.current) ToastUtils.showToast('添加成功');
         reloadAccount();
       },
       {
@@ -80,7 +82,7 @@ export function AddAccountPage({ kind, groupName }: AddAccountPageProps) {
         },
         onError: (_code, message) => {
           saving.current = false;
-          ToastUtils.showToast(message);
+          if (live.current) ToastUtils.showToast(message);
           Loading.hideLoading();
         },
       },

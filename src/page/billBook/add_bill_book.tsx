@@ -46,7 +46,7 @@ export function AddBillBook() {
         // The page stays with what was typed and chosen, for another try.
         onError: (_c, msg) => {
           busy.current = false;
-          ToastUtils.showToast(`账本新增失败：${msg}`);
+          if (live.current) ToastUtils.showToast(`账本新增失败：${msg}`);
         },
       },
     );

@@ -40,7 +40,7 @@ export function EditBillBook({ billBooks: book }: { billBooks: BillBookEntity })
       // The page stays with what was typed and chosen, for another try.
       onError: (_c, msg) => {
         busy.current = false;
-        ToastUtils.showToast(`${failText}${msg}`);
+        if (live.current) ToastUtils.showToast(`${failText}${msg}`);
       },
     });
   };

@@ -3,6 +3,7 @@ import { Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { ItemDataEntity, type ItemCategoryEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
+import { useAliveRef } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { CommonText } from '@/widget/common/common_text';
 
@@ -27,6 +28,8 @@ export function usePagedItems(path: string, showErrors = true): PagedItems {
   const [, setTick] = useState(0);
   const rerender = useCallback(() => setTick((t) => t + 1), []);
   const s = useRef({ itemData: null as ItemDataEntity | null, page: 1, loading: false, cateId: -1, generation: 0 }).current;
+  const live = useRef(true);
+  useAliveRef(live);
 
   const loadMore = useCallback(async (): Promise<boolean> => {
     if (s.loading) return false;
@@ -57,7 +60,7 @@ export function usePagedItems(path: string, showErrors = true): PagedItems {
         params: { cate_id: s.cateId, page: s.page },
         onError: (_code, message) => {
           if (generation !== s.generation) return;
-          if (showErrors) ToastUtils.showToast(message);
+          if (showErrors && live.current) ToastUtils.showToast(message);
           s.loading = false;
           rerender();
         },

@@ -4,7 +4,7 @@ import { Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { DecorationEntity, ItemCategoryEntity, type ItemDataList } from '@/model';
-import { navigatorKey, useRoute, type RouteEntry } from '@/router/navigator';
+import { navigatorKey, type RouteEntry, useAliveRef, useRoute } from '@/router/navigator';
 import { ItemChosenPackageDialog } from '@/dialog/item_dialogs';
 import { AssetUtils } from '@/utils/asset_utils';
 import { EventUtil } from '@/utils/EventUtil';
@@ -33,6 +33,8 @@ const tick = <img src="images/icon_decoration_chosen.png" alt="使用中" style=
 /** The backpack: owned items by category, worn or taken off, and the garden background. */
 export function ItemPackagePage() {
   const route = useRoute();
+  const live = useRef(true);
+  useAliveRef(live);
   const [categories, setCategories] = useState<ItemCategoryEntity[] | null>(null);
   const [firstIndex, setFirstIndex] = useState(0);
   const [secondIndex, setSecondIndex] = useState(0);
@@ -74,11 +76,8 @@ export function ItemPackagePage() {
     AssetUtils.updateDecoration().catch((e) => console.warn('avatar file not rewritten', e));
     reload();
     Global.refreshUserInfo(() => {
-      if (wasInUse) ToastUtils.showToast('已取消装扮');
-      else {
-        EventUtil.onEvent('package_set', item.name);
-        ToastUtils.showToast('装扮成功');
-      }
+      if (!wasInUse) EventUtil.onEvent('package_set', item.name);
+      if (live.current) ToastUtils.showToast(wasInUse ? '已取消装扮' : '装扮成功');
     });
   };
 
@@ -104,7 +103,7 @@ export function ItemPackagePage() {
             close();
           },
           (m) => {
-            ToastUtils.showToast(m);
+            if (live.current) ToastUtils.showToast(m);
             close();
           },
         ),
@@ -126,7 +125,7 @@ export function ItemPackagePage() {
         },
         (m) => {
           Loading.hideLoading();
-          ToastUtils.showToast(m);
+          if (live.current) ToastUtils.showToast(m);
         },
       );
     });

@@ -80,7 +80,7 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
         if (shown) EventUtil.onEvent('shop_type', shown.name);
         reload(data, data[initIndex] ? initIndex : 0, 0);
       },
-      { queryParameters: { type: 0 }, onError: (_c, m) => ToastUtils.showToast(m) },
+      { queryParameters: { type: 0 }, onError: (_c, m) => alive.current && ToastUtils.showToast(m) },
     );
     // Orders paid earlier whose item never arrived (the app closed during the wait, or the claim failed).
     void PaidItemClaims.claimKept().then((handed) => {
@@ -106,7 +106,7 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
             AssetUtils.updateDecoration().catch((e) => console.warn('avatar file not rewritten', e));
             Global.refreshUserInfo(() => {
               EventUtil.onEvent('package_set', item.name);
-              ToastUtils.showToast('装扮成功');
+              if (alive.current) ToastUtils.showToast('装扮成功');
             });
           }
           close();
@@ -115,7 +115,7 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
           method: Api.shop.backpackChange.method,
           params: { id: item.id, type: 1 },
           onError: (_c, m) => {
-            ToastUtils.showToast(m);
+            if (alive.current) ToastUtils.showToast(m);
             close();
           },
         },
@@ -155,14 +155,16 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
       Api.shop.itemExchange.path,
       () => {
         Loading.hideLoading();
-        showItemReceiveDialog(item, true, '');
+        // A shop that was left says nothing; the coins and backpack are read again all the same.
+        if (alive.current) showItemReceiveDialog(item, true, '');
+        else Global.refreshUserInfo();
       },
       {
         method: Api.shop.itemExchange.method,
         params: { id: item.id, out_trade_no: '' },
         onError: (_c, m) => {
           Loading.hideLoading();
-          showItemReceiveDialog(item, false, m);
+          if (alive.current) showItemReceiveDialog(item, false, m);
         },
       },
     );

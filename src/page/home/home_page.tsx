@@ -189,13 +189,13 @@ export function MyHomePage() {
         const coins = data?.getCoinNum ?? 0;
         Loading.hideLoading();
         EventUtil.onEvent('home_receive_reward', '首页塔沃币领取');
-        void showDialog(<GetTavoSuccessDialog coins={coins} />);
+        if (live.current) void showDialog(<GetTavoSuccessDialog coins={coins} />);
         Global.refreshUserInfo();
       },
       {
         onError: (_code, message) => {
           Loading.hideLoading();
-          ToastUtils.showToast(message);
+          if (live.current) ToastUtils.showToast(message);
         },
       },
     );

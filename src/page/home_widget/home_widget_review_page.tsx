@@ -115,6 +115,8 @@ export function HomeWidgetReviewPage() {
   const [selected, setSelected] = useState(0);
   // Kind pages are made the first time their tab is shown and then kept.
   const [shown, setShown] = useState<Set<number>>(() => new Set([0]));
+  const live = useRef(true);
+  useAliveRef(live);
 
   useEffect(() => {
     void HttpRequest.instance.requestNetwork(
@@ -125,7 +127,7 @@ export function HomeWidgetReviewPage() {
         setCategories(data);
         setSelectedId(data[0].id ?? -1);
       },
-      { onError: () => ToastUtils.showToast('小组件加载出错了~') },
+      { onError: () => live.current && ToastUtils.showToast('小组件加载出错了~') },
     );
     void Preferences.set({ key: OPEN_WIDGET_PAGE_PREF, value: 'false' });
   }, []);

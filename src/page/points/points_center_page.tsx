@@ -143,7 +143,7 @@ export function PointsCenterPage() {
     }, {
       method: Api.garden.signIn.method,
       params: signBody({ signId, signType, isSign, imageUrl, description }),
-      onError: (_code, message) => ToastUtils.showToast(`签到失败：${message}`),
+      onError: (_code, message) => alive.current && ToastUtils.showToast(`签到失败：${message}`),
     }));
 
   const _signFunction: SignFunction = (signId, signType, isSign, imageUrl, description) => {
@@ -163,7 +163,7 @@ export function PointsCenterPage() {
     }, {
       method: Api.garden.taskReward.method,
       params: { type, event_id: eventId },
-      onError: (_code, message) => ToastUtils.showToast(`任务奖励领取失败：${message}`),
+      onError: (_code, message) => alive.current && ToastUtils.showToast(`任务奖励领取失败：${message}`),
     }), `${type}:${eventId}`);
 
   const signList = taskListEntity?.signList ?? null;

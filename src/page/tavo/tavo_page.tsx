@@ -98,10 +98,11 @@ export function TavoPage() {
       },
       {
         onError: (_code, message) => {
-          ToastUtils.showToast(message);
           flags.current.loading = false;
           Loading.hideLoading();
-          if (alive.current) route.pop();
+          if (!alive.current) return;
+          ToastUtils.showToast(message);
+          route.pop();
         },
       },
     );
@@ -199,7 +200,7 @@ export function TavoPage() {
         onError: (_code, message) => {
           flags.current.requesting = false;
           resetSpreadStatus();
-          ToastUtils.showToast(message);
+          if (alive.current) ToastUtils.showToast(message);
         },
       },
     );
@@ -214,7 +215,7 @@ export function TavoPage() {
       void showDialog(<FertilizeRewardDialog fertilizeNum={alert?.fertilize ?? 0} forceNum={alert?.force ?? 0} />).then(() =>
         Global.refreshUserInfo(() => alive.current && redraw((n) => n + 1)),
       );
-    }, { queryParameters: { type: 2 }, onError: (_code, message) => ToastUtils.showToast(message) }));
+    }, { queryParameters: { type: 2 }, onError: (_code, message) => alive.current && ToastUtils.showToast(message) }));
 
   const tasksTap = () => {
     if (Global.checkIsTourist()) return;
