@@ -60,13 +60,19 @@ const listBodies = async (standIn: StandIn) =>
 /** A finger drag from right to left over the row. */
 async function pullUp(app: Page) {
   const list = app.getByTestId('bill-list');
-  // to the end, and still there a frame later (rows built near the end may move it)
+  // to the end, and still there with the same height two frames later: rows built near the
+  // end (in slices between frames) may move it
   await list.evaluate(
     (el) =>
       new Promise<void>((resolve) => {
+        let still = 0;
+        let height = -1;
         const tick = () => {
-          el.scrollTop = el.scrollHeight;
-          requestAnimationFrame(() => (el.scrollTop + el.clientHeight >= el.scrollHeight - 2 ? resolve() : tick()));
+          if (el.scrollTop + el.clientHeight < el.scrollHeight - 2) el.scrollTop = el.scrollHeight;
+          still = el.scrollHeight === height && el.scrollTop + el.clientHeight >= el.scrollHeight - 2 ? still + 1 : 0;
+          height = el.scrollHeight;
+          if (still >= 2) resolve();
+          else requestAnimationFrame(tick);
         };
         tick();
       }),

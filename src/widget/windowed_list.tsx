@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
-import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { defaultRangeExtractor, observeElementOffset, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 
 // Long lists build only the rows near the screen. Rows are measured as they
 // render (a day card with a wrapped remark is taller than the guess), so the
@@ -26,6 +26,16 @@ function heightUnit(el: HTMLElement | null): number {
   if (!el) return 1;
   const v = parseFloat(getComputedStyle(el).getPropertyValue('--uh'));
   return Number.isFinite(v) && v > 0 ? v : 1;
+}
+
+/**
+ * Scrolling renders the new range as a transition: React builds the rows that come
+ * on screen in slices between frames, where a fast fling's dozens of new rows made
+ * one long task. The rows stay built well beyond the screen, so a few frames' delay
+ * shows none of it.
+ */
+function observeOffset(v: WindowedRows, cb: (offset: number, isScrolling: boolean) => void): void | (() => void) {
+  return observeElementOffset(v, (offset, isScrolling) => startTransition(() => cb(offset, isScrolling)));
 }
 
 /** Widens the visible range by a fixed distance in pixels rather than a count of rows of any height. */
@@ -98,6 +108,7 @@ export function useWindowedRows<T>({ scrollRef, rows, rowKey, estimate, headerRe
     overscan: 0,
     rangeExtractor,
     measureElement: measureRow,
+    observeElementOffset: observeOffset,
     // scroll updates render with the next frame rather than inside each scroll event
     useFlushSync: false,
   });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useReducer, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useReducer, useRef, type ReactNode, type RefObject } from 'react';
 import { h } from '@/common/size';
 import type { CategoryDetailData, CategoryDetailEntity } from '@/model';
 import { objectKey, useWindowedRows, WindowBox } from '@/widget/windowed_list';
@@ -69,7 +69,9 @@ export interface DayGroupListProps {
 }
 
 /** The day cards of a scroller, built as they come near the screen. */
-export function DayGroupList({ days, onEmpty, scrollRef, headerRef, testId }: DayGroupListProps) {
+export function DayGroupList({ days: given, onEmpty, scrollRef, headerRef, testId }: DayGroupListProps) {
+  // a page of bills that arrives is built in slices between frames rather than in one long task
+  const days = useDeferredValue(given);
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
   // a deletion changes a day's bills in place: `version` makes the rows follow
   // eslint-disable-next-line react-hooks/exhaustive-deps
