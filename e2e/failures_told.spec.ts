@@ -100,3 +100,72 @@ test('a widget whose picture cannot be fetched is not saved, says so, and saves 
   await expect(editor).toHaveCount(0);
   expect(await stored()).toHaveLength(1);
 });
+
+interface ListCase {
+  name: string;
+  op: string;
+  method?: string;
+  route: string;
+  args?: Record<string, unknown>;
+  /** Where the failed list offers its retry, and what shows once it has loaded. */
+  retry: (page: Page) => ReturnType<Page['getByTestId']>;
+  loaded: (page: Page) => ReturnType<Page['getByTestId']>;
+}
+
+const lists: ListCase[] = [
+  {
+    name: 'the category order list',
+    op: 'category',
+    route: 'page/account/CategoryOrderPage',
+    args: { currentPage: 0 },
+    retry: (page) => page.getByTestId('category-order-list-1').getByTestId('category-retry'),
+    loaded: (page) => page.locator('[data-testid="category-order-list-1"][data-loaded="true"]'),
+  },
+  {
+    name: "the task centre's sign-in list",
+    op: 'sign-in-list',
+    route: 'page/points/PointsCenterPage',
+    retry: (page) => page.getByTestId('points-body').getByTestId('load-retry'),
+    loaded: (page) => page.getByRole('button', { name: '一键打卡' }),
+  },
+  {
+    name: "the backpack's categories",
+    op: 'item-cate',
+    route: 'page/decoration/ItemPackagePage',
+    retry: (page) => page.getByTestId('item-package-page').getByTestId('load-retry'),
+    loaded: (page) => page.getByTestId('item-package-page').getByRole('tab').first(),
+  },
+  {
+    name: "the widget gallery's kinds",
+    op: 'module-list',
+    route: 'page/home_widget/HomeWidgetReviewPage',
+    retry: (page) => page.getByTestId('kind-page-1').getByTestId('load-retry'),
+    loaded: (page) => page.locator('[data-testid="home-widget-preview"][data-kind="2"]').first(),
+  },
+];
+
+test.describe('a list that cannot be loaded says so and loads on a tap', () => {
+  for (const c of lists) {
+    test(c.name, async ({ page, standIn }) => {
+      await registered(page, standIn);
+      await standIn.fault({ op: c.op, kind: 'envelope', code: 500, msg: '列表服务繁忙', times: 1 });
+      await openRoute(page, c.route, c.args);
+      await expect(page.getByText('列表服务繁忙')).toBeVisible();
+      await c.retry(page).click();
+      await expect(c.loaded(page)).toBeVisible();
+      await expect(c.retry(page)).toHaveCount(0);
+    });
+  }
+
+  test("the add-bill page's accounts: told, and the account key asks again", async ({ page, standIn }) => {
+    await registered(page, standIn);
+    await standIn.fault({ op: 'account-my-list', kind: 'envelope', code: 500, msg: '列表服务繁忙', times: 1 });
+    await openRoute(page, 'page/account/AddAccountPage');
+    await expect(page.getByText('列表服务繁忙')).toBeVisible();
+    const before = (await standIn.requests('account-my-list')).length;
+    await page.getByTestId('account-chip').click();
+    await expect.poll(async () => (await standIn.requests('account-my-list')).length).toBe(before + 1);
+    await page.getByTestId('account-chip').click();
+    await expect(page.getByTestId('account-choose-popup')).toBeVisible();
+  });
+});

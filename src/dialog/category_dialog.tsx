@@ -6,18 +6,30 @@ import { CategoryCell, categoryName } from '@/page/account/bill_category_page';
 import { useRoute } from '@/router/navigator';
 import { CategoryKindTabs } from '@/widget/category_kind_tabs';
 import { PageView } from '@/widget/page_view';
+import { LoadRetry, useLoadFailure } from '@/widget/common/load_retry';
 
 /** The grid of one kind's shown categories; a tap hands the category to `onTap`. */
 export function CategoryPage({ type, onTap }: { type: number; onTap: (c: BillCategoryShow) => void }) {
   const [set, setSet] = useState<BillCategoryEntity | null>(null);
   const fetched = useRef(false);
+  const loading = useLoadFailure();
+  const load = () => {
+    loading.retried();
+    fetchCategories(
+      type,
+      (data) => {
+        setSet(data);
+        cacheCategories(type, data);
+      },
+      loading.failed,
+    );
+  };
   useEffect(() => {
     if (fetched.current) return;
     fetched.current = true;
-    fetchCategories(type, (data) => {
-      setSet(data);
-      cacheCategories(type, data);
-    });
+    load();
+    // The grid fetches once per life; a retry comes from a tap on the blank grid.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [type]);
   return (
     <div data-testid={`category-dialog-grid-${type}`} data-loaded={set ? 'true' : 'false'} style={{ height: '100%', overflowY: 'auto' }}>
@@ -27,6 +39,8 @@ export function CategoryPage({ type, onTap }: { type: number; onTap: (c: BillCat
             <CategoryCell key={c.id} id={c.id} testId="category-cell" icon={c.icon} name={categoryName(c)} chosen={false} onTap={() => onTap(c)} />
           ))}
         </div>
+      ) : loading.isFailed ? (
+        <LoadRetry testId="category-retry" text="类别加载失败，点击重试" onRetry={load} />
       ) : null}
     </div>
   );

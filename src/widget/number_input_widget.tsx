@@ -20,6 +20,7 @@ import { billLikeThisExists, MAY_BE_SAVED, mayHaveArrived } from '@/widget/bill_
 import { openCalendarRoute } from '@/widget/CalendarRoute';
 import { dayOfUtcDate, isSameDay, normalizeDate, type CalendarDay } from '@/widget/calendar/day';
 import { Loading } from '@/widget/common/loading';
+import { useLoadFailure } from '@/widget/common/load_retry';
 import { TavoButton } from '@/widget/common/tavo_button';
 import { addInputState, amountValue, calculateState, DEFAULT_AMOUNT, initialAmount, type AmountState } from './number_input_keys';
 import { KEY_FACES, KEYBOARD_ALLOWANCE, KeypadGrid, type KeyFace } from './keypad_grid';
@@ -131,15 +132,28 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
 
   useEffect(() => {
     loadAccounts();
-     
+    // The list is read once when the keypad starts; a retry comes from the account key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A failed account list is told; a tap on the account key asks again.
+  const accountsLoad = useLoadFailure();
   function loadAccounts() {
-    void HttpRequest.instance.requestNetwork(Api.accounts.myAccounts.reply, Api.accounts.myAccounts.path, (data) => {
-      if (!data) return;
-      Global.accounts = data.list;
-      if (mounted.current) setAccounts(Global.accounts);
-    });
+    accountsLoad.retried();
+    void HttpRequest.instance.requestNetwork(
+      Api.accounts.myAccounts.reply,
+      Api.accounts.myAccounts.path,
+      (data) => {
+        if (!data) return;
+        Global.accounts = data.list;
+        if (mounted.current) setAccounts(Global.accounts);
+      },
+      {
+        onError: (code, message) => {
+          if (mounted.current) accountsLoad.failed(code, message);
+        },
+      },
+    );
   }
 
   function addInput(key: string) {
@@ -158,7 +172,10 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
   }
 
   async function chooseAccount() {
-    if (!accounts) return;
+    if (!accounts) {
+      if (accountsLoad.isFailed) loadAccounts();
+      return;
+    }
     await showBottomSheet(<AccountChoosePopup accounts={accounts} />);
     if (!mounted.current) return;
     setAccounts(Global.accounts);

@@ -5,10 +5,10 @@ import { BillCategoryChosenEvent, RefreshCategoryEvent, useEvent } from '@/event
 import type { BillCategoryEntity, BillCategoryShow } from '@/model';
 import { navigatorKey } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
-import { ToastUtils } from '@/utils/ToastUtils';
 import { CategoryNetImage } from '@/widget/bill_category_icon_widget';
 import { lightHaptic } from '@/widget/haptic';
 import { ThemePage } from '@/widget/common/theme_page';
+import { LoadRetry, useLoadFailure } from '@/widget/common/load_retry';
 import { cacheCategories, cachedCategories, fetchCategories } from './category_cache';
 
 const BROWN = argb(0xff391b0a);
@@ -79,7 +79,7 @@ export function BillCategoryPage({ type, initCategoryId = -1, showMoreBt = true 
   const [loaded, setLoaded] = useState(false);
   const [chosenId, setChosenId] = useState(-1);
   // A failed fetch leaves the grid blank; a tap on it asks again.
-  const [failed, setFailed] = useState(false);
+  const loading = useLoadFailure();
   // The set is shared with the cache and the settings, which edit it in place.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const fetched = useRef(false);
@@ -98,7 +98,7 @@ export function BillCategoryPage({ type, initCategoryId = -1, showMoreBt = true 
   useEvent(RefreshCategoryEvent, takeCache);
 
   const load = () => {
-    setFailed(false);
+    loading.retried();
     fetchCategories(
       type,
       (data) => {
@@ -107,10 +107,7 @@ export function BillCategoryPage({ type, initCategoryId = -1, showMoreBt = true 
         chooseInitial(data, initCategoryId);
         setLoaded(true);
       },
-      (_code, message) => {
-        if (message) ToastUtils.showToast(message);
-        setFailed(true);
-      },
+      loading.failed,
     );
   };
 
@@ -154,15 +151,8 @@ export function BillCategoryPage({ type, initCategoryId = -1, showMoreBt = true 
           ))}
           {showMoreBt ? <CategoryCell testId="category-more" icon="images/icon_category_more.png" name="更多" chosen={false} onTap={() => void more()} /> : null}
         </div>
-      ) : failed ? (
-        <button
-          type="button"
-          data-testid="category-retry"
-          onClick={load}
-          style={{ width: '100%', height: '100%', border: 0, background: 'none', font: 'inherit', color: BROWN, fontSize: sp(13), cursor: 'pointer' }}
-        >
-          类别加载失败，点击重试
-        </button>
+      ) : loading.isFailed ? (
+        <LoadRetry testId="category-retry" text="类别加载失败，点击重试" onRetry={load} />
       ) : null}
     </div>
   );

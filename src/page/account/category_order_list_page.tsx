@@ -8,6 +8,7 @@ import { CategoryNetImage } from '@/widget/bill_category_icon_widget';
 import { ThemePage } from '@/widget/common/theme_page';
 import { ReorderableList } from '@/widget/reorderable_list';
 import { categoryName } from './bill_category_page';
+import { LoadRetry, useLoadFailure } from '@/widget/common/load_retry';
 import { cacheCategories, cachedCategories, fetchCategories, requestCategorySort } from './category_cache';
 import { moveByDrop } from './category_rules';
 import { CategorySortSender } from './category_sort_sender';
@@ -95,6 +96,11 @@ export function CategoryOrderListPage({ type }: CategoryOrderListPageProps) {
   });
   const sender = senderRef.current;
   const started = useRef(false);
+  const loading = useLoadFailure();
+  const load = () => {
+    loading.retried();
+    fetchCategories(type, take, loading.failed);
+  };
 
   const take = (s: BillCategoryEntity) => {
     sender.base(s);
@@ -107,7 +113,7 @@ export function CategoryOrderListPage({ type }: CategoryOrderListPageProps) {
     started.current = true;
     if (set) sender.base(set);
     // A set fetched here stays this list's own until the server accepts a change.
-    else fetchCategories(type, take);
+    else load();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -154,6 +160,7 @@ export function CategoryOrderListPage({ type }: CategoryOrderListPageProps) {
   return (
     <div data-testid={`category-order-list-${type}`} data-loaded={set ? 'true' : 'false'} style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
       <div style={{ textAlign: 'right', color: GREY, fontSize: sp(11), padding: `${h(8)} ${w(16)} ${h(4)}` }}>长按拖动移动顺序</div>
+      {!set && loading.isFailed ? <LoadRetry testId="category-retry" text="类别加载失败，点击重试" onRetry={load} /> : null}
       <ReorderableList
         items={shown}
         keyOf={(c) => c.id}

@@ -10,6 +10,7 @@ import { AssetUtils } from '@/utils/asset_utils';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { useOneAtATime } from '@/utils/one_at_a_time';
+import { LoadRetry, useLoadFailure } from '@/widget/common/load_retry';
 import { CoinsWidget } from '@/widget/coins_widget';
 import { CachedNetworkImage } from '@/widget/common/cached_network_image';
 import { CommonText } from '@/widget/common/common_text';
@@ -50,7 +51,9 @@ export function ItemPackagePage() {
     if (c) paged.reload(cateIdOf(c, sel.second));
   };
 
-  useEffect(() => {
+  const loading = useLoadFailure();
+  const loadCategories = () => {
+    loading.retried();
     void HttpRequest.instance.requestNetwork(
       Api.shop.itemCategories.reply,
       Api.shop.itemCategories.path,
@@ -64,8 +67,12 @@ export function ItemPackagePage() {
         setSecondIndex(0);
         paged.reload(cateIdOf(data[0], 0));
       },
-      { queryParameters: { type: 1 }, onError: () => undefined },
+      { queryParameters: { type: 1 }, onError: loading.failed },
     );
+  };
+
+  useEffect(() => {
+    loadCategories();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -241,6 +248,8 @@ export function ItemPackagePage() {
               {rows.length === 0 ? empty : <LoadMoreList rows={rows} finished={paged.finished} busy={paged.loading} onLoad={paged.loadMore} bounce={hasSubmenu(category)} />}
             </div>
           </>
+        ) : loading.isFailed ? (
+          <LoadRetry onRetry={loadCategories} />
         ) : null}
       </div>
     </div>

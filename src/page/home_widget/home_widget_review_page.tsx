@@ -6,6 +6,7 @@ import { Api } from '@/http/operations';
 import { HomeWidgetCategoryEntity, HomeWidgetEntity } from '@/model';
 import { navigatorKey, useAliveRef } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { LoadRetry, useLoadFailure } from '@/widget/common/load_retry';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { themeBackground } from '@/widget/common/theme_page';
 import { HomeWidgetPreview } from '@/home_widget/home_widget_previews';
@@ -55,22 +56,34 @@ function KindPage({ categoryId }: { categoryId: number }) {
   const [list, setList] = useState<HomeWidgetEntity[] | null>(null);
   const alive = useRef(true);
   useAliveRef(alive);
+  const loading = useLoadFailure();
+  const [attempt, setAttempt] = useState(0);
+  const { failed, retried } = loading;
   useEffect(() => {
     // also drops the reply of a category no longer asked for
     let live = true;
+    retried();
     void HttpRequest.instance.requestNetwork(
       Api.widgets.widgetList.reply,
       Api.widgets.widgetList.path,
       (data) => {
         if (live && alive.current && data) setList(data);
       },
-      { method: Api.widgets.widgetList.method, params: { id: categoryId }, onError: () => undefined },
+      {
+        method: Api.widgets.widgetList.method,
+        params: { id: categoryId },
+        onError: (code, message) => {
+          if (live && alive.current) failed(code, message);
+        },
+      },
     );
     return () => {
       live = false;
     };
-  }, [categoryId]);
-  if (!list || list.length === 0) return <div data-testid={`kind-page-${categoryId}`} />;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [categoryId, attempt]);
+  if (!list || list.length === 0)
+    return <div data-testid={`kind-page-${categoryId}`}>{loading.isFailed ? <LoadRetry onRetry={() => setAttempt((n) => n + 1)} /> : null}</div>;
   const [a, ...small] = (PAGE_KINDS[categoryId] ?? []).map((k) => getHomeWidgetEntityFromList(list, k));
   const preview = (e: HomeWidgetEntity) =>
     hasKind(e) ? (

@@ -11,6 +11,7 @@ import { NativeHost } from '@/platform/nativeHost';
 import { navigatorKey, showDialog, useAliveRef } from '@/router/navigator';
 import { MedalUtil } from '@/utils/medal_util';
 import { useOneAtATime } from '@/utils/one_at_a_time';
+import { LoadRetry, useLoadFailure } from '@/widget/common/load_retry';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { CoinsWidget } from '@/widget/coins_widget';
@@ -119,10 +120,23 @@ export function PointsCenterPage() {
   const signing = useOneAtATime();
   const claiming = useOneAtATime();
 
+  const loading = useLoadFailure();
+  const shown = useRef(false);
+  const { failed, retried } = loading;
   const getTaskList = useCallback(() => {
+    retried();
     void HttpRequest.instance.requestNetwork(Api.garden.signInList.reply, Api.garden.signInList.path, (data) => {
-      if (data && alive.current) setTaskListEntity(data);
-    }, { onError: () => undefined });
+      if (data && alive.current) {
+        shown.current = true;
+        setTaskListEntity(data);
+      }
+    }, {
+      // A list already shown stays; without one the failure is told and the place offers a retry.
+      onError: (code, message) => {
+        if (alive.current && !shown.current) failed(code, message);
+      },
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
@@ -190,6 +204,10 @@ export function PointsCenterPage() {
               {getDailyTaskList()}
             </Section>
           </>
+        ) : loading.isFailed ? (
+          <div style={{ paddingTop: h(80) }}>
+            <LoadRetry onRetry={getTaskList} />
+          </div>
         ) : null}
       </div>
     </div>
