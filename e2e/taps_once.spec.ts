@@ -112,6 +112,44 @@ const cases: Case[] = [
       return loginPage(page).getByRole('button', { name: '微信登录' });
     },
   },
+  {
+    name: '完成 on the new book page',
+    op: 'account-book-add',
+    button: async (page, standIn) => {
+      await startSignedIn(page, standIn.url);
+      await openRoute(page, 'page/billBook/AddBillBook');
+      await expect(page.getByTestId('bill-cover').first()).toHaveAttribute('data-chosen', 'true');
+      await page.getByTestId('bill-book-name').fill('装修账本');
+      return page.getByTestId('bill-book-done');
+    },
+  },
+  {
+    name: '完成 on the category budget page',
+    op: 'budget-set',
+    button: async (page, standIn) => {
+      await startSignedIn(page, standIn.url);
+      const now = new Date();
+      await openRoute(page, 'page/BudgetPage', { year: now.getFullYear(), month: now.getMonth() + 1 });
+      await page.getByTestId('budget-add').click();
+      await expect(page.getByTestId('bill-category-grid-1')).toHaveAttribute('data-loaded', 'true');
+      await page.getByTestId('bill-category-grid-1').getByText('交通', { exact: true }).click();
+      await page.getByTestId('budget-input').click();
+      for (const key of ['3', '0', '完成']) await page.getByTestId(`calc-key-${key}`).click();
+      return page.getByTestId('set-budget-done');
+    },
+  },
+  {
+    name: '保存 on the new account page',
+    op: 'account-add',
+    button: async (page, standIn) => {
+      await startSignedIn(page, standIn.url);
+      await openRoute(page, 'page/account/AccountManager');
+      await page.getByTestId('account-add').click();
+      await page.getByTestId('account-kind').filter({ hasText: '现金' }).click();
+      await page.getByTestId('account-name-input').fill('钱包');
+      return page.getByTestId('account-save');
+    },
+  },
 ];
 
 test.describe('three taps in one frame send one request', () => {
