@@ -8,7 +8,7 @@ import { serve } from '@hono/node-server';
 import { chromium, type Page } from 'playwright-core';
 import { createApp } from '../devserver/app';
 // @ts-expect-error plain ES module of the set-up scripts, without types
-import { buildForStandIn } from '../scripts/lib.mjs';
+import { BENCH_DIST, buildForStandIn } from '../scripts/lib.mjs';
 
 /** The app's test hooks, as far as this bench reaches into them. */
 interface AppWindow {
@@ -18,9 +18,9 @@ interface AppWindow {
 const GOALS = { open: 150, scroll: 60, nodes: 4000 };
 const BILLS = 3000;
 
-const dist = process.env.BENCH_DIST ?? 'dist';
+const dist = process.env.BENCH_DIST ?? (BENCH_DIST as string);
 // the stand-in build of the browser tests, with the harness page that signs in and opens routes
-if (!process.env.BENCH_DIST && (buildForStandIn as (o: { tests: boolean }) => number)({ tests: true }) !== 0) throw new Error('vite build for the stand-in failed');
+if (!process.env.BENCH_DIST && (buildForStandIn as (o: { tests: boolean; outDir: string }) => number)({ tests: true, outDir: dist }) !== 0) throw new Error('vite build for the stand-in failed');
 
 const { app } = createApp({ staticDir: dist, testControls: true });
 const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });

@@ -6,7 +6,7 @@ import { serve } from '@hono/node-server';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { createApp } from '../devserver/app';
 // @ts-expect-error plain ES module of the set-up scripts, without types
-import { buildForStandIn, findChromium } from '../scripts/lib.mjs';
+import { BENCH_DIST, buildForStandIn, findChromium } from '../scripts/lib.mjs';
 
 const WINDOW_MS = 2000;
 const ROUNDS = 3;
@@ -49,8 +49,9 @@ interface AppWindow {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 export async function benchCoveredAnimation(): Promise<void> {
-  if ((buildForStandIn as () => number)() !== 0) throw new Error('vite build failed');
-  const { app } = createApp({ staticDir: 'dist', testControls: true });
+  const dist = BENCH_DIST as string;
+  if ((buildForStandIn as (o: { outDir: string }) => number)({ outDir: dist }) !== 0) throw new Error('vite build failed');
+  const { app } = createApp({ staticDir: dist, testControls: true });
   const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
   await new Promise<void>((r) => server.once('listening', () => r()));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

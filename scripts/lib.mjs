@@ -17,13 +17,17 @@ export function run(cmd, args, opts = {}) {
 export const STAND_IN_BUILD_ENV = { VITE_ALLOW_HTTP_DOWNLOADS: 'true', VITE_STAND_IN_BUILD: 'true' };
 
 /**
- * Builds dist/ for the stand-in server; answers the exit status. The browser tests' build
- * (`tests`) also carries the harness page that mounts single pieces.
+ * Builds dist/ (or `outDir`, with more build settings in `env`) for the stand-in server; answers the exit status. The browser
+ * tests' build (`tests`) also carries the harness page that mounts single pieces.
  */
-export function buildForStandIn({ tests = false } = {}) {
+export function buildForStandIn({ tests = false, outDir = undefined, env = {} } = {}) {
   const mode = tests ? ['--mode', 'test'] : [];
-  return run(join(root, 'node_modules/.bin/vite'), ['build', ...mode, '--logLevel', 'warn'], { env: { ...process.env, ...STAND_IN_BUILD_ENV } });
+  const out = outDir ? ['--outDir', outDir, '--emptyOutDir'] : [];
+  return run(join(root, 'node_modules/.bin/vite'), ['build', ...mode, ...out, '--logLevel', 'warn'], { env: { ...process.env, ...env, ...STAND_IN_BUILD_ENV } });
 }
+
+/** Where the bench builds: a folder of its own, so that a bench beside `npm start` or the tests changes neither's files. */
+export const BENCH_DIST = join(root, '.cache', 'bench', 'dist');
 
 export function ensureDependencies() {
   const marker = join(root, 'node_modules', '.package-lock.json');
