@@ -104,3 +104,29 @@ describe('serving the built app', () => {
     expect(r.headers.get('cache-control')).toBeNull();
   });
 });
+
+describe('calls from another origin', () => {
+  const preflight = (url: string) =>
+    createApp({ testControls: true }).app.request(url, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://app.example:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'app-key,token,user-id,version-code,version-name,app-channel,app-channel-dev,oaid,content-type' },
+    });
+
+  it.each([api('device-init'), 'http://local/storage/upload', 'http://local/static/sample/1.png'])('a preflight to %s allows the app\'s headers and methods', async (url) => {
+    const r = await preflight(url);
+    expect(r.status).toBe(204);
+    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.headers.get('access-control-allow-methods')?.split(',')).toEqual(expect.arrayContaining(['GET', 'POST']));
+    const allowed = r.headers.get('access-control-allow-headers')?.split(',') ?? [];
+    expect(allowed).toEqual(expect.arrayContaining(['app-key', 'token', 'user-id', 'version-code', 'version-name', 'app-channel', 'app-channel-dev', 'oaid', 'content-type']));
+  });
+
+  it('answers a call with the origin allowed, and leaves the test controls same-origin', async () => {
+    const { app } = createApp({ testControls: true });
+    const call = await app.request(api('device-init'), { method: 'POST', body: '{}', headers: { origin: 'http://app.example:5173' } });
+    expect(call.headers.get('access-control-allow-origin')).toBe('*');
+    expect((await call.json()).code).toBe(200);
+    const control = await app.request('http://local/__dev/reset', { method: 'POST', headers: { origin: 'http://app.example:5173' } });
+    expect(control.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { etag } from 'hono/etag';
+import { cors } from 'hono/cors';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +15,8 @@ import { wechatOpenRoutes } from './ops/users';
 import { storageRoutes } from './ops/import_export';
 
 export const API_PREFIX = '/api/v1/bill/';
+/** The headers the app sends with its requests. */
+export const APP_HEADERS = ['app-key', 'token', 'user-id', 'version-code', 'version-name', 'app-channel', 'app-channel-dev', 'oaid', 'content-type'] as const;
 const here = fileURLToPath(new URL('.', import.meta.url));
 
 export interface RecordedRequest {
@@ -70,6 +73,12 @@ export function createApp(opts: AppOptions = {}) {
   const app = new Hono();
 
   const answer = (c: Context, env: Envelope) => c.json(env, 200);
+
+  // A built app served from elsewhere (a phone's web view always is) calls across origins. The
+  // app signs in by its token header, not by cookies, so any origin may ask; the test controls
+  // stay same-origin.
+  const crossOrigin = cors({ origin: '*', allowMethods: ['GET', 'POST', 'PUT', 'OPTIONS'], allowHeaders: [...APP_HEADERS], maxAge: 600 });
+  app.use('*', (c, next) => (c.req.path.startsWith('/__dev/') ? next() : crossOrigin(c, next)));
 
   app.all(`${API_PREFIX}*`, async (c) => {
     const url = new URL(c.req.url);

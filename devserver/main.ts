@@ -2,6 +2,7 @@ import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { DevState } from './state';
 import { billSeeding } from './ops/bills';
+import { smsOutbox } from './ops/users';
 
 // Usage: tsx devserver/main.ts [--port N] [--host H] [--snapshot FILE] [--static DIR] [--test-controls] [--log] [--no-seed-bills]
 const args = process.argv.slice(2);
@@ -17,6 +18,8 @@ const snapshot = value('snapshot');
 const state = new DevState(snapshot);
 // people trying the app see a few months of bills at once
 billSeeding.byDefault = !flag('no-seed-bills');
+// no SMS leaves this machine: the code of each sign-in shows here
+smsOutbox.deliver = (phone, code) => console.log(`[SMS] ${phone} 验证码 ${code}`);
 const { app } = createApp({
   state,
   staticDir: value('static'),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { signedIn } from '../test_client';
 import { billsOf } from './bills';
+import { beijing } from '../beijing';
 
 describe('stand-in bills', () => {
   it('stores a bill, moves the account balance, and gives its detail back for editing', async () => {
@@ -23,8 +24,8 @@ describe('stand-in bills', () => {
     expect(medals.data).toHaveLength(1);
     expect((await a.post('medal-check', { type: '2' })).data).toEqual([]);
     const wall = (await a.get('medal-list')).data.flatMap((g: { list: Array<{ id: number; create_time: number }> }) => g.list);
-    const d = new Date(wall.find((m: { id: number }) => m.id === 11).create_time * 1000);
-    expect(`${d.getFullYear()}.${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`).toBe(medals.data[0].getTime);
+    const d = beijing(wall.find((m: { id: number }) => m.id === 11).create_time * 1000);
+    expect(`${d.y}.${String(d.m).padStart(2, '0')}.${String(d.d).padStart(2, '0')}`).toBe(medals.data[0].getTime);
 
     expect((await a.get('account-book-default')).data).toMatchObject({ bills_count: 1, balance: -15.5 });
     const id = billsOf(state, a.userId)[0].id;
@@ -41,6 +42,32 @@ describe('stand-in bills', () => {
     const b = await signedIn(app, 'dev-b');
     expect((await b.post('report-info', { id: String(id) })).code).toBe(400);
     expect((await b.post('bill-update', { ...update, book_id: -1, account_id: 0 })).msg).toBe('账单不存在');
+  });
+
+  it.each([
+    ['a morning in Beijing', Date.UTC(2026, 11, 27, 1, 58, 41), '2026-12-27 09:58:41', 9],
+    ['the next day in Beijing', Date.UTC(2026, 11, 31, 17, 0, 5), '2026-12-27 01:00:05', 1],
+  ])('gives the time a bill was saved in Beijing time, whatever the machine\'s zone (%s)', async (_, savedAt, time, hour) => {
+    const { app, state } = createApp();
+    const a = await signedIn(app, 'dev-time');
+    const book = (await a.get('account-book-default')).data;
+    await a.post('bill-add', { type: 1, category_id: 3, amount: 9, remark: '', bill_date: '2026-12-27', book_id: book.id, account_id: 0, continuous: false });
+    const bill = billsOf(state, a.userId)[0];
+    bill.created = savedAt / 1000;
+    expect((await a.post('report-info', { id: String(bill.id) })).data.time).toBe(time);
+    const ranking = (await a.post('report-detail', { year: '2026', month: '12', type: 1, book_id: book.id })).data.list.list;
+    expect(ranking.map((r: { hour: string }) => r.hour)).toEqual([String(hour)]);
+  });
+
+  it('counts the days with bills and the bills in the user record, over every book', async () => {
+    const { app } = createApp();
+    const a = await signedIn(app, 'dev-counts');
+    const [daily, travel] = (await a.get('account-book-list')).data;
+    const days = ['2026-12-1', '2026-12-1', '2026-12-2', '2026-12-3', '2026-12-3'];
+    for (const [i, day] of days.entries()) {
+      await a.post('bill-add', { type: 1, category_id: 3, amount: 1, remark: '', bill_date: day, book_id: (i % 2 ? travel : daily).id, account_id: 0, continuous: false });
+    }
+    expect((await a.post('device-info', {})).data).toMatchObject({ bill_days: 3, bill_num: 5 });
   });
 
   it.each([

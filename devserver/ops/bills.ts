@@ -2,7 +2,8 @@ import { ApiError, ok } from '../envelope';
 import { defineSlice, type DevState } from '../state';
 import type { DevControls, HandlerTable, OpContext } from '../table';
 import { SYSTEM_CATEGORIES } from './categories';
-import { centsText, requireUserId, seededAccounts } from './startup';
+import { addRecordFigures, centsText, requireUserId, seededAccounts } from './startup';
+import { beijing } from '../beijing';
 
 // Bills and bill books per user. Saving a bill moves the balance of its asset
 // account: an expense takes the amount off, an income adds it.
@@ -84,6 +85,14 @@ export function billsOf(state: DevState, userId: string): StoredBill[] {
   }
   return list;
 }
+
+// 已记账天数 and 已记账笔数: the days with bills and the bills, over all of the user's books.
+addRecordFigures((state, record) => {
+  const bills = billsOf(state, String(record.user_id));
+  record.bill_num = bills.length;
+  // an imported bill's date may carry leading zeros
+  record.bill_days = new Set(bills.map((b) => b.bill_date.split('-').map(Number).join('-'))).size;
+});
 
 /** A cover stored as a path of the stand-in ("/static/…") goes out as a full address. */
 export function bookOut(state: DevState, userId: string, b: StoredBook, origin = '') {
@@ -173,7 +182,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 function detailOut(state: DevState, userId: string, b: StoredBill) {
   const [y, m, d] = b.bill_date.split('-').map(Number);
-  const created = new Date(b.created * 1000);
+  const created = beijing(b.created * 1000);
   const category = categoryOf(state, userId, b.category_id) as { name?: string; icon?: string } | undefined;
   const bookName = booksOf(state, userId).find((x) => x.id === b.book_id)?.name ?? '';
   const account = seededAccounts(state, userId).find((a) => a.id === b.account_id);
@@ -187,7 +196,7 @@ function detailOut(state: DevState, userId: string, b: StoredBill) {
     type: b.type,
     bill_id: b.id,
     book_id: b.book_id,
-    time: `${y}-${pad(m)}-${pad(d)} ${pad(created.getHours())}:${pad(created.getMinutes())}:${pad(created.getSeconds())}`,
+    time: `${y}-${pad(m)}-${pad(d)} ${pad(created.hh)}:${pad(created.mm)}:${pad(created.ss)}`,
     remark: b.remark,
     name: category?.name ?? '',
     icon: category?.icon ?? '',
@@ -249,8 +258,8 @@ export function registerBills(table: HandlerTable, controls: DevControls): void 
       const at = now();
       s.firstBillMedal[userId] = at;
       // The date as the share card shows it, the picture as the medal wall serves it.
-      const d = new Date(at * 1000);
-      const getTime = `${d.getFullYear()}.${String(d.getMonth() + 1).padStart(2, '0')}.${String(d.getDate()).padStart(2, '0')}`;
+      const d = beijing(at * 1000);
+      const getTime = `${d.y}.${pad(d.m)}.${pad(d.d)}`;
       return ok([{ ...FIRST_BILL_MEDAL, pic_url: `${ctx.origin}/static/medals/${FIRST_BILL_MEDAL.growth_id}.svg`, getTime }]);
     }
     return ok([]);

@@ -4,6 +4,9 @@ import type { DevControls, HandlerTable } from '../table';
 import { SYSTEM_CATEGORIES } from './categories';
 import { billsOf } from './bills';
 import { requireUserId } from './startup';
+import { noteTaskDone } from './garden';
+import { SET_BUDGET_EVENT } from './garden_home';
+import { beijing, daysInMonth } from '../beijing';
 
 // Month budgets and category budgets per user and month ("2024-3"); what was
 // spent is read from the user's stored expense bills of that month.
@@ -38,7 +41,8 @@ function monthOf(value: unknown): { text: string; y: number; m: number } {
 }
 
 function currentMonthText(now = new Date()): string {
-  return `${now.getFullYear()}-${now.getMonth() + 1}`;
+  const t = beijing(now);
+  return `${t.y}-${t.m}`;
 }
 
 /** A new user starts with budgets for the current month. */
@@ -97,12 +101,13 @@ const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
 
 /** Days left in the month from today on (today included): all of a future month, none of a past one. */
 function daysLeft(y: number, m: number, now = new Date()): number {
-  const days = new Date(y, m, 0).getDate();
-  const cur = now.getFullYear() * 12 + now.getMonth();
+  const days = daysInMonth(y, m);
+  const today = beijing(now);
+  const cur = today.y * 12 + (today.m - 1);
   const asked = y * 12 + (m - 1);
   if (asked > cur) return days;
   if (asked < cur) return 0;
-  return days - now.getDate() + 1;
+  return days - today.d + 1;
 }
 
 function figures(budgetCents: number, spentCents: number) {
@@ -166,6 +171,7 @@ export function registerBudgets(table: HandlerTable, controls: DevControls): voi
     if (!('category_id' in body)) {
       if ('id' in body) throw new ApiError(400, 'category_id is required');
       b.cents = cents;
+      noteTaskDone(ctx.state, userId, SET_BUDGET_EVENT);
       return ok(budgetForm(ctx.state, userId, ctx.origin, month));
     }
     const categoryId = int(body, 'category_id');
@@ -183,6 +189,7 @@ export function registerBudgets(table: HandlerTable, controls: DevControls): voi
       if (twin) throw new ApiError(400, '该分类已设置预算');
       b.categories.push({ id: slice(ctx.state).nextId++, category_id: categoryId, cents });
     }
+    noteTaskDone(ctx.state, userId, SET_BUDGET_EVENT);
     return ok(budgetForm(ctx.state, userId, ctx.origin, month));
   });
 

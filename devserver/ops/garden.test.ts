@@ -22,6 +22,18 @@ async function standIn(uuid = 'garden-a') {
 const coins = async (u: { post: (op: string, b: unknown) => Promise<Reply> }) => (await u.post('device-info', {})).data.task_coins as number;
 
 describe('stand-in garden', () => {
+  it.each([
+    ['浏览账单', 'task_daily', 'report-detail', (book: number) => ({ year: '2026', month: '12', code: '1', book_id: book, current_page: 1 })],
+    ['设置预算', 'task_new', 'budget-set', () => ({ amount: 3000, month: '2026-12' })],
+  ])('counts the task %s once the user does what it asks', async (title, list, op, bodyOf) => {
+    const s = await standIn();
+    const body = bodyOf((await s.user.get('account-book-default')).data.id);
+    const task = async () => ((await s.user.get('sign-in-list')).data.taskList[list] as any[]).find((t) => t.title === title);
+    expect(await task()).toMatchObject({ plan: 1, plan_now: 0, status: 0 });
+    expect((await s.user.post(op, body)).code).toBe(200);
+    expect(await task()).toMatchObject({ plan: 1, plan_now: 1, status: 1 });
+  });
+
   it('spends fertilizer per action, counts to the gift, and harvests at 100 with coins', async () => {
     const s = await standIn();
     await s.control('garden-set', { token: s.user.token, tavo: 90, fertilize: 2, number: 1 });

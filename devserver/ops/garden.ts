@@ -4,7 +4,7 @@ import { defineSlice, type DevState } from '../state';
 import type { DevControls, HandlerTable, OpContext } from '../table';
 import { requireUser, userOfToken, type StoredUser } from './startup';
 import { billsOf } from './bills';
-import { gardenOf as homeOf, type GardenTask, type GardenUser } from './garden_home';
+import { BROWSE_BILLS_EVENT, SET_BUDGET_EVENT, gardenOf as homeOf, type GardenTask, type GardenUser } from './garden_home';
 
 // The garden plant, fertilizer, gifts and harvest; the task centre with its
 // tasks, daily and rookie sign-in and make-up sign-in; coin packs and payment
@@ -46,6 +46,8 @@ interface TaskProgress {
   rookieSigns: string[];
   /** dates signed in the daily series */
   dailySigns: string[];
+  /** by event id, the last day the user did what a measured task asks (absent in older snapshots) */
+  done?: Record<string, string>;
 }
 
 export interface StoredOrder {
@@ -297,9 +299,18 @@ function signIn(state: DevState, user: StoredUser, body: Record<string, unknown>
 
 // ---------- tasks ----------
 
+/** Notes that a user did today what the task of this event asks (other modules see it happen). */
+export function noteTaskDone(state: DevState, userId: string, eventId: number): void {
+  (tasksOf(state, userId).done ??= {})[eventId] = todayOf(state);
+}
+
+const lastDone = (s: DevState, u: string, eventId: number) => tasksOf(s, u).done?.[eventId];
+
 /** Progress the stand-in can measure, by event id; other tasks keep the status they are given. */
 const MEASURED: Record<number, (state: DevState, userId: string) => number> = {
   1: (s, u) => billsAddedOn(s, u, todayOf(s)),
+  [BROWSE_BILLS_EVENT]: (s, u) => (lastDone(s, u, BROWSE_BILLS_EVENT) === todayOf(s) ? 1 : 0),
+  [SET_BUDGET_EVENT]: (s, u) => (lastDone(s, u, SET_BUDGET_EVENT) ? 1 : 0),
   [RATING_EVENT]: (s, u) => (tasksOf(s, u).rated ? 1 : 0),
   24: (s, u) => gardenOf(s, u).actionsByDay[todayOf(s)] ?? 0,
 };

@@ -55,6 +55,10 @@ export const gardenSlice = defineSlice<GardenSlice>('gardenHome', () => ({ byUse
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
+/** Tasks whose progress the stand-in measures: browsing the bill list (daily), setting a budget (once). */
+export const BROWSE_BILLS_EVENT = 2;
+export const SET_BUDGET_EVENT = 101;
+
 function task(id: number, title: string, points: number, fertilizer: number, route: string, plan: number, status = 0): GardenTask {
   return { id, event_id: id, event_name: `task_${id}`, title, points: String(points), fertilizer, icon: '', plan, plan_now: status === 0 ? 0 : plan, type: 1, route, status };
 }
@@ -71,10 +75,10 @@ function seed(): GardenUser {
     rookieSignDays: 0,
     taskDaily: [
       task(1, '记一笔账', 10, 1, 'page/account/AddAccountPage', 1),
-      task(2, '浏览账单', 5, 1, 'page/BillDetail', 1),
+      task(BROWSE_BILLS_EVENT, '浏览账单', 5, 1, 'page/BillDetail', 1),
       task(3, '去装扮塔沃', 5, 1, 'page/decoration/ItemShopPage', 1),
     ],
-    taskNew: [task(101, '设置预算', 20, 2, 'page/BudgetPage', 1), task(102, '添加桌面小组件', 30, 2, 'page/home_widget/HomeWidgetReviewPage', 1)],
+    taskNew: [task(SET_BUDGET_EVENT, '设置预算', 20, 2, 'page/BudgetPage', 1), task(102, '添加桌面小组件', 30, 2, 'page/home_widget/HomeWidgetReviewPage', 1)],
     tavo: 10,
     fertilize: 3,
   };

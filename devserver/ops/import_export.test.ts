@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { signedIn } from '../test_client';
-import { csvCell, parseCsv, parseStatement } from './import_export';
+import { csvCell, parseCsv, parseStatement, statementText } from './import_export';
 
 const sample = (name: string) => readFileSync(new URL(`../../e2e/fixtures/${name}`, import.meta.url), 'utf8');
 
@@ -30,6 +30,15 @@ describe('statement parsing', () => {
   ])('parses %s as platform %i, leaving out rows that are neither income nor expense', (file, type, bills) => {
     const got = parseStatement(sample(file), type).map((b) => [b.type === 1 ? '支出' : '收入', b.cents, b.category, b.remark]);
     expect(got).toEqual(bills);
+  });
+
+  it.each([
+    ['UTF-8', new TextEncoder().encode(sample('alipay_statement.csv'))],
+    ['UTF-8 with its mark', new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(sample('alipay_statement.csv'))])],
+    ['GBK, as Alipay exports it', new Uint8Array(readFileSync(new URL('../../e2e/fixtures/alipay_statement_gbk.csv', import.meta.url)))],
+  ])('reads a statement in %s', (_, bytes) => {
+    const got = parseStatement(statementText(bytes), 2).map((b) => [b.type === 1 ? '支出' : '收入', b.cents, b.category, b.remark]);
+    expect(got).toEqual([['支出', 400, '交通', '乘车'], ['支出', 1850, '餐饮', '牛肉面'], ['收入', 32000, '工资', '报销']]);
   });
 
   it.each([
@@ -124,7 +133,7 @@ describe('stand-in import and export', () => {
     const r = await a.raw(`export?start_time=2023-6-1&end_time=2023-6-30&book_id=${daily.id},${travel.id}`);
     expect(r.status).toBe(200);
     const lines = (await r.text()).replace(/^\uFEFF/, '').trim().split('\r\n');
-    expect(lines).toEqual(['日期,收支类型,类别,金额,账本,备注', '2023-6-1,支出,餐饮,12.50,日常账本,早饭', "2023-6-30,支出,餐饮,300.00,旅行账本,'=SUM(A1)"]);
+    expect(lines).toEqual(['日期,收支类型,类别,金额,账本,备注', '2023-06-01,支出,餐饮,12.50,日常账本,早饭', "2023-06-30,支出,餐饮,300.00,旅行账本,'=SUM(A1)"]);
 
     await add('2023-6-15', daily.id, 1, ' =1+1');
     await add('2023-6-16', daily.id, 1, '＝1+1');

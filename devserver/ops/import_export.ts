@@ -6,6 +6,7 @@ import type { DevControls, HandlerTable, OpContext } from '../table';
 import { categoryNamed } from './categories';
 import { billSlice, billsOf, book, booksOf, categoryOf, type StoredBill } from './bills';
 import { centsText, requireUser, requireUserId } from './startup';
+import { beijing, beijingDateTime, fromBeijing } from '../beijing';
 
 // Statement import and CSV export. The cloud storage is stood in for by
 // /storage/upload (form upload with the token of "qiniu-uptoken") and
@@ -56,10 +57,7 @@ const now = () => Math.floor(Date.now() / 1000);
 const pad = (n: number) => String(n).padStart(2, '0');
 const FILES_PREFIX = '/storage/files/';
 
-function dateTime(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+const dateTime = beijingDateTime;
 
 // ---- CSV ----
 
@@ -162,9 +160,23 @@ function parseTime(text: string): { day: string; seconds: number } | undefined {
   const m = /^(\d{4})[-/年](\d{1,2})[-/月](\d{1,2})日?(?:\s+(\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(text);
   if (!m) return undefined;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const t = new Date(y, mo - 1, d, Number(m[4] ?? 12), Number(m[5] ?? 0), Number(m[6] ?? 0));
-  if (t.getMonth() !== mo - 1 || t.getDate() !== d) return undefined;
-  return { day: `${y}-${pad(mo)}-${pad(d)}`, seconds: Math.floor(t.getTime() / 1000) };
+  // a statement's times are Beijing times
+  const at = fromBeijing(y, mo, d, Number(m[4] ?? 12), Number(m[5] ?? 0), Number(m[6] ?? 0));
+  const t = beijing(at);
+  if (t.m !== mo || t.d !== d) return undefined;
+  return { day: `${y}-${pad(mo)}-${pad(d)}`, seconds: Math.floor(at / 1000) };
+}
+
+/**
+ * A statement file's text: UTF-8 (with or without its mark), else GBK, in which Alipay's own
+ * export comes (GB18030 reads GBK and what GBK lacks).
+ */
+export function statementText(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return new TextDecoder('gb18030').decode(bytes);
+  }
 }
 
 /**
@@ -262,6 +274,11 @@ function dayKey(v: unknown, key: string): string {
 const billDayKey = (b: StoredBill) => {
   const [y, m, d] = b.bill_date.split('-').map(Number);
   return `${y}${pad(m)}${pad(d)}`;
+};
+/** A bill's day as the export writes every one of them, one width for every day: "2026-12-01". */
+const exportDay = (b: StoredBill) => {
+  const [y, m, d] = b.bill_date.split('-').map(Number);
+  return `${y}-${pad(m)}-${pad(d)}`;
 };
 
 function ownObjectKey(ctx: OpContext, userId: string, url: unknown): string {
@@ -385,8 +402,7 @@ export function registerImportExport(table: HandlerTable, controls: DevControls)
     const key = ownObjectKey(ctx, userId, ctx.body.url);
     const bytes = Buffer.from(slice(ctx.state).objects[key].data, 'base64');
     if (bytes.includes(0)) throw new ApiError(400, '无法识别的账单文件，请选择csv格式的账单文件');
-    const text = new TextDecoder('utf-8', { fatal: false }).decode(bytes);
-    const bills = parseStatement(text, type);
+    const bills = parseStatement(statementText(bytes), type);
     slice(ctx.state).lastType[userId] = type;
     return ok(parseReply(ctx, userId, bills));
   });
@@ -469,7 +485,7 @@ export function registerImportExport(table: HandlerTable, controls: DevControls)
     const lines = [['日期', '收支类型', '类别', '金额', '账本', '备注']];
     for (const b of rows) {
       const category = categoryOf(ctx.state, userId, b.category_id)?.name ?? '';
-      lines.push([b.bill_date, b.type === 2 ? '收入' : '支出', category, centsText(b.cents), books.find((x) => x.id === b.book_id)?.name ?? '', b.remark]);
+      lines.push([exportDay(b), b.type === 2 ? '收入' : '支出', category, centsText(b.cents), books.find((x) => x.id === b.book_id)?.name ?? '', b.remark]);
     }
     const csv = '\uFEFF' + lines.map((l) => l.map(csvCell).join(',')).join('\r\n') + '\r\n';
     return new Response(csv, { status: 200, headers: { 'content-type': 'text/csv; charset=utf-8', 'content-disposition': 'attachment; filename="export.csv"' } });

@@ -4,7 +4,10 @@ import type { DevControls, HandlerTable, OpContext } from '../table';
 import { addBillSeeder, billsOf, book, booksOf, type StoredBill } from './bills';
 import { budgetForm } from './budgets';
 import { requireUserId, seededAccounts } from './startup';
+import { noteTaskDone } from './garden';
+import { BROWSE_BILLS_EVENT } from './garden_home';
 import { averageOf, categoryShares, dailyReport, dateOf, dayGroups, rankBills, rankingRow, resolveBook } from './statistics';
+import { beijing, daysInMonth, fromBeijing } from '../beijing';
 
 // The bill list ("report-detail" with "code"), the statistics figures
 // ("report-detail" with "type"), one category's bills and the deletion of a
@@ -64,6 +67,7 @@ function listReply(ctx: OpContext, userId: string) {
   const { year, month } = periodOf(ctx.body);
   if (ctx.body.code !== '1') throw new ApiError(400, 'code 参数错误');
   const bookId = resolveBook(ctx.state, userId, int(ctx.body, 'book_id'));
+  noteTaskDone(ctx.state, userId, BROWSE_BILLS_EVENT);
   const page = int(ctx.body, 'current_page');
   if (page < 1) throw new ApiError(400, 'current_page 参数错误');
   const bills = bookPeriodBills(ctx.state, userId, bookId, year, month);
@@ -129,15 +133,15 @@ export function seedBills(state: DevState, userId: string, today = new Date()): 
   const accounts = seededAccounts(state, userId).map((a) => a.id);
   const out: Array<Omit<StoredBill, 'id'>> = [];
   let n = 0;
+  const now = beijing(today);
   for (let back = 2; back >= 0; back--) {
-    const first = new Date(today.getFullYear(), today.getMonth() - back, 1);
-    const y = first.getFullYear();
-    const m = first.getMonth() + 1;
-    const last = back === 0 ? today.getDate() : new Date(y, m, 0).getDate();
+    const first = beijing(fromBeijing(now.y, now.m - back, 1));
+    const { y, m } = first;
+    const last = back === 0 ? now.d : daysInMonth(y, m);
     for (let d = 1; d <= last; d++) {
       if (d % 4 === 3 && d !== last) continue;
       const date = `${y}-${m}-${d}`;
-      const at = Math.floor(new Date(y, m - 1, d, 9).getTime() / 1000);
+      const at = Math.floor(fromBeijing(y, m, d, 9) / 1000);
       const add = (type: number, category: number, cents: number, remark: string, minutes: number) =>
         // the accounts' opening balances already include the seeded bills
         out.push({ type, category_id: category, cents, remark, bill_date: date, book_id: bookId, account_id: accounts[n % accounts.length] ?? 0, created: at + minutes * 60 });

@@ -3,6 +3,7 @@ import { ApiError, fail, ok } from '../envelope';
 import { defineSlice, type DevState } from '../state';
 import type { Authenticator, DevControls, HandlerTable, OpContext } from '../table';
 import { updateVersionInfo } from './notices';
+import { beijingDateTime } from '../beijing';
 
 // Device registration, the device account, the user record, the start-up
 // configuration, the garden dress-up and the account list: users and tokens
@@ -58,7 +59,7 @@ export function createUser(state: DevState, appUuid: string): string {
   const s = startup(state);
   const number = s.nextNumber++;
   const userId = String(number);
-  const created = new Date().toISOString().slice(0, 19).replace('T', ' ');
+  const created = beijingDateTime(Math.floor(Date.now() / 1000));
   s.users[userId] = {
     record: {
       id: number,
@@ -188,6 +189,20 @@ function initInfo(origin: string, state: DevState) {
   };
 }
 
+type RecordFigures = (state: DevState, record: Record<string, unknown>) => void;
+const recordFigures: RecordFigures[] = [];
+
+/** Adds figures of a user record that another module keeps (the bookkeeping counts), filled in as the record goes out. */
+export function addRecordFigures(f: RecordFigures): void {
+  recordFigures.push(f);
+}
+
+/** A user record as a reply carries it, with its figures up to date. */
+export function recordOut(state: DevState, record: Record<string, unknown>): Record<string, unknown> {
+  for (const f of recordFigures) f(state, record);
+  return record;
+}
+
 export function registerStartup(table: HandlerTable, controls: DevControls): Authenticator {
   table.add('POST', 'device-init', (ctx) => {
     for (const key of DEVICE_KEYS) text(ctx.body, key);
@@ -195,7 +210,7 @@ export function registerStartup(table: HandlerTable, controls: DevControls): Aut
     const appUuid = text(ctx.body, 'app_uuid') || `anonymous-${newToken()}`;
     const userId = deviceUser(ctx.state, appUuid);
     issueToken(ctx.state, userId);
-    return ok(startup(ctx.state).users[userId].record);
+    return ok(recordOut(ctx.state, startup(ctx.state).users[userId].record));
   });
 
   table.add('POST', 'login-device', (ctx) => {
@@ -209,10 +224,10 @@ export function registerStartup(table: HandlerTable, controls: DevControls): Aut
     record.is_register = 1;
     record.is_test_user = 1;
     issueToken(ctx.state, userId);
-    return ok(record);
+    return ok(recordOut(ctx.state, record));
   });
 
-  table.add('POST', 'device-info', (ctx) => ok(requireUser(ctx).record));
+  table.add('POST', 'device-info', (ctx) => ok(recordOut(ctx.state, requireUser(ctx).record)));
 
   table.add('GET', 'init-info', (ctx) => ok(initInfo(ctx.origin, ctx.state)));
 

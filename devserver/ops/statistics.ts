@@ -3,6 +3,7 @@ import type { DevState } from '../state';
 import type { DevControls, HandlerTable, OpContext } from '../table';
 import { billsOf, booksOf, categoryOf, type StoredBill } from './bills';
 import { centsText, requireUserId } from './startup';
+import { beijing } from '../beijing';
 
 // Statistics computed from the stored bills: category shares, bill ranking,
 // keyword search in day groups and the consumption receipt of a date range.
@@ -126,13 +127,13 @@ export function rankBills(bills: StoredBill[]): StoredBill[] {
 
 export function rankingRow(state: DevState, userId: string, origin: string, b: StoredBill, memberId: number) {
   const { y, m, d } = dateOf(b);
-  const created = new Date(b.created * 1000);
+  const created = beijing(b.created * 1000);
   return {
     id: b.id,
     year: String(y),
     month: String(m),
     day: String(d),
-    hour: String(created.getHours()),
+    hour: String(created.hh),
     money: centsText(b.cents),
     category_id: b.category_id,
     member_id: memberId,

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
-import { nameWidth } from './users';
+import { nameWidth, smsOutbox } from './users';
 
 const api = (op: string) => `http://local/api/v1/bill/${op}`;
 
@@ -33,6 +33,22 @@ function standIn() {
 }
 
 describe('SMS sign-in of the stand-in', () => {
+  afterEach(() => {
+    smsOutbox.deliver = undefined;
+  });
+
+  it('hands each code it sends to its outbox, and that code signs in without the test controls', async () => {
+    const sent: Array<[string, string]> = [];
+    smsOutbox.deliver = (phone, code) => sent.push([phone, code]);
+    const { app } = createApp();
+    const call = async (op: string, body: unknown) => (await (await app.request(api(op), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as Reply;
+    expect((await call('phone-code', { phone: '13800138000' })).code).toBe(200);
+    expect(sent).toEqual([['13800138000', expect.stringMatching(/^\d{6}$/)]]);
+    const signedIn = await call('login-phone', { phone: '13800138000', code: sent[0][1] });
+    expect(signedIn.code).toBe(200);
+    expect(signedIn.data.is_register).toBe(1);
+  });
+
   it.each(['1380013800', '138001380001', '23800138000', '1380013800a', ''])('refuses the phone number %j', async (phone) => {
     const { call } = standIn();
     expect((await call('phone-code', { phone })).code).toBe(400);

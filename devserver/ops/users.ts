@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import { ApiError, ok } from '../envelope';
 import { defineSlice, type DevState } from '../state';
 import type { DevControls, HandlerTable, OpContext } from '../table';
-import { createUser, issueToken, requireUser, startup, START_UP_OPS, userOfToken, type StoredUser } from './startup';
+import { createUser, issueToken, recordOut, requireUser, startup, START_UP_OPS, userOfToken, type StoredUser } from './startup';
 
 // Sign-in ways, logout, account cancellation and the profile changes, plus a
 // stand-in of the two WeChat open-platform endpoints that the sign-in reads.
@@ -108,7 +108,7 @@ function signIn(ctx: OpContext, key: string, fill: (record: Record<string, unkno
   record.is_register = 1;
   record.is_test_user = 0;
   issueToken(ctx.state, userId);
-  return record;
+  return recordOut(ctx.state, record);
 }
 
 function takeCode(state: DevState, phone: string, code: string): void {
@@ -134,9 +134,15 @@ function signOut(state: DevState, userId: string): void {
   for (const [device, id] of Object.entries(s.devices)) if (id === userId) delete s.devices[device];
 }
 
-function record(user: StoredUser) {
-  return user.record;
+function record(state: DevState, user: StoredUser) {
+  return recordOut(state, user.record);
 }
+
+/**
+ * Where the stand-in "sends" its SMS codes, as a development mail catcher does: nowhere unless
+ * set (the server's command prints them on its console; tests read them through a control).
+ */
+export const smsOutbox: { deliver?: (phone: string, code: string) => void } = {};
 
 export function registerUsers(table: HandlerTable, controls: DevControls): void {
   table.add('POST', 'phone-code', (ctx) => {
@@ -147,8 +153,9 @@ export function registerUsers(table: HandlerTable, controls: DevControls): void 
     if (recent.length >= CODES_PER_HOUR) throw new ApiError(429, '验证码发送过于频繁，请稍后再试');
     recent.push(now);
     u.sends[phone] = recent;
-    // The stand-in sends no SMS: tests read the code through the dev control.
-    u.codes[phone] = { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: now, tries: 0 };
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    u.codes[phone] = { code, sentAt: now, tries: 0 };
+    smsOutbox.deliver?.(phone, code);
     return ok(null, '验证码已发送');
   });
 
@@ -227,7 +234,7 @@ export function registerUsers(table: HandlerTable, controls: DevControls): void 
     const name = text(ctx.body, 'name', { max: 64, allowEmpty: true });
     checkName(name);
     user.record.name = name;
-    return ok(record(user));
+    return ok(record(ctx.state, user));
   });
 
   table.add('POST', 'up-gender', (ctx) => {
@@ -235,7 +242,7 @@ export function registerUsers(table: HandlerTable, controls: DevControls): void 
     const gender = text(ctx.body, 'gender', { max: 4 });
     if (!GENDERS.has(gender)) throw new ApiError(400, '性别只能是女、男或其他');
     user.record.gender = gender;
-    return ok(record(user));
+    return ok(record(ctx.state, user));
   });
 
   table.add('POST', 'up-avatar', (ctx) => {
@@ -249,7 +256,7 @@ export function registerUsers(table: HandlerTable, controls: DevControls): void 
     }
     if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ApiError(400, 'avatar must be a web address');
     user.record.avatarurl = avatar;
-    return ok(record(user));
+    return ok(record(ctx.state, user));
   });
 
   table.add('POST', 'up-tavo', (ctx) => {
@@ -262,7 +269,7 @@ export function registerUsers(table: HandlerTable, controls: DevControls): void 
     const profile = (user.record.profile ??= {}) as Record<string, unknown>;
     profile.name = name;
     profile.gender = gender;
-    return ok(record(user));
+    return ok(record(ctx.state, user));
   });
 
   // POST /__dev/last-phone-code {"phone"}: the code the stand-in "sent" last.
