@@ -176,7 +176,7 @@ try {
   console.log(`blank React page visible    ${ms('blank')} ms`);
   console.log(`splash visible              ${ms('splash')} ms   ${ratio('splash').toFixed(2)}x the blank page   goal <= 1.5x`);
   console.log(`  (the app's splash page   ${ms('splashPage')} ms   ${ratio('splashPage').toFixed(2)}x, after the picture of index.html)`);
-  console.log(`landing screen visible      ${ms('landing')} ms   ${ratio('landing').toFixed(2)}x the blank page   goal <= 2.5x`);
+  console.log(`landing screen visible      ${ms('landing')} ms   ${ratio('landing').toFixed(2)}x the blank page   goal <= 2.0x`);
 } finally {
   await browser.close();
   await app.close();
