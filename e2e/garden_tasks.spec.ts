@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, settled } from './fixtures';
 import { openRoute, startSignedIn } from './app_helpers';
 import type { StandIn } from './fixtures';
@@ -14,6 +14,17 @@ async function signedInUser(page: Page, standIn: StandIn, garden: Record<string,
   return token;
 }
 
+/**
+ * Taps 施肥 until the dialog shows: taps during the fertilizing animation are ignored. A tap is
+ * not repeated while the dialog may still be on its way (its code loads when first opened).
+ */
+async function tapUntil(page: Page, dialog: Locator) {
+  await expect(async () => {
+    if (!(await dialog.isVisible())) await page.getByTestId('fertilize-button').click({ timeout: 2000 });
+    await expect(dialog).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
+}
+
 const chip = (page: Page) => page.locator('[data-route]:not([aria-hidden]) [data-testid="coins-value"]').last();
 
 test.describe('garden, tasks, sign-in and coins', () => {
@@ -25,17 +36,17 @@ test.describe('garden, tasks, sign-in and coins', () => {
     await expect(page.getByTestId('gift-tips')).toContainText('施肥15次可领');
     await page.screenshot({ path: `${SHOTS}/garden.png` });
 
-    // Quick taps during one action send one request.
-    for (let i = 0; i < 4; i++) await page.getByTestId('fertilize-button').click();
+    // Quick taps during one action send one request. They go in one frame: one by one, a busy
+    // machine can let the animation end between them, and the next tap is a new action.
+    await page.getByTestId('fertilize-button').evaluate((el: HTMLElement) => {
+      for (let i = 0; i < 4; i++) el.click();
+    });
     await expect(badge).toHaveText('1');
     await expect(page.getByTestId('tavo-progress')).toHaveAttribute('aria-valuenow', '97');
     expect(await standIn.requests('tavo-fertilize')).toHaveLength(1);
 
     // Once the fertilizing animation is over the next action ripens the plant.
-    await expect(async () => {
-      await page.getByTestId('fertilize-button').click();
-      await expect(page.getByTestId('tavo-receive-dialog')).toBeVisible({ timeout: 500 });
-    }).toPass({ timeout: 8000 });
+    await tapUntil(page, page.getByTestId('tavo-receive-dialog'));
     await expect(page.getByTestId('tavo-receive-dialog')).toContainText('塔沃币*30');
     await page.screenshot({ path: `${SHOTS}/harvest.png` });
     await page.getByRole('button', { name: '开心收下' }).click();
@@ -45,10 +56,7 @@ test.describe('garden, tasks, sign-in and coins', () => {
     // No fertilizer left: the tips dialog instead of a request.
     await expect(badge).toHaveText('0');
     // Taps during the fertilizing animation of the last action are ignored.
-    await expect(async () => {
-      await page.getByTestId('fertilize-button').click();
-      await expect(page.getByTestId('fertilizer-tips-dialog')).toBeVisible({ timeout: 500 });
-    }).toPass({ timeout: 8000 });
+    await tapUntil(page, page.getByTestId('fertilizer-tips-dialog'));
     expect(await standIn.requests('tavo-fertilize')).toHaveLength(2);
     await page.getByRole('button', { name: '做任务' }).click();
     await expect(page.locator('[data-route="page/points/PointsCenterPage"]')).toBeVisible();
