@@ -55,6 +55,18 @@ describe('countdown to the next reward', () => {
     c.applyClaim(null);
     expect(c.remainingSeconds).toBe(0);
   });
+
+  it('tells each subscriber of every tick until it unsubscribes', () => {
+    const c = new CountDown();
+    const seen: number[] = [];
+    const off = c.subscribe(() => seen.push(c.remainingSeconds));
+    c.applyState(2, start / 1000 + 2);
+    vi.advanceTimersByTime(2000);
+    off();
+    vi.advanceTimersByTime(1000);
+    expect(seen).toEqual([3, 2, 1]);
+    expect(c.remainingSeconds).toBe(0);
+  });
 });
 
 describe('openings counted for the rating prompt', () => {

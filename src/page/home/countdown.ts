@@ -20,14 +20,26 @@ export interface CountDownState {
   countDownText: string;
 }
 
-/** The countdown fields with their timer; `onChange` redraws. */
+/** The countdown fields with their timer; `onChange` and every subscriber hear of each change. */
 export class CountDown implements CountDownState {
   remainingSeconds = -1;
   targetTimestamp = 0;
   countDownText = '';
   private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly onChange: () => void) {}
+  constructor(private readonly onChange: () => void = () => undefined) {}
+
+  /** Only the pieces that show the countdown redraw on its ticks; answers the unsubscribe. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  private changed(): void {
+    this.onChange();
+    for (const l of [...this.listeners]) l();
+  }
 
   /** A countdown reply: "isGet" 2 counts to its target, anything else is due now. */
   applyState(isGet: number | null | undefined, targetTimestamp: number | null | undefined): void {
@@ -46,7 +58,7 @@ export class CountDown implements CountDownState {
     if (r < 1) {
       // A running timer stops itself at its next tick.
       this.remainingSeconds = 0;
-      this.onChange();
+      this.changed();
       return;
     }
     this.calculateTime(r);
@@ -56,12 +68,12 @@ export class CountDown implements CountDownState {
     this.cancel();
     this.remainingSeconds = a + 1;
     this.countDownText = countDownText(a + 1);
-    this.onChange();
+    this.changed();
     this.timer = setInterval(() => {
       if (this.remainingSeconds !== 0) {
         this.remainingSeconds -= 1;
         this.countDownText = countDownText(this.remainingSeconds);
-        this.onChange();
+        this.changed();
       } else this.cancel();
     }, 1000);
   }

@@ -21,7 +21,10 @@ export function GardenAnim({ path, data, style, testId }: { path?: string; data?
           if (gone || !ref.current) return;
           // The player may change the data it is given; each mount gets its own copy.
           const source = data ? { animationData: structuredClone(data) } : { path: path! };
-          anim = lottie.loadAnimation({ container: ref.current, renderer: 'svg', loop: true, autoplay: loop.shownNow(), ...source });
+          const item = lottie.loadAnimation({ container: ref.current, renderer: 'svg', loop: true, autoplay: loop.shownNow(), ...source });
+          // Drawn at the animation's own frame rate: between its frames the picture would not change enough to be seen.
+          item.setSubframe(false);
+          anim = item;
           loop.attach(anim);
         })
         .catch(() => undefined);

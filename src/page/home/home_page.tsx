@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { App as CapApp } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
 import { Colors, h, r, sp, w } from '@/common/size';
@@ -89,7 +89,10 @@ function SideIcon({ picture, label, onTap, dot = false }: { picture: SpriteName;
 /** Bobs the reward icon up by a tenth of its height and back, 1.5 s each way, on its own layer. */
 const rewardBob: CSSProperties = { animation: 'tavo-reward-bob 1.5s ease-in-out infinite alternate', willChange: 'transform' };
 
-function RewardSpot({ remaining, text, onTap }: { remaining: number; text: string; onTap: () => void }) {
+/** Redraws on the countdown's ticks by itself: a tick redrew the whole landing screen each second. */
+function RewardSpot({ countDown, onTap }: { countDown: CountDown; onTap: () => void }) {
+  const remaining = useSyncExternalStore(countDown.subscribe, () => countDown.remainingSeconds);
+  const text = countDown.countDownText;
   const label: CSSProperties = { minWidth: w(56), height: h(18), lineHeight: h(18), borderRadius: r(9), padding: `0 ${w(6)}`, fontSize: sp(11), textAlign: 'center', color: Colors.brown, boxSizing: 'border-box' };
   return (
     <div role="button" aria-label={remaining > 0 ? `塔沃币奖励 ${text}` : remaining === 0 ? '塔沃币奖励 可领取' : '塔沃币奖励'} data-testid="reward-spot" onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: w(64) }}>
@@ -112,18 +115,17 @@ function RewardSpot({ remaining, text, onTap }: { remaining: number; text: strin
 /** The landing screen: the garden, its entries to every feature, the countdown reward and the music. */
 export function MyHomePage() {
   const route = useRoute();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [msgCount, setMsgCount] = useState(0);
   const [tipIndex, setTipIndex] = useState(0);
   const [showPoint, setShowPoint] = useState(false);
+  // The player's state and the countdown show on the page as data-bgm and data-countdown: kept
+  // out of React state, as a change would redraw the whole landing screen for an attribute.
+  const page = useRef<HTMLDivElement>(null);
   const countDown = useRef<CountDown | null>(null);
-  countDown.current ??= new CountDown(redraw);
+  countDown.current ??= new CountDown(() => page.current?.setAttribute('data-countdown', String(countDown.current?.remainingSeconds)));
   const cd = countDown.current;
   const lastBackPressed = useRef<number | null>(null);
   const bgmPlayer = useRef<HTMLAudioElement | null>(null);
-  // The player's state shows on the page as data-bgm only: kept out of React state, as a change
-  // would redraw the whole landing screen for an attribute (the first one right after its first frame).
-  const page = useRef<HTMLDivElement>(null);
   const bgmState = useRef<'none' | 'playing' | 'paused'>('none');
   const setBgmState = (state: 'none' | 'playing' | 'paused') => {
     bgmState.current = state;
@@ -422,7 +424,7 @@ export function MyHomePage() {
 
       <div style={{ position: 'absolute', left: w(12), top: h(44), display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: h(14) }}>
         <UserInfoWidget />
-        <RewardSpot remaining={cd.remainingSeconds} text={cd.countDownText} onTap={tapReward} />
+        <RewardSpot countDown={cd} onTap={tapReward} />
       </div>
 
       <div style={{ position: 'absolute', right: w(10), top: h(44), display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: h(10) }}>

@@ -16,6 +16,9 @@ interface FakeItem {
   addEventListener(name: string, cb: () => void): void;
   getDuration(): number;
   destroy(): void;
+  /** Whether it draws between the animation's own frames (the player's default). */
+  subframe: boolean;
+  setSubframe(on: boolean): void;
 }
 
 const items: FakeItem[] = [];
@@ -46,6 +49,10 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
         },
         getDuration: () => 1,
         destroy() {},
+        subframe: true,
+        setSubframe(on) {
+          this.subframe = on;
+        },
       };
       items.push(item);
       return item;
@@ -82,6 +89,8 @@ describe('animations of a covered page', () => {
     act(() => n.pop());
     expect(item.calls.at(-1)).toBe('play');
     expect(item.calls).not.toContain('stop');
+    // at the animation's own frame rate, not the display's
+    expect(item.subframe).toBe(false);
     view.unmount();
   });
 
@@ -96,6 +105,7 @@ describe('animations of a covered page', () => {
     expect(items[0].isPaused).toBe(false);
     act(() => void n.push('cover'));
     expect(items[0].isPaused).toBe(true);
+    expect(items[0].subframe).toBe(false);
     view.unmount();
   });
 });

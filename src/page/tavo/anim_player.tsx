@@ -8,6 +8,7 @@ interface LottieItem {
   goToAndPlay(value: number, isFrame?: boolean): void;
   addEventListener(name: string, cb: () => void): void;
   getDuration(inFrames?: boolean): number;
+  setSubframe(useSubFrames: boolean): void;
   destroy(): void;
   isPaused: boolean;
   currentFrame: number;
@@ -95,6 +96,8 @@ export const AnimPlayer = forwardRef<AnimController, AnimPlayerProps>(function A
           autoplay: false,
           ...(animationData ? { animationData: structuredClone(animationData) } : { path }),
         }) as unknown as LottieItem;
+        // at the animation's own frame rate, not the display's
+        item.setSubframe(false);
         item.addEventListener('DOMLoaded', () => {
           if (gone || !item) return;
           anim.current = item;

@@ -35,7 +35,10 @@ export function LottieAnim({ path, style }: { path: string; style?: CSSPropertie
     void import('lottie-web/build/player/lottie_light')
       .then(({ default: lottie }) => {
         if (gone || !ref.current) return;
-        anim = lottie.loadAnimation({ container: ref.current, renderer: 'svg', loop: true, autoplay: loop.shownNow(), path });
+        const item = lottie.loadAnimation({ container: ref.current, renderer: 'svg', loop: true, autoplay: loop.shownNow(), path });
+        // at the animation's own frame rate, not the display's
+        item.setSubframe(false);
+        anim = item;
         loop.attach(anim);
       })
       .catch(() => undefined);
