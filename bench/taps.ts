@@ -3,7 +3,8 @@
 // the bill keypad's keys; the landing screen left alone. A tap ends at the first frame in which
 // the new page is on screen, and again at the first frame with its content.
 // BENCH_TAPS_AB=dir measures another stand-in build beside this one, in alternating pairs.
-// BENCH_TAPS_RUNS (default 2) runs per build; BENCH_TAPS_PROFILE=dir writes a CPU profile per tap.
+// BENCH_TAPS_RUNS (default 2) runs per build; BENCH_TAPS_PROFILE=dir writes a CPU profile per tap,
+// BENCH_TAPS_TRACE=dir a trace per tap; BENCH_TAPS_ONLY=name,name measures only those visits.
 import { writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
@@ -129,9 +130,11 @@ interface Run {
 }
 
 interface Bench {
+  browser: Browser;
   page: Page;
   cdp: CDPSession;
   profileDir?: string;
+  traceDir?: string;
   label: string;
 }
 
@@ -161,7 +164,9 @@ async function touch(b: Bench, selector: string): Promise<void> {
 
 async function measureTap(b: Bench, tap: Tap, which: 'first' | 'second'): Promise<TapFigures> {
   await b.page.evaluate((spec) => (window as unknown as { __tapBench: { arm(s: object): void } }).__tapBench.arm(spec), { content: tap.content, tab: tap.tab });
+  const file = `${b.label}-${tap.name.replace(/ /g, '_')}-${which}`;
   if (b.profileDir) await b.cdp.send('Profiler.start');
+  if (b.traceDir) await b.browser.startTracing(b.page, { path: `${b.traceDir}/${file}.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] });
   await touch(b, tap.at);
   await b.page.waitForFunction(() => (window as unknown as { __tapBench: { ready(): boolean } }).__tapBench.ready(), null, { polling: 50, timeout: 60_000 }).catch(async (e: unknown) => {
     const state = await b.page.evaluate(() => {
@@ -173,8 +178,9 @@ async function measureTap(b: Bench, tap: Tap, which: 'first' | 'second'): Promis
   await settle(b.page);
   if (b.profileDir) {
     const { profile } = (await b.cdp.send('Profiler.stop')) as { profile: unknown };
-    writeFileSync(`${b.profileDir}/${b.label}-${tap.name.replace(/ /g, '_')}-${which}.cpuprofile`, JSON.stringify(profile));
+    writeFileSync(`${b.profileDir}/${file}.cpuprofile`, JSON.stringify(profile));
   }
+  if (b.traceDir) await b.browser.stopTracing();
   return b.page.evaluate(() => (window as unknown as { __tapBench: { take(): TapFigures } }).__tapBench.take());
 }
 
@@ -243,7 +249,7 @@ async function oneRun(browser: Browser, base: string, label: string): Promise<Ru
     await cdp.send('Performance.enable');
     const profileDir = process.env.BENCH_TAPS_PROFILE;
     if (profileDir) await cdp.send('Profiler.enable');
-    const b: Bench = { page, cdp, profileDir, label };
+    const b: Bench = { browser, page, cdp, profileDir, traceDir: process.env.BENCH_TAPS_TRACE, label };
     await settle(page, 1000);
     // a fixed piece of work in the same page: on a busy machine it grows too
     const load = await page.evaluate(() => {
@@ -254,8 +260,10 @@ async function oneRun(browser: Browser, base: string, label: string): Promise<Ru
     });
     const idle = await mainThreadPerSecond(b);
     const run: Run = { load, idle, taps: {}, keys: [] };
-    for (const which of ['first', 'second'] as const) for (const v of VISITS) await visit(b, v, which, run);
-    run.keys = await keypad(b);
+    const only = process.env.BENCH_TAPS_ONLY?.split(',');
+    const visits = only ? VISITS.filter((v) => only.includes(v.tap.name)) : VISITS;
+    for (const which of ['first', 'second'] as const) for (const v of visits) await visit(b, v, which, run);
+    if (!only || only.includes('keypad')) run.keys = await keypad(b);
     return run;
   } finally {
     await context.close();
@@ -328,7 +336,7 @@ function print(f: Figures, title: string, other?: Figures) {
   goalLine('tap to the page with its content, second open', worst((r) => r.second.content, pageRows), GOALS.contentSecond, (x) => worst((r) => r.second.content, x.rows.filter((y) => !y.tab)));
   goalLine('longest frame during a page slide', worst((r) => Math.max(r.first.slide, r.second.slide), pageRows), GOALS.slideFrame, (x) => worst((r) => Math.max(r.first.slide, r.second.slide), x.rows.filter((y) => !y.tab)));
   goalLine('first open against second open (content)', worst((r) => r.first.content - r.second.content, pageRows), GOALS.firstOverSecond, (x) => worst((r) => r.first.content - r.second.content, x.rows.filter((y) => !y.tab)));
-  const chart = (x: Figures) => x.rows.find((r) => r.name === 'statistics tab')!.first;
+  const chart = (x: Figures) => x.rows.find((r) => r.name === 'statistics tab')?.first ?? { content: NaN, task: NaN };
   goalLine('statistics tab first tap: chart painted', chart(f).content, GOALS.chart, (x) => chart(x).content);
   goalLine('statistics tab first tap: longest task', chart(f).task, GOALS.chartTask, (x) => chart(x).task);
   goalLine(`bill keypad key tap, 98th percentile interaction (p75 ${ms(f.keys.p75).trim()}, worst ${ms(f.keys.max).trim()}, ${f.keys.n} taps)`, f.keys.p98, GOALS.key, (x) => x.keys.p98);

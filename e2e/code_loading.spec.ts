@@ -56,7 +56,7 @@ const tapOnLanding = (page: Page, name: string) => landing(page).getByRole('butt
 
 const holding = (scripts: Array<{ text: string }>, marker: string) => scripts.filter((s) => s.text.includes(marker)).length;
 
-test('the first load fetches no chunk of the charts, html-to-image or the shop; the bill entry and bill area come once the landing screen idles', async ({ page, standIn }) => {
+test('the first load fetches no chunk of the charts, html-to-image or the shop; the landing screen\'s pages, the shop among them, come once it idles', async ({ page, standIn }) => {
   const scripts = recordScripts(page);
   await startSignedIn(page, standIn.url);
   const atLanding = [...scripts];
@@ -68,9 +68,9 @@ test('the first load fetches no chunk of the charts, html-to-image or the shop; 
   // the pages one tap away are fetched ahead, still without the charts
   await expect.poll(() => holding(scripts, MARKERS.billEntry)).toBe(1);
   await expect.poll(() => holding(scripts, MARKERS.billArea)).toBe(1);
+  await expect.poll(() => holding(scripts, MARKERS.shop)).toBe(1);
   expect(holding(scripts, MARKERS.charts)).toBe(0);
   expect(holding(scripts, MARKERS.htmlToImage)).toBe(0);
-  expect(holding(scripts, MARKERS.shop)).toBe(0);
 
   // and the bill entry opens from what was fetched
   await openRoute(page, 'page/account/AddAccountPage');
@@ -114,8 +114,9 @@ test('every page of the route table loads its code in the built app', async ({ p
 });
 
 test('a shop chunk that fails to load says so and leaves the stack; the next tap opens the shop', async ({ page, standIn }) => {
-  await startSignedIn(page, standIn.url);
+  // failing from the start: the landing screen fetches the shop ahead once it idles
   const shop = await failScripts(page, MARKERS.shop);
+  await startSignedIn(page, standIn.url);
   await tapOnLanding(page, '商店');
   await expect(page.getByText(PAGE_LOAD_FAILED)).toBeVisible();
   expect(shop.failures()).toBeGreaterThan(0);

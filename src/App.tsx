@@ -14,6 +14,7 @@ import { addTestHook } from './test/hooks';
 import { imageCache, IMAGE_CACHE_MAX_BYTES } from './utils/image_cache/image_cache';
 import { ToastUtils } from './utils/ToastUtils';
 import { loadFontAfterStart } from './utils/app_font';
+import { PageFrame } from './widget/common/theme_page';
 
 function ClosedAppScreen() {
   return (
@@ -30,6 +31,8 @@ export function MyApp() {
     imageCache.setMaxBytes(IMAGE_CACHE_MAX_BYTES);
     const n = new NavigatorState();
     AccountRouter.install(n);
+    // a tap answers with the sliding page frame; the page is built after that frame
+    n.pageFrame = <PageFrame />;
     n.onExit = () => AppExit.exitApp();
     n.onBuildFailed = (e) => {
       console.warn('page not loaded', e);

@@ -99,6 +99,27 @@ describe('NavigatorHost', () => {
     act(() => void n.pushAndRemoveAll(<span />, { name: 'landing' }));
     expect(slides()).toEqual([['landing', true]]);
   });
+
+  it('with a page frame, a page that slides in shows the frame first and its content after that frame; the first page and dialogs are built at once', async () => {
+    const n = fresh();
+    n.pageFrame = <i>frame</i>;
+    const built = vi.fn();
+    function Content() {
+      useEffect(built, []);
+      return <b>content</b>;
+    }
+    const { container } = render(<NavigatorHost navigator={n} />);
+    const shown = (name: string) => container.querySelector(`[data-route="${name}"]`)?.textContent;
+    act(() => void n.push(<span>first</span>, { name: 'first' }));
+    expect(shown('first')).toBe('first');
+    act(() => void n.push(<Content />, { name: 'next' }));
+    expect(shown('next')).toBe('frame');
+    expect(built).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(shown('next')).toBe('content'));
+    expect(built).toHaveBeenCalledTimes(1);
+    act(() => void n.push(<span>dialog</span>, { kind: 'dialog', name: 'dialog' }));
+    expect(shown('dialog')).toBe('dialog');
+  });
 });
 
 describe('back key before the stack', () => {

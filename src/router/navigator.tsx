@@ -1,11 +1,13 @@
 import {
   createContext,
   isValidElement,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
   type KeyboardEvent,
@@ -79,6 +81,12 @@ export class NavigatorState {
   onRemoveAll?: () => void;
   /** How long a removed entry keeps rendering for its leave animation. */
   leaveMs = 180;
+  /**
+   * What a page that slides in shows in its first frames: with one, the tap answers with the
+   * sliding frame at once and the page's own content is built after that frame, in slices.
+   * Without one a page is built before its first frame.
+   */
+  pageFrame?: ReactNode;
   /** Told when a page could not be built (its code did not load); the stack stays as it was. */
   onBuildFailed?: (error: unknown) => void;
   private building: Promise<unknown> = Promise.resolve();
@@ -552,7 +560,37 @@ function DialogFrame({ open, style, children }: { open: boolean; style: CSSPrope
   );
 }
 
+/**
+ * False for a page that slides in over a page frame, until its first frame is painted; then
+ * true, set in a transition so that the page's content is built in slices between frames.
+ */
+function useBuiltAfterFirstFrame(framed: boolean): boolean {
+  const [built, setBuilt] = useState(!framed);
+  useEffect(() => {
+    if (built) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const build = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      startTransition(() => setBuilt(true));
+    };
+    // after the frame's paint; a hidden app paints no frame, so a timer stands in
+    const frame = requestAnimationFrame(() => {
+      clearTimeout(timer);
+      timer = setTimeout(build);
+    });
+    timer = setTimeout(build, 250);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [built]);
+  return built;
+}
+
 function EntryView({ entry, navigator, visible, isCurrent, leaving, z }: { entry: RouteEntry; navigator: NavigatorState; visible: boolean; isCurrent: boolean; leaving: boolean; z: number }) {
+  const [frame] = useState(() => (entry.kind === 'page' && entry.slidesIn ? navigator.pageFrame : undefined));
+  const built = useBuiltAfterFirstFrame(frame !== undefined);
   const inSight = visible && !leaving;
   const value = useMemo(() => ({ entry, navigator, isCurrent, inSight }), [entry, navigator, isCurrent, inSight]);
   // A covered entry's CSS animations hold where they are until it is in sight again.
@@ -563,7 +601,7 @@ function EntryView({ entry, navigator, visible, isCurrent, leaving, z }: { entry
       // Only the entry in front takes input: covered and leaving ones are out of reach of Tab too.
       <div className={cls} style={{ ...layer, zIndex: z, visibility: visible ? 'visible' : 'hidden' }} aria-hidden={!isCurrent || undefined} inert={!isCurrent || undefined} data-route={entry.name}>
         <EntryErrorBoundary page onClose={() => navigator.remove(entry)}>
-          {entry.element}
+          {built ? entry.element : frame}
         </EntryErrorBoundary>
       </div>
     );

@@ -60,8 +60,33 @@ export function clearDownToHome(open: () => void): void {
 }
 
 const ADD_BILL_ROUTE = 'page/account/AddAccountPage';
-/** The pages one tap away from the landing screen, fetched ahead while it idles. */
-const ONE_TAP_ROUTES = [ADD_BILL_ROUTE, 'page/BillNavigation'];
+/** The pages one tap away from the landing screen, fetched ahead while it idles, the likeliest first. */
+const ONE_TAP_ROUTES = [
+  ADD_BILL_ROUTE,
+  'page/BillNavigation',
+  'page/user/UserPage',
+  'page/points/PointsCenterPage',
+  'page/decoration/ItemShopPage',
+  'page/decoration/ItemPackagePage',
+  'page/tavo/TavoPage',
+  'page/NewsPage',
+  'page/CoinsPage',
+];
+
+/** Fetches the pages one idle moment each, so their code is not read in one long task; answers a cancel. */
+function prefetchWhenIdle(names: readonly string[], first: () => void): () => void {
+  let cancel = () => undefined as void;
+  const next = (i: number) => {
+    if (i === names.length) return;
+    cancel = whenIdle(() => {
+      if (i === 0) first();
+      navigatorKey.currentState?.prefetch?.(names[i]);
+      next(i + 1);
+    });
+  };
+  next(0);
+  return () => cancel();
+}
 
 function openNamedOnHome(name: string, args?: Record<string, unknown>): void {
   clearDownToHome(() => void navigatorKey.currentState?.pushNamed(name, args));
@@ -341,12 +366,7 @@ export function MyHomePage() {
     );
     // While the landing screen idles: the pages one tap away, and the toast's code for a page
     // whose code fails to load later (fetched here, not during start-up).
-    subs.push(
-      whenIdle(() => {
-        ONE_TAP_ROUTES.forEach((name) => navigatorKey.currentState?.prefetch?.(name));
-        ToastUtils.prepare();
-      }),
-    );
+    subs.push(prefetchWhenIdle(ONE_TAP_ROUTES, () => ToastUtils.prepare()));
 
     return () => {
       subs.forEach((s) => s());

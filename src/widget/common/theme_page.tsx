@@ -33,3 +33,12 @@ export function ThemePage({ title = '', titleWidget, action, body, children, onB
     </div>
   );
 }
+
+/** A page's first frames while its content is built: the themed background and a back key. */
+export function PageFrame() {
+  return (
+    <div data-testid="page-frame" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', ...themeBackground }}>
+      <ThemeAppBar />
+    </div>
+  );
+}
