@@ -78,19 +78,20 @@ const RECORDER = `(() => {
   new PerformanceObserver((l) => { for (const e of l.getEntries()) { S.tasks.push([e.startTime, e.duration]); S.lastTask = e.startTime + e.duration; } }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.interactionId) S.events.push([e.interactionId, e.duration, e.startTime]); }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   addEventListener('touchstart', (e) => { S.touch = e.timeStamp; }, { capture: true, passive: true });
+  const shownTab = (t) => getComputedStyle(t).display !== 'none' && getComputedStyle(t).visibility !== 'hidden';
   S.arm = (spec) => {
     const before = new Set(document.querySelectorAll('.tavo-route-page'));
     const rec = (S.rec = { frames: [], shownAt: 0, contentAt: 0, shown: -1, content: -1, slid: false, slideEnd: -1, done: false });
     S.touch = 0;
     let page = null;
     const find = () => {
-      if (spec.tab) { const t = document.querySelector(spec.tab); return t && getComputedStyle(t).display !== 'none' ? t : null; }
+      if (spec.tab) { const t = document.querySelector(spec.tab); return t && shownTab(t) ? t : null; }
       for (const p of document.querySelectorAll('.tavo-route-page:not(.tavo-leaving)')) if (!before.has(p)) return p;
       return null;
     };
     const tick = (t) => {
       if (rec.done) return;
-      if (!page || !page.isConnected || (spec.tab && getComputedStyle(page).display === 'none')) page = S.touch ? find() : null;
+      if (!page || !page.isConnected || (spec.tab && !shownTab(page))) page = S.touch ? find() : null;
       const i = rec.frames.length;
       const sliding = !!page && !spec.tab && page.getAnimations().some((a) => a.playState === 'running');
       rec.frames.push(t);

@@ -3,6 +3,7 @@ import { argb, Colors, h, r, sp } from '@/common/size';
 import { PAGE_LOAD_FAILED } from '@/router/lazy_code';
 import { navigatorKey } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
+import { ChartsInSight } from '@/widget/chart/charts_in_sight';
 import { BillDetail } from './bill_detail';
 
 export const CHART_DETAIL_ROUTE = 'page/ChartDetail';
@@ -125,8 +126,11 @@ export function BillNavigation({ restorationId }: BillNavigationProps) {
         <div data-testid="tab-page-0" style={{ position: 'absolute', inset: 0, display: index === 0 ? 'block' : 'none' }}>
           {list}
         </div>
-        <div data-testid="tab-page-1" style={{ position: 'absolute', inset: 0, display: index === 1 ? 'block' : 'none' }}>
-          <ChartTab handle={chart} retryKey={chartRetry} />
+        {/* Laid out while the list shows, so that its charts are drawn ahead, at idle moments. */}
+        <div data-testid="tab-page-1" style={{ position: 'absolute', inset: 0, visibility: index === 1 ? 'visible' : 'hidden' }}>
+          <ChartsInSight value={index === 1}>
+            <ChartTab handle={chart} retryKey={chartRetry} />
+          </ChartsInSight>
         </div>
       </div>
       <nav role="tablist" style={{ flex: 'none', display: 'flex', height: h(56), background: BAR, borderTop: `${r(0.5)} solid ${argb(0x22391b0a)}`, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>

@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } fr
 import { argb, Colors, h, sp, w } from '@/common/size';
 import type { BillChartDetailListPieTable } from '@/model';
 import { numberText } from '@/utils/BillMoneyFormat';
-import { ChartView } from './chart_view';
+import { ChartView, useKeptWhileEqual } from './chart_view';
 import { doughnutOption, type SharePoint } from './chart_options';
 
 export interface AccountCircularProps {
@@ -63,7 +63,8 @@ function CentreTotal({ type, total }: { type: number; total: number }) {
 }
 
 /** The doughnut of the category shares, with the kind's total in its centre. */
-export function AccountCircular({ shares, total, type }: AccountCircularProps) {
+export function AccountCircular({ shares: given, total, type }: AccountCircularProps) {
+  const shares = useKeptWhileEqual(given);
   const build = useCallback((unit: number) => doughnutOption(shares ?? [], unit), [shares]);
   return (
     <div style={{ position: 'relative', width: '100%', height: h(220) }}>

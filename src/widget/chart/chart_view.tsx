@@ -1,12 +1,24 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { EChartsCoreOption } from 'echarts/core';
+import { whenIdle } from '@/utils/when_idle';
 import { echarts } from './echarts_setup';
+import { ChartsInSight } from './charts_in_sight';
 
 export interface ChartViewProps {
   /** Builds the option from the size of one design unit in CSS pixels. */
   build: (unit: number) => EChartsCoreOption;
   style?: CSSProperties;
   testId?: string;
+}
+
+
+/** The value of the last render while a new one has the same contents: a reply as the last one draws nothing again. */
+export function useKeptWhileEqual<T>(value: T): T {
+  const text = JSON.stringify(value) ?? '';
+  const [kept, setKept] = useState({ value, text });
+  if (kept.text === text) return kept.value;
+  setKept({ value, text });
+  return value;
 }
 
 function designUnit(el: HTMLElement): number {
@@ -21,8 +33,11 @@ const hidden = (el: HTMLElement) => el.clientWidth === 0 && el.clientHeight === 
 export function ChartView({ build, style, testId }: ChartViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<ReturnType<typeof echarts.init> | null>(null);
-  // A chart in a hidden tab is drawn when it shows: drawing costs far more than the reply that brought it.
+  // A chart in a box with no size is drawn when it has one: drawing costs far more than the reply that brought it.
   const waiting = useRef<ChartViewProps['build'] | null>(null);
+  // The option drawn last, so that a tab shown over a chart drawn ahead does not draw it again.
+  const drawn = useRef<ChartViewProps['build'] | null>(null);
+  const inSight = useContext(ChartsInSight);
 
   useEffect(() => {
     const el = box.current!;
@@ -33,6 +48,7 @@ export function ChartView({ build, style, testId }: ChartViewProps) {
       const later = waiting.current;
       if (later && !hidden(el)) {
         waiting.current = null;
+        drawn.current = later;
         c.setOption(later(designUnit(el)), { notMerge: true });
       }
     });
@@ -52,8 +68,15 @@ export function ChartView({ build, style, testId }: ChartViewProps) {
       return;
     }
     waiting.current = null;
-    chart.current.setOption(build(designUnit(el)), { notMerge: true });
-  }, [build]);
+    if (drawn.current === build) return;
+    const draw = (animate: boolean) => {
+      drawn.current = build;
+      const option = build(designUnit(el));
+      chart.current?.setOption(animate ? option : { ...option, animation: false }, { notMerge: true });
+    };
+    if (inSight) return void draw(true);
+    return whenIdle(() => draw(false));
+  }, [build, inSight]);
 
   return <div ref={box} data-testid={testId} style={{ width: '100%', ...style }} />;
 }
