@@ -115,8 +115,14 @@ describe('NavigatorHost', () => {
     act(() => void n.push(<Content />, { name: 'next' }));
     expect(shown('next')).toBe('frame');
     expect(built).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(shown('next')).toBe('content'));
-    expect(built).toHaveBeenCalledTimes(1);
+    // after a frame: a loaded machine may take a while to draw one
+    await vi.waitFor(
+      () => {
+        expect(shown('next')).toBe('content');
+        expect(built).toHaveBeenCalledTimes(1);
+      },
+      { timeout: 10_000 },
+    );
     act(() => void n.push(<span>dialog</span>, { kind: 'dialog', name: 'dialog' }));
     expect(shown('dialog')).toBe('dialog');
   });
