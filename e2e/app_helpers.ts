@@ -63,3 +63,25 @@ export function pageToday(page: Page): Promise<Day> {
     return { year: t.getFullYear(), month: t.getMonth() + 1, day: t.getDate() };
   });
 }
+
+/** The app on the sign-in page alone, as after a logout, on the given platform. */
+export async function onLoginPage(page: Page, baseUrl: string, platform: 'android' | 'ios'): Promise<void> {
+  await page.goto(`${baseUrl}/?platform=${platform}`);
+  await page.getByText('勾选同意', { exact: true }).click();
+  await page.getByRole('button', { name: '同意并使用' }).click();
+  await expect(page.locator('[data-route="page/home/HomePage"]')).toBeVisible();
+  await page.evaluate(() => void (window as any).__tavo.navigator.currentState.pushNamedAndRemoveAll('page/user/LoginPage'));
+  await expect(page.getByText('本机号码一键登录')).toBeVisible();
+}
+
+/** Signed in, on a new category budget of this month for 交通 with the amount keyed in (not saved). */
+export async function fillCategoryBudget(page: Page, baseUrl: string, digits: string[]): Promise<void> {
+  await startSignedIn(page, baseUrl);
+  const now = new Date();
+  await openRoute(page, 'page/BudgetPage', { year: now.getFullYear(), month: now.getMonth() + 1 });
+  await page.getByTestId('budget-add').click();
+  await expect(page.getByTestId('bill-category-grid-1')).toHaveAttribute('data-loaded', 'true');
+  await page.getByTestId('bill-category-grid-1').getByText('交通', { exact: true }).click();
+  await page.getByTestId('budget-input').click();
+  for (const key of [...digits, '完成']) await page.getByTestId(`calc-key-${key}`).click();
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './fixtures';
-import { stackNames } from './app_helpers';
+import { onLoginPage, stackNames } from './app_helpers';
 
 // The one-click, WeChat and Apple ways against the stand-in, on the platform the address asks
 // for ("?platform=ios" of the stand-in build), with the native services scripted.
@@ -12,16 +12,6 @@ const AUTH_FAILED = '授权失败，请选择其他登录方式';
 
 type Platform = 'android' | 'ios';
 type Script = { oneClick?: unknown; wechat?: unknown; apple?: unknown };
-
-/** The app on the sign-in page alone, as after a logout, on the given platform. */
-async function onLoginPage(page: Page, standIn: StandIn, platform: Platform) {
-  await page.goto(`${standIn.url}/?platform=${platform}`);
-  await page.getByText('勾选同意', { exact: true }).click();
-  await page.getByRole('button', { name: '同意并使用' }).click();
-  await expect(page.locator(`[data-route="${HOME}"]`)).toBeVisible();
-  await page.evaluate((n) => void (window as any).__tavo.navigator.currentState.pushNamedAndRemoveAll(n), LOGIN);
-  await expect(page.getByText('本机号码一键登录')).toBeVisible();
-}
 
 async function script(page: Page, s: Script) {
   await page.evaluate((x) => {
@@ -90,7 +80,7 @@ test.describe('one-click sign-in', () => {
   ];
   for (const c of cases) {
     test(c.name, async ({ page, standIn }) => {
-      await onLoginPage(page, standIn, c.platform);
+      await onLoginPage(page, standIn.url, c.platform);
       await script(page, { oneClick: c.reply(await oneClickToken(standIn, '13900139000')) });
       await tap(page, '本机号码一键登录');
       await endsWith(page, c.stack, c.toast);
@@ -101,7 +91,7 @@ test.describe('one-click sign-in', () => {
   }
 
   test('iPhone: a token the server refuses shows its message and keeps the sign-in page', async ({ page, standIn }) => {
-    await onLoginPage(page, standIn, 'ios');
+    await onLoginPage(page, standIn.url, 'ios');
     await script(page, { oneClick: { envIos: { resultCode: '600000' }, login: [{ resultCode: '600001' }, { resultCode: '600000', token: 'mt-unknown' }] } });
     await tap(page, '本机号码一键登录');
     await endsWith(page, [LOGIN], '一键登录失败，请使用其他方式登录');
@@ -110,7 +100,7 @@ test.describe('one-click sign-in', () => {
 
 test.describe('WeChat sign-in', () => {
   test('an authorization code signs in through the open platform stand-in', async ({ page, standIn }) => {
-    await onLoginPage(page, standIn, 'android');
+    await onLoginPage(page, standIn.url, 'android');
     const { code } = (await standIn.control('wechat-code', { nickname: '微信小塔', sex: 2 })) as { code: string };
     await script(page, { wechat: { installed: true, authReply: { errCode: 0, code } } });
     await tap(page, '微信登录');
@@ -124,7 +114,7 @@ test.describe('WeChat sign-in', () => {
     { name: 'a code the open platform refuses says the WeChat way failed', authReply: { errCode: 0, code: 'wx-stale' }, toast: '微信登录失败，请选择其他登录方式' },
   ]) {
     test(c.name, async ({ page, standIn }) => {
-      await onLoginPage(page, standIn, 'android');
+      await onLoginPage(page, standIn.url, 'android');
       await script(page, { wechat: { installed: true, authReply: c.authReply } });
       await tap(page, '微信登录');
       await endsWith(page, [LOGIN], c.toast);
@@ -135,7 +125,7 @@ test.describe('WeChat sign-in', () => {
 
 test.describe('Apple sign-in', () => {
   test('only iPhones offer it', async ({ page, standIn }) => {
-    await onLoginPage(page, standIn, 'android');
+    await onLoginPage(page, standIn.url, 'android');
     await expect(login(page).getByRole('button', { name: 'Apple登陆' })).toHaveCount(0);
   });
 
@@ -145,7 +135,7 @@ test.describe('Apple sign-in', () => {
     { name: 'a credential without a user identifier says so', apple: { userIdentifier: null }, stack: [LOGIN], toast: '`苹果登陆失败，请选择其他方式', sent: 0 },
   ]) {
     test(c.name, async ({ page, standIn }) => {
-      await onLoginPage(page, standIn, 'ios');
+      await onLoginPage(page, standIn.url, 'ios');
       await script(page, { apple: c.apple });
       await tap(page, 'Apple登陆', false);
       await endsWith(page, c.stack, c.toast);
@@ -156,7 +146,7 @@ test.describe('Apple sign-in', () => {
   }
 
   test('a refused sign-in shows the server message and keeps the page', async ({ page, standIn }) => {
-    await onLoginPage(page, standIn, 'ios');
+    await onLoginPage(page, standIn.url, 'ios');
     await standIn.fault({ op: 'login-apple', kind: 'envelope', code: 500, msg: '苹果账号暂不可用', times: 1 });
     await script(page, { apple: { userIdentifier: 'apple-user-2' } });
     await tap(page, 'Apple登陆', false);

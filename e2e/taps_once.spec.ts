@@ -1,13 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, settled, type StandIn } from './fixtures';
-import { openRoute, startSignedIn } from './app_helpers';
+import { fillCategoryBudget, onLoginPage, openRoute, startSignedIn } from './app_helpers';
 
 // Buttons that send a request, against a stand-in that holds the answer back: three taps in
 // one frame, before the page can draw anything in between, send one request.
 
 const SMS = 'page/user/PointsCenterPage';
 const LOGIN = 'page/user/LoginPage';
-const HOME = 'page/home/HomePage';
 const PHONE = '13900139001';
 
 const threeClicks = (target: Locator) =>
@@ -16,16 +15,6 @@ const threeClicks = (target: Locator) =>
     el.click();
     el.click();
   });
-
-/** The app on the sign-in page alone, as after a logout. */
-async function onLoginPage(page: Page, standIn: StandIn, platform: 'android' | 'ios') {
-  await page.goto(`${standIn.url}/?platform=${platform}`);
-  await page.getByText('勾选同意', { exact: true }).click();
-  await page.getByRole('button', { name: '同意并使用' }).click();
-  await expect(page.locator(`[data-route="${HOME}"]`)).toBeVisible();
-  await page.evaluate((n) => void (window as any).__tavo.navigator.currentState.pushNamedAndRemoveAll(n), LOGIN);
-  await expect(page.getByText('本机号码一键登录')).toBeVisible();
-}
 
 const loginPage = (page: Page) => page.locator(`[data-route="${LOGIN}"]`);
 
@@ -85,7 +74,7 @@ const cases: Case[] = [
     name: 'Apple登陆 on the sign-in page',
     op: 'login-apple',
     button: async (page, standIn) => {
-      await onLoginPage(page, standIn, 'ios');
+      await onLoginPage(page, standIn.url, 'ios');
       await page.evaluate(() => ((window as any).__tavoApple = { userIdentifier: 'apple-user-3' }));
       return loginPage(page).getByRole('button', { name: 'Apple登陆' });
     },
@@ -94,7 +83,7 @@ const cases: Case[] = [
     name: '本机号码一键登录 on the sign-in page',
     op: 'oneclick-login',
     button: async (page, standIn) => {
-      await onLoginPage(page, standIn, 'android');
+      await onLoginPage(page, standIn.url, 'android');
       const { token } = (await standIn.control('oneclick-token', { phone: PHONE })) as { token: string };
       await page.evaluate((t) => ((window as any).__tavoOneClick = { env: { code: '600024' }, login: [{ code: '600000', token: t }], verifyId: 'v-3' }), token);
       await loginPage(page).getByTestId('agreement-box').click();
@@ -105,7 +94,7 @@ const cases: Case[] = [
     name: '微信登录 on the sign-in page',
     op: 'login-wechat',
     button: async (page, standIn) => {
-      await onLoginPage(page, standIn, 'android');
+      await onLoginPage(page, standIn.url, 'android');
       const { code } = (await standIn.control('wechat-code', { nickname: '微信小塔', sex: 2 })) as { code: string };
       await page.evaluate((c) => ((window as any).__tavoWechat = { installed: true, authReply: { errCode: 0, code: c } }), code);
       await loginPage(page).getByTestId('agreement-box').click();
@@ -127,14 +116,7 @@ const cases: Case[] = [
     name: '完成 on the category budget page',
     op: 'budget-set',
     button: async (page, standIn) => {
-      await startSignedIn(page, standIn.url);
-      const now = new Date();
-      await openRoute(page, 'page/BudgetPage', { year: now.getFullYear(), month: now.getMonth() + 1 });
-      await page.getByTestId('budget-add').click();
-      await expect(page.getByTestId('bill-category-grid-1')).toHaveAttribute('data-loaded', 'true');
-      await page.getByTestId('bill-category-grid-1').getByText('交通', { exact: true }).click();
-      await page.getByTestId('budget-input').click();
-      for (const key of ['3', '0', '完成']) await page.getByTestId(`calc-key-${key}`).click();
+      await fillCategoryBudget(page, standIn.url, ['3', '0']);
       return page.getByTestId('set-budget-done');
     },
   },

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandIn } from './fixtures';
-import { openRoute, startSignedIn } from './app_helpers';
+import { fillCategoryBudget, openRoute, startSignedIn } from './app_helpers';
 
 // A form whose save the stand-in refuses stays open with what was typed and chosen; the
 // next tap saves it.
@@ -61,14 +61,7 @@ const cases: Case[] = [
     message: '预算设置失败:忙',
     form: (page) => page.getByTestId('set-budget-page'),
     fill: async (page, standIn) => {
-      await startSignedIn(page, standIn.url);
-      const now = new Date();
-      await openRoute(page, 'page/BudgetPage', { year: now.getFullYear(), month: now.getMonth() + 1 });
-      await page.getByTestId('budget-add').click();
-      await expect(page.getByTestId('bill-category-grid-1')).toHaveAttribute('data-loaded', 'true');
-      await page.getByTestId('bill-category-grid-1').getByText('交通', { exact: true }).click();
-      await page.getByTestId('budget-input').click();
-      for (const key of ['3', '0', '0', '完成']) await page.getByTestId(`calc-key-${key}`).click();
+      await fillCategoryBudget(page, standIn.url, ['3', '0', '0']);
       await expect(page.getByTestId('budget-input')).toHaveText('300.0');
     },
     save: (page) => page.getByTestId('set-budget-done').click(),
