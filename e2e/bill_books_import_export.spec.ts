@@ -111,6 +111,21 @@ test('a statement is imported through the file input, mapped, confirmed, listed 
   await expect(app.getByText('暂无导入账单~')).toBeVisible();
 });
 
+test('in the browser, 我的 → 账单导入 leads to the import page\'s file picker, and a statement picked there is read', async ({ app, standIn }) => {
+  await startSignedIn(app, standIn.url);
+  await openRoute(app, 'page/user/UserPage');
+  await app.getByText('账单导入', { exact: true }).click();
+  await expect.poll(async () => (await stackNames(app)).at(-1)).toBe('page/account/ImportBillTutorialPage');
+  await app.getByTestId('import-pick-file').click();
+  await expect(app.getByTestId('platform-popup')).toBeVisible();
+  await app.getByTestId('platform-row').filter({ hasText: '支付宝' }).click();
+  await app.getByTestId('import-file').setInputFiles('e2e/fixtures/alipay_statement_gbk.csv');
+  // the gate sends a device account to the guest sign-in: import as a registered user
+  await app.evaluate(() => void ((window as any).__tavo.Global.currentUser.isTestUser = 0));
+  await app.getByTestId('import-button').click();
+  await expect(app.getByTestId('import-summary')).toContainText('支出2笔');
+});
+
 test('an empty or too large statement is told as such, and the progress dialog closes', async ({ app, standIn }) => {
   await startSignedIn(app, standIn.url);
   await app.evaluate(() => void ((window as any).__tavo.Global.currentUser.isTestUser = 0));

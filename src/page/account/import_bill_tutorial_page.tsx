@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
+import { Capacitor } from '@capacitor/core';
 import { AppConfig } from '@/config';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
@@ -23,6 +24,18 @@ export function ImportBillTutorialPage() {
       <CachedNetworkImage src={AppConfig.importTutorialImage1} width="100%" fit="contain" />
       <button type="button" aria-label="各平台账单文件获取教程" onClick={() => void navigatorKey.currentState?.pushNamed('page/account/BillPlatformTutorialPage')} style={{ display: 'block', margin: `${h(10)} auto`, width: w(260), height: w(56), border: 0, background: 'url(images/btn_platform_output_bill.png) center / contain no-repeat', cursor: 'pointer' }} />
       <CachedNetworkImage src={AppConfig.importTutorialImage2} width="100%" fit="contain" />
+      {/* A phone hands the statement over by opening it with the app; a browser has no such way,
+          so it opens the import page, whose file picker takes the statement. */}
+      {Capacitor.getPlatform() === 'web' ? (
+        <button
+          type="button"
+          data-testid="import-pick-file"
+          onClick={() => void navigatorKey.currentState?.pushNamed('page/account/ImportBillPage', {})}
+          style={{ display: 'block', margin: `${h(16)} auto ${h(24)}`, width: w(260), height: h(44), border: 0, borderRadius: r(22), background: PINK, color: Colors.white, fontSize: sp(15), fontFamily: 'inherit', cursor: 'pointer' }}
+        >
+          选择账单文件导入
+        </button>
+      ) : null}
     </ThemePage>
   );
 }
