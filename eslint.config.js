@@ -17,6 +17,18 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // The app sends the server's operations only through HttpRequest.send, which takes the method and
+  // reply type from the operation table; the raw step stays for the request code and its tests.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/http/**', 'src/test/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[property.name='requestNetwork']", message: 'Send an operation of the table with HttpRequest.send.' },
+      ],
+    },
+  },
   { files: ['**/*.mjs'], languageOptions: { globals: globals.node } },
   // Browser tests reach into the page's window, which has no types; Playwright's fixtures
   // take their dependencies as a destructured first argument and hand values on through `use`.

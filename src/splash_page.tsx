@@ -132,9 +132,8 @@ class SplashSequence {
   }
 
   private fetchInitInfo(thenPreInit: boolean): void {
-    void HttpRequest.instance.requestNetwork(
-      Api.shell.initInfo.reply,
-      Api.shell.initInfo.path,
+    void HttpRequest.instance.send(
+      Api.shell.initInfo,
       (data) => {
         Global.initInfo = data;
         // the garden files' first reads run while the next requests are out
@@ -214,9 +213,8 @@ class SplashSequence {
     if (!this.live) return;
     const body = await this.getDeviceInfo();
     this.initSdk();
-    void HttpRequest.instance.requestNetwork(
-      Api.shell.deviceInit.reply,
-      Api.shell.deviceInit.path,
+    void HttpRequest.instance.send(
+      Api.shell.deviceInit,
       (user) => {
         if (!this.live) return;
         if (user) {
@@ -227,7 +225,6 @@ class SplashSequence {
         this.checkLogin();
       },
       {
-        method: Api.shell.deviceInit.method,
         params: body,
         onError: (_c, msg) => {
           console.warn(msg);
@@ -238,15 +235,14 @@ class SplashSequence {
   }
 
   private touristLogin(): void {
-    void HttpRequest.instance.requestNetwork(
-      Api.shell.loginDevice.reply,
-      Api.shell.loginDevice.path,
+    void HttpRequest.instance.send(
+      Api.shell.loginDevice,
       (user) => {
         if (!this.live) return;
         if (user) Global.saveUser(user);
         this.checkLogin();
       },
-      { method: Api.shell.loginDevice.method, params: { uid: this.ios ? null : (Global.deviceId ?? null) }, onError: (_c, msg) => this.failed(msg, () => this.touristLogin()) },
+      {params: { uid: this.ios ? null : (Global.deviceId ?? null) }, onError: (_c, msg) => this.failed(msg, () => this.touristLogin()) },
     );
   }
 
@@ -257,9 +253,8 @@ class SplashSequence {
   }
 
   private loadDecoration(): void {
-    void HttpRequest.instance.requestNetwork(
-      Api.shell.family.reply,
-      Api.shell.family.path,
+    void HttpRequest.instance.send(
+      Api.shell.family,
       (data) => {
         if (!this.live) return;
         if (!data) return this.failed('装扮加载失败', () => this.loadDecoration());

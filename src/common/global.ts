@@ -116,24 +116,20 @@ export class Global {
 
   /** Fetches the user record again and stores it; the callback runs only when a record was stored. */
   static refreshUserInfo(callback?: () => void): void {
-    void HttpRequest.instance.requestNetwork(
-      Api.shell.deviceInfo.reply,
-      Api.shell.deviceInfo.path,
+    void HttpRequest.instance.send(
+      Api.shell.deviceInfo,
       (user) => {
         // A reply without a record keeps the signed-in user and the headers.
         if (!user) return;
         Global.saveUser(user);
         callback?.();
-      },
-      { method: Api.shell.deviceInfo.method },
-    );
+      });
   }
 
   /** Fetches the asset accounts into Global.accounts; failures are ignored. */
   static reloadAccounts(callback?: () => void): void {
-    void HttpRequest.instance.requestNetwork(
-      Api.accounts.myAccounts.reply,
-      Api.accounts.myAccounts.path,
+    void HttpRequest.instance.send(
+      Api.accounts.myAccounts,
       (data) => {
         if (!data) return;
         Global.accounts = data.list;

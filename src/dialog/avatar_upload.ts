@@ -32,9 +32,8 @@ export function avatarKey(filePath: string, nowMs: number, extension: string): s
 export function uploadToken(): Promise<QiNiuTokenEntity | null> {
   if (Global.uploadToken) return Promise.resolve(Global.uploadToken);
   return new Promise((resolve) => {
-    void HttpRequest.instance.requestNetwork(
-      Api.billBooks.uploadToken.reply,
-      Api.billBooks.uploadToken.path,
+    void HttpRequest.instance.send(
+      Api.billBooks.uploadToken,
       (token) => {
         if (!token) {
           Loading.hideLoading();
@@ -57,9 +56,8 @@ export function uploadToken(): Promise<QiNiuTokenEntity | null> {
 
 function postAvatar(avatar: string): Promise<string | null> {
   return new Promise((resolve) => {
-    void HttpRequest.instance.requestNetwork(
-      Api.users.updateAvatar.reply,
-      Api.users.updateAvatar.path,
+    void HttpRequest.instance.send(
+      Api.users.updateAvatar,
       (user) => {
         Loading.hideLoading();
         if (!user) {
@@ -71,7 +69,6 @@ function postAvatar(avatar: string): Promise<string | null> {
         resolve(avatar);
       },
       {
-        method: Api.users.updateAvatar.method,
         params: { avatar },
         onError: (_c, msg) => {
           Loading.hideLoading();

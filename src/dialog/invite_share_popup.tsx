@@ -11,7 +11,7 @@ import { INVITE_CARD, ShareCardSession } from './share_card_session';
 
 /** Tells the server that the invite was shared; nobody waits for it. */
 export function markDownShare(): void {
-  void HttpRequest.instance.requestNetwork(Api.shop.inviteShare.reply, Api.shop.inviteShare.path, null, { method: Api.shop.inviteShare.method, onError: () => undefined });
+  void HttpRequest.instance.send(Api.shop.inviteShare, null, { onError: () => undefined });
 }
 
 export function InviteShareCard({ inviteCode, cardRef }: { inviteCode: string; cardRef?: (el: HTMLElement | null) => void }) {

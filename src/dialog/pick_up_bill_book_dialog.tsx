@@ -18,7 +18,7 @@ export const COVER_HEIGHT = w(104);
 
 /** Fetches the user's books; `onList` hears the list, `onFail` a failed fetch. */
 export function fetchBillBooks(onList: (list: BillBookEntity[] | null) => void, onFail: () => void): void {
-  void HttpRequest.instance.requestNetwork(Api.billBooks.bookList.reply, Api.billBooks.bookList.path, onList, { onError: onFail });
+  void HttpRequest.instance.send(Api.billBooks.bookList, onList, { onError: onFail });
 }
 
 /** A list of books handed back by the manager or the new-book page, or null for anything else. */

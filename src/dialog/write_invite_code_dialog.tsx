@@ -64,9 +64,8 @@ export function WriteInviteCodeDialog() {
     // One reward per code: a second tap before the reply would claim it twice.
     submitting.run(() => {
       Loading.showLoading();
-      return HttpRequest.instance.requestNetwork(
-        Api.shop.invite.reply,
-        Api.shop.invite.path,
+      return HttpRequest.instance.send(
+        Api.shop.invite,
         (data) => {
           Loading.hideLoading();
           if (!data) return;
@@ -76,7 +75,6 @@ export function WriteInviteCodeDialog() {
           if (live.current) void showDialog(<InviteSuccessDialog inviter={data.inviter} />).then(() => route.pop());
         },
         {
-          method: Api.shop.invite.method,
           params: { invite_code: text },
           onError: (_c, message) => {
             console.log(`error----${message}`);

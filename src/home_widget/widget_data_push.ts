@@ -51,9 +51,8 @@ export async function sendAndUpdate(r: HomeWidgetDataEntity): Promise<void> {
 
 /** Fetches the month's figures and pushes them to the launcher widgets; failures change nothing. */
 export function updateHomeWidgetData(): Promise<void> {
-  return HttpRequest.instance.requestNetwork(
-    Api.widgets.widgetData.reply,
-    Api.widgets.widgetData.path,
+  return HttpRequest.instance.send(
+    Api.widgets.widgetData,
     (data) => {
       if (data) void sendAndUpdate(data);
     },

@@ -5,12 +5,13 @@ import { createApp } from '../../devserver/app';
 import type { Fault } from '../../devserver/faults';
 import { AppConfig } from '@/config';
 import { Global } from '@/common/global';
-import { UserInfoEntity } from '@/model';
+import { AppInitInfoEntity, UserInfoEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { HttpRequest } from './HttpRequest';
 import { HttpLog } from './httpLog';
 import { setSignInExpiredHandler } from './signInExpired';
+import { Api } from './operations';
 
 // The wrapper against the stand-in server over real HTTP.
 
@@ -91,6 +92,17 @@ async function signIn(): Promise<string> {
 }
 
 describe('HttpRequest over HTTP', () => {
+  it('sends an operation with the method and reply type of the table, whatever the call says', async () => {
+    const sent: unknown[] = [];
+    // a call cannot give a method of its own: the type check refuses it, and at run time the table's wins
+    // @ts-expect-error the method belongs to the operation
+    await HttpRequest.instance.send(Api.shell.initInfo, (d) => sent.push(d), { method: 'post' });
+    await HttpRequest.instance.send(Api.shell.deviceInit, (user) => sent.push(user?.token), { params: { app_uuid: 'op-device' } });
+    expect(stand.recorded.map((r) => [r.method, r.op])).toEqual([['GET', 'init-info'], ['POST', 'device-init']]);
+    expect(sent[0]).toBeInstanceOf(AppInitInfoEntity);
+    expect(typeof sent[1]).toBe('string');
+  });
+
   it('sends exactly the fixed headers read at send time, and a JSON body with POST', async () => {
     await call(any, 'init-info', { queryParameters: { ids: [1, 2], q: '记 账' } });
     HttpRequest.addHeader({ oaid: 'o-1', 'user-id': null });

@@ -15,6 +15,7 @@ import { parseJson, writeJson } from '@/generated/json/base/json_text';
 import { CONNECT_TIMEOUT, DataFormatError, ExceptionHandle, RECEIVE_TIMEOUT, SocketError } from './ExceptionHandle';
 import { HttpLog, logLine, maskBodyText, maskHeaders, maskJson, maskUrl } from './httpLog';
 import { onSignInExpired } from './signInExpired';
+import type { Operation } from './operations';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -36,6 +37,9 @@ export interface RequestOptions {
   queryParameters?: Record<string, QueryValue>;
   onError?: (code: number, message: string) => void;
 }
+
+/** What a call of an operation gives besides the operation: its method and reply type are the table's. */
+export type SendOptions = Omit<RequestOptions, 'method'>;
 
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -203,6 +207,11 @@ export class HttpRequest {
 
   parseData(text: string): JsonObject {
     return HttpRequest.parseData(text);
+  }
+
+  /** Sends one operation of the table, with the table's method and reply type. */
+  send<T>(op: Operation<T>, onSuccess?: ((data: T | null) => void) | null, options: SendOptions = {}): Promise<void> {
+    return this.requestNetwork(op.reply, op.path, onSuccess, { ...options, method: op.method });
   }
 
   /**

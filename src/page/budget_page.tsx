@@ -166,9 +166,8 @@ export function BudgetPage({ year: initialYear, month: initialMonth }: BudgetPag
   const month = monthText(period.year, period.month);
 
   function requestBudgetList(text: string) {
-    void HttpRequest.instance.requestNetwork(
-      Api.accounts.budgetList.reply,
-      Api.accounts.budgetList.path,
+    void HttpRequest.instance.send(
+      Api.accounts.budgetList,
       (data) => {
         if (mounted.current) setBudgetForm(data);
       },
@@ -197,9 +196,8 @@ export function BudgetPage({ year: initialYear, month: initialMonth }: BudgetPag
     void showMoneyDialog('budget', current !== 0 ? numberText(current) : '0', (amount, close) => {
       if (posting.current) return;
       posting.current = true;
-      void HttpRequest.instance.requestNetwork(
-        Api.accounts.budgetSet.reply,
-        Api.accounts.budgetSet.path,
+      void HttpRequest.instance.send(
+        Api.accounts.budgetSet,
         (data) => {
           posting.current = false;
           if (mounted.current) setBudgetForm(data);
@@ -207,7 +205,6 @@ export function BudgetPage({ year: initialYear, month: initialMonth }: BudgetPag
           close();
         },
         {
-          method: Api.accounts.budgetSet.method,
           params: { amount: new JsonReal(amount), month: text },
           onError: (_code, message) => {
             posting.current = false;

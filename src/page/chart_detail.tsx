@@ -96,12 +96,10 @@ export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
       // a fresh object, so that equal figures still redraw the kind and the book
       if (live.current && seq === latest.current) setFigures({ ...f });
     };
-    void HttpRequest.instance.requestNetwork(
-      Api.bills.chartDetail.reply,
-      Api.bills.chartDetail.path,
+    void HttpRequest.instance.send(
+      Api.bills.chartDetail,
       (data) => apply(chartFigures(data)),
       {
-        method: Api.bills.chartDetail.method,
         params: { year: String(year), month: String(month), type: kind.current, book_id: book.current.id },
         onError: (_code, message) => {
           if (!live.current || seq !== latest.current) return;
@@ -119,7 +117,7 @@ export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
       requestData();
       return;
     }
-    void HttpRequest.instance.requestNetwork(Api.billEntry.defaultBillBook.reply, Api.billEntry.defaultBillBook.path, (data) => {
+    void HttpRequest.instance.send(Api.billEntry.defaultBillBook, (data) => {
       if (!data || !live.current) return;
       Global.currentBillBook = data;
       book.current = { id: data.id ?? -1, name: data.name ?? '' };

@@ -122,7 +122,7 @@ export function CoinsPage() {
   const paying = useOneAtATime();
 
   useEffect(() => {
-    void HttpRequest.instance.requestNetwork(Api.garden.coins.reply, Api.garden.coins.path, (data) => alive.current && setCoinsData({ data }), {
+    void HttpRequest.instance.send(Api.garden.coins, (data) => alive.current && setCoinsData({ data }), {
       onError: (_code, message) => alive.current && ToastUtils.showToast(message),
     });
     return () => {

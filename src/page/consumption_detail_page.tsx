@@ -32,8 +32,7 @@ export function textExceedMaxLines(text: string, measure: HTMLElement, limitPx: 
 }
 
 export function getConsumptionDetail(billRequestId: string, onData: (d: ConsumptionDetailEntity | null) => void, onError: (code: number, message: string) => void): void {
-  void HttpRequest.instance.requestNetwork(Api.bills.billInfo.reply, Api.bills.billInfo.path, onData, {
-    method: Api.bills.billInfo.method,
+  void HttpRequest.instance.send(Api.bills.billInfo, onData, {
     params: { id: billRequestId },
     onError,
   });

@@ -28,7 +28,7 @@ export function ConsumptionListPage() {
 
   useEffect(() => {
     if (!Global.currentBillBook) {
-      void HttpRequest.instance.requestNetwork(Api.billEntry.defaultBillBook.reply, Api.billEntry.defaultBillBook.path, (data) => {
+      void HttpRequest.instance.send(Api.billEntry.defaultBillBook, (data) => {
         if (!data) return;
         Global.currentBillBook = data;
         if (live.current) setBook(data);
@@ -44,9 +44,8 @@ export function ConsumptionListPage() {
   const genConsumptionList = (bookId: number) => {
     Loading.showLoading();
     const label = period.currentTime;
-    void HttpRequest.instance.requestNetwork(
-      Api.bills.billList.reply,
-      Api.bills.billList.path,
+    void HttpRequest.instance.send(
+      Api.bills.billList,
       (data) => {
         Loading.hideLoading();
         if (!live.current) return;

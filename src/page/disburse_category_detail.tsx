@@ -29,13 +29,12 @@ export function DisburseCategoryDetail({ year, month, categoryId, type, billBook
   useAliveRef(live);
 
   const load = () => {
-    void HttpRequest.instance.requestNetwork(
-      Api.bills.categoryBills.reply,
-      Api.bills.categoryBills.path,
+    void HttpRequest.instance.send(
+      Api.bills.categoryBills,
       (data) => {
         if (data && live.current) setDays(data);
       },
-      { method: Api.bills.categoryBills.method, params: { year: year ?? null, month: month ?? null, category_id: categoryId ?? null, book_id: billBookId ?? null }, onError: () => undefined },
+      {params: { year: year ?? null, month: month ?? null, category_id: categoryId ?? null, book_id: billBookId ?? null }, onError: () => undefined },
     );
   };
 

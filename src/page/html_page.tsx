@@ -23,9 +23,8 @@ export function HtmlPage({ title = '', type = 0 }: { title?: string; type?: numb
   const live = useRef(true);
   useAliveRef(live);
   useEffect(() => {
-    void HttpRequest.instance.requestNetwork(
-      Api.shell.policyInfo.reply,
-      Api.shell.policyInfo.path,
+    void HttpRequest.instance.send(
+      Api.shell.policyInfo,
       (data) => {
         if (data?.content && live.current) setHtml(data.content);
       },

@@ -51,9 +51,8 @@ export function InvitePage() {
   const alive = useRef(true);
   useAliveRef(alive);
   useEffect(() => {
-    void HttpRequest.instance.requestNetwork(
-      Api.shop.inviteInfo.reply,
-      Api.shop.inviteInfo.path,
+    void HttpRequest.instance.send(
+      Api.shop.inviteInfo,
       (data) => {
         if (data && alive.current) setInfo(data);
       },

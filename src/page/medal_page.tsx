@@ -104,9 +104,8 @@ export function MedalPage() {
   useAliveRef(alive);
   useEffect(() => {
     StatusBar.setStyle('light');
-    void HttpRequest.instance.requestNetwork(
-      Api.shop.medalList.reply,
-      Api.shop.medalList.path,
+    void HttpRequest.instance.send(
+      Api.shop.medalList,
       (data) => {
         if (data && alive.current) setMedalGroups(data);
       },
@@ -116,16 +115,14 @@ export function MedalPage() {
 
   const updateUserInfo = (close: () => void) => (name: string, gender: string) => {
     Loading.showLoading();
-    void HttpRequest.instance.requestNetwork(
-      Api.users.updateGardenAvatar.reply,
-      Api.users.updateGardenAvatar.path,
+    void HttpRequest.instance.send(
+      Api.users.updateGardenAvatar,
       (user) => {
         if (user) Global.saveUser(user);
         Loading.hideLoading();
         close();
       },
       {
-        method: Api.users.updateGardenAvatar.method,
         params: { name, gender },
         onError: (_c, m) => {
           Loading.hideLoading();

@@ -9,7 +9,6 @@ import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { themeBackground } from '@/widget/common/theme_page';
 import { useAliveRef } from '@/router/navigator';
 
-export const NOTICE_LIST_PATH = Api.shell.noticeList.path;
 
 /** The message box: the system notices of the server's first page. */
 export function NewsPage() {
@@ -20,9 +19,8 @@ export function NewsPage() {
   useAliveRef(live);
 
   const requestMsg = useCallback(() => {
-    void HttpRequest.instance.requestNetwork(
-      Api.shell.noticeList.reply,
-      NOTICE_LIST_PATH,
+    void HttpRequest.instance.send(
+      Api.shell.noticeList,
       (data) => {
         if (live.current) setList(data?.data ?? []);
       },

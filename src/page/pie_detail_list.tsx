@@ -35,12 +35,10 @@ export function PieDetailList({ title = '', disbursement = 0, type = 1, year = 0
 
   const getPieData = useCallback(
     (yearText: string, monthText: string, kind: number, bookId: number) => {
-      void HttpRequest.instance.requestNetwork(
-        Api.bills.categoryShares.reply,
-        Api.bills.categoryShares.path,
+      void HttpRequest.instance.send(
+        Api.bills.categoryShares,
         (data) => live.current && setShares(data),
         {
-          method: Api.bills.categoryShares.method,
           params: { year: yearText, month: monthText, type: kind, book_id: bookId },
           onError: (_code, message) => live.current && ToastUtils.showToast(message),
         },

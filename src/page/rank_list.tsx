@@ -38,8 +38,7 @@ export function RankList({ title = '', type = 1, year = 0, month = 0, billBookId
   loader.current ??= new PagedLoader<BillChartDetailListList>(
     (page, onPage, onError) => {
       const a = args.current;
-      void HttpRequest.instance.requestNetwork(Api.bills.ranking.reply, Api.bills.ranking.path, onPage, {
-        method: Api.bills.ranking.method,
+      void HttpRequest.instance.send(Api.bills.ranking, onPage, {
         params: { year: String(a.year), month: String(a.month), type: a.type, book_id: a.billBookId, current_page: page },
         onError,
       });

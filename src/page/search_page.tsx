@@ -47,8 +47,7 @@ export class SearchPageState {
   constructor(onChange: () => void, isLive: () => boolean) {
     this.paging = new PagedLoader<CategoryDetailEntity>(
       (page, onPage, onError) =>
-        void HttpRequest.instance.requestNetwork(Api.bills.search.reply, Api.bills.search.path, onPage, {
-          method: Api.bills.search.method,
+        void HttpRequest.instance.send(Api.bills.search, onPage, {
           params: { keyword: this.keyword, code: 1, current_page: page },
           onError,
         }),

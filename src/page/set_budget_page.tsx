@@ -88,9 +88,8 @@ function CenterContent(props: CenterContentProps) {
     const sent = new JsonReal(amount);
     const params: JsonObject = id === -1 ? { amount: sent, month, category_id: categoryId } : { amount: sent, month, id, category_id: categoryId };
     saving.current = true;
-    void HttpRequest.instance.requestNetwork(
-      Api.accounts.budgetSet.reply,
-      Api.accounts.budgetSet.path,
+    void HttpRequest.instance.send(
+      Api.accounts.budgetSet,
       (data) => {
         saving.current = false;
         if (data) Global.eventBus.fire(new BudgetUpdateEvent(data));
@@ -98,7 +97,6 @@ function CenterContent(props: CenterContentProps) {
         route.pop();
       },
       {
-        method: Api.accounts.budgetSet.method,
         params,
         // The page stays with the amount and category chosen, for another try.
         onError: (_code, message) => {
@@ -153,9 +151,8 @@ export function SetBudgetPage({ categoryId = -1, id = -1, budget = '0', bottomDe
   const clearBudget = () => {
     if (deleting.current) return;
     deleting.current = true;
-    void HttpRequest.instance.requestNetwork(
-      Api.accounts.budgetDelete.reply,
-      Api.accounts.budgetDelete.path,
+    void HttpRequest.instance.send(
+      Api.accounts.budgetDelete,
       (data) => {
         deleting.current = false;
         if (data) Global.eventBus.fire(new BudgetUpdateEvent(data));
@@ -163,7 +160,6 @@ export function SetBudgetPage({ categoryId = -1, id = -1, budget = '0', bottomDe
         route.pop();
       },
       {
-        method: Api.accounts.budgetDelete.method,
         params: { month, id },
         onError: (_code, message) => {
           deleting.current = false;

@@ -17,20 +17,18 @@ export const MedalUtil = {
    * needs to wait for the returned promise.
    */
   requestMedalCheck(type: string): Promise<void> {
-    return HttpRequest.instance.requestNetwork(
-      Api.shop.medalCheck.reply,
-      Api.shop.medalCheck.path,
+    return HttpRequest.instance.send(
+      Api.shop.medalCheck,
       (medals) => {
         for (const medal of medals ?? []) Global.eventBus.fire(new GetNewMedalEvent(medal));
       },
-      { method: Api.shop.medalCheck.method, params: { type }, onError: () => undefined },
+      {params: { type }, onError: () => undefined },
     );
   },
 
   /** Wears (2) or takes off (1) a medal; the growth id goes out as a whole number. */
   setShelf(growthId: number, status: number, onSuccess: () => void, onError: (code: number, message: string) => void): Promise<void> {
-    return HttpRequest.instance.requestNetwork(Api.shop.medalWear.reply, Api.shop.medalWear.path, () => onSuccess(), {
-      method: Api.shop.medalWear.method,
+    return HttpRequest.instance.send(Api.shop.medalWear, () => onSuccess(), {
       params: { growth_id: Math.trunc(growthId), status },
       onError,
     });

@@ -112,8 +112,7 @@ export interface OrderRequest {
 /** Order step: loading indicator, POST "unified"; the reply's data (or none) and errors go to the caller. */
 export function requestOrder(order: OrderRequest, onData: (order: OrderResultEntity | null) => void, onError: (code: number, message: string) => void): Promise<void> {
   Loading.showLoading();
-  return HttpRequest.instance.requestNetwork(Api.garden.order.reply, Api.garden.order.path, onData, {
-    method: Api.garden.order.method,
+  return HttpRequest.instance.send(Api.garden.order, onData, {
     params: { trade_type: order.tradeType, pay_type: 1, transaction_type: order.transactionType, order_type: order.orderType },
     onError,
   });

@@ -30,9 +30,8 @@ export function billLikeThisExists(intent: BillIntent): Promise<boolean | null> 
   const title = `${day.month}月${day.day}日`;
   return new Promise((done) => {
     void HttpRequest.instance
-      .requestNetwork(
-        Api.bills.categoryBills.reply,
-        Api.bills.categoryBills.path,
+      .send(
+        Api.bills.categoryBills,
         (days) => {
           if (!days) return done(null);
           try {
@@ -43,7 +42,6 @@ export function billLikeThisExists(intent: BillIntent): Promise<boolean | null> 
           }
         },
         {
-          method: Api.bills.categoryBills.method,
           params: { year: String(day.year), month: String(day.month), category_id: intent.categoryId, book_id: intent.bookId },
           onError: () => done(null),
         },

@@ -8,7 +8,6 @@ import { JsonReal, type JsonObject } from '@/generated/json/base/json_value';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { type AccountAssetsList } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { showBottomSheet, useAliveRef, useRoute } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
 import { debugLog } from '@/utils/log';
@@ -25,8 +24,6 @@ import { TavoButton } from '@/widget/common/tavo_button';
 import { addInputState, amountValue, calculateState, DEFAULT_AMOUNT, initialAmount, type AmountState } from './number_input_keys';
 import { KEY_FACES, KEYBOARD_ALLOWANCE, KeypadGrid, type KeyFace } from './keypad_grid';
 
-export const ADD_BILL_PATH = Api.billEntry.billAdd.path;
-export const UPDATE_BILL_PATH = Api.billEntry.billUpdate.path;
 export const DEFAULT_ACCOUNT_ICON = 'images/icon_account_default.png';
 
 /** The face colour of the finish key, under its label. */
@@ -140,9 +137,8 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
   const accountsLoad = useLoadFailure();
   function loadAccounts() {
     accountsLoad.retried();
-    void HttpRequest.instance.requestNetwork(
-      Api.accounts.myAccounts.reply,
-      Api.accounts.myAccounts.path,
+    void HttpRequest.instance.send(
+      Api.accounts.myAccounts,
       (data) => {
         if (!data) return;
         Global.accounts = data.list;
@@ -222,16 +218,14 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
     // A new bill whose answer was lost is looked for before the keypad takes another save.
     let lookedFor: Promise<void> | undefined;
     return HttpRequest.instance
-      .requestNetwork(
-        ReplyType.listOfString,
-        isNew ? ADD_BILL_PATH : UPDATE_BILL_PATH,
+      .send(
+        isNew ? Api.billEntry.billAdd : Api.billEntry.billUpdate,
         () => {
           answered = true;
           if (isNew) added(close);
           else updated();
         },
         {
-          method: 'post',
           params,
           onError: (code, message) => {
             answered = true;

@@ -17,9 +17,8 @@ import { SpritePicture, spriteBackground } from '@/widget/common/sprite_picture'
  */
 export function updateUserInfo(name: string, gender: string): void {
   Loading.showLoading();
-  void HttpRequest.instance.requestNetwork(
-    Api.users.updateGardenAvatar.reply,
-    Api.users.updateGardenAvatar.path,
+  void HttpRequest.instance.send(
+    Api.users.updateGardenAvatar,
     (user) => {
       Loading.hideLoading();
       if (!user) {
@@ -30,7 +29,6 @@ export function updateUserInfo(name: string, gender: string): void {
       navigatorKey.currentState?.pop();
     },
     {
-      method: Api.users.updateGardenAvatar.method,
       params: { name, gender },
       onError: (_c, msg) => {
         Loading.hideLoading();

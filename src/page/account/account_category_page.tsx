@@ -25,9 +25,8 @@ export function AccountCategoryPage() {
   }, []);
 
   function loadAccountCategory() {
-    void HttpRequest.instance.requestNetwork(
-      Api.accounts.accountKinds.reply,
-      Api.accounts.accountKinds.path,
+    void HttpRequest.instance.send(
+      Api.accounts.accountKinds,
       (data) => {
         if (data && mounted.current) setGroups(data);
       },

@@ -58,9 +58,8 @@ export function AccountDetailPage({ account: initial }: AccountDetailPageProps) 
     if (p.loading || p.noMore) return;
     p.loading = true;
     const page = p.page;
-    void HttpRequest.instance.requestNetwork(
-      Api.accounts.accountDetails.reply,
-      Api.accounts.accountDetails.path,
+    void HttpRequest.instance.send(
+      Api.accounts.accountDetails,
       (data) => {
         if (!mounted.current) return;
         let ended = false;
@@ -83,7 +82,6 @@ export function AccountDetailPage({ account: initial }: AccountDetailPageProps) 
         p.loading = false;
       },
       {
-        method: Api.accounts.accountDetails.method,
         params: { year: String(year), month: String(month), id: accountId, current_page: page },
         onError: (_code, message) => {
           p.loading = false;

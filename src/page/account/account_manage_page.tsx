@@ -68,9 +68,8 @@ export function AccountManagePage() {
   useAliveRef(mounted);
 
   const loadAccountInfo = () => {
-    void HttpRequest.instance.requestNetwork(
-      Api.accounts.myAccounts.reply,
-      Api.accounts.myAccounts.path,
+    void HttpRequest.instance.send(
+      Api.accounts.myAccounts,
       (data) => {
         if (!data || !mounted.current) return;
         Global.accounts = data.list;

@@ -37,9 +37,8 @@ export function BillBookSelectWidget({ bookId, bookName, onBookChanged }: BillBo
   };
 
   const getDefaultBillBook = () => {
-    void HttpRequest.instance.requestNetwork(
-      Api.billEntry.defaultBillBook.reply,
-      Api.billEntry.defaultBillBook.path,
+    void HttpRequest.instance.send(
+      Api.billEntry.defaultBillBook,
       (data) => {
         if (!data) return;
         Global.currentBillBook = data;

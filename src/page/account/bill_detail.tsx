@@ -25,8 +25,7 @@ const GREY = argb(0xff666666);
 const PULL_PX = 40;
 
 function fetchPage(req: { year: number; month: number; bookId: number; page: number }, onData: (d: BillDetailEntity | null) => void, onError: (code: number, message: string) => void) {
-  void HttpRequest.instance.requestNetwork(Api.bills.monthDetail.reply, Api.bills.monthDetail.path, onData, {
-    method: Api.bills.monthDetail.method,
+  void HttpRequest.instance.send(Api.bills.monthDetail, onData, {
     params: { year: String(req.year), month: String(req.month), code: '1', book_id: req.bookId, current_page: req.page },
     onError,
   });
@@ -36,7 +35,7 @@ function fetchPage(req: { year: number; month: number; bookId: number; page: num
 function bookListed(bookId: number): Promise<boolean | null> {
   return new Promise((done) => {
     void HttpRequest.instance
-      .requestNetwork(Api.billBooks.bookList.reply, Api.billBooks.bookList.path, (list) => done(list ? list.some((b) => b.id === bookId) : null), {
+      .send(Api.billBooks.bookList, (list) => done(list ? list.some((b) => b.id === bookId) : null), {
         onError: () => done(null),
       })
       .finally(() => done(null));
@@ -126,9 +125,8 @@ export function BillDetail() {
       p.reload({ bookId: b.id });
       return;
     }
-    void HttpRequest.instance.requestNetwork(
-      Api.billEntry.defaultBillBook.reply,
-      Api.billEntry.defaultBillBook.path,
+    void HttpRequest.instance.send(
+      Api.billEntry.defaultBillBook,
       (data) => {
         if (!data || !live.current) return;
         Global.currentBillBook = data;

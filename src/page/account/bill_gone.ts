@@ -10,8 +10,7 @@ import { Api } from '@/http/operations';
 export function billGone(billId: number | null): Promise<boolean> {
   return new Promise<boolean>((done) => {
     void HttpRequest.instance
-      .requestNetwork(Api.bills.billInfo.reply, Api.bills.billInfo.path, (data) => done(data === null), {
-        method: Api.bills.billInfo.method,
+      .send(Api.bills.billInfo, (data) => done(data === null), {
         params: { id: billId },
         onError: (code) => done(code !== ExceptionHandle.success && code < ExceptionHandle.parseError),
       })
@@ -24,8 +23,7 @@ export function billGone(billId: number | null): Promise<boolean> {
  * is already gone. Any other refusal shows `failText` and the message.
  */
 export function deleteBillOnce(billId: number | null, failText: string, onDeleted: () => void, show: (text: string) => void): Promise<void> {
-  return HttpRequest.instance.requestNetwork(Api.bills.billDelete.reply, Api.bills.billDelete.path, () => onDeleted(), {
-    method: Api.bills.billDelete.method,
+  return HttpRequest.instance.send(Api.bills.billDelete, () => onDeleted(), {
     params: { id: billId },
     onError: (code, message) => {
       if (code >= ExceptionHandle.parseError) return show(`${failText}${message}`);

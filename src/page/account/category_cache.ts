@@ -21,9 +21,8 @@ export function cacheCategories(type: number, set: BillCategoryEntity): void {
 
 /** GET "category" of one kind; failures are quiet for the grids and lists. */
 export function fetchCategories(type: number, onData: (set: BillCategoryEntity) => void, onError?: (code: number, message: string) => void): void {
-  void HttpRequest.instance.requestNetwork(
-    Api.billEntry.categories.reply,
-    Api.billEntry.categories.path,
+  void HttpRequest.instance.send(
+    Api.billEntry.categories,
     (data) => {
       if (data) onData(data);
     },
@@ -35,8 +34,7 @@ export function fetchCategories(type: number, onData: (set: BillCategoryEntity) 
 export const requestCategorySort: SortSend = (type, categoryText) =>
   new Promise<SortOutcome>((resolve) => {
     void HttpRequest.instance
-      .requestNetwork(Api.billEntry.categorySort.reply, Api.billEntry.categorySort.path, (data) => resolve({ kind: 'accepted', withData: data !== null }), {
-        method: Api.billEntry.categorySort.method,
+      .send(Api.billEntry.categorySort, (data) => resolve({ kind: 'accepted', withData: data !== null }), {
         params: { type, category: categoryText },
         onError: (_code, message) => resolve({ kind: 'failed', message }),
       })

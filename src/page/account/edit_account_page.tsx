@@ -38,9 +38,8 @@ export function EditAccountPage({ account }: EditAccountPageProps) {
   };
 
   const reloadAccount = (isDelete = false) => {
-    void HttpRequest.instance.requestNetwork(
-      Api.accounts.myAccounts.reply,
-      Api.accounts.myAccounts.path,
+    void HttpRequest.instance.send(
+      Api.accounts.myAccounts,
       (data) => {
         if (!data) return Loading.hideLoading();
         Loading.hideLoading();
@@ -65,9 +64,8 @@ export function EditAccountPage({ account }: EditAccountPageProps) {
     busy.current = true;
     Loading.showLoading();
     const money = sentAmountText(amountText, credit);
-    void HttpRequest.instance.requestNetwork(
-      Api.accounts.accountUpdate.reply,
-      Api.accounts.accountUpdate.path,
+    void HttpRequest.instance.send(
+      Api.accounts.accountUpdate,
       () => {
         account.money = money;
         account.remark = remark;
@@ -76,7 +74,6 @@ export function EditAccountPage({ account }: EditAccountPageProps) {
         reloadAccount(false);
       },
       {
-        method: Api.accounts.accountUpdate.method,
         params: { money, account_name: name, remark, id: account.id, type: account.type },
         onError: (_code, message) => {
           busy.current = false;
@@ -90,15 +87,13 @@ export function EditAccountPage({ account }: EditAccountPageProps) {
   const deleteAccount = () => {
     if (busy.current) return;
     busy.current = true;
-    void HttpRequest.instance.requestNetwork(
-      Api.accounts.accountDelete.reply,
-      Api.accounts.accountDelete.path,
+    void HttpRequest.instance.send(
+      Api.accounts.accountDelete,
       () => {
         if (Global.lastAccountChosen === account.id) Global.lastAccountChosen = -1;
         reloadAccount(true);
       },
       {
-        method: Api.accounts.accountDelete.method,
         params: { id: account.id },
         onError: (_code, message) => {
           busy.current = false;

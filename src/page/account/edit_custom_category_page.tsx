@@ -2,9 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { DeleteCategoryDialog } from '@/dialog/delete_category_dialog';
 import { HttpRequest } from '@/http/HttpRequest';
-import { Api } from '@/http/operations';
+import { Api, type Operation } from '@/http/operations';
 import { BillCategoryEntity, CategoryIconEntity, type BillCategoryShow } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { showDialog, useAliveRef, useRoute } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -113,9 +112,8 @@ export function EditCustomCategoryPage({ category, type }: EditCustomCategoryPag
   const busy = useRef(false);
 
   useEffect(() => {
-    void HttpRequest.instance.requestNetwork(
-      Api.billEntry.categoryIcons.reply,
-      Api.billEntry.categoryIcons.path,
+    void HttpRequest.instance.send(
+      Api.billEntry.categoryIcons,
       (data) => {
         if (data && live.current) setIcons(data);
       },
@@ -123,19 +121,18 @@ export function EditCustomCategoryPage({ category, type }: EditCustomCategoryPag
     );
   }, []);
 
-  const write = (path: string, params: Record<string, string | number>, onDone?: () => void) => {
+  const write = (op: Operation<BillCategoryEntity>, params: Record<string, string | number>, onDone?: () => void) => {
     busy.current = true;
     void HttpRequest.instance
-      .requestNetwork(
-        ReplyType.entity(BillCategoryEntity),
-        path,
+      .send(
+        op,
         (data) => {
           if (!data) return;
           onDone?.();
           cacheCategories(type, data);
           route.pop(CATEGORY_CHANGED());
         },
-        { method: 'post', params, onError: (_code, message) => live.current && ToastUtils.showToast(message) },
+        { params, onError: (_code, message) => live.current && ToastUtils.showToast(message) },
       )
       .finally(() => {
         busy.current = false;
@@ -153,8 +150,8 @@ export function EditCustomCategoryPage({ category, type }: EditCustomCategoryPag
       return;
     }
     const done = () => EventUtil.onEvent('bill_type_manager', '编辑类别完成');
-    if (category) write(Api.billEntry.categoryUpdate.path, { id: category.id, type, icon: chosen, name }, done);
-    else write(Api.billEntry.categoryAdd.path, { type, icon: chosen, name }, done);
+    if (category) write(Api.billEntry.categoryUpdate, { id: category.id, type, icon: chosen, name }, done);
+    else write(Api.billEntry.categoryAdd, { type, icon: chosen, name }, done);
   };
 
   const askDelete = () => {
@@ -163,7 +160,7 @@ export function EditCustomCategoryPage({ category, type }: EditCustomCategoryPag
       <DeleteCategoryDialog
         onConfirm={() => {
           if (busy.current) return;
-          write(Api.billEntry.categoryDelete.path, { id: category.id });
+          write(Api.billEntry.categoryDelete, { id: category.id });
         }}
       />,
     );

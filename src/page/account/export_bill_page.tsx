@@ -6,7 +6,7 @@ import { Colors, h, r, sp, w } from '@/common/size';
 import { PickUpMultiBillBookDialog } from '@/dialog/pick_up_multi_bill_book_dialog';
 import { CONNECT_TIMEOUT, DataFormatError, ExceptionHandle, RECEIVE_TIMEOUT, SocketError } from '@/http/ExceptionHandle';
 import { HttpRequest } from '@/http/HttpRequest';
-import { Api } from '@/http/operations';
+import { Api, type FileOperation } from '@/http/operations';
 import { logLine, maskJson } from '@/http/httpLog';
 import type { BillBookEntity } from '@/model';
 import { showBottomSheet, useAliveRef } from '@/router/navigator';
@@ -101,14 +101,14 @@ async function readAll(stream: ReadableStream<Uint8Array>, idleMs: number, onPro
 }
 
 /** The file's bytes from the server, or the reason there are none. */
-async function download(path: string, query: Record<string, string>, headers: Record<string, string>, onProgress: Progress): Promise<Uint8Array> {
+async function download(op: FileOperation, query: Record<string, string>, headers: Record<string, string>, onProgress: Progress): Promise<Uint8Array> {
   const ctrl = new AbortController();
   let connectExpired = false;
   const { connectMs, receiveMs } = exportTimeouts;
   const timer = connectMs > 0 ? setTimeout(() => ((connectExpired = true), ctrl.abort()), connectMs) : undefined;
   let res;
   try {
-    res = await client().get<ReadableStream<Uint8Array>>(path, { params: query, headers, responseType: 'stream', signal: ctrl.signal });
+    res = await client().request<ReadableStream<Uint8Array>>({ url: op.path, method: op.method, params: query, headers, responseType: 'stream', signal: ctrl.signal });
   } catch (e) {
     // A refused status leaves its body unread: release it.
     void ((e as AxiosError).response?.data as ReadableStream | undefined)?.cancel?.().catch(() => undefined);
@@ -137,12 +137,12 @@ let running = false;
 
 // request2: every export asks the server; the file of the same two dates is replaced, then shared.
 // The indicator ends once the file is saved, before the share sheet shows.
-async function request2(path: string, start: string, end: string, query: Record<string, string>, onProgress: Progress, onSaved: () => void): Promise<boolean> {
+async function request2(op: FileOperation, start: string, end: string, query: Record<string, string>, onProgress: Progress, onSaved: () => void): Promise<boolean> {
   const headers: Record<string, string> = {};
   for (const [k, v] of Object.entries(HttpRequest.headers)) if (v !== null && v !== undefined) headers[k] = v;
   headers['content-type'] = 'application/csv';
   const name = exportFileName(start, end);
-  await saveFile(name, await download(path, query, headers, onProgress));
+  await saveFile(name, await download(op, query, headers, onProgress));
   onSaved();
   return shareFile(name, { title: '塔沃记账', text: '账单分享' });
 }
@@ -150,7 +150,7 @@ async function request2(path: string, start: string, end: string, query: Record<
 // requestBillForm
 async function requestBillForm(start: string, end: string, ids: string, onProgress: Progress, onSaved: () => void): Promise<void> {
   try {
-    const done = await request2(Api.billBooks.exportBills.path, start, end, { start_time: start, end_time: end, book_id: ids }, onProgress, onSaved);
+    const done = await request2(Api.billBooks.exportBills, start, end, { start_time: start, end_time: end, book_id: ids }, onProgress, onSaved);
     if (done) EventUtil.onEvent('bill_operation', '账单导出成功');
   } catch (e) {
     if (e instanceof SignedOut) return;

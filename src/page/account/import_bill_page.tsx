@@ -92,9 +92,8 @@ export function ImportBillPage({ filePath: initialPath }: { filePath?: string })
   // import: the parse request for a stored file's address
   const importFile = (url: string) => {
     const { platform: p, book: b } = state.current;
-    void HttpRequest.instance.requestNetwork(
-      Api.billBooks.importNew.reply,
-      Api.billBooks.importNew.path,
+    void HttpRequest.instance.send(
+      Api.billBooks.importNew,
       (data) => {
         progress.current?.hide();
         // A page that was left opens no result page over the one in front; the lists still hear of it.
@@ -113,7 +112,7 @@ export function ImportBillPage({ filePath: initialPath }: { filePath?: string })
           }
         });
       },
-      { method: Api.billBooks.importNew.method, params: { url, type: p!.type }, onError: (_c, msg) => fail(msg) },
+      {params: { url, type: p!.type }, onError: (_c, msg) => fail(msg) },
     );
   };
 
@@ -133,9 +132,8 @@ export function ImportBillPage({ filePath: initialPath }: { filePath?: string })
   // checkQiniuToken
   const checkQiniuToken = (next: (token: QiNiuTokenEntity) => void) => {
     if (Global.uploadToken) return next(Global.uploadToken);
-    void HttpRequest.instance.requestNetwork(
-      Api.billBooks.uploadToken.reply,
-      Api.billBooks.uploadToken.path,
+    void HttpRequest.instance.send(
+      Api.billBooks.uploadToken,
       (token) => {
         if (!token || !hasValue(token, 'qtoken') || !hasValue(token, 'domain') || !hasValue(token, 'filePath')) return fail('数据异常');
         Global.uploadToken = token;

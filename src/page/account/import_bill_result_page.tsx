@@ -60,9 +60,8 @@ export function ImportBillResultPage({ list, category, bookId }: { list: Categor
   // import with a type: 1 files missing categories under "其它", 0 makes them
   const send = (type: number) => {
     Loading.showLoading();
-    void HttpRequest.instance.requestNetwork(
-      Api.billBooks.importConfirm.reply,
-      Api.billBooks.importConfirm.path,
+    void HttpRequest.instance.send(
+      Api.billBooks.importConfirm,
       () => {
         Global.eventBus.fire(new BillChangedEvent());
         Loading.hideLoading();
@@ -77,7 +76,6 @@ export function ImportBillResultPage({ list, category, bookId }: { list: Categor
         );
       },
       {
-        method: Api.billBooks.importConfirm.method,
         params: { json_data: jsonData(chosen.current), book_id: bookId ?? null, type },
         onError: (_c, msg) => {
           Loading.hideLoading();

@@ -80,9 +80,8 @@ export function ImportBillHistoryPage() {
       if (refresh) page.current = 1;
       const first = page.current === 1;
       loading.current = true;
-      void HttpRequest.instance.requestNetwork(
-        Api.billBooks.importList.reply,
-        Api.billBooks.importList.path,
+      void HttpRequest.instance.send(
+        Api.billBooks.importList,
         (data) => {
           loading.current = false;
           settle();
@@ -98,7 +97,6 @@ export function ImportBillHistoryPage() {
           page.current++;
         },
         {
-          method: Api.billBooks.importList.method,
           params: { page_num: page.current },
           onError: (_c, msg) => {
             loading.current = false;
@@ -125,8 +123,7 @@ export function ImportBillHistoryPage() {
   };
 
   const remove = (item: BillImportList) => {
-    void HttpRequest.instance.requestNetwork(Api.billBooks.importDelete.reply, Api.billBooks.importDelete.path, () => live.current && removeHistory(item.id), {
-      method: Api.billBooks.importDelete.method,
+    void HttpRequest.instance.send(Api.billBooks.importDelete, () => live.current && removeHistory(item.id), {
       params: { id: item.id },
       onError: (_c, msg) => live.current && ToastUtils.showToast(msg),
     });

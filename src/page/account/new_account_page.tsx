@@ -39,9 +39,8 @@ export function AddAccountPage({ kind, groupName }: AddAccountPageProps) {
   };
 
   const reloadAccount = () => {
-    void HttpRequest.instance.requestNetwork(
-      Api.accounts.myAccounts.reply,
-      Api.accounts.myAccounts.path,
+    void HttpRequest.instance.send(
+      Api.accounts.myAccounts,
       (data) => {
         // Without a list there is nothing to show, but the overlay must not stay up.
         if (!data) return Loading.hideLoading();
@@ -64,15 +63,13 @@ export function AddAccountPage({ kind, groupName }: AddAccountPageProps) {
     if (saving.current) return;
     saving.current = true;
     Loading.showLoading();
-    void HttpRequest.instance.requestNetwork(
-      Api.accounts.accountAdd.reply,
-      Api.accounts.accountAdd.path,
+    void HttpRequest.instance.send(
+      Api.accounts.accountAdd,
       () => {
         if (live.current) ToastUtils.showToast('添加成功');
         reloadAccount();
       },
       {
-        method: Api.accounts.accountAdd.method,
         params: {
           money: sentAmountText(amountText, credit),
           account_name: name,

@@ -145,9 +145,8 @@ export function TopSummaryWithBudgetWidget(props: TopSummaryWithBudgetWidgetProp
   const line = budgetLine(figures.budget, figures.balance, figures.dailyUsable);
 
   const requestBudgetList = (monthText: string) => {
-    void HttpRequest.instance.requestNetwork(
-      Api.accounts.budgetList.reply,
-      Api.accounts.budgetList.path,
+    void HttpRequest.instance.send(
+      Api.accounts.budgetList,
       (data) => {
         if (!live.current) return;
         // No month budget in the reply: none is set (any longer).

@@ -34,14 +34,12 @@ export function AddBillBook() {
     if (!covers.length || busy.current) return;
     field.current?.blur();
     busy.current = true;
-    void HttpRequest.instance.requestNetwork(
-      Api.billBooks.bookAdd.reply,
-      Api.billBooks.bookAdd.path,
+    void HttpRequest.instance.send(
+      Api.billBooks.bookAdd,
       (list) => {
         if (live.current) route.pop(list ?? undefined);
       },
       {
-        method: Api.billBooks.bookAdd.method,
         params: { name, cover: covers[chosen].cover ?? '' },
         // The page stays with what was typed and chosen, for another try.
         onError: (_c, msg) => {

@@ -78,7 +78,7 @@ export function BillBookOverview({ billBooks }: { billBooks?: BillBookEntity[] }
 
   // BillBookOverviewState.sortCategory: the reply and a failure are not used.
   const sortCategory = (books: BillBookEntity[]) => {
-    void HttpRequest.instance.requestNetwork(Api.billBooks.bookSort.reply, Api.billBooks.bookSort.path, null, { method: Api.billBooks.bookSort.method, params: { data: sortData(books) }, onError: () => undefined });
+    void HttpRequest.instance.send(Api.billBooks.bookSort, null, { params: { data: sortData(books) }, onError: () => undefined });
   };
 
   const reorder = (o: number, n: number) => {

@@ -9,7 +9,7 @@ import { CachedNetworkImage } from '@/widget/common/cached_network_image';
 
 /** GET the offered covers; the failure toast is the caller's. */
 export function fetchCovers(onList: (list: BillCoverEntity[] | null) => void, onError: (code: number, msg: string) => void): void {
-  void HttpRequest.instance.requestNetwork(Api.billBooks.bookCovers.reply, Api.billBooks.bookCovers.path, onList, { onError });
+  void HttpRequest.instance.send(Api.billBooks.bookCovers, onList, { onError });
 }
 
 /** Marks exactly the cover at `index` as chosen. */

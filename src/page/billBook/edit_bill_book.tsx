@@ -4,9 +4,8 @@ import { argb, Colors, h, sp } from '@/common/size';
 import { DeleteBillDialog } from '@/dialog/delete_bill_dialog';
 import { BillChangedEvent, DeleteBillBookEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
-import { Api } from '@/http/operations';
+import { Api, type Operation } from '@/http/operations';
 import { BillBookEntity, type BillCoverEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { showDialog, useRoute } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -31,11 +30,10 @@ export function EditBillBook({ billBooks: book }: { billBooks: BillBookEntity })
     EventUtil.onEvent('bill_book_cover', c.name ?? ''),
   );
 
-  const send = (path: string, params: Record<string, string | number>, failText: string, done: (list: BillBookEntity[] | null) => void) => {
+  const send = (op: Operation<BillBookEntity[]>, params: Record<string, string | number>, failText: string, done: (list: BillBookEntity[] | null) => void) => {
     if (busy.current) return;
     busy.current = true;
-    void HttpRequest.instance.requestNetwork(ReplyType.list(BillBookEntity), path, done, {
-      method: 'post',
+    void HttpRequest.instance.send(op, done, {
       params,
       // The page stays with what was typed and chosen, for another try.
       onError: (_c, msg) => {
@@ -51,7 +49,7 @@ export function EditBillBook({ billBooks: book }: { billBooks: BillBookEntity })
     if (!covers.length || chosen < 0) return;
     const cover = covers[chosen];
     EventUtil.onEvent('bill_book_cover', cover.name ?? '');
-    send(Api.billBooks.bookUpdate.path, { name: name === '' ? (book.name ?? '') : name, cover: cover.cover ?? '', id: book.id ?? 0 }, '账本修改失败：', (list) => {
+    send(Api.billBooks.bookUpdate, { name: name === '' ? (book.name ?? '') : name, cover: cover.cover ?? '', id: book.id ?? 0 }, '账本修改失败：', (list) => {
       // A reply without a list keeps the current book; the opener keeps its list.
       const def = list?.find((b) => b.isDefault === 1);
       if (def) Global.currentBillBook = def;
@@ -62,7 +60,7 @@ export function EditBillBook({ billBooks: book }: { billBooks: BillBookEntity })
   // EditBillBookState.deleteBillBook
   const deleteBillBook = () => {
     const id = book.id ?? 0;
-    send(Api.billBooks.bookDelete.path, { id }, '账本删除失败：', (list) => {
+    send(Api.billBooks.bookDelete, { id }, '账本删除失败：', (list) => {
       Global.eventBus.fire(new DeleteBillBookEvent(id));
       Global.eventBus.fire(new BillChangedEvent());
       if (live.current) route.pop(list ?? undefined);

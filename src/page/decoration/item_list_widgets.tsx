@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
+import type { Operation } from '@/http/operations';
 import { ItemDataEntity, type ItemCategoryEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
 import { useAliveRef } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { CommonText } from '@/widget/common/common_text';
@@ -24,7 +24,7 @@ export interface PagedItems {
  * A reply of a category that is no longer chosen is dropped, so a tab change
  * while a page is on its way still asks for the new tab's first page.
  */
-export function usePagedItems(path: string, showErrors = true): PagedItems {
+export function usePagedItems(op: Operation<ItemDataEntity>, showErrors = true): PagedItems {
   const [, setTick] = useState(0);
   const rerender = useCallback(() => setTick((t) => t + 1), []);
   const s = useRef({ itemData: null as ItemDataEntity | null, page: 1, loading: false, cateId: -1, generation: 0 }).current;
@@ -37,9 +37,8 @@ export function usePagedItems(path: string, showErrors = true): PagedItems {
     if (s.cateId < 0) return false;
     s.loading = true;
     const generation = s.generation;
-    void HttpRequest.instance.requestNetwork(
-      ReplyType.entity(ItemDataEntity),
-      path,
+    void HttpRequest.instance.send(
+      op,
       (data) => {
         if (generation !== s.generation) return;
         if (!data) {
@@ -56,7 +55,6 @@ export function usePagedItems(path: string, showErrors = true): PagedItems {
         rerender();
       },
       {
-        method: 'post',
         params: { cate_id: s.cateId, page: s.page },
         onError: (_code, message) => {
           if (generation !== s.generation) return;
@@ -68,7 +66,7 @@ export function usePagedItems(path: string, showErrors = true): PagedItems {
     );
     rerender();
     return true;
-  }, [path, rerender, s, showErrors]);
+  }, [op, rerender, s, showErrors]);
 
   const reload = useCallback(
     (cateId: number) => {

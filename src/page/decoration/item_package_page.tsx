@@ -39,7 +39,7 @@ export function ItemPackagePage() {
   const [categories, setCategories] = useState<ItemCategoryEntity[] | null>(null);
   const [firstIndex, setFirstIndex] = useState(0);
   const [secondIndex, setSecondIndex] = useState(0);
-  const paged = usePagedItems(Api.shop.backpack.path);
+  const paged = usePagedItems(Api.shop.backpack);
   const sel = useRef({ first: 0, second: 0, categories: null as ItemCategoryEntity[] | null }).current;
   const wearing = useOneAtATime();
   sel.first = firstIndex;
@@ -54,9 +54,8 @@ export function ItemPackagePage() {
   const loading = useLoadFailure();
   const loadCategories = () => {
     loading.retried();
-    void HttpRequest.instance.requestNetwork(
-      Api.shop.itemCategories.reply,
-      Api.shop.itemCategories.path,
+    void HttpRequest.instance.send(
+      Api.shop.itemCategories,
       (data) => {
         if (!data || data.length === 0) return;
         sel.categories = data;
@@ -89,8 +88,7 @@ export function ItemPackagePage() {
   };
 
   const change = (item: ItemDataList, onData: (d: DecorationEntity | null) => void, onError: (m: string) => void) =>
-    HttpRequest.instance.requestNetwork(Api.shop.backpackChange.reply, Api.shop.backpackChange.path, onData, {
-      method: Api.shop.backpackChange.method,
+    HttpRequest.instance.send(Api.shop.backpackChange, onData, {
       params: { id: item.id, type: item.exchangeType === ExchangeType.inUse ? 0 : 1 },
       onError: (_c, m) => onError(m),
     });

@@ -48,7 +48,7 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
   const [categories, setCategories] = useState<ItemCategoryEntity[] | null>(null);
   const [firstIndex, setFirstIndex] = useState(initIndex);
   const [secondIndex, setSecondIndex] = useState(0);
-  const paged = usePagedItems(Api.shop.itemList.path);
+  const paged = usePagedItems(Api.shop.itemList);
   const [, rebuild] = useState(0);
   // `paidWaits`: paid orders in their wait before the claim; the claim goes out even when the shop has closed.
   const st = useRef({ paidWaits: 0 }).current;
@@ -69,9 +69,8 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
   };
 
   useEffect(() => {
-    void HttpRequest.instance.requestNetwork(
-      Api.shop.itemCategories.reply,
-      Api.shop.itemCategories.path,
+    void HttpRequest.instance.send(
+      Api.shop.itemCategories,
       (data) => {
         if (!data || !alive.current) return;
         setCategories(data);
@@ -97,9 +96,8 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
 
   const wearNow = (item: ItemDataList, close: () => void) =>
     wearing.run(() =>
-      HttpRequest.instance.requestNetwork(
-        Api.shop.backpackChange.reply,
-        Api.shop.backpackChange.path,
+      HttpRequest.instance.send(
+        Api.shop.backpackChange,
         (data) => {
           if (data) {
             Global.decoration = data;
@@ -112,7 +110,6 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
           close();
         },
         {
-          method: Api.shop.backpackChange.method,
           params: { id: item.id, type: 1 },
           onError: (_c, m) => {
             if (alive.current) ToastUtils.showToast(m);
@@ -150,9 +147,8 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
   /** The claim of a coin or free item: no order, so "" as its number. */
   const receive = (item: ItemDataList): Promise<void> => {
     if (!Loading.isShowing) Loading.showLoading();
-    const sent = HttpRequest.instance.requestNetwork(
-      Api.shop.itemExchange.reply,
-      Api.shop.itemExchange.path,
+    const sent = HttpRequest.instance.send(
+      Api.shop.itemExchange,
       () => {
         Loading.hideLoading();
         // A shop that was left says nothing; the coins and backpack are read again all the same.
@@ -160,7 +156,6 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
         else Global.refreshUserInfo();
       },
       {
-        method: Api.shop.itemExchange.method,
         params: { id: item.id, out_trade_no: '' },
         onError: (_c, m) => {
           Loading.hideLoading();

@@ -97,8 +97,7 @@ export const PaidItemClaims = {
     busy.add(claim.outTradeNo);
     try {
       const reply: { r?: { ok: true } | { ok: false; code: number; message: string } } = {};
-      const sent = HttpRequest.instance.requestNetwork(Api.shop.itemExchange.reply, Api.shop.itemExchange.path, () => (reply.r = { ok: true }), {
-        method: Api.shop.itemExchange.method,
+      const sent = HttpRequest.instance.send(Api.shop.itemExchange, () => (reply.r = { ok: true }), {
         params: { id: claim.id, out_trade_no: claim.outTradeNo },
         onError: (code, message) => (reply.r = { ok: false, code, message }),
       });

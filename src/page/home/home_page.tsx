@@ -161,9 +161,8 @@ export function MyHomePage() {
   const rewardClaim = useOneAtATime();
 
   const loadTask = () => {
-    void HttpRequest.instance.requestNetwork(
-      Api.garden.signInList.reply,
-      Api.garden.signInList.path,
+    void HttpRequest.instance.send(
+      Api.garden.signInList,
       (data) => {
         if (!data || !live.current) return;
         const due = isSignDotDue(data);
@@ -174,9 +173,8 @@ export function MyHomePage() {
   };
 
   const getMsg = () => {
-    void HttpRequest.instance.requestNetwork(
-      Api.garden.noticeTotal.reply,
-      Api.garden.noticeTotal.path,
+    void HttpRequest.instance.send(
+      Api.garden.noticeTotal,
       (data) => {
         if (data && live.current) setMsgCount(data.sysNoticeCount ?? 0);
       },
@@ -185,9 +183,8 @@ export function MyHomePage() {
   };
 
   const getDefaultBillBook = () => {
-    void HttpRequest.instance.requestNetwork(
-      Api.billEntry.defaultBillBook.reply,
-      Api.billEntry.defaultBillBook.path,
+    void HttpRequest.instance.send(
+      Api.billEntry.defaultBillBook,
       (data) => {
         if (data) Global.currentBillBook = data;
       },
@@ -196,9 +193,8 @@ export function MyHomePage() {
   };
 
   const getCountDown = () => {
-    void HttpRequest.instance.requestNetwork(
-      Api.garden.countDown.reply,
-      Api.garden.countDown.path,
+    void HttpRequest.instance.send(
+      Api.garden.countDown,
       (data) => {
         if (data && live.current) cd.applyState(data.isGet, data.targetTimestamp);
       },
@@ -208,9 +204,8 @@ export function MyHomePage() {
 
   const getCountDownReward = () => {
     Loading.showLoading();
-    return HttpRequest.instance.requestNetwork(
-      Api.garden.countDownReward.reply,
-      Api.garden.countDownReward.path,
+    return HttpRequest.instance.send(
+      Api.garden.countDownReward,
       (data) => {
         if (live.current) cd.applyClaim(data?.targetTimestamp ?? 0);
         const coins = data?.getCoinNum ?? 0;

@@ -63,14 +63,12 @@ function KindPage({ categoryId }: { categoryId: number }) {
     // also drops the reply of a category no longer asked for
     let live = true;
     retried();
-    void HttpRequest.instance.requestNetwork(
-      Api.widgets.widgetList.reply,
-      Api.widgets.widgetList.path,
+    void HttpRequest.instance.send(
+      Api.widgets.widgetList,
       (data) => {
         if (live && alive.current && data) setList(data);
       },
       {
-        method: Api.widgets.widgetList.method,
         params: { id: categoryId },
         onError: (code, message) => {
           if (live && alive.current) failed(code, message);
@@ -132,9 +130,8 @@ export function HomeWidgetReviewPage() {
   useAliveRef(live);
 
   useEffect(() => {
-    void HttpRequest.instance.requestNetwork(
-      Api.widgets.widgetKinds.reply,
-      Api.widgets.widgetKinds.path,
+    void HttpRequest.instance.send(
+      Api.widgets.widgetKinds,
       (data) => {
         if (!data || data.length === 0) return;
         setCategories(data);

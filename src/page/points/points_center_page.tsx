@@ -48,7 +48,7 @@ export function TaskItemWidget({ type, item, onClaim }: { type: number; item: Ta
   };
 
   const finishToShopTask = (eventId: string) =>
-    HttpRequest.instance.requestNetwork(Api.garden.taskExchange.reply, Api.garden.taskExchange.path, () => Global.eventBus.fire(new TaskUpdateEvent()), {
+    HttpRequest.instance.send(Api.garden.taskExchange, () => Global.eventBus.fire(new TaskUpdateEvent()), {
       queryParameters: { event_id: eventId },
       onError: () => undefined,
     });
@@ -125,7 +125,7 @@ export function PointsCenterPage() {
   const { failed, retried } = loading;
   const getTaskList = useCallback(() => {
     retried();
-    void HttpRequest.instance.requestNetwork(Api.garden.signInList.reply, Api.garden.signInList.path, (data) => {
+    void HttpRequest.instance.send(Api.garden.signInList, (data) => {
       if (data && alive.current) {
         shown.current = true;
         setTaskListEntity(data);
@@ -148,14 +148,13 @@ export function PointsCenterPage() {
 
   // One sign-in (today's or a make-up) at a time: a second tap before the reply would sign twice.
   const signToday: SignFunction = (signId, signType, isSign, imageUrl, description) =>
-    void signing.run(() => HttpRequest.instance.requestNetwork(Api.garden.signIn.reply, Api.garden.signIn.path, () => {
+    void signing.run(() => HttpRequest.instance.send(Api.garden.signIn, () => {
       // A reply after the page has gone must not open its dialog over another page.
       if (!alive.current) return;
       getTaskList();
       Global.refreshUserInfo(refreshed);
       void showDialog(<RewardGetDialog imageUrl={imageUrl} description={description} />).then(() => MedalUtil.requestMedalCheck('1,4'));
     }, {
-      method: Api.garden.signIn.method,
       params: signBody({ signId, signType, isSign, imageUrl, description }),
       onError: (_code, message) => alive.current && ToastUtils.showToast(`签到失败：${message}`),
     }));
@@ -169,13 +168,12 @@ export function PointsCenterPage() {
   };
 
   const ItemTaskClick: ClaimFunction = (type, eventId, points, fertilizer) =>
-    void claiming.run(() => HttpRequest.instance.requestNetwork(Api.garden.taskReward.reply, Api.garden.taskReward.path, () => {
+    void claiming.run(() => HttpRequest.instance.send(Api.garden.taskReward, () => {
       if (!alive.current) return;
       getTaskList();
       Global.refreshUserInfo(refreshed);
       void showDialog(<TaskGetRewardDialog points={points} fertilizer={fertilizer} />);
     }, {
-      method: Api.garden.taskReward.method,
       params: { type, event_id: eventId },
       onError: (_code, message) => alive.current && ToastUtils.showToast(`任务奖励领取失败：${message}`),
     }), `${type}:${eventId}`);

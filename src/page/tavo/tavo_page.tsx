@@ -85,9 +85,8 @@ export function TavoPage() {
 
   const loadTavoInfo = useCallback(() => {
     flags.current.loading = true;
-    void HttpRequest.instance.requestNetwork(
-      Api.garden.gardenInfo.reply,
-      Api.garden.gardenInfo.path,
+    void HttpRequest.instance.send(
+      Api.garden.gardenInfo,
       (data) => {
         if (data)
           void store(data).then(() => {
@@ -168,9 +167,8 @@ export function TavoPage() {
     _spreadController.current?.reset();
     _spreadController.current?.forward();
     flags.current.requesting = true;
-    void HttpRequest.instance.requestNetwork(
-      Api.garden.fertilize.reply,
-      Api.garden.fertilize.path,
+    void HttpRequest.instance.send(
+      Api.garden.fertilize,
       (data) => {
         flags.current.requesting = false;
         resetSpreadStatus();
@@ -207,7 +205,7 @@ export function TavoPage() {
   };
 
   const claimGift = () =>
-    giftClaim.run(() => HttpRequest.instance.requestNetwork(Api.garden.gardenExchange.reply, Api.garden.gardenExchange.path, (data) => {
+    giftClaim.run(() => HttpRequest.instance.send(Api.garden.gardenExchange, (data) => {
       if (!data || !alive.current) return;
       Global.gardenInfo = data;
       setInfo(data);

@@ -8,16 +8,14 @@ export const LOGIN_ROUTE = 'page/user/LoginPage';
 
 /** POST "logout"; onDone runs when the server accepts. */
 export function logout(onDone: () => void): void {
-  void HttpRequest.instance.requestNetwork(Api.users.logout.reply, Api.users.logout.path, () => onDone(), {
-    method: Api.users.logout.method,
+  void HttpRequest.instance.send(Api.users.logout, () => onDone(), {
     onError: (_c, msg) => ToastUtils.showToast(`退出登录失败:${msg}`),
   });
 }
 
 /** POST "user-cancel"; onDone runs when the server accepts. */
 export function cancelAccount(onDone: () => void): void {
-  void HttpRequest.instance.requestNetwork(Api.users.cancelAccount.reply, Api.users.cancelAccount.path, () => onDone(), {
-    method: Api.users.cancelAccount.method,
+  void HttpRequest.instance.send(Api.users.cancelAccount, () => onDone(), {
     onError: (_c, msg) => ToastUtils.showToast(`注销失败:${msg}`),
   });
 }

@@ -102,8 +102,7 @@ export function AuthCodeLoginPage() {
 
   const getAuthCode = (number: string) => {
     codePhone.current = number;
-    return HttpRequest.instance.requestNetwork(Api.users.phoneCode.reply, Api.users.phoneCode.path, () => ToastUtils.showToast('验证码已发送'), {
-      method: Api.users.phoneCode.method,
+    return HttpRequest.instance.send(Api.users.phoneCode, () => ToastUtils.showToast('验证码已发送'), {
       params: { phone: number },
       onError: (_c, msg) => ToastUtils.showToast(msg),
     });
@@ -127,9 +126,8 @@ export function AuthCodeLoginPage() {
     }
     sending.run(() => {
       Loading.showLoading();
-      return HttpRequest.instance.requestNetwork(
-        Api.users.loginPhone.reply,
-        Api.users.loginPhone.path,
+      return HttpRequest.instance.send(
+        Api.users.loginPhone,
         (user) => {
           Loading.hideLoading();
           if (!user) {
@@ -139,7 +137,7 @@ export function AuthCodeLoginPage() {
           Global.saveUser(user);
           route.pop(new Set(['success']));
         },
-        { method: Api.users.loginPhone.method, params: { phone: codePhone.current, code }, onError: (_c, msg) => {
+        {params: { phone: codePhone.current, code }, onError: (_c, msg) => {
           Loading.hideLoading();
           ToastUtils.showToast(msg);
         } },

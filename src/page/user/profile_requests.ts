@@ -12,16 +12,15 @@ import { ToastUtils } from '@/utils/ToastUtils';
  */
 function change(op: Operation<UserInfoEntity>, params: Record<string, string>, label: string, errorPrefix: string, onSaved: () => void): Promise<void> {
   EventUtil.onEvent('userinfo_modify', label);
-  return HttpRequest.instance.requestNetwork(
-    op.reply,
-    op.path,
+  return HttpRequest.instance.send(
+    op,
     (user) => {
       if (!user) return;
       Global.currentUser = user;
       ToastUtils.showToast('修改成功！');
       onSaved();
     },
-    { method: op.method, params, onError: (_c, msg) => ToastUtils.showToast(`${errorPrefix}${msg}`) },
+    {params, onError: (_c, msg) => ToastUtils.showToast(`${errorPrefix}${msg}`) },
   );
 }
 

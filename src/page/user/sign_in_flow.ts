@@ -245,14 +245,13 @@ export class SignInFlow {
   getPhoneNum(token: string, appKey: string): void {
     if (Device.isIOS && !this.tourist) OneClickService.cancelLoginVCAnimated(true);
     else OneClickService.quitLoginPage();
-    void HttpRequest.instance.requestNetwork(
-      Api.users.oneClickLogin.reply,
-      Api.users.oneClickLogin.path,
+    void HttpRequest.instance.send(
+      Api.users.oneClickLogin,
       (user) => {
         EventUtil.onEvent('login', '一键登录');
         this.signedIn(user);
       },
-      { method: Api.users.oneClickLogin.method, params: { mobile_token: token, um_appkey: appKey }, onError: (_c, msg) => this.requestFailed(msg) },
+      {params: { mobile_token: token, um_appkey: appKey }, onError: (_c, msg) => this.requestFailed(msg) },
     );
   }
 
@@ -329,12 +328,10 @@ export class SignInFlow {
     const profile = await wechatOpenGet('sns/userinfo', { access_token: accessToken, openid });
     console.log('WeChat profile', { nickname: maskValue(profile.nickname), sex: profile.sex });
     if (typeof profile.openid !== 'string') throw new Error('no openid in the WeChat profile');
-    void HttpRequest.instance.requestNetwork(
-      Api.users.loginWechat.reply,
-      Api.users.loginWechat.path,
+    void HttpRequest.instance.send(
+      Api.users.loginWechat,
       (user) => this.signedIn(user),
       {
-        method: Api.users.loginWechat.method,
         params: {
           uid: (profile.unionid ?? null) as string | null,
           name: (profile.nickname ?? null) as string | null,
@@ -376,8 +373,7 @@ export class SignInFlow {
     EventUtil.onEvent('login', '苹果登陆');
     // The indicator stays up through the dress-up and garden loads, as on the other ways.
     Loading.showLoading();
-    return HttpRequest.instance.requestNetwork(Api.users.loginApple.reply, Api.users.loginApple.path, (user) => this.signedIn(user), {
-      method: Api.users.loginApple.method,
+    return HttpRequest.instance.send(Api.users.loginApple, (user) => this.signedIn(user), {
       params: { app_token: userIdentifier },
       onError: (_c, msg) => {
         Loading.hideLoading();
@@ -404,9 +400,8 @@ export class SignInFlow {
   }
 
   loadDecoration(): void {
-    void HttpRequest.instance.requestNetwork(
-      Api.shell.family.reply,
-      Api.shell.family.path,
+    void HttpRequest.instance.send(
+      Api.shell.family,
       (data) => {
         if (!data) return this.decorationFailed('装扮加载失败');
         Global.decoration = data;
