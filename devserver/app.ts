@@ -53,11 +53,12 @@ function queryOf(url: URL): Record<string, string | string[]> {
 // with the server on each use. Without either, browsers guessed a freshness from the file's age.
 const cacheControl = (requestPath: string) => (requestPath.startsWith('/_app/') ? 'public, max-age=31536000, immutable' : 'no-cache');
 
-/** An answer whose body fails at once: the server closes the connection before any reply. */
+/** The server breaks the connection off in the middle of its answer: the reply cannot be read. */
 function droppedConnection(): Response {
   const stream = new ReadableStream({
     start(ctrl) {
-      ctrl.error(new Error('connection dropped by a test fault'));
+      ctrl.enqueue(new TextEncoder().encode('{"code":200,'));
+      setTimeout(() => ctrl.error(new Error('connection dropped by a test fault')), 20);
     },
   });
   return new Response(stream, { status: 200, headers: { 'content-type': 'application/json' } });

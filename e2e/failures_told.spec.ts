@@ -148,9 +148,11 @@ test.describe('a list that cannot be loaded says so and loads on a tap', () => {
   for (const c of lists) {
     test(c.name, async ({ page, standIn }) => {
       await registered(page, standIn);
-      await standIn.fault({ op: c.op, kind: 'envelope', code: 500, msg: '列表服务繁忙', times: 1 });
+      // Refused until the retry: the landing screen may ask for the same list meanwhile.
+      await standIn.fault({ op: c.op, kind: 'envelope', code: 500, msg: '列表服务繁忙' });
       await openRoute(page, c.route, c.args);
       await expect(page.getByText('列表服务繁忙')).toBeVisible();
+      await standIn.clearFaults();
       await c.retry(page).click();
       await expect(c.loaded(page)).toBeVisible();
       await expect(c.retry(page)).toHaveCount(0);
