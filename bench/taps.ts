@@ -11,7 +11,7 @@ import { serve } from '@hono/node-server';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { createApp } from '../devserver/app';
 // @ts-expect-error plain ES module of the set-up scripts, without types
-import { buildForStandIn, findChromium } from '../scripts/lib.mjs';
+import { BENCH_DIST, buildForStandIn, findChromium } from '../scripts/lib.mjs';
 
 const THROTTLE = 4;
 const RUNS = Number(process.env.BENCH_TAPS_RUNS ?? 2);
@@ -352,13 +352,14 @@ async function standIn(dir: string) {
 }
 
 export async function benchTaps(): Promise<void> {
-  if ((buildForStandIn as (o: { tests: boolean }) => number)({ tests: true }) !== 0) throw new Error('vite build for the stand-in failed');
+  const dist = BENCH_DIST as string;
+  if ((buildForStandIn as (o: { tests: boolean; outDir: string }) => number)({ tests: true, outDir: dist }) !== 0) throw new Error('vite build for the stand-in failed');
   const other = process.env.BENCH_TAPS_AB;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || (findChromium as () => string)(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const mine = await standIn('dist');
+  const mine = await standIn(dist);
   const theirs = other ? await standIn(other) : undefined;
   try {
     const a: Run[] = [];
