@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useKeyboardInset } from './common/keyboard_inset';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Global } from '@/common/global';
@@ -91,6 +91,16 @@ button:active > .tavo-finish-plate { inset: 12% 6% 10% 6%; background: ${FINISH_
 `;
 
 const keyLabel: CSSProperties = { color: Colors.brown, fontSize: sp(22), lineHeight: 1 };
+const keyStyle: CSSProperties = { width: '100%', height: h(46), display: 'flex', alignItems: 'center', justifyContent: 'center', paddingBottom: h(3), boxSizing: 'border-box', cursor: 'pointer' };
+
+/** A digit, point, operator or delete key: its face never changes, so a tap redraws none of them. */
+const FaceKey = memo(function FaceKey({ face, onInput }: { face: KeyFace; onInput: (input: string) => void }) {
+  return (
+    <TavoButton normalImage={`images/${face.normal}.png`} pressedImage={`images/${face.pressed}.png`} onTap={() => onInput(face.input)} aria-label={face.name} data-testid={`key-${face.name}`} style={keyStyle}>
+      {face.labelled ? <span style={keyLabel}>{face.name}</span> : undefined}
+    </TavoButton>
+  );
+});
 
 /** The amount keypad of the bill pages: display, date, remark, account, continuous entry, and the save. */
 export function NumberInputWidget({ accountId, bookId, date, billID = -1, categoryId = 0, initCount = DEFAULT_AMOUNT, remark = '', type = 0 }: NumberInputWidgetProps) {
@@ -152,10 +162,10 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
     );
   }
 
-  function addInput(key: string) {
+  const addInput = useCallback((key: string) => {
     lightHaptic();
     setAmount((s) => addInputState(s, key));
-  }
+  }, []);
 
   function calculate() {
     setAmount((s) => calculateState(s));
@@ -364,14 +374,13 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
       onTap={onTap}
       aria-label={label}
       data-testid={`key-${label}`}
-      style={{ width: '100%', height: h(46), display: 'flex', alignItems: 'center', justifyContent: 'center', paddingBottom: h(3), boxSizing: 'border-box', cursor: 'pointer' }}
+      style={keyStyle}
     >
       {children}
     </TavoButton>
   );
 
-  const _numberKey = (face: KeyFace) =>
-    key(face.normal, face.pressed, () => addInput(face.input), face.name, face.labelled ? <span style={keyLabel}>{face.name}</span> : undefined);
+  const _numberKey = (face: KeyFace) => <FaceKey key={face.name} face={face} onInput={addInput} />;
 
   const today = isSameDay(billDate, normalizeDate(new Date()));
   const _getDate = () =>
