@@ -294,16 +294,19 @@ const percentile = (xs: number[], p: number) => {
   return s.length ? s[Math.min(s.length - 1, Math.ceil(p * s.length) - 1)] : NaN;
 };
 
+/** Names of the taps that switch a tab rather than open a page. */
+const TAB_TAPS = new Set(VISITS.flatMap((v) => [v.tap, ...(v.inside ?? []).map((x) => (isVisit(x) ? x.tap : x))]).filter((t) => t.tab).map((t) => t.name));
+
 /** Each figure of one build: medians over its runs. */
 function figures(runs: Run[]) {
   const names = Object.keys(runs[0].taps);
   const tap = (name: string, which: 'first' | 'second', k: keyof TapFigures) => median(runs.map((r) => Number(r.taps[name]?.[which]?.[k] ?? NaN)));
   const rows = names.map((name) => ({
     name,
-    tab: name.endsWith(' tab'),
+    tab: TAB_TAPS.has(name),
     first: { frame: tap(name, 'first', 'firstFrame'), content: tap(name, 'first', 'content'), slide: tap(name, 'first', 'slideFrame'), task: tap(name, 'first', 'task') },
     second: { frame: tap(name, 'second', 'firstFrame'), content: tap(name, 'second', 'content'), slide: tap(name, 'second', 'slideFrame'), task: tap(name, 'second', 'task') },
-    unseen: runs.some((r) => r.taps[name]?.first?.slid === false && !name.endsWith(' tab')),
+    unseen: runs.some((r) => r.taps[name]?.first?.slid === false && !TAB_TAPS.has(name)),
   }));
   const keys = runs.flatMap((r) => r.keys);
   return { rows, load: median(runs.map((r) => r.load)), idle: median(runs.map((r) => r.idle)), keys: { p75: percentile(keys, 0.75), p98: percentile(keys, 0.98), max: Math.max(...keys), n: keys.length } };
