@@ -150,7 +150,7 @@ test('adding, editing and deleting a custom category updates the grid on return'
   await expect(name).toHaveValue('🍜面条子');
   await expect(page.getByTestId('name-count')).toHaveText('4/4');
   await save.click();
-  await expect(page.getByText('请选择类别图标')).toBeVisible();
+  await expect(page.getByText('请选择类别图标').last()).toBeVisible();
 
   // 25 icons: two pages, the second reached by a swipe.
   const dots = page.getByTestId('icon-dots').locator('span');
@@ -179,7 +179,7 @@ test('adding, editing and deleting a custom category updates the grid on return'
   await expect(page.locator('[data-testid="icon-choice"][data-chosen="true"]')).toHaveCount(0);
   await name.fill('面');
   await save.click();
-  await expect(page.getByText('请选择类别图标')).toBeVisible();
+  await expect(page.getByText('请选择类别图标').last()).toBeVisible();
   await page.getByTestId('icon-choice').nth(1).click();
   await save.click();
   await expect(newRow).toHaveText('面');
