@@ -28,8 +28,10 @@ export function avatarKey(filePath: string, nowMs: number, extension: string): s
   return `${filePath}${Math.trunc(nowMs)}.${extension}`;
 }
 
+type Say = (text: string) => void;
+
 /** The cached upload token, fetched once per run; null (after the toast) when the fetch fails. */
-export function uploadToken(): Promise<QiNiuTokenEntity | null> {
+export function uploadToken(say: Say = ToastUtils.showToast): Promise<QiNiuTokenEntity | null> {
   if (Global.uploadToken) return Promise.resolve(Global.uploadToken);
   return new Promise((resolve) => {
     void HttpRequest.instance.send(
@@ -37,7 +39,7 @@ export function uploadToken(): Promise<QiNiuTokenEntity | null> {
       (token) => {
         if (!token) {
           Loading.hideLoading();
-          ToastUtils.showToast('上传凭证获取失败');
+          say('上传凭证获取失败');
           return resolve(null);
         }
         Global.uploadToken = token;
@@ -46,7 +48,7 @@ export function uploadToken(): Promise<QiNiuTokenEntity | null> {
       {
         onError: (_c, msg) => {
           Loading.hideLoading();
-          ToastUtils.showToast(msg);
+          say(msg);
           resolve(null);
         },
       },
@@ -54,25 +56,25 @@ export function uploadToken(): Promise<QiNiuTokenEntity | null> {
   });
 }
 
-function postAvatar(avatar: string): Promise<string | null> {
+function postAvatar(avatar: string, say: Say): Promise<string | null> {
   return new Promise((resolve) => {
     void HttpRequest.instance.send(
       Api.users.updateAvatar,
       (user) => {
         Loading.hideLoading();
         if (!user) {
-          ToastUtils.showToast('头像上传失败：请重试');
+          say('头像上传失败：请重试');
           return resolve(null);
         }
         Global.saveUser(user);
-        ToastUtils.showToast('修改成功！');
+        say('修改成功！');
         resolve(avatar);
       },
       {
         params: { avatar },
         onError: (_c, msg) => {
           Loading.hideLoading();
-          ToastUtils.showToast(`头像上传失败：${msg}`);
+          say(`头像上传失败：${msg}`);
           resolve(null);
         },
       },
@@ -85,25 +87,27 @@ function postAvatar(avatar: string): Promise<string | null> {
  * address, or null when the picture was refused or a step failed (the toast
  * has told why).
  */
-export async function uploadAvatar(picture: PickedPicture, now: () => number = Date.now): Promise<string | null> {
+export async function uploadAvatar(picture: PickedPicture, now: () => number = Date.now, live: { current: boolean } = { current: true }): Promise<string | null> {
+  // A sheet that was closed meanwhile says nothing more.
+  const say: Say = (text) => live.current && ToastUtils.showToast(text);
   const extension = extensionOf(picture.path);
   if (extension === 'gif') {
-    ToastUtils.showToast('不能选择gif图作为头像');
+    say('不能选择gif图作为头像');
     return null;
   }
   let size: { width: number; height: number };
   try {
     size = await readPictureSize(picture.webPath);
   } catch {
-    ToastUtils.showToast('图片读取失败，请换一张');
+    say('图片读取失败，请换一张');
     return null;
   }
   if (isLongPicture(size.width, size.height)) {
-    ToastUtils.showToast('不能选择长图作为头像');
+    say('不能选择长图作为头像');
     return null;
   }
   Loading.showLoading();
-  const token = await uploadToken();
+  const token = await uploadToken(say);
   if (!token) return null;
   let stored: string;
   try {
@@ -118,10 +122,10 @@ export async function uploadAvatar(picture: PickedPicture, now: () => number = D
   } catch (e) {
     console.warn('avatar upload failed', e instanceof Error ? e.message : e);
     Loading.hideLoading();
-    ToastUtils.showToast(e instanceof UploadError && e.reason === 'tooLarge' ? '图片过大，请换一张' : '头像上传失败：图片上传失败');
+    say(e instanceof UploadError && e.reason === 'tooLarge' ? '图片过大，请换一张' : '头像上传失败：图片上传失败');
     return null;
   }
   const avatar = `${token.domain}/${stored}`;
   EventUtil.onEvent('userinfo_modify', '修改头像');
-  return postAvatar(avatar);
+  return postAvatar(avatar, say);
 }

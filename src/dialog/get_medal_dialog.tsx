@@ -1,9 +1,10 @@
+import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Global } from '@/common/global';
 import { Colors, h, r, sp, w } from '@/common/size';
 import type { ItemMedalEntity } from '@/model';
 import { StatusBar } from '@/platform/status_bar';
-import { showDialog, useRoute, type RouteHandle } from '@/router/navigator';
+import { type RouteHandle, showDialog, useAliveRef, useRoute } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
 import { MedalShelf, MedalUtil } from '@/utils/medal_util';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -68,6 +69,8 @@ export function MedalDialogFrame({ route, children, testId }: { route: RouteHand
 /** The body of the award dialog. */
 export function GetMedalDialogWidget({ medal }: { medal: ItemMedalEntity }) {
   const route = useRoute();
+  const live = useRef(true);
+  useAliveRef(live);
   const wearing = useOneAtATime();
 
   const changeState = (growthId: number, title: string) => {
@@ -78,14 +81,14 @@ export function GetMedalDialogWidget({ medal }: { medal: ItemMedalEntity }) {
         MedalShelf.wear,
         () => {
           EventUtil.onEvent('medal_set', title);
-          ToastUtils.showToast('佩戴成功');
+          if (live.current) ToastUtils.showToast('佩戴成功');
           Global.refreshUserInfo(() => {
             Loading.hideLoading();
             route.pop();
           });
         },
         (_code, message) => {
-          ToastUtils.showToast(message);
+          if (live.current) ToastUtils.showToast(message);
           Loading.hideLoading();
         },
       );

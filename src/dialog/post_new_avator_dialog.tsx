@@ -1,8 +1,9 @@
+import { useRef } from 'react';
 import { Dialog } from 'antd-mobile';
 import { installAntdRender } from '@/platform/antdRender';
 import type { CSSProperties } from 'react';
 import { Colors, h, r, sp } from '@/common/size';
-import { useRoute } from '@/router/navigator';
+import { useAliveRef, useRoute } from '@/router/navigator';
 import { PicturePermissions, pickPicture, type PictureSource } from '@/platform/picture_picker';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { uploadAvatar } from './avatar_upload';
@@ -47,12 +48,14 @@ const item: CSSProperties = {
 /** The avatar sheet: album, camera or cancel; closes with the new avatar address after a change. */
 export function PostNewAvatorDialog() {
   const route = useRoute();
+  const live = useRef(true);
+  useAliveRef(live);
 
   const pick = async (source: PictureSource) => {
     if (!(await ensurePermission(source))) return;
     const picture = await pickPicture(source);
     if (!picture) return;
-    const avatar = await uploadAvatar(picture);
+    const avatar = await uploadAvatar(picture, Date.now, live);
     if (avatar !== null) route.pop(avatar);
   };
 

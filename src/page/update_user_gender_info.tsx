@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { Global } from '@/common/global';
-import { useRoute } from '@/router/navigator';
+import { useAliveRef, useRoute } from '@/router/navigator';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { themeBackground } from '@/widget/common/theme_page';
 import { changeGender } from '@/page/user/profile_requests';
@@ -23,6 +23,8 @@ export const genderLabel = (gender: string): string => GENDERS[genderIndex(gende
 /** "选择性别": three rows, saved even when unchanged. */
 export function UpdateUserGenderInfo() {
   const route = useRoute();
+  const live = useRef(true);
+  useAliveRef(live);
   const [index, setIndex] = useState(() => genderIndex(userText(Global.currentUser, 'gender')));
   const saving = useOneAtATime();
 
@@ -45,7 +47,7 @@ export function UpdateUserGenderInfo() {
           ))}
         </div>
         <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <button type="button" style={bigButton} onClick={() => saving.run(() => changeGender(GENDERS[index], () => route.pop()))}>
+          <button type="button" style={bigButton} onClick={() => saving.run(() => changeGender(GENDERS[index], () => route.pop(), live))}>
             保存
           </button>
         </div>

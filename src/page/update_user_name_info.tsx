@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { Global } from '@/common/global';
-import { useRoute } from '@/router/navigator';
+import { useAliveRef, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { themeBackground } from '@/widget/common/theme_page';
@@ -15,6 +15,8 @@ const NOTES = ['注：', '1.30天内可修改一次名字。', '2.请设置1-7�
 /** "编辑昵称": one field, saved as typed (only the empty text is refused here). */
 export function UpdateUserNameInfo() {
   const route = useRoute();
+  const live = useRef(true);
+  useAliveRef(live);
   const [text, setText] = useState(() => userText(Global.currentUser, 'name'));
   const saving = useOneAtATime();
 
@@ -23,7 +25,7 @@ export function UpdateUserNameInfo() {
       ToastUtils.showToast('昵称不能为空哦~');
       return;
     }
-    saving.run(() => changeNickname(text, () => route.pop()));
+    saving.run(() => changeNickname(text, () => route.pop(), live));
   };
 
   return (

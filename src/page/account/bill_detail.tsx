@@ -111,7 +111,7 @@ export function BillDetail() {
     { year: period.year, month: period.month, bookId: -1 },
     fetchOrDrop,
     (v) => live.current && setView(v),
-    (t) => ToastUtils.showToast(t),
+    (t) => live.current && ToastUtils.showToast(t),
   );
   const bookRef = useRef(book);
   bookRef.current = book;

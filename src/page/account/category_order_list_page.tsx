@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { RefreshCategoryEvent, useEvent } from '@/events';
 import type { BillCategoryEntity, BillCategoryShow } from '@/model';
-import { navigatorKey } from '@/router/navigator';
+import { navigatorKey, useAliveRef } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { CategoryNetImage } from '@/widget/bill_category_icon_widget';
 import { ThemePage } from '@/widget/common/theme_page';
@@ -88,11 +88,13 @@ export function CategoryOrderListPage({ type }: CategoryOrderListPageProps) {
   // Starts from the very set the cache (and the grids) hold, not a copy.
   const [set, setSet] = useState<BillCategoryEntity | null>(() => cachedCategories(type));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const live = useRef(true);
+  useAliveRef(live);
   const senderRef = useRef<CategorySortSender | null>(null);
   senderRef.current ??= new CategorySortSender(type, requestCategorySort, {
     accepted: (s) => cacheCategories(type, s),
     restored: () => rebuild(),
-    report: (m) => ToastUtils.showToast(m),
+    report: (m) => live.current && ToastUtils.showToast(m),
   });
   const sender = senderRef.current;
   const started = useRef(false);

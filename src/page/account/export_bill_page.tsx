@@ -148,7 +148,7 @@ async function request2(op: FileOperation, start: string, end: string, query: Re
 }
 
 // requestBillForm
-async function requestBillForm(start: string, end: string, ids: string, onProgress: Progress, onSaved: () => void): Promise<void> {
+async function requestBillForm(start: string, end: string, ids: string, onProgress: Progress, onSaved: () => void, live: { current: boolean }): Promise<void> {
   try {
     const done = await request2(Api.billBooks.exportBills, start, end, { start_time: start, end_time: end, book_id: ids }, onProgress, onSaved);
     if (done) EventUtil.onEvent('bill_operation', '账单导出成功');
@@ -158,14 +158,14 @@ async function requestBillForm(start: string, end: string, ids: string, onProgre
     // The app's own words for every failure; the server's only where it gave some.
     const message = e instanceof ExportRefused ? e.message : ExceptionHandle.handleException(e).message;
     onSaved();
-    ToastUtils.showToast(`账单导出失败：${message}`);
+    if (live.current) ToastUtils.showToast(`账单导出失败：${message}`);
   }
 }
 
 // getBillForm
-async function getBillForm(start: string, end: string, ids: string, onProgress: Progress, onSaved: () => void): Promise<void> {
-  if (!(await storageGranted())) return ToastUtils.showToast('请允许存储权限后再导出账单');
-  await requestBillForm(start, end, ids, onProgress, onSaved);
+async function getBillForm(start: string, end: string, ids: string, onProgress: Progress, onSaved: () => void, live: { current: boolean }): Promise<void> {
+  if (!(await storageGranted())) return void (live.current && ToastUtils.showToast('请允许存储权限后再导出账单'));
+  await requestBillForm(start, end, ids, onProgress, onSaved, live);
 }
 
 /** "12 B", "3.4 KB", "1.2 MB". */
@@ -223,7 +223,7 @@ export function ExportBillPage() {
     const show = (n: number | null) => alive.current && setReceived(n);
     show(0);
     try {
-      await getBillForm(start, end, books.ids, show, () => show(null));
+      await getBillForm(start, end, books.ids, show, () => show(null), alive);
     } finally {
       running = false;
       show(null);

@@ -2,7 +2,7 @@ import { useReducer, useRef, useState } from 'react';
 import { Filesystem, Directory } from '@capacitor/filesystem';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { HomeWidgetEntity } from '@/model';
-import { showDialog, useRoute } from '@/router/navigator';
+import { showDialog, useAliveRef, useRoute } from '@/router/navigator';
 import { ExceptionHandle } from '@/http/ExceptionHandle';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { useOneAtATime } from '@/utils/one_at_a_time';
@@ -71,6 +71,8 @@ function AlbumPermissionDialog() {
 /** The widget editor: colour, opacity and (kind 2) shortcut categories; a save keeps the widget. */
 export function EditHomeWidgetPage({ homeWidgetEntity }: { homeWidgetEntity?: HomeWidgetEntity }) {
   const route = useRoute();
+  const live = useRef(true);
+  useAliveRef(live);
   // Works on a copy: the caller's record keeps its settings until a save.
   const [copy] = useState(() => {
     try {
@@ -134,7 +136,7 @@ export function EditHomeWidgetPage({ homeWidgetEntity }: { homeWidgetEntity?: Ho
       if (isNew) copy.localSaveID = -1;
       throw e;
     }
-    ToastUtils.showToast('保存成功');
+    if (live.current) ToastUtils.showToast('保存成功');
     route.pop(copy);
   };
 
@@ -143,7 +145,7 @@ export function EditHomeWidgetPage({ homeWidgetEntity }: { homeWidgetEntity?: Ho
       // A picture that cannot be fetched is the network's fault; the page stays for another try.
       await saveHomeWidget().catch((e) => {
         debugLog(`widget save stopped: ${String(e)}`);
-        ToastUtils.showToast(e instanceof PictureUnavailable ? ExceptionHandle.errorOf(ExceptionHandle.netError).message : '保存失败');
+        if (live.current) ToastUtils.showToast(e instanceof PictureUnavailable ? ExceptionHandle.errorOf(ExceptionHandle.netError).message : '保存失败');
       });
     }
   };

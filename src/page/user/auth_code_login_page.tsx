@@ -3,7 +3,7 @@ import { Colors, h, r, sp, w } from '@/common/size';
 import { Global } from '@/common/global';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
-import { useRoute } from '@/router/navigator';
+import { useAliveRef, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { Loading } from '@/widget/common/loading';
 import { ThemePage } from '@/widget/common/theme_page';
@@ -85,6 +85,8 @@ const field: CSSProperties = {
 /** SMS-code sign-in; closes with the set {"success"} once the user is signed in and saved. */
 export function AuthCodeLoginPage() {
   const route = useRoute();
+  const live = useRef(true);
+  useAliveRef(live);
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [authText, setAuthText] = useState(AUTH_TEXT);
@@ -102,9 +104,9 @@ export function AuthCodeLoginPage() {
 
   const getAuthCode = (number: string) => {
     codePhone.current = number;
-    return HttpRequest.instance.send(Api.users.phoneCode, () => ToastUtils.showToast('验证码已发送'), {
+    return HttpRequest.instance.send(Api.users.phoneCode, () => live.current && ToastUtils.showToast('验证码已发送'), {
       params: { phone: number },
-      onError: (_c, msg) => ToastUtils.showToast(msg),
+      onError: (_c, msg) => live.current && ToastUtils.showToast(msg),
     });
   };
 
@@ -131,7 +133,7 @@ export function AuthCodeLoginPage() {
         (user) => {
           Loading.hideLoading();
           if (!user) {
-            ToastUtils.showToast('登录失败，请重试');
+            if (live.current) ToastUtils.showToast('登录失败，请重试');
             return;
           }
           Global.saveUser(user);
@@ -139,7 +141,7 @@ export function AuthCodeLoginPage() {
         },
         {params: { phone: codePhone.current, code }, onError: (_c, msg) => {
           Loading.hideLoading();
-          ToastUtils.showToast(msg);
+          if (live.current) ToastUtils.showToast(msg);
         } },
       );
     }, 'login');

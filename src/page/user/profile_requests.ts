@@ -10,25 +10,25 @@ import { ToastUtils } from '@/utils/ToastUtils';
  * becomes the current user (the headers stay), "修改成功！" shows and onSaved
  * runs; an error shows the prefix and the message.
  */
-function change(op: Operation<UserInfoEntity>, params: Record<string, string>, label: string, errorPrefix: string, onSaved: () => void): Promise<void> {
+function change(op: Operation<UserInfoEntity>, params: Record<string, string>, label: string, errorPrefix: string, onSaved: () => void, live: { current: boolean }): Promise<void> {
   EventUtil.onEvent('userinfo_modify', label);
   return HttpRequest.instance.send(
     op,
     (user) => {
       if (!user) return;
       Global.currentUser = user;
-      ToastUtils.showToast('修改成功！');
+      if (live.current) ToastUtils.showToast('修改成功！');
       onSaved();
     },
-    {params, onError: (_c, msg) => ToastUtils.showToast(`${errorPrefix}${msg}`) },
+    { params, onError: (_c, msg) => live.current && ToastUtils.showToast(`${errorPrefix}${msg}`) },
   );
 }
 
 /** Settles once the answer (or the failure) has been handled. */
-export function changeNickname(name: string, onSaved: () => void): Promise<void> {
-  return change(Api.users.updateName, { name }, '修改昵称', '昵称修改失败：', onSaved);
+export function changeNickname(name: string, onSaved: () => void, live = { current: true }): Promise<void> {
+  return change(Api.users.updateName, { name }, '修改昵称', '昵称修改失败：', onSaved, live);
 }
 
-export function changeGender(gender: string, onSaved: () => void): Promise<void> {
-  return change(Api.users.updateGender, { gender }, '修改性别', '性别修改失败：', onSaved);
+export function changeGender(gender: string, onSaved: () => void, live = { current: true }): Promise<void> {
+  return change(Api.users.updateGender, { gender }, '修改性别', '性别修改失败：', onSaved, live);
 }

@@ -386,7 +386,7 @@ export class SignInFlow {
 
   private requestFailed(msg: string): void {
     Loading.hideLoading();
-    ToastUtils.showToast(msg);
+    if (this.live()) ToastUtils.showToast(msg);
   }
 
   private signedIn(user: UserInfoEntity | null): void {
@@ -413,8 +413,9 @@ export class SignInFlow {
 
   private decorationFailed(msg: string): void {
     Loading.hideLoading();
+    if (!this.live()) return;
     ToastUtils.showToast(msg);
-    if (this.tourist && this.live()) this.host.close();
+    if (this.tourist) this.host.close();
   }
 
   async loadMaterialConfig(): Promise<void> {
@@ -425,7 +426,7 @@ export class SignInFlow {
       // Without the garden images the landing screen cannot show: the page stays for another try.
       console.warn('garden assets not ready', e);
       Loading.hideLoading();
-      ToastUtils.showToast(ASSETS_FAILED);
+      if (this.live()) ToastUtils.showToast(ASSETS_FAILED);
       return;
     }
     Loading.hideLoading();

@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Colors, sp } from '@/common/size';
+import { useAliveRef } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 
 export const LOAD_FAILED_TEXT = '加载失败，点击重试';
@@ -24,10 +25,13 @@ export function LoadRetry({ text = LOAD_FAILED_TEXT, onRetry, testId = 'load-ret
  */
 export function useLoadFailure(): { isFailed: boolean; failed: (code: number, message: string) => void; retried: () => void } {
   const [isFailed, setFailed] = useState(false);
+  // A page that was closed meanwhile says nothing.
+  const live = useRef(true);
+  useAliveRef(live);
   return {
     isFailed,
     failed: (_code, message) => {
-      if (message) ToastUtils.showToast(message);
+      if (message && live.current) ToastUtils.showToast(message);
       setFailed(true);
     },
     retried: () => setFailed(false),
