@@ -238,6 +238,8 @@ test.describe('every route opened from a fresh start', () => {
           return shown ? 'shown' : 'blank';
         });
       await expect.poll(front).toBe('shown');
+      // start-up run again ends on the landing screen; back on the splash itself would end the app
+      await expect.poll(async () => (await stackNames(page)).includes('/SplashPage')).toBe(false);
       await page.evaluate(() => (window as any).__tavo.navigator.currentState.handleBack());
       await settled(page);
       await expect.poll(front).toBe('shown');
