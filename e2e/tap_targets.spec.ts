@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './fixtures';
 import { openRoute, stackNames, startSignedIn } from './app_helpers';
-import { tapFaults } from './a11y_helpers';
+import { keyFaults, tapFaults } from './a11y_helpers';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -14,10 +14,11 @@ async function registeredOnHome(page: Page, standIn: StandIn) {
   await page.evaluate(() => new Promise<void>((r) => (window as any).__tavo.Global.refreshUserInfo(r)));
 }
 
-/** The entry in front has come in and drawn what it waits for. */
+/** The entry in front has come in and drawn what it waits for (a text, a name, or "#test-id"). */
 async function inFront(page: Page, ready: string) {
   const front = page.locator('.tavo-route:not([inert])').last();
-  await expect(front.getByText(ready, { exact: true }).or(front.getByLabel(ready, { exact: true })).first()).toBeVisible();
+  const target = ready.startsWith('#') ? front.getByTestId(ready.slice(1)) : front.getByText(ready, { exact: true }).or(front.getByLabel(ready, { exact: true }));
+  await expect(target.first()).toBeVisible();
   await expect(page.locator('.tavo-leaving')).toHaveCount(0);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
 }
@@ -25,34 +26,112 @@ async function inFront(page: Page, ready: string) {
 interface Screen {
   name: string;
   /** Opens the screen from the landing screen of a registered user; none: the landing screen. */
-  open?: (page: Page) => Promise<unknown>;
-  /** A text the screen shows once drawn. */
+  open?: (page: Page, standIn: StandIn) => Promise<unknown>;
+  /** A text the screen shows once drawn, or "#" and a test id. */
   ready: string;
 }
 
 /** Colours the design gives for text that falls under 4.5:1 on its ground: kept as given. */
 const PART_COLOURS = new Set(['#ff1336', '#ff5c74', '#ff5b70']);
 
-const route = (name: string) => (page: Page) => openRoute(page, name);
+const route = (name: string, args?: Record<string, unknown>) => (page: Page) => openRoute(page, name, args);
+const userId = (page: Page) => page.evaluate(() => (window as any).__tavo.Global.currentUser.userId as string);
+const thisMonth = () => ({ year: new Date().getFullYear(), month: new Date().getMonth() + 1 });
+
+/** Three bills of this month in the default book, one with a remark: lists have rows to reach. */
+async function withBills(page: Page, standIn: StandIn) {
+  const user_id = await userId(page);
+  const { year, month } = thisMonth();
+  const bills = [
+    { type: 1, category_id: 1, cents: 1250, remark: '午饭', bill_date: `${year}-${month}-1` },
+    { type: 1, category_id: 3, cents: 3000, remark: '', bill_date: `${year}-${month}-1` },
+    { type: 2, category_id: 31, cents: 50000, remark: '工资', bill_date: `${year}-${month}-2` },
+  ];
+  await standIn.control('bill-seed-list', { user_id, bills });
+}
+
+/** The bill list, with bills in it. */
+async function billList(page: Page, standIn: StandIn) {
+  await withBills(page, standIn);
+  await openRoute(page, 'page/BillNavigation');
+  await expect(page.getByTestId('bill-row').first()).toBeVisible();
+}
 
 const SCREENS: Screen[] = [
   { name: 'landing screen', ready: '记账' },
   { name: 'bill list', open: route('page/BillNavigation'), ready: '记一笔' },
+  { name: 'bill list with bills', open: billList, ready: '午饭' },
+  { name: 'bill detail', open: async (p, s) => (await billList(p, s), p.getByTestId('bill-row').first().click()), ready: '明细详情' },
   { name: 'bill-book picker', open: async (p) => (await route('page/BillNavigation')(p), p.getByTestId('bill-book-line').click()), ready: '管理' },
+  { name: 'statistics', open: async (p, s) => (await billList(p, s), p.getByTestId('bill-tab-1').click()), ready: '#chart-detail' },
+  { name: 'category drill-down', open: async (p, s) => (await withBills(p, s), route('page/DisburseCategoryDetail', { ...strMonth(), CategoryId: 1, type: 1, billBookId: -1 })(p)), ready: '午饭' },
+  { name: 'category share', open: async (p, s) => (await withBills(p, s), route('page/PieDetailList', { title: '支出类别占比', _disbursement: 42.5, type: 1, ...thisMonth(), billBookId: -1 })(p)), ready: '支出类别占比' },
+  { name: 'ranking', open: async (p, s) => (await withBills(p, s), route('page/RankList', { title: '支出明细排行', type: 1, ...thisMonth(), billBookId: -1 })(p)), ready: '支出明细排行' },
+  { name: 'search', open: async (p, s) => (await withBills(p, s), route('page/SearchPage')(p)), ready: '#search-input' },
+  { name: 'search with results', open: async (p, s) => (await withBills(p, s), await route('page/SearchPage')(p), await p.getByTestId('search-input').fill('午饭'), p.keyboard.press('Enter')), ready: '#search-results' },
+  { name: 'add bill', open: route('page/account/AddAccountPage'), ready: '#add-bill-page' },
   { name: 'budget', open: route('page/BudgetPage'), ready: '分类预算' },
+  { name: 'set budget', open: route('page/SetBudgetPage', { month: `${thisMonth().year}-${thisMonth().month}` }), ready: '#set-budget-page' },
   { name: 'accounts', open: route('page/account/AccountManager'), ready: '账户管理' },
+  { name: 'account kinds', open: route('page/account/AccountCategoryPage'), ready: '#account-kind' },
+  { name: 'new account', open: async (p) => (await route('page/account/AccountCategoryPage')(p), p.getByTestId('account-kind').first().click()), ready: '#account-name-input' },
+  { name: 'account detail', open: async (p) => (await route('page/account/AccountManager')(p), p.getByTestId('account-manage-row').first().click()), ready: '#account-detail-money' },
+  { name: 'edit account', open: async (p) => (await route('page/account/AccountManager')(p), await p.getByTestId('account-manage-row').first().click(), p.getByTestId('account-edit').click()), ready: '#account-amount-row' },
+  { name: 'categories', open: route('page/account/BillCategoryPage', { categoryType: 1 }), ready: '#category-cell' },
+  { name: 'category order', open: route('page/account/CategoryOrderPage'), ready: '长按拖动移动顺序' },
+  { name: 'custom category', open: async (p) => (await route('page/account/CategoryOrderPage')(p), p.getByTestId('new-category').click()), ready: '#icon-pager' },
   { name: 'bill books', open: route('page/billBook/BillBookOverview'), ready: '日常账本' },
+  { name: 'new bill book', open: route('page/billBook/AddBillBook'), ready: '#bill-cover' },
+  { name: 'edit bill books', open: async (p) => (await route('page/billBook/BillBookOverview')(p), p.getByTestId('bill-book-edit').first().click()), ready: '#bill-book-done' },
+  { name: 'export', open: route('page/account/ExportBillPage'), ready: '#export-books' },
+  { name: 'import tutorial', open: route('page/account/ImportBillTutorialPage'), ready: '导入管理' },
+  { name: 'import platforms', open: route('page/account/BillPlatformTutorialPage'), ready: '各平台账单文件获取教程' },
+  { name: 'import, its platform sheet', open: route('page/account/ImportBillPage', {}), ready: '随手记' },
+  { name: 'import', open: async (p) => (await route('page/account/ImportBillPage', {})(p), await inFront(p, '随手记'), p.keyboard.press('Escape')), ready: '导入' },
+  { name: 'receipts', open: route('page/ConsumptionListPage'), ready: '#receipt-generate' },
   { name: 'shop', open: route('page/decoration/ItemShopPage'), ready: '背景' },
+  { name: 'item package', open: route('page/decoration/ItemPackagePage'), ready: '#package-bg-card' },
+  { name: 'garden', open: route('page/tavo/TavoPage'), ready: '#fertilize-button' },
   { name: 'me tab', open: route('page/user/UserPage'), ready: '更多设置' },
   { name: 'settings', open: route('page/UserSettingPage'), ready: '检查更新' },
   { name: 'sign-in page', open: route('page/user/LoginPage'), ready: '验证码登录' },
+  { name: 'guest sign-in page', open: route('TouristLoginPage'), ready: '验证码登录' },
+  { name: 'code sign-in', open: route('page/user/PointsCenterPage'), ready: '获取验证码' },
+  { name: 'privacy', open: route('page/user/PrivacyPage'), ready: '隐私政策' },
+  { name: 'agreement text', open: route('page/HtmlPage', { title: '用户协议', type: 2 }), ready: '用户协议' },
   { name: 'message box', open: route('page/NewsPage'), ready: '信箱' },
   { name: 'coins', open: route('page/CoinsPage'), ready: '微信' },
   { name: 'medals', open: route('page/MedalPage'), ready: '当前佩戴' },
+  { name: 'invitations', open: route('page/InvitePage'), ready: '#invite-code' },
   { name: 'personal information', open: route('page/UserInfoPage'), ready: '昵称' },
+  { name: 'nickname', open: route('page/UpdateUserNameInfo'), ready: '昵称' },
+  { name: 'gender', open: route('page/UpdateUserGenderInfo'), ready: '性别' },
   { name: 'widget gallery', open: route('page/home_widget/HomeWidgetReviewPage'), ready: '返回' },
+  { name: 'saved widgets', open: saveWidget, ready: '#my-widget-item' },
+  { name: 'widget editor', open: openWidgetEditor, ready: '保存我的小组件' },
+  { name: 'widget tutorial', open: route('page/account/HomeWidgetTutorialPage'), ready: '返回' },
   { name: 'task centre', open: route('page/points/PointsCenterPage'), ready: '一键打卡' },
+  { name: 'page not found', open: route('page/NoSuchPage'), ready: '返回' },
 ];
+
+function strMonth() {
+  const { year, month } = thisMonth();
+  return { year: String(year), month: String(month) };
+}
+
+/** The editor of a widget picked in the gallery. */
+async function openWidgetEditor(page: Page) {
+  await openRoute(page, 'page/home_widget/HomeWidgetReviewPage');
+  await page.locator('[data-testid="home-widget-preview"]:visible').first().click();
+}
+
+/** A widget saved from the editor, then the saved list. */
+async function saveWidget(page: Page) {
+  await openWidgetEditor(page);
+  await page.getByTestId('edit-home-widget-page').getByRole('button', { name: '保存我的小组件' }).click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await openRoute(page, 'page/home_widget/MyHomeWidgetPage');
+}
 
 test.describe('every tappable thing is a button a finger can hit', () => {
   test('the consent dialog at the first start', async ({ app }) => {
@@ -63,9 +142,10 @@ test.describe('every tappable thing is a button a finger can hit', () => {
   for (const s of SCREENS) {
     test(s.name, async ({ page, standIn }) => {
       await registeredOnHome(page, standIn);
-      await s.open?.(page);
+      await s.open?.(page, standIn);
       await inFront(page, s.ready);
-      expect(await tapFaults(page)).toEqual([]);
+      // The keyboard reaches each one too, and its keys do what a tap does.
+      expect([...(await tapFaults(page)), ...(await keyFaults(page))]).toEqual([]);
     });
   }
 });
@@ -111,7 +191,7 @@ test.describe('axe on the main screens', () => {
     test(s.name, async ({ app, standIn }) => {
       if (s.name !== 'consent dialog') {
         await registeredOnHome(app, standIn);
-        await s.open?.(app);
+        await s.open?.(app, standIn);
       }
       await inFront(app, s.ready);
       await app.addScriptTag({ path: axePath });

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { Colors, argb, h, r, sp, w } from '@/common/size';
-import { useRoute } from '@/router/navigator';
+import { useDialogName, useRoute } from '@/router/navigator';
 import { afterCancel, cancelAccount } from '@/page/user/account_session';
 
 const PANEL = argb(0xfffcf5dd);
@@ -18,6 +18,7 @@ const button = (background: string): CSSProperties => ({
 
 /** Confirmation of the account cancellation; a tap outside closes it too. */
 export function CancelAccountDialog() {
+  useDialogName('注销账号');
   const route = useRoute();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(18), width: w(300) }}>

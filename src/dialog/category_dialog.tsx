@@ -3,7 +3,7 @@ import { argb, Colors, h, r, w } from '@/common/size';
 import type { BillCategoryEntity, BillCategoryShow } from '@/model';
 import { cacheCategories, fetchCategories } from '@/page/account/category_cache';
 import { CategoryCell, categoryName } from '@/page/account/bill_category_page';
-import { useRoute } from '@/router/navigator';
+import { useDialogName, useRoute } from '@/router/navigator';
 import { CategoryKindTabs } from '@/widget/category_kind_tabs';
 import { PageView } from '@/widget/page_view';
 import { LoadRetry, useLoadFailure } from '@/widget/common/load_retry';
@@ -73,6 +73,7 @@ export function CategoryContent({ onTap }: { onTap: (c: BillCategoryShow) => voi
 
 /** Picks one category; shown with showDialog, it yields the tapped BillCategoryShow. */
 export function CategoryDialog() {
+  useDialogName('选择分类');
   const route = useRoute();
   return <CategoryContent onTap={(c) => route.pop(c)} />;
 }

@@ -1,8 +1,10 @@
 import { argb, h, w } from '@/common/size';
 import { ConfirmDialogCard } from '@/widget/common/confirm_dialog_card';
+import { useDialogName } from '@/router/navigator';
 
 /** The confirmation before an asset account and its bills are deleted. */
 export function DeteleAccountDialog({ onConfirm }: { onConfirm: () => void }) {
+  useDialogName('删除账户');
   return (
     <ConfirmDialogCard
       testId="delete-account-dialog"

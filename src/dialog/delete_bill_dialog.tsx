@@ -1,10 +1,11 @@
 import { argb, Colors, h, r, sp, w } from '@/common/size';
-import { useRoute } from '@/router/navigator';
+import { useDialogName, useRoute } from '@/router/navigator';
 
 const button = { flex: 1, height: h(42), borderRadius: r(21), border: `${r(1)} solid ${Colors.brown}`, fontSize: sp(15), fontFamily: 'inherit', cursor: 'pointer' } as const;
 
 /** Confirms deleting a bill book: "删除" runs the callback and then closes the dialog. */
 export function DeleteBillDialog({ callback }: { callback: () => void }) {
+  useDialogName('删除账本');
   const route = useRoute();
   return (
     <div data-testid="delete-bill-book-dialog" style={{ width: w(290), padding: `${h(24)} ${w(20)} ${h(18)}`, background: Colors.cream, border: `${r(1.5)} solid ${Colors.brown}`, borderRadius: r(16), boxSizing: 'border-box' }}>

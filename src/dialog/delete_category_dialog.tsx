@@ -1,9 +1,11 @@
 import { argb, Colors, h, w } from '@/common/size';
 import { EventUtil } from '@/utils/EventUtil';
 import { ConfirmDialogCard } from '@/widget/common/confirm_dialog_card';
+import { useDialogName } from '@/router/navigator';
 
 /** The confirmation before a custom category is deleted. */
 export function DeleteCategoryDialog({ onConfirm }: { onConfirm: () => void }) {
+  useDialogName('删除类别');
   return (
     <ConfirmDialogCard
       testId="delete-category-dialog"

@@ -1,5 +1,5 @@
 import { argb, h, w } from '@/common/size';
-import { showDialog } from '@/router/navigator';
+import { showDialog, useDialogName } from '@/router/navigator';
 import { ConfirmDialogCard } from '@/widget/common/confirm_dialog_card';
 
 export interface DeteleDialogProps {
@@ -8,6 +8,7 @@ export interface DeteleDialogProps {
 
 /** "确定删除该条记录？": "删除" runs `onDelete` and closes, "取消", back or a tap outside only close. */
 export function DeteleDialog({ onDelete }: DeteleDialogProps) {
+  useDialogName('删除记录');
   return (
     <ConfirmDialogCard
       testId="detele-dialog"

@@ -1,8 +1,10 @@
 import { h, w } from '@/common/size';
 import { ConfirmDialogCard } from '@/widget/common/confirm_dialog_card';
+import { useDialogName } from '@/router/navigator';
 
 /** Confirms removing a kept launcher widget: true for "删除", nothing otherwise. */
 export function DeteleWidgetDialog() {
+  useDialogName('删除组件');
   return (
     <ConfirmDialogCard
       testId="delete-widget-dialog"

@@ -1,6 +1,6 @@
 import { Colors, h, r, sp, w } from '@/common/size';
 import { isPlatformError, NativeHost } from '@/platform/nativeHost';
-import { useRoute } from '@/router/navigator';
+import { useDialogName, useRoute } from '@/router/navigator';
 import { Device } from '@/utils/Device';
 
 /** Asks the host to open the app's store page; a platform error of the host is ignored. */
@@ -14,6 +14,7 @@ export async function toMarket(): Promise<void> {
 }
 
 export function EvaluationGuideDialog() {
+  useDialogName('好评鼓励');
   return <EvaluationGuideWidget />;
 }
 

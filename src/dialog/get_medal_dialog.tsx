@@ -4,7 +4,7 @@ import { Global } from '@/common/global';
 import { Colors, h, r, sp, w } from '@/common/size';
 import type { ItemMedalEntity } from '@/model';
 import { StatusBar } from '@/platform/status_bar';
-import { type RouteHandle, showDialog, useAliveRef, useRoute } from '@/router/navigator';
+import { type RouteHandle, showDialog, useAliveRef, useDialogName, useRoute } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
 import { MedalShelf, MedalUtil } from '@/utils/medal_util';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -117,6 +117,7 @@ export function GetMedalDialogWidget({ medal }: { medal: ItemMedalEntity }) {
 
 /** The award dialog for one new medal. */
 export function GetMedalDialog({ medal }: { medal: ItemMedalEntity }) {
+  useDialogName('恭喜获得徽章');
   return <GetMedalDialogWidget medal={medal} />;
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { countDownText } from '@/page/home/countdown';
-import { useRoute } from '@/router/navigator';
+import { useDialogName, useRoute } from '@/router/navigator';
 import { PictureButton } from '@/widget/common/picture_button';
 
 // The countdown reward's two dialogs: too early, and claimed.
@@ -72,6 +72,7 @@ export function GetTavoTimeWidget({ timeText, remainingSeconds }: GetTavoTimePro
 }
 
 export function GetTavoTimeDialog(props: GetTavoTimeProps) {
+  useDialogName('还未到领取时间');
   return <GetTavoTimeWidget {...props} />;
 }
 
@@ -91,5 +92,6 @@ export function GetTavoSuccessWidget({ coins }: { coins: number }) {
 }
 
 export function GetTavoSuccessDialog({ coins }: { coins: number }) {
+  useDialogName('领取成功');
   return <GetTavoSuccessWidget coins={coins} />;
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Colors, argb, h, r, sp, w } from '@/common/size';
 import { Global } from '@/common/global';
 import { hasValue, type UserInfoEntity } from '@/model';
-import { navigatorKey, useRoute } from '@/router/navigator';
+import { navigatorKey, useDialogName, useRoute } from '@/router/navigator';
 import { StatusBar } from '@/platform/status_bar';
 
 const PANEL = argb(0xfffcf5dd);
@@ -102,6 +102,7 @@ export interface IdentityDialogProps {
 
 /** "塔沃证": the garden avatar's card; confirm hands name and gender to the caller, who closes it. */
 export function IdentityDialog(props: IdentityDialogProps) {
+  useDialogName('塔沃证');
   return <UserInfoDialogWidget {...props} />;
 }
 

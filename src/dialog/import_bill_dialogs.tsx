@@ -1,11 +1,12 @@
 import { argb, Colors, h, r, sp, w } from '@/common/size';
-import { useRoute } from '@/router/navigator';
+import { useDialogName, useRoute } from '@/router/navigator';
 
 const RED = argb(0xffff1336);
 const imageButton = (img: string) => ({ display: 'block', width: '100%', height: h(46), border: 0, background: `url(${img}) center / 100% 100% no-repeat`, color: Colors.brown, fontSize: sp(15), fontFamily: 'inherit', cursor: 'pointer' }) as const;
 
 /** Names of categories the account lacks; names over 4 characters are cut when made, so they are red. */
 export function ImportBillCategoryDialog({ categories, onOther, onCreate }: { categories: readonly string[]; onOther: () => void; onCreate: () => void }) {
+  useDialogName('导入提示');
   const route = useRoute();
   // _genCategory
   const names = categories.map((c, i) => (
@@ -33,6 +34,7 @@ export function ImportBillCategoryDialog({ categories, onOther, onCreate }: { ca
 
 /** "导入成功": its button runs the callback. */
 export function ImportSuccessDialog({ callback }: { callback: () => void }) {
+  useDialogName('导入成功');
   return (
     <div data-testid="import-success-dialog" style={{ position: 'relative', width: w(280), paddingTop: h(50) }}>
       <img src="images/img_top_success.png" alt="" style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', width: w(110) }} />

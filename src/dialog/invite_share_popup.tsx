@@ -4,7 +4,7 @@ import { Colors, r, sp } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { WechatShare } from '@/platform/card_share';
-import { showDialog, useRoute } from '@/router/navigator';
+import { showDialog, useDialogName, useRoute } from '@/router/navigator';
 import { ScreenshotController } from '@/widget/screenshot_controller';
 import { ShareSheetFrame, ShareTarget, shareCardPictures } from './medal_share_dialog';
 import { INVITE_CARD, ShareCardSession } from './share_card_session';
@@ -42,6 +42,7 @@ export function InviteShareCard({ inviteCode, cardRef }: { inviteCode: string; c
 
 /** The invite share sheet: the card with the user's code, to WeChat or the gallery. */
 export function InviteSharePopup({ inviteCode }: { inviteCode: string }) {
+  useDialogName('我的邀请码');
   const route = useRoute();
   const screenshotController = new ScreenshotController();
   const controllerRef = useRef(screenshotController);

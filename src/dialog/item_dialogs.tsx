@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Colors, h, r, sp, w } from '@/common/size';
 import type { ItemDataList } from '@/model';
-import { useRoute } from '@/router/navigator';
+import { useDialogName, useRoute } from '@/router/navigator';
 import { ExchangeType, buttonPrice, isBackground } from '@/page/decoration/item_labels';
 import { CoinsPrice } from '@/page/decoration/item_list_widgets';
 import { CachedNetworkImage } from '@/widget/common/cached_network_image';
@@ -77,6 +77,7 @@ export function AttributeHeading() {
 
 /** The detail dialog of a dress item or background. */
 export function ItemChosenDialog({ data, onButtonTap }: { data: ItemDataList; onButtonTap: () => void }) {
+  useDialogName('装扮详情');
   return (
     <ItemDialogFrame testId="item-chosen-dialog" low={isBackground(data)}>
       <CommonText text={data.name} fontSize={17} fontWeight="bold" />
@@ -92,6 +93,7 @@ export function ItemChosenDialog({ data, onButtonTap }: { data: ItemDataList; on
 }
 
 export function ItemFertilizerChosenDialog({ data, onButtonTap }: { data: ItemDataList; onButtonTap: () => void }) {
+  useDialogName('肥料详情');
   return (
     <ItemDialogFrame testId="item-fertilizer-chosen-dialog" low>
       <CommonText text={data.name} fontSize={17} fontWeight="bold" />
@@ -112,6 +114,7 @@ export interface ReceiveDialogProps {
 
 /** The result of a claim of a dress item or background. */
 export function ItemReceiveDialog({ data, isSuccess, msg, onButtonTap }: ReceiveDialogProps) {
+  useDialogName(isSuccess ? '购买成功' : '购买失败');
   const route = useRoute();
   const bg = isBackground(data);
   const stamp = bg ? (isSuccess ? 'images/pic_item_success.png' : 'images/pic_item_failed.png') : isSuccess ? 'images/pic_item_success_2.png' : 'images/pic_item_failed_2.png';
@@ -129,6 +132,7 @@ export function ItemReceiveDialog({ data, isSuccess, msg, onButtonTap }: Receive
 }
 
 export function ItemFertilizerReceiveDialog({ data, isSuccess, msg, onButtonTap }: ReceiveDialogProps) {
+  useDialogName(isSuccess ? '购买成功' : '购买失败');
   const route = useRoute();
   return (
     <ItemDialogFrame testId="item-fertilizer-receive-dialog" low>
@@ -144,6 +148,7 @@ export function ItemFertilizerReceiveDialog({ data, isSuccess, msg, onButtonTap 
 
 /** The backpack's item dialog. */
 export function ItemChosenPackageDialog({ data, onButtonTap }: { data: ItemDataList; onButtonTap: () => void }) {
+  useDialogName('装扮详情');
   const bg = isBackground(data);
   const _getStatus = () => (data.exchangeType === ExchangeType.owned ? (bg ? '切换使用' : '装扮') : bg ? '当前背景' : '取消装扮');
   return (

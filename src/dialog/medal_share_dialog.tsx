@@ -3,7 +3,7 @@ import { Global } from '@/common/global';
 import { Colors, h, r, sp } from '@/common/size';
 import type { ItemMedalEntity } from '@/model';
 import { QQShare, WechatShare, fileUriOf, filePathOfUri } from '@/platform/card_share';
-import { showDialog, useRoute } from '@/router/navigator';
+import { showDialog, useDialogName, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { maskPhone } from '@/utils/phone_mask';
 import { CachedNetworkImage } from '@/widget/common/cached_network_image';
@@ -110,6 +110,7 @@ export function MedalShareCard({ medal, cardRef }: { medal: ItemMedalEntity; car
 
 /** The medal share sheet: save the card to the gallery or share it to WeChat or QQ. */
 export function MedalShareDialog({ medal }: { medal: ItemMedalEntity }) {
+  useDialogName('分享勋章');
   const route = useRoute();
   // A new controller at every build, bound to the card shown now.
   const screenshotController = new ScreenshotController();

@@ -1,7 +1,7 @@
 import { Colors, h, r, w } from '@/common/size';
 import { Global } from '@/common/global';
 import { StatusBar } from '@/platform/status_bar';
-import { useRoute } from '@/router/navigator';
+import { useDialogName, useRoute } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
 import { CommonText } from '@/widget/common/common_text';
 
@@ -24,6 +24,7 @@ function Entry({ icon, label, onTap }: { icon: string; label: string; onTap: () 
 
 /** The more-functions dialog: the medal wall and the invite page, each behind the device-account gate. */
 export function MoreFunDialog() {
+  useDialogName('更多功能');
   const route = useRoute();
 
   // Closes the dialog and opens the page in its place, in one step.

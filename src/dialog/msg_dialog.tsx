@@ -1,10 +1,11 @@
 import { w } from '@/common/size';
-import { useRoute } from '@/router/navigator';
+import { useDialogName, useRoute } from '@/router/navigator';
 import { CommonText } from '@/widget/common/common_text';
 import { PictureButton } from '@/widget/common/picture_button';
 
 /** The text of a plain notice in a box of fixed size; a long text scrolls inside it. */
 export function MsgDialog({ title, content }: { title: string; content: string }) {
+  useDialogName(title || '消息');
   const route = useRoute();
   return (
     <div
@@ -23,6 +24,10 @@ export function MsgDialog({ title, content }: { title: string; content: string }
       <CommonText text={title} fontSize={16} fontWeight="bold" style={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }} />
       <div
         data-testid="msg-dialog-content"
+        // A long text scrolls: the keyboard scrolls it once it has focus.
+        tabIndex={0}
+        role="region"
+        aria-label="消息内容"
         style={{ flex: 1, minHeight: 0, width: '100%', overflowY: 'auto', overscrollBehavior: 'contain', margin: `${w(20)} 0 ${w(10)}` }}
       >
         <CommonText text={content} fontSize={13} style={{ display: 'block', whiteSpace: 'pre-wrap', lineHeight: 1.6, wordBreak: 'break-word' }} />

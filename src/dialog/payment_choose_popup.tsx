@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { h, r, w } from '@/common/size';
 import { BillImportPlatform } from '@/model';
-import { showBottomSheet, useRoute } from '@/router/navigator';
+import { showBottomSheet, useDialogName, useRoute } from '@/router/navigator';
 import { PayType } from '@/utils/payment_utils';
 import { BottomPopupContainer } from '@/widget/common/bottom_popup_container';
 import { CommonText } from '@/widget/common/common_text';
@@ -21,6 +21,7 @@ function platforms(): BillImportPlatform[] {
 
 /** The pay-way sheet; its result is a set holding the chosen row, or nothing when cancelled. */
 export function PaymentChoosePopup({ price }: { price: number }) {
+  useDialogName('选择支付方式');
   const route = useRoute();
   const [_platforms] = useState(platforms);
   const [_chosenIndex, setChosenIndex] = useState(0);

@@ -3,7 +3,7 @@ import { Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { BillBookEntity } from '@/model';
-import { navigatorKey, useAliveRef, useRoute } from '@/router/navigator';
+import { navigatorKey, useAliveRef, useDialogName, useRoute } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { BottomPopupContainer } from '@/widget/common/bottom_popup_container';
@@ -156,5 +156,6 @@ export function PickUpBillBookWidget() {
  * `BillBookEntity`; any other closing gives no result.
  */
 export function PickUpBillBookDialog() {
+  useDialogName('选择账本');
   return <BottomPopupContainer child={<PickUpBillBookWidget />} />;
 }

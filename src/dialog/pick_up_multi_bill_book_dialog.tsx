@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import type { BillBookEntity } from '@/model';
-import { useAliveRef, useRoute } from '@/router/navigator';
+import { useAliveRef, useDialogName, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { BottomPopupContainer } from '@/widget/common/bottom_popup_container';
 import { CommonText } from '@/widget/common/common_text';
@@ -98,5 +98,6 @@ export function PickUpBillMultiBookWidget() {
 
 /** The multiple bill-book picker: closes with the ticked books in list order, or without a result. */
 export function PickUpMultiBillBookDialog() {
+  useDialogName('选择账本');
   return <BottomPopupContainer child={<PickUpBillMultiBookWidget />} />;
 }

@@ -3,7 +3,7 @@ import { Dialog } from 'antd-mobile';
 import { installAntdRender } from '@/platform/antdRender';
 import type { CSSProperties } from 'react';
 import { Colors, h, r, sp } from '@/common/size';
-import { useAliveRef, useRoute } from '@/router/navigator';
+import { useAliveRef, useDialogName, useRoute } from '@/router/navigator';
 import { PicturePermissions, pickPicture, type PictureSource } from '@/platform/picture_picker';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { uploadAvatar } from './avatar_upload';
@@ -47,6 +47,7 @@ const item: CSSProperties = {
 
 /** The avatar sheet: album, camera or cancel; closes with the new avatar address after a change. */
 export function PostNewAvatorDialog() {
+  useDialogName('更换头像');
   const route = useRoute();
   const live = useRef(true);
   useAliveRef(live);

@@ -1,8 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { Preferences } from '@capacitor/preferences';
 import { Colors, h, r, sp, w } from '@/common/size';
-import { navigatorKey, useRoute } from '@/router/navigator';
+import { navigatorKey, useDialogName, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
+import { tapProps } from '@/widget/tappable';
 
 export const PRIVACY_PREF_KEY = 'showPrivacyDialog';
 
@@ -15,7 +16,7 @@ function openPolicy(e: { stopPropagation(): void }, title: string, type: number)
 
 function Link({ text, title, type }: { text: string; title: string; type: number }) {
   return (
-    <span role="link" tabIndex={0} onClick={(e) => openPolicy(e, title, type)} onKeyDown={(e) => e.key === 'Enter' && openPolicy(e, title, type)} style={{ color: linkColor, cursor: 'pointer' }}>
+    <span {...tapProps(undefined, 'link')} onClick={(e) => openPolicy(e, title, type)} style={{ color: linkColor, cursor: 'pointer' }}>
       {text}
     </span>
   );
@@ -125,5 +126,6 @@ export function PrivacyContentWidget({ onRefuse }: { onRefuse: () => void }) {
 
 /** The consent dialog: a result means agreement, none means refusal. */
 export function PrivacyDialog({ onRefuse }: { onRefuse: () => void }) {
+  useDialogName('用户协议与隐私政策');
   return <PrivacyContentWidget onRefuse={onRefuse} />;
 }

@@ -1,11 +1,12 @@
 import { Colors, h, r, sp, w } from '@/common/size';
-import { useRoute } from '@/router/navigator';
+import { useDialogName, useRoute } from '@/router/navigator';
 import { CommonText } from '@/widget/common/common_text';
 
 export const QA_TIPS_TEXT = '为了更好的服务广大塔沃记账用户，特此邀请您填写《塔沃记账产品体验满意度调研》，完成并提交后有机会领取话费奖励。';
 
 /** The survey invitation: "前往填写" closes it and then runs onConfirm. */
 export function QATipsDialog({ onConfirm }: { onConfirm: () => void }) {
+  useDialogName('问卷调查');
   const route = useRoute();
   return (
     <div

@@ -1,5 +1,5 @@
 import { useLayoutEffect, type ReactNode } from 'react';
-import { showDialog, useRoute } from '@/router/navigator';
+import { showDialog, useDialogName, useRoute } from '@/router/navigator';
 import { AccountNumberInputWidget, BudgetNumberInputWidget } from '@/widget/amount_keypad';
 
 export interface SetMoneyDialogProps {
@@ -23,6 +23,7 @@ function BottomKeypad({ children }: { children: ReactNode }) {
 
 /** The account balance keypad; it starts at 0.00 whatever `money` holds. */
 export function SetAccountMoneyDialog({ onComplete }: SetMoneyDialogProps) {
+  useDialogName('设置金额');
   return (
     <BottomKeypad>
       <AccountNumberInputWidget initMoney="0" onComplete={onComplete} />
@@ -32,6 +33,7 @@ export function SetAccountMoneyDialog({ onComplete }: SetMoneyDialogProps) {
 
 /** The budget keypad, started at `money`. */
 export function SetBudgetDialog({ onComplete, money }: SetMoneyDialogProps) {
+  useDialogName('设置预算');
   return (
     <BottomKeypad>
       <BudgetNumberInputWidget initMoney={money} onComplete={onComplete} />

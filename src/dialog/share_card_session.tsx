@@ -1,5 +1,5 @@
 import { h, r, sp, w } from '@/common/size';
-import { showDialog, useRoute } from '@/router/navigator';
+import { showDialog, useDialogName, useRoute } from '@/router/navigator';
 import { ImageGallerySaver, PermissionService, Platform, filePathOfUri, type GalleryPermission } from '@/platform/card_share';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { Loading } from '@/widget/common/loading';
@@ -8,6 +8,7 @@ export const PERMISSION_TITLE = '需要开启相册权限';
 
 /** The iOS-style alert after a refused gallery permission. */
 export function PermissionRefusalDialog({ content }: { content: string }) {
+  useDialogName('需要开启相册权限');
   const route = useRoute();
   const action = { flex: 1, height: h(44), border: 0, background: 'transparent', color: 'rgb(0, 122, 255)', fontSize: sp(16), fontFamily: 'inherit' } as const;
   return (

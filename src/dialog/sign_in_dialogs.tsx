@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { argb, Colors, h, r, w } from '@/common/size';
-import { useRoute } from '@/router/navigator';
+import { useDialogName, useRoute } from '@/router/navigator';
 import { CommonText } from '@/widget/common/common_text';
 import { PictureButton } from '@/widget/common/picture_button';
 
@@ -52,6 +52,7 @@ function PictureBlock({ image, text, fallback = DEFAULT_REWARD }: { image: strin
 
 /** Confirms a make-up sign-in, announced as costing 10 coins; the server decides. */
 export function ResignDialog({ imageUrl, description, onConfirm }: { imageUrl: string; description: string; onConfirm: () => void }) {
+  useDialogName('签到补卡');
   const route = useRoute();
   return (
     <RewardPanel title="签到补卡" testId="resign-dialog">
@@ -76,6 +77,7 @@ export function ResignDialog({ imageUrl, description, onConfirm }: { imageUrl: s
 
 /** What a sign-in won. */
 export function RewardGetDialog({ imageUrl, description }: { imageUrl: string; description: string }) {
+  useDialogName('签到奖励');
   const route = useRoute();
   return (
     <RewardPanel title="恭喜获得" testId="reward-get-dialog">
@@ -87,6 +89,7 @@ export function RewardGetDialog({ imageUrl, description }: { imageUrl: string; d
 
 /** What a task's reward brought: coins, and fertilizer when there is some. */
 export function TaskGetRewardDialog({ points, fertilizer }: { points: string; fertilizer: number }) {
+  useDialogName('任务奖励');
   const route = useRoute();
   return (
     <RewardPanel title="恭喜获得" testId="task-reward-dialog">

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { argb, Colors, h, r, w } from '@/common/size';
-import { useRoute } from '@/router/navigator';
+import { useDialogName, useRoute } from '@/router/navigator';
 import { CommonText } from '@/widget/common/common_text';
 import { PictureButton } from '@/widget/common/picture_button';
 
@@ -47,6 +47,7 @@ function Panel({ children }: { children: ReactNode }) {
 
 /** No fertilizer left: the two ways to get some. The garden page's callbacks close the dialog. */
 export function FertilizerTipsDialog({ onDoTasks, onBuyInShop }: { onDoTasks: () => void; onBuyInShop: () => void }) {
+  useDialogName('肥料不够啦');
   return (
     <DialogFrame testId="fertilizer-tips-dialog">
       <Panel>
@@ -75,6 +76,7 @@ function RewardRow({ icon, name, num }: { icon: string; name: string; num: numbe
 
 /** What a claimed gift brought: fertilizer and labour value. */
 export function FertilizeRewardDialog({ fertilizeNum, forceNum }: { fertilizeNum: number; forceNum: number }) {
+  useDialogName('施肥奖励');
   const route = useRoute();
   return (
     <DialogFrame testId="fertilize-reward-dialog">
@@ -90,6 +92,7 @@ export function FertilizeRewardDialog({ fertilizeNum, forceNum }: { fertilizeNum
 
 /** What a harvest paid in coins. */
 export function TavoReceiveDialog({ coinNum }: { coinNum: number }) {
+  useDialogName('领取塔沃币');
   const route = useRoute();
   return (
     <DialogFrame testId="tavo-receive-dialog">

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Colors, h, r, sp, w } from '@/common/size';
 import type { AppInitInfoVersionInfo } from '@/model';
 import { DownloadClient, PackageFiles, PackageInstaller, packageFileName } from '@/platform/update_package';
-import { showDialog, useBackHandler, useRoute } from '@/router/navigator';
+import { showDialog, useBackHandler, useDialogName, useRoute } from '@/router/navigator';
 import { debugLog } from '@/utils/log';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { PictureButton } from '@/widget/common/picture_button';
@@ -15,6 +15,7 @@ export function showUpdateDialog(versionInfo: AppInitInfoVersionInfo): Promise<u
 }
 
 export function UpdateDialog({ versionInfo }: { versionInfo: AppInitInfoVersionInfo }) {
+  useDialogName('发现新版本');
   return <UpdateDialogWidget versionInfo={versionInfo} downloading={false} />;
 }
 

@@ -3,7 +3,7 @@ import { Global } from '@/common/global';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
-import { showDialog, useAliveRef, useRoute } from '@/router/navigator';
+import { showDialog, useAliveRef, useDialogName, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { useOneAtATime } from '@/utils/one_at_a_time';
 import { CommonText } from '@/widget/common/common_text';
@@ -33,6 +33,7 @@ function WideButton({ text, onTap }: { text: string; onTap: () => void }) {
 
 /** The confirmation after an accepted code. */
 export function InviteSuccessDialog({ inviter }: { inviter: string }) {
+  useDialogName('受邀成功');
   const route = useRoute();
   return (
     <InviteFrame testId="invite-success-dialog">
@@ -48,6 +49,7 @@ export function InviteSuccessDialog({ inviter }: { inviter: string }) {
 
 /** The entry of a friend's invite code; each opening starts empty. */
 export function WriteInviteCodeDialog() {
+  useDialogName('邀请码填写');
   const route = useRoute();
   const live = useRef(true);
   useAliveRef(live);

@@ -7,6 +7,7 @@ import { navigatorKey, showDialog } from '@/router/navigator';
 import { CategoryDialog } from '@/dialog/category_dialog';
 import { CachedNetworkImage } from '@/widget/common/cached_network_image';
 import { CategoryNetImage } from '@/widget/bill_category_icon_widget';
+import { IconButton } from '@/widget/common/icon_button';
 
 /** The six background colours, by "bgColorIndex". */
 export const WIDGET_BG_COLORS = [0xfffa938e, 0xffc0e594, 0xfff6d883, 0xff83dcf6, 0xffffd130, 0xffff9630].map(argb);
@@ -193,7 +194,7 @@ export function ShortCutAddItemWidget({ editable, category, onCategoryChanged }:
     <div
       data-testid="shortcut-slot"
       data-empty={empty || undefined}
-      {...(editable && empty ? { role: 'button', tabIndex: 0, 'aria-label': '选择分类' } : {})}
+      {...(editable && empty ? { ...tapProps(undefined), 'aria-label': '选择分类' } : {})}
       onClick={
         editable
           ? (e) => {
@@ -224,11 +225,10 @@ export function ShortCutAddItemWidget({ editable, category, onCategoryChanged }:
           <CategoryNetImage url={category.icon} size={w(24)} />
           <span style={txt(9, { marginTop: w(2) })}>{category.name}</span>
           {editable ? (
-            <img
+            <IconButton
               src="images/remove_item_icon.png"
-              alt="移除"
-              role="button"
-              onClick={(e) => {
+              label={`移除${category.name}`}
+              onTap={(e) => {
                 e.stopPropagation();
                 onCategoryChanged(own);
               }}

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { Global } from '@/common/global';
 import type { ConsumptionListEntity, ConsumptionListList } from '@/model';
-import { showDialog, useRoute } from '@/router/navigator';
+import { showDialog, useDialogName, useRoute } from '@/router/navigator';
 import { numberText } from '@/utils/BillMoneyFormat';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { Loading } from '@/widget/common/loading';
@@ -77,6 +77,7 @@ function ReceiptContent({ data, label, onScreen }: { data: ConsumptionListEntity
 }
 
 function PermissionAlert() {
+  useDialogName('需要开启相册权限');
   const route = useRoute();
   const button: CSSProperties = { flex: 1, border: 0, background: 'none', font: 'inherit', fontSize: sp(16), color: argb(0xff007aff), padding: `${h(12)} 0`, cursor: 'pointer' };
   return (
@@ -112,6 +113,7 @@ export interface ConsumptionListPopupProps {
 
 /** The receipt over the range page, with the bar to share it or save it as a picture. */
 export function ConsumptionListPopup({ data, label }: ConsumptionListPopupProps) {
+  useDialogName('消费清单');
   const shot = useRef<HTMLDivElement>(null);
   const savedPath = useRef<string | null>(null);
   const imageBytes = useRef<Uint8Array | null>(null);

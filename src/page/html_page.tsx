@@ -48,7 +48,8 @@ export function HtmlPage({ title = '', type = 0 }: { title?: string; type?: numb
       <div
         data-testid="html-page-content"
         className="tavo-html"
-        onClick={onClick}
+        // Taken on the way down: the links inside are the controls, this only routes their clicks.
+        onClickCapture={onClick}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 12px 24px', fontSize: sp(14), fontFamily: 'Happy, sans-serif', color: Colors.brown, background: 'transparent' }}
         dangerouslySetInnerHTML={{ __html: clean }}
       />

@@ -15,6 +15,7 @@ import { CommonText } from '@/widget/common/common_text';
 import { CommonTipsDialog } from '@/widget/common/common_tips_dialog';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { Constants } from './invite_rules';
+import { IconButton } from '@/widget/common/icon_button';
 
 /** When a friend accepted, in the device's zone. */
 export const acceptTime = (f: InviteInfoInviteList) => dayjs(f.createTime * 1000).format('YYYY-MM-DD HH:mm:ss');
@@ -141,15 +142,14 @@ export function InvitePage() {
           ) : null}
         </div>
       </div>
-      <img
+      <IconButton
         src="images/pic_float_write_invite_code.png"
-        alt="填写邀请码"
-        role="button"
-        onClick={() => {
+        label="填写邀请码"
+        onTap={() => {
           EventUtil.onEvent('invite', '邀请码填写入口点击');
           void showDialog(<WriteInviteCodeDialog />);
         }}
-        style={{ position: 'absolute', right: 0, top: w(250), width: r(72), zIndex: 2, cursor: 'pointer' }}
+        style={{ position: 'absolute', right: 0, top: w(250), width: r(72), zIndex: 2 }}
       />
     </div>
   );

@@ -6,7 +6,7 @@ import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { ItemMedalEntity, MedalDataEntity, type MedalDataList } from '@/model';
 import { StatusBar } from '@/platform/status_bar';
-import { showDialog, useAliveRef, useRoute } from '@/router/navigator';
+import { showDialog, useAliveRef, useDialogName, useRoute } from '@/router/navigator';
 import { IdentityDialog } from '@/dialog/identity_dialog';
 import { MedalButtons, MedalDialogFrame } from '@/dialog/get_medal_dialog';
 import { showMedalShareDialog } from '@/dialog/medal_share_dialog';
@@ -43,6 +43,7 @@ export function shareRecordOf(m: MedalDataList): ItemMedalEntity {
 
 /** The detail dialog of one medal of the wall: wear, take off, share. */
 export function MedalDialog({ data, onChanged }: { data: MedalDataList; onChanged: () => void }) {
+  useDialogName('勋章详情');
   const route = useRoute();
   const wearing = useOneAtATime();
 

@@ -26,8 +26,10 @@ export function SearchBarWidget({ onSubmit }: { onSubmit: (text: string) => void
       style={{ display: 'flex', alignItems: 'center', gap: w(6), height: h(36), borderRadius: r(18), background: argb(0xfffffbf2), padding: `0 ${w(12)}`, boxSizing: 'border-box' }}
     >
       <img src="images/search_icon.png" alt="" style={{ width: w(18), height: w(20), flex: 'none', objectFit: 'contain' }} />
+      <label style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
       <input
         type="text"
+        aria-label="搜索"
         inputMode="search"
         enterKeyHint="search"
         data-testid="search-input"
@@ -36,6 +38,7 @@ export function SearchBarWidget({ onSubmit }: { onSubmit: (text: string) => void
         onChange={(e) => setText(e.target.value)}
         style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', fontSize: sp(14), color: Colors.brown, fontFamily: 'inherit', padding: 0 }}
       />
+      </label>
     </form>
   );
 }

@@ -8,6 +8,7 @@ import { changeGender } from '@/page/user/profile_requests';
 import { userText } from '@/page/user/user_fields';
 import { bigButton } from '@/page/user/sign_in_page_body';
 import { useOneAtATime } from '@/utils/one_at_a_time';
+import { radioGroupProps, radioProps } from '@/widget/tappable';
 
 export const GENDERS = ['女', '男', '其他'];
 
@@ -32,13 +33,11 @@ export function UpdateUserGenderInfo() {
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', ...themeBackground }}>
       <ThemeAppBar title={<span style={{ color: Colors.brown, fontSize: sp(16) }}>选择性别</span>} />
       <div style={{ padding: `${h(20)} ${w(20)}`, display: 'flex', flexDirection: 'column', gap: h(30) }}>
-        <div style={{ background: Colors.white, border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(12), overflow: 'hidden' }}>
+        <div {...radioGroupProps('性别', GENDERS.length, index, setIndex)} style={{ background: Colors.white, border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(12), overflow: 'hidden' }}>
           {GENDERS.map((g, i) => (
             <div
               key={g}
-              role="radio"
-              aria-checked={i === index}
-              onClick={() => setIndex(i)}
+              {...radioProps(i === index, () => setIndex(i))}
               style={{ display: 'flex', alignItems: 'center', height: h(52), padding: `0 ${w(16)}`, borderTop: i ? `${r(1)} solid rgba(57, 27, 10, 0.15)` : undefined, cursor: 'pointer' }}
             >
               <span style={{ flex: 1, color: Colors.brown, fontSize: sp(15) }}>{g}</span>

@@ -7,12 +7,12 @@ import { ThemePage } from '@/widget/common/theme_page';
 import { PostNewAvatorDialog } from '@/dialog/post_new_avator_dialog';
 import { Avatar, userInt, userText } from '@/page/user/user_fields';
 import { genderLabel } from '@/page/update_user_gender_info';
+import { tapProps } from '@/widget/tappable';
 
 function Row({ label, value, onTap, first }: { label: string; value: ReactNode; onTap?: () => void; first?: boolean }) {
   return (
     <div
-      role={onTap ? 'button' : undefined}
-      onClick={onTap}
+      {...(onTap ? tapProps(onTap) : {})}
       style={{ display: 'flex', alignItems: 'center', height: h(54), padding: `0 ${w(16)}`, gap: w(8), borderTop: first ? undefined : `${r(1)} solid rgba(57, 27, 10, 0.15)`, cursor: onTap ? 'pointer' : undefined }}
     >
       <span style={{ color: Colors.brown, fontSize: sp(15) }}>{label}</span>

@@ -17,12 +17,22 @@ export function installBackKey(navigator: NavigatorState): () => void {
     navigator.handleBack();
   };
   window.addEventListener('popstate', onPop);
+  // Escape is back for a dialog or sheet in front (a page stays: Escape is no way to leave one).
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+    const top = navigator.top;
+    if (!top || top.kind === 'page') return;
+    e.preventDefault();
+    navigator.handleBack();
+  };
+  window.addEventListener('keydown', onKey);
   let removeNative: (() => void) | undefined;
   CapApp.addListener('backButton', () => navigator.handleBack())
     .then((h) => (removeNative = () => void h.remove()))
     .catch(() => undefined);
   return () => {
     window.removeEventListener('popstate', onPop);
+    window.removeEventListener('keydown', onKey);
     removeNative?.();
   };
 }

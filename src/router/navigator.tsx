@@ -502,13 +502,28 @@ export function useBackHandler(handler: () => boolean): void {
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
+/** Names the dialogs' content gives itself, read as the dialog comes to the front. */
+const dialogNames = new WeakMap<RouteEntry, string>();
+
+/**
+ * Names the calling dialog or sheet to assistive tools by its purpose ("选择日期"), for one that
+ * shows no title of its own; one that does marks it with `data-dialog-title` instead.
+ */
+export function useDialogName(name: string): void {
+  const entry = useContext(RouteContext)?.entry;
+  // The content's layout effects run before its frame's, which reads the name.
+  useLayoutEffect(() => {
+    if (entry) dialogNames.set(entry, name);
+  }, [entry, name]);
+}
+
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /**
  * The box of a dialog or sheet: a modal dialog to assistive tools. Focus moves into it when it
  * comes to the front and back to where it was when it goes; Tab and Shift+Tab go round inside it.
  */
-function DialogFrame({ open, style, children }: { open: boolean; style: CSSProperties; children: ReactNode }) {
+function DialogFrame({ entry, open, style, children }: { entry: RouteEntry; open: boolean; style: CSSProperties; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const returnTo = useRef<Element | null>(null);
   useLayoutEffect(() => {
@@ -524,10 +539,16 @@ function DialogFrame({ open, style, children }: { open: boolean; style: CSSPrope
       giveBack();
       return;
     }
-    // Named by the first line it shows (its title), as its text is what it says.
-    if (!el.hasAttribute('aria-label')) {
-      const title = el.innerText.split('\n').find((l) => l.trim())?.trim();
-      if (title) el.setAttribute('aria-label', title.slice(0, 40));
+    // Named by its title, else by the purpose its content gives; never by what it shows, which changes.
+    const named = dialogNames.get(entry);
+    const title = el.querySelector('[data-dialog-title]');
+    if (named) {
+      el.setAttribute('aria-label', named);
+      el.removeAttribute('aria-labelledby');
+    } else if (title) {
+      title.id ||= `tavo-dialog-title-${entry.key}`;
+      el.setAttribute('aria-labelledby', title.id);
+      el.removeAttribute('aria-label');
     }
     if (!el.contains(document.activeElement)) {
       returnTo.current = document.activeElement;
@@ -535,7 +556,7 @@ function DialogFrame({ open, style, children }: { open: boolean; style: CSSPrope
       el.focus({ preventScroll: true });
     }
     return giveBack;
-  }, [open]);
+  }, [open, entry]);
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Tab' || !box.current) return;
     const all = Array.from(box.current.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((x) => x.offsetParent !== null || x === document.activeElement);
@@ -621,7 +642,7 @@ function EntryView({ entry, navigator, visible, isCurrent, leaving, z }: { entry
               : { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' }
           }
         >
-          <DialogFrame open={isCurrent} style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', width: entry.kind === 'bottomSheet' ? '100%' : undefined }}>
+          <DialogFrame entry={entry} open={isCurrent} style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', width: entry.kind === 'bottomSheet' ? '100%' : undefined }}>
             <EntryErrorBoundary page={false} onClose={() => navigator.remove(entry)}>
               {entry.element}
             </EntryErrorBoundary>

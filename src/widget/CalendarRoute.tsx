@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Colors, h, r, w } from '@/common/size';
-import { showDialog, useRoute } from '@/router/navigator';
+import { showDialog, useDialogName, useRoute } from '@/router/navigator';
 import { TableCalendar } from './calendar/TableCalendar';
 import { calendarStyle, daysOfWeekStyle, makeHeaderStyle } from './calendar/calendar_style';
 import { compareDays, dayOfUtcDate, isSameDay, normalizeDate, type CalendarDay } from './calendar/day';
@@ -27,6 +27,7 @@ const toDay = (d: Date | CalendarDay): CalendarDay => (d instanceof Date ? norma
  * reports it) when another day is tapped; the close button gives no result.
  */
 export function CalendarRoute({ date }: CalendarRouteProps) {
+  useDialogName('选择日期');
   const route = useRoute();
   const [range] = useState(() => billDateRange());
   const [selected, setSelected] = useState(() => toDay(date));

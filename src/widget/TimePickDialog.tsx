@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Colors, h, r, sp, w } from '@/common/size';
-import { showBottomSheet, useRoute } from '@/router/navigator';
+import { showBottomSheet, useDialogName, useRoute } from '@/router/navigator';
 import { DateTimePicker, type DateWheelsHandle } from './DateTimePicker';
 import { liftTap } from './lift_tap';
 import { happyFont } from './date_art';
@@ -13,6 +13,7 @@ export interface TimePickDialogProps {
 
 /** A bottom panel with the date wheels and "确认". */
 export function TimePickDialog({ callback }: TimePickDialogProps) {
+  useDialogName('选择时间');
   const route = useRoute();
   // Without a wheel movement the dialog's own making time is reported, time of day included.
   const [initial] = useState(() => new Date());

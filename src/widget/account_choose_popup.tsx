@@ -3,7 +3,7 @@ import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { RefreshAccountEvent, useEvent } from '@/events';
 import type { AccountAssetsList } from '@/model';
-import { navigatorKey, useRoute } from '@/router/navigator';
+import { navigatorKey, useDialogName, useRoute } from '@/router/navigator';
 import { BillMoneyFormat } from '@/utils/BillMoneyFormat';
 import { BottomPopupContainer } from '@/widget/common/bottom_popup_container';
 import { CachedNetworkImage } from '@/widget/common/cached_network_image';
@@ -130,5 +130,6 @@ function AccountChooseBody({ initial }: { initial: AccountAssetsList[] }) {
 
 /** The sheet in which the bill's asset account is chosen; the choice goes to `Global.lastAccountChosen`. */
 export function AccountChoosePopup({ accounts }: AccountChoosePopupProps) {
+  useDialogName('选择账户');
   return <BottomPopupContainer child={<AccountChooseBody initial={accounts} />} />;
 }

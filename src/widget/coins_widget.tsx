@@ -6,6 +6,7 @@ import { useEvent } from '@/events/useEvent';
 import { navigatorKey } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
 import { SpritePicture } from '@/widget/common/sprite_picture';
+import { tapProps } from '@/widget/tappable';
 
 export const COINS_ROUTE = 'page/CoinsPage';
 
@@ -34,9 +35,8 @@ export function CoinsWidget({ coins: given, from, clickable }: CoinsWidgetProps)
   return (
     <div
       data-testid="coins-widget"
-      role={clickable ? 'button' : undefined}
+      {...(clickable ? tapProps(tap) : {})}
       aria-label={`塔沃币 ${coins}`}
-      onClick={clickable ? tap : undefined}
       style={{ display: 'inline-flex', alignItems: 'center', gap: w(2), cursor: clickable ? 'pointer' : 'default', userSelect: 'none' }}
     >
       <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: h(22) }}>

@@ -72,9 +72,10 @@ function lightHaptic(): void {
   }
 }
 
+/** Puts the soft keyboard away: only a text field loses focus, a key keeps it (focus comes back to it after a dialog). */
 function blurInput(): void {
   const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.blur();
 }
 
 function AccountImage({ account }: { account: AccountAssetsList | null }) {
@@ -350,15 +351,19 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
         borderRadius: r(10),
       }}
     >
+      {/* The field's label fills the box's height beside the amount: a tap anywhere there reaches the field. */}
+      <label style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', cursor: 'text' }}>
       <input
         type="text"
         data-testid="remark-input"
+        aria-label="备注"
         className="tavo-remark-input"
         value={remarkText}
         placeholder="点击输入备注..."
         onChange={(e) => setRemarkText(e.target.value)}
         style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', font: 'inherit', fontSize: sp(14), color: Colors.brown, padding: 0 }}
       />
+      </label>
       {/* The amount keeps its whole width, so the operand being typed stays in sight; the remark field takes what is left. */}
       <span data-testid="amount-display" style={{ flex: 'none', whiteSpace: 'nowrap', fontWeight: 'bold', fontSize: sp(18), color: Colors.brown }}>
         ¥{amount.text === '' ? DEFAULT_AMOUNT : amount.text}
@@ -366,13 +371,13 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
     </div>
   );
 
-  const key = (normal: string, pressed: string, onTap: () => void, label: string, children?: ReactNode) => (
+  const key = (normal: string, pressed: string, onTap: () => void, label: string, children?: ReactNode, name = label) => (
     <TavoButton
       key={label}
       normalImage={`images/${normal}.png`}
       pressedImage={`images/${pressed}.png`}
       onTap={onTap}
-      aria-label={label}
+      aria-label={name}
       data-testid={`key-${label}`}
       style={keyStyle}
     >
@@ -397,6 +402,8 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
       ) : (
         <span style={{ color: Colors.brown, fontSize: sp(15) }}>{dateKeyText(billDate)}</span>
       ),
+      // Named by what it shows, as the key says it.
+      `日期 ${today ? '今天' : dateKeyText(billDate)}`,
     );
 
   const pending = amount.pending;

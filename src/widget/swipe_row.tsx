@@ -2,7 +2,9 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, ty
 
 // A row that a leftward drag slides open on one trailing action. Long lists
 // hold many of these, so it is plain DOM and CSS: one open row at a time, and
-// a touch elsewhere or a scroll closes it.
+// a touch elsewhere or a scroll closes it. Without a swipe, the action is the
+// control after the row: Tab (or Delete on the row) slides the row open on it,
+// and a screen reader finds it by its name.
 
 /** Movement (CSS px) before a drag counts as a swipe rather than a tap. */
 const SLOP = 8;
@@ -16,10 +18,12 @@ export interface SwipeRowProps {
   actionWidth: string;
   actionColor: string;
   actionLabel: ReactNode;
+  /** The action's name to assistive tools, saying what it acts on ("删除 餐饮 -¥12.50"). */
+  actionName?: string;
   onAction: () => void;
 }
 
-export function SwipeRow({ children, actionWidth, actionColor, actionLabel, onAction }: SwipeRowProps) {
+export function SwipeRow({ children, actionWidth, actionColor, actionLabel, actionName, onAction }: SwipeRowProps) {
   const [open, setOpen] = useState(false);
   const [drag, setDrag] = useState<number | null>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -100,7 +104,28 @@ export function SwipeRow({ children, actionWidth, actionColor, actionLabel, onAc
 
   const offset = drag ?? (open ? `calc(-1 * ${actionWidth})` : 0);
   return (
-    <div ref={box} data-swipe={open ? 'open' : 'closed'} style={{ position: 'relative', overflow: 'hidden' }}>
+    <div
+      ref={box}
+      data-swipe={open ? 'open' : 'closed'}
+      onKeyDown={(e) => {
+        // Delete on the row goes to its action, shown; Escape puts it away again.
+        if ((e.key === 'Delete' || e.key === 'Backspace') && e.target !== action.current && !(e.target instanceof HTMLInputElement)) {
+          e.preventDefault();
+          setOpen(true);
+          action.current?.focus({ preventScroll: true });
+        } else if (e.key === 'Escape' && open) {
+          e.preventDefault();
+          e.stopPropagation();
+          setOpen(false);
+          (box.current?.querySelector<HTMLElement>('[tabindex="0"]') ?? box.current)?.focus({ preventScroll: true });
+        }
+      }}
+      onBlur={(e) => {
+        if (!box.current?.contains(e.relatedTarget as Node | null)) setOpen(false);
+      }}
+      // Clipped, not hidden: focus on the action must not scroll the box, the row slides instead.
+      style={{ position: 'relative', overflow: 'clip' }}
+    >
       <div
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -129,7 +154,8 @@ export function SwipeRow({ children, actionWidth, actionColor, actionLabel, onAc
         <button
           ref={action}
           type="button"
-          tabIndex={open ? 0 : -1}
+          aria-label={actionName}
+          onFocus={() => setOpen(true)}
           onClick={(e) => {
             e.stopPropagation();
             act();

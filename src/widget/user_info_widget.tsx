@@ -10,6 +10,7 @@ import { Loading } from '@/widget/common/loading';
 import { withCode } from '@/router/lazy_code';
 import { userText } from '@/page/user/user_fields';
 import { SpritePicture, spriteBackground } from '@/widget/common/sprite_picture';
+import { tapProps } from '@/widget/tappable';
 
 /**
  * Saves the garden avatar's name and gender; on success the user is stored
@@ -61,9 +62,8 @@ export function UserInfoWidget() {
 
   return (
     <div
-      role="button"
+      {...tapProps(() => void tap())}
       data-testid="home-profile-card"
-      onClick={() => void tap()}
       style={{
         width: w(130),
         padding: `${h(8)} ${w(12)}`,

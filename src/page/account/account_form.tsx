@@ -3,6 +3,7 @@ import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { CommonRect } from '@/widget/common/common_rect';
 import { CommonText } from '@/widget/common/common_text';
 import { AccountIcon } from './account_icon';
+import { tapProps } from '@/widget/tappable';
 
 const HINT = argb(0xffb3a89a);
 const NOTE_RED = argb(0xffff4a4a);
@@ -12,17 +13,19 @@ function Pencil() {
 }
 
 function Row({ label, children, onTap, testId }: { label: string; children: ReactNode; onTap?: () => void; testId?: string }) {
+  const Tag = onTap ? 'div' : 'label';
   return (
     <CommonRect style={{ marginTop: h(12) }}>
-      <div
+      {/* A row that opens something is a button; a row around a field is its label, so a tap anywhere on it reaches the field. */}
+      <Tag
         data-testid={testId}
-        onClick={onTap}
-        style={{ height: h(50), display: 'flex', alignItems: 'center', gap: w(10), padding: `0 ${w(14)}`, cursor: onTap ? 'pointer' : undefined }}
+        {...(onTap ? tapProps(onTap) : {})}
+        style={{ height: h(50), display: 'flex', alignItems: 'center', gap: w(10), padding: `0 ${w(14)}`, cursor: onTap ? 'pointer' : 'text' }}
       >
         <CommonText text={label} fontSize={15} style={{ flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>{children}</div>
         <Pencil />
-      </div>
+      </Tag>
     </CommonRect>
   );
 }

@@ -225,7 +225,7 @@ export function BillDetail() {
           )}
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: h(44), padding: `0 ${w(16)}` }}>
             <span style={{ color: Colors.brown, fontSize: sp(15), fontWeight: 'bold' }}>{isMonth ? '本月结余' : '本年结余'}</span>
-            <button type="button" aria-label="记一笔" data-testid="bill-add" onClick={() => void addBill()} style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer', display: 'flex' }}>
+            <button type="button" aria-label="记一笔" data-testid="bill-add" onClick={() => void addBill()} style={{ zIndex: 1, border: 0, padding: 0, background: 'transparent', cursor: 'pointer', display: 'flex' }}>
               <img src="images/add_account.png" alt="" style={{ height: r(30) }} />
             </button>
           </div>

@@ -9,6 +9,7 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { BillCategoryIconWidget } from '@/widget/bill_category_icon_widget';
 import { SwipeRow } from '@/widget/swipe_row';
 import { deleteBillOnce } from './bill_gone';
+import { tapProps } from '@/widget/tappable';
 
 export const CONSUMPTION_DETAIL_ROUTE = 'page/ConsumptionDetailPage';
 
@@ -71,23 +72,28 @@ export function DisburseCategoryItem({ data, onDeleted }: DisburseCategoryItemPr
     if (type === 0) return;
     void navigatorKey.currentState?.pushNamed(CONSUMPTION_DETAIL_ROUTE, { billRequestId: String(data.billId) });
   };
+  const name = read(() => data.name, '');
+  const amount = billAmountText(type, read(() => data.money, ''));
   return (
     <SwipeRow
       // a quarter of the day card's width
       actionWidth={w(84)}
       actionColor={DELETE_RED}
       actionLabel={<span style={{ fontSize: sp(14) }}>删除</span>}
+      actionName={`删除 ${name} ${amount}`.trim()}
       onAction={() => deleteBill(data, onDeleted, live)}
     >
       <div
         data-testid="bill-row"
         data-bill-id={data.billId}
-        onClick={open}
+        // A record that is neither an expense nor an income opens nothing, but still takes focus for its delete action.
+        {...(type === 0 ? { tabIndex: 0 } : tapProps(open))}
+        aria-keyshortcuts="Delete"
         style={{ display: 'flex', alignItems: 'center', gap: w(10), minHeight: h(56), padding: `${h(6)} ${w(14)}`, boxSizing: 'border-box', cursor: type === 0 ? 'default' : 'pointer' }}
       >
         <BillCategoryIconWidget icon={read(() => data.icon, '')} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}>
-          <span style={{ color: Colors.brown, fontSize: sp(14), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{read(() => data.name, '')}</span>
+          <span style={{ color: Colors.brown, fontSize: sp(14), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
           {remark ? (
             <span data-testid="bill-remark" style={{ color: REMARK, fontSize: sp(12), maxWidth: w(180), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {remark}
@@ -95,7 +101,7 @@ export function DisburseCategoryItem({ data, onDeleted }: DisburseCategoryItemPr
           ) : null}
         </div>
         <span data-testid="bill-amount" style={{ flex: 'none', color: Colors.brown, fontSize: sp(15), fontWeight: 'bold' }}>
-          {billAmountText(type, read(() => data.money, ''))}
+          {amount}
         </span>
       </div>
     </SwipeRow>

@@ -28,7 +28,7 @@ function IconPager({ icons, chosen, onChoose }: { icons: CategoryIconEntity[]; c
   const [page, setPage] = useState(0);
   const pages = iconPageCount(icons.length);
   return (
-    <div data-testid="icon-pager">
+    <div data-testid="icon-pager" role="group" aria-label="分类图标">
       <PageView
         testId="icon-pages"
         page={page}
@@ -43,6 +43,9 @@ function IconPager({ icons, chosen, onChoose }: { icons: CategoryIconEntity[]; c
                   type="button"
                   data-testid="icon-choice"
                   data-chosen={on ? 'true' : 'false'}
+                  // The pictures have no names of their own: each is called by its place.
+                  aria-label={`图标${icons.indexOf(it) + 1}`}
+                  aria-pressed={on}
                   data-icon={it.icon}
                   onClick={() => {
                     lightHaptic();
@@ -64,6 +67,8 @@ function IconPager({ icons, chosen, onChoose }: { icons: CategoryIconEntity[]; c
                   }}
                 >
                   <CategoryNetImage url={it.icon} size={r(28)} />
+                  {/* Chosen shows by a mark too, not by colour alone. */}
+                  {on ? <img src="images/checked.png" alt="" style={{ position: 'absolute', right: r(-2), bottom: r(-2), width: r(16), height: r(16) }} /> : null}
                 </button>
               );
             })}
@@ -179,8 +184,10 @@ export function EditCustomCategoryPage({ category, type }: EditCustomCategoryPag
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(12)} ${w(16)}` }}>
             <CommonText text="类别名称" />
             <CommonRect style={{ display: 'flex', alignItems: 'center', margin: `${h(10)} 0 ${h(20)}`, padding: `0 ${w(12)}`, height: h(46) }}>
+              <label style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
               <input
                 data-testid="category-name"
+                aria-label="类别名称"
                 type="text"
                 inputMode="text"
                 value={name}
@@ -193,6 +200,7 @@ export function EditCustomCategoryPage({ category, type }: EditCustomCategoryPag
                 onChange={(e) => setName(composing.current ? e.target.value : limitChars(e.target.value))}
                 style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'none', color: BROWN, fontSize: sp(15), fontFamily: 'inherit' }}
               />
+              </label>
               <span data-testid="name-count" style={{ color: argb(0xff999999), fontSize: sp(12), marginLeft: w(8) }}>{`${Math.min(charCount(name), MAX_CATEGORY_NAME)}/${MAX_CATEGORY_NAME}`}</span>
             </CommonRect>
             <CommonText text="选择图标" />

@@ -172,8 +172,10 @@ export function ImportBillPage({ filePath: initialPath }: { filePath?: string })
                 <input
                   data-testid="import-file"
                   type="file"
+                  aria-label="账单文件"
                   accept=".csv,text/csv"
-                  style={{ display: 'none' }}
+                  // Out of sight but in the Tab order: the row is its label, the keys open the file chooser.
+                  style={{ position: 'absolute', width: 1, height: 1, opacity: 0, clipPath: 'inset(50%)' }}
                   onChange={(e) => {
                     const f = e.target.files?.[0];
                     if (!f) return;

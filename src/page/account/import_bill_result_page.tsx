@@ -6,7 +6,7 @@ import { BillChangedEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import type { CategoryDetailData, CategoryDetailEntity } from '@/model';
-import { showDialog, useAliveRef, useRoute } from '@/router/navigator';
+import { showDialog, useAliveRef, useDialogName, useRoute } from '@/router/navigator';
 import { BillMoneyFormat, money } from '@/utils/BillMoneyFormat';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { BillCategoryIconWidget } from '@/widget/bill_category_icon_widget';
@@ -144,6 +144,7 @@ export function ImportBillResultPage({ list, category, bookId }: { list: Categor
 }
 
 function ImportSuccessDialogHost({ onDone }: { onDone: (pop: () => void) => void }) {
+  useDialogName('导入成功');
   const route = useRoute();
   return <ImportSuccessDialog callback={() => onDone(() => route.pop())} />;
 }

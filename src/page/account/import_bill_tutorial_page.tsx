@@ -6,7 +6,7 @@ import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { type BillImportList } from '@/model';
-import { navigatorKey, showDialog, useAliveRef, useRoute } from '@/router/navigator';
+import { navigatorKey, showDialog, useAliveRef, useDialogName, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { CachedNetworkImage } from '@/widget/common/cached_network_image';
 import { ThemePage } from '@/widget/common/theme_page';
@@ -50,6 +50,7 @@ export function BillPlatformTutorialPage() {
 
 /** Confirmation of deleting an import; a tap outside does not close it. */
 export function DeteleBillImportDialog({ callback }: { callback: () => void }) {
+  useDialogName('删除导入记录');
   const route = useRoute();
   const btn = { flex: 1, height: h(42), borderRadius: r(21), fontSize: sp(15), fontFamily: 'inherit', cursor: 'pointer', border: `${r(1)} solid ${Colors.brown}` } as const;
   return (

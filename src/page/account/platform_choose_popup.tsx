@@ -1,5 +1,5 @@
 import { Colors, h, r, sp, w } from '@/common/size';
-import { useRoute } from '@/router/navigator';
+import { useDialogName, useRoute } from '@/router/navigator';
 import { BottomPopupContainer } from '@/widget/common/bottom_popup_container';
 
 /** A source platform of a bill statement. */
@@ -21,6 +21,7 @@ export const IMPORT_PLATFORMS: readonly BillImportPlatform[] = [
 
 /** Closes with a set holding the tapped platform, or without a result. */
 export function PlatformChoosePopup({ type }: { type: number }) {
+  useDialogName('选择平台');
   const route = useRoute();
   // _genData: always exactly the five rows
   const rows = IMPORT_PLATFORMS.map((p) => (

@@ -52,9 +52,9 @@ export function AddBillBook() {
 
   return (
     <ThemePage title="新建账本" action={<DoneAction onTap={addBillBook} />}>
-      <label style={labelStyle}>账本名称</label>
+      <div style={labelStyle}>账本名称</div>
       <NameField value={name} hint="请输入账本名称" onChange={setName} inputRef={field} onDone={addBillBook} />
-      <label style={labelStyle}>账本封面</label>
+      <div id="bill-cover-heading" style={labelStyle}>账本封面</div>
       <BillCoverGrid covers={covers} chosen={chosen} onTap={tapCover} />
     </ThemePage>
   );

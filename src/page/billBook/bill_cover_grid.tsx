@@ -60,6 +60,7 @@ export function NameField({ value, hint, onChange, inputRef, onDone }: { value: 
     <input
       ref={inputRef}
       data-testid="bill-book-name"
+      aria-label="账本名称"
       type="text"
       enterKeyHint="done"
       value={value}
@@ -74,13 +75,14 @@ export function NameField({ value, hint, onChange, inputRef, onDone }: { value: 
 /** The covers in two columns; the chosen one carries the selection image. Six covers and their names fit one screen above the delete bar. */
 export function BillCoverGrid({ covers, chosen, onTap }: { covers: readonly BillCoverEntity[]; chosen: number; onTap: (index: number) => void }) {
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: `${h(12)} ${w(16)}`, padding: `0 ${w(20)} ${h(16)}` }}>
+    <div role="group" aria-labelledby="bill-cover-heading" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: `${h(12)} ${w(16)}`, padding: `0 ${w(20)} ${h(16)}` }}>
       {covers.map((c, i) => (
         <button
           key={`${c.cover}-${i}`}
           type="button"
           data-testid="bill-cover"
           data-chosen={i === chosen}
+          aria-pressed={i === chosen}
           onClick={() => onTap(i)}
           style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(6), fontFamily: 'inherit' }}
         >

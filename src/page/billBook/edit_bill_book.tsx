@@ -72,9 +72,9 @@ export function EditBillBook({ billBooks: book }: { billBooks: BillBookEntity })
       {/* The covers scroll above the delete bar, which never lies over them. */}
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <div data-testid="bill-book-form" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
-          <label style={labelStyle}>账本名称</label>
+          <div style={labelStyle}>账本名称</div>
           <NameField value={name} hint={book.name ?? ''} onChange={setName} inputRef={field} onDone={updateBillBook} />
-          <label style={labelStyle}>账本封面</label>
+          <div id="bill-cover-heading" style={labelStyle}>账本封面</div>
           <BillCoverGrid covers={covers} chosen={chosen} onTap={tapCover} />
         </div>
         {book.isDefault !== 1 ? (

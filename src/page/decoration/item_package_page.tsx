@@ -18,6 +18,8 @@ import { Loading } from '@/widget/common/loading';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { ExchangeType, cateIdOf, hasSubmenu, isBackground, rowsOf } from './item_labels';
 import { CategoryTabs, LoadMoreList, SecondCategoryStrip, usePagedItems } from './item_list_widgets';
+import { tapProps } from '@/widget/tappable';
+import { CoverButton } from '@/widget/common/icon_button';
 
 export const SHOP_ROUTE = 'page/decoration/ItemShopPage';
 
@@ -29,7 +31,7 @@ function coinsOfUser(): number {
   }
 }
 
-const tick = <img src="images/icon_decoration_chosen.png" alt="使用中" style={{ position: 'absolute', right: r(4), top: r(4), width: r(22), height: r(22) }} />;
+const tick = <img src="images/icon_decoration_chosen.png" alt="使用中" style={{ position: 'absolute', pointerEvents: 'none', right: r(4), top: r(4), width: r(22), height: r(22) }} />;
 
 /** The backpack: owned items by category, worn or taken off, and the garden background. */
 export function ItemPackagePage() {
@@ -148,13 +150,13 @@ export function ItemPackagePage() {
         <div
           key={item.id}
           data-testid="package-bg-card"
-          onClick={() => showItemDialog(item)}
           style={{ position: 'relative', margin: `${h(10)} ${w(16)}`, height: w(120), borderRadius: r(12), display: 'flex', alignItems: 'center', gap: w(14), padding: `0 ${w(12)}`, boxSizing: 'border-box', cursor: 'pointer', ...frame(item) }}
         >
-          <div style={{ width: w(144), height: w(90), border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(6), overflow: 'hidden', flex: 'none' }}>
+          <CoverButton label={item.name ?? ''} onTap={() => showItemDialog(item)} />
+          <div style={{ position: 'relative', pointerEvents: 'none', width: w(144), height: w(90), border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(6), overflow: 'hidden', flex: 'none' }}>
             <CachedNetworkImage src={item.picUrl} width="100%" height="100%" fit="cover" errorImage="images/icon_avatar_user.png" />
           </div>
-          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(12) }}>
+          <div style={{ position: 'relative', pointerEvents: 'none', flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(12) }}>
             <div style={{ width: w(120), height: w(30), display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'url(images/bg_package_item_title.png) center / 100% 100% no-repeat' }}>
               <CommonText text={item.name} fontSize={14} fontWeight="bold" />
             </div>
@@ -164,7 +166,7 @@ export function ItemPackagePage() {
                   e.stopPropagation();
                   changeItem(item);
                 }}
-                style={{ height: h(30), padding: `0 ${w(16)}`, borderRadius: h(15), border: `${r(1)} solid ${Colors.brown}`, background: Colors.golden, color: Colors.brown, fontSize: sp(13) }}
+                style={{ pointerEvents: 'auto', height: h(30), padding: `0 ${w(16)}`, borderRadius: h(15), border: `${r(1)} solid ${Colors.brown}`, background: Colors.golden, color: Colors.brown, fontSize: sp(13) }}
               >
                 切换使用
               </button>
@@ -179,7 +181,7 @@ export function ItemPackagePage() {
       rows = rowsOf(items).map((row, i) => (
         <div key={i} style={{ display: 'flex', gap: w(14), padding: `${h(8)} ${w(20)}` }}>
           {row.map((item) => (
-            <div key={item.id} data-testid="package-item-cell" onClick={() => showItemDialog(item)} style={{ width: w(96), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(6), cursor: 'pointer' }}>
+            <div key={item.id} data-testid="package-item-cell" {...tapProps(() => showItemDialog(item))} style={{ width: w(96), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(6), cursor: 'pointer' }}>
               <div style={{ position: 'relative', width: w(96), height: w(96), borderRadius: r(12), overflow: 'hidden', boxSizing: 'border-box', padding: r(10), ...frame(item) }}>
                 <CachedNetworkImage src={item.picUrl} width="100%" height="100%" fit="cover" errorImage="images/icon_avatar_user.png" />
                 {item.exchangeType === ExchangeType.inUse ? tick : null}

@@ -5,7 +5,7 @@ import { Colors, h, r, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { ItemCategoryEntity, type ItemDataList } from '@/model';
-import { navigatorKey, showDialog, useAliveRef, useRoute } from '@/router/navigator';
+import { navigatorKey, showDialog, useAliveRef, useDialogName, useRoute } from '@/router/navigator';
 import { showPaymentChoosePopup } from '@/dialog/payment_choose_popup';
 import { ItemChosenDialog, ItemFertilizerChosenDialog, ItemFertilizerReceiveDialog, ItemReceiveDialog } from '@/dialog/item_dialogs';
 import { AssetUtils } from '@/utils/asset_utils';
@@ -389,6 +389,7 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
 
 /** The receive dialog whose "立即装扮" wears the item and then closes this very dialog. */
 function ReceiveWithWear({ item, isSuccess, msg, onWear }: { item: ItemDataList; isSuccess: boolean; msg: string; onWear: (item: ItemDataList, close: () => void) => void }) {
+  useDialogName(isSuccess ? '购买成功' : '购买失败');
   const route = useRoute();
   return <ItemReceiveDialog data={item} isSuccess={isSuccess} msg={msg} onButtonTap={() => onWear(item, () => route.pop())} />;
 }

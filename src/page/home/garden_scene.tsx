@@ -6,6 +6,7 @@ import { CommonText } from '@/widget/common/common_text';
 import { GardenAnim } from './garden_anim';
 import { afterPaint } from '@/utils/after_paint';
 import { SpritePicture, spriteBackground } from '@/widget/common/sprite_picture';
+import { tapProps } from '@/widget/tappable';
 
 // The garden: a picture wider than the screen, laid out in height units only,
 // so the whole scene scales with the screen height.
@@ -131,12 +132,11 @@ export function GardenScene({ bg, tipIndex, msgCount, shown, onPlant, onPlantTip
           background: background ? `url(${background}) center / cover no-repeat` : `url(images/bg_tavo.png) left bottom / auto 100% repeat-x`,
         }}
       >
-        <div role="button" aria-label="塔沃乐园" onClick={onPlant} style={{ position: 'absolute', right: h(100), bottom: '19%', width: h(350), height: h(350) }}>
+        <div {...tapProps(onPlant)} aria-label="塔沃乐园" style={{ position: 'absolute', right: h(100), bottom: '19%', width: h(350), height: h(350) }}>
           <GardenAnim path={checkPlant(bg)} testId="garden-plant" style={{ width: '100%', height: '100%' }} />
         </div>
         <div
-          role="button"
-          onClick={onPlantTip}
+          {...tapProps(onPlantTip)}
           style={{
             position: 'absolute',
             right: h(205),
@@ -153,7 +153,7 @@ export function GardenScene({ bg, tipIndex, msgCount, shown, onPlant, onPlantTip
           <CommonText text="种塔沃得塔沃币哦" fontSize={13} />
         </div>
         <GardenAnim path={checkPond(bg)} testId="garden-pond" style={at(98, 230, { width: h(400), height: h(200) })} />
-        <div role="button" aria-label="塔沃" data-testid="garden-avatar" onClick={tapAvatar} style={at(AVATAR_X - 130, 145, { width: h(260), height: h(260) })}>
+        <div {...tapProps(tapAvatar)} aria-label="塔沃" data-testid="garden-avatar" style={at(AVATAR_X - 130, 145, { width: h(260), height: h(260) })}>
           <GardenAnim data={avatar} path={avatar ? undefined : 'assets/anim/demo/data.json'} style={{ width: '100%', height: '100%' }} />
         </div>
         <div
@@ -190,7 +190,7 @@ export function GardenScene({ bg, tipIndex, msgCount, shown, onPlant, onPlantTip
             </span>
           </>
         )}
-        <div role="button" aria-label="信箱" data-testid="garden-mailbox" onClick={onMailbox} style={at(350, 200, { width: h(50), height: h(100) })} />
+        <div {...tapProps(onMailbox)} aria-label="信箱" data-testid="garden-mailbox" style={at(350, 200, { width: h(50), height: h(100) })} />
       </div>
     </div>
   );

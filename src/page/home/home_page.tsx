@@ -35,6 +35,7 @@ import { StatusBar } from '@/platform/status_bar';
 import { whenIdle } from '@/utils/when_idle';
 import { afterPaint } from '@/utils/after_paint';
 import { SpritePicture, type SpriteName } from '@/widget/common/sprite_picture';
+import { tapProps } from '@/widget/tappable';
 
 export const BGM = 'assets/music/bgm.mp3';
 
@@ -120,7 +121,7 @@ function RewardSpot({ countDown, onTap }: { countDown: CountDown; onTap: () => v
   const text = countDown.countDownText;
   const label: CSSProperties = { minWidth: w(56), height: h(18), lineHeight: h(18), borderRadius: r(9), padding: `0 ${w(6)}`, fontSize: sp(11), textAlign: 'center', color: Colors.brown, boxSizing: 'border-box' };
   return (
-    <div role="button" aria-label={remaining > 0 ? `塔沃币奖励 ${text}` : remaining === 0 ? '塔沃币奖励 可领取' : '塔沃币奖励'} data-testid="reward-spot" onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: w(64) }}>
+    <div {...tapProps(onTap)} aria-label={remaining > 0 ? `塔沃币奖励 ${text}` : remaining === 0 ? '塔沃币奖励 可领取' : '塔沃币奖励'} data-testid="reward-spot" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: w(64) }}>
       <SpritePicture name="get_tavo" style={{ width: w(47), height: w(47), ...rewardBob }} />
       {remaining > 0 && (
         <span data-testid="reward-label" style={{ ...label, background: '#FFF3B8', border: `1px solid ${Colors.brown}` }}>

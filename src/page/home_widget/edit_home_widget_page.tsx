@@ -2,7 +2,7 @@ import { useReducer, useRef, useState } from 'react';
 import { Filesystem, Directory } from '@capacitor/filesystem';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { HomeWidgetEntity } from '@/model';
-import { showDialog, useAliveRef, useRoute } from '@/router/navigator';
+import { showDialog, useAliveRef, useDialogName, useRoute } from '@/router/navigator';
 import { ExceptionHandle } from '@/http/ExceptionHandle';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { useOneAtATime } from '@/utils/one_at_a_time';
@@ -41,6 +41,7 @@ export async function downloadAndSaveImage(url: string): Promise<string> {
 
 /** The alert shown when the gallery may not be used. */
 function AlbumPermissionDialog() {
+  useDialogName('需要开启相册权限');
   const route = useRoute();
   const action = (label: string, go: boolean) => (
     <button
@@ -193,7 +194,8 @@ export function EditHomeWidgetPage({ homeWidgetEntity }: { homeWidgetEntity?: Ho
             step="any"
             value={copy.alpha}
             onChange={(e) => change(() => (copy.alpha = Number(e.target.value)))}
-            style={{ flex: 1, accentColor: Colors.golden }}
+            // As tall as a finger: the track stays in the middle.
+            style={{ flex: 1, height: 44, margin: 0, accentColor: Colors.golden }}
           />
           <span data-testid="alpha-figure" style={{ color: Colors.brown, fontSize: sp(14), width: w(44), textAlign: 'right' }}>
             {`${Math.trunc(copy.alpha)}%`}

@@ -12,6 +12,7 @@ import { DeteleWidgetDialog } from '@/dialog/detele_widget_dialog';
 import { HomeWidgetPreview, WIDGET_KINDS } from '@/home_widget/home_widget_previews';
 import { EditHomeWidgetPage } from './edit_home_widget_page';
 import { StoredWidgetList } from '@/home_widget/stored_widget_list';
+import { CoverButton, IconButton } from '@/widget/common/icon_button';
 
 function MyHomeWidgetItem({ entity, onDelete, onReplaced }: { entity: HomeWidgetEntity; onDelete: (id: number) => void; onReplaced: (e: HomeWidgetEntity) => void }) {
   const kind = WIDGET_KINDS[entity.id];
@@ -24,38 +25,38 @@ function MyHomeWidgetItem({ entity, onDelete, onReplaced }: { entity: HomeWidget
   return (
     <div
       data-testid="my-widget-item"
-      onClick={() => void edit()}
       style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: w(14), padding: `${h(12)} ${w(12)}`, background: '#fff', border: `1px solid ${Colors.brown}`, borderRadius: r(14) }}
     >
+      {/* The whole card opens the editor; its two small buttons lie above it. */}
+      <CoverButton label={`编辑${entity.name}`} onTap={() => void edit()} />
       {kind ? (
-        <div style={{ width: w(target), height: `calc(${w(kind.height)} * ${scale})`, flex: 'none', pointerEvents: 'none' }}>
+        // A picture of the widget: the editor is where its parts are changed.
+        <div inert aria-hidden="true" style={{ position: 'relative', width: w(target), height: `calc(${w(kind.height)} * ${scale})`, flex: 'none', pointerEvents: 'none' }}>
           <div style={{ transform: `scale(${scale})`, transformOrigin: 'top left' }}>
             <HomeWidgetPreview entity={entity} editable categoriesEditable={false} showSampleCategories={false} />
           </div>
         </div>
       ) : null}
-      <div style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}>
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: h(8), pointerEvents: 'none' }}>
         <span style={{ color: Colors.brown, fontSize: sp(14) }}>{entity.name}</span>
-        <img
+        <IconButton
           src="images/tutorial_icon.png"
-          alt="教程"
-          role="button"
-          onClick={(e) => {
+          label="教程"
+          onTap={(e) => {
             e.stopPropagation();
             void navigatorKey.currentState?.pushNamed('page/account/HomeWidgetTutorialPage');
           }}
-          style={{ width: r(22), height: r(22) }}
+          style={{ position: 'relative', width: r(22), height: r(22), pointerEvents: 'auto' }}
         />
       </div>
-      <img
+      <IconButton
         src="images/delete_icon.png"
-        alt="删除"
-        role="button"
-        onClick={(e) => {
+        label="删除"
+        onTap={(e) => {
           e.stopPropagation();
           onDelete(entity.localSaveID);
         }}
-        style={{ position: 'absolute', top: h(8), right: w(8), width: r(20), height: r(20) }}
+        style={{ position: 'absolute', top: h(8), right: w(8), width: r(20), height: r(20), zIndex: 1 }}
       />
     </div>
   );

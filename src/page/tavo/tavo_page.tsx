@@ -15,6 +15,7 @@ import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { CoinsWidget } from '@/widget/coins_widget';
 import { AnimPlayer, type AnimController } from './anim_player';
 import { canClaimGift, checkGrow, Constants, fertilizeBadge, progressShare } from './tavo_rules';
+import { tapProps } from '@/widget/tappable';
 
 export const POINTS_CENTER_ROUTE = 'page/points/PointsCenterPage';
 export const ITEM_SHOP_ROUTE = 'page/decoration/ItemShopPage';
@@ -234,7 +235,7 @@ export function TavoPage() {
         <button aria-label="做任务" onClick={tasksTap} style={{ width: r(60), height: r(60), border: 0, padding: 0, background: 'url(images/icon_tavo_manure.png) center / contain no-repeat' }} />
         <button aria-label="商店" onClick={openShop} style={{ width: r(60), height: r(60), border: 0, padding: 0, background: 'url(images/icon_tavo_shop.png) center / contain no-repeat' }} />
         <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
-          <div role="button" aria-label="施肥" data-testid="fertilize-button" onClick={fertilizeTap} style={{ position: 'relative', width: r(100), height: r(100), cursor: 'pointer' }}>
+          <div {...tapProps(fertilizeTap)} aria-label="施肥" data-testid="fertilize-button" style={{ position: 'relative', width: r(100), height: r(100), cursor: 'pointer' }}>
             <AnimPlayer ref={_fertilizeBtnController} path="assets/anim/fertilize/data.json" onCompleted={() => _fertilizeBtnController.current?.reset()} style={{ width: '100%', height: '100%' }} />
             <span
               data-testid="fertilize-badge"
@@ -295,7 +296,7 @@ export function TavoPage() {
       {info ? (
         <div style={{ position: 'absolute', top: '60%', left: w(70), right: w(70), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), zIndex: 2 }}>
           <ReceiveTips info={info} onClaim={claimGift} />
-          <div data-testid="tavo-progress" aria-valuenow={info.tavo} role="progressbar" style={{ width: w(BAR_WIDTH), height: h(16), borderRadius: h(8), background: '#fff', border: `${r(2)} solid #fff`, overflow: 'hidden', boxSizing: 'content-box' }}>
+          <div data-testid="tavo-progress" role="progressbar" aria-label="塔沃成熟进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progressShare(info.tavo) * 100)} style={{ width: w(BAR_WIDTH), height: h(16), borderRadius: h(8), background: '#fff', border: `${r(2)} solid #fff`, overflow: 'hidden', boxSizing: 'content-box' }}>
             <div style={{ width: `${progressShare(info.tavo) * 100}%`, height: '100%', borderRadius: h(8), background: 'url(images/pic_progress_bar.png) left center / auto 100% repeat-x' }} />
           </div>
         </div>

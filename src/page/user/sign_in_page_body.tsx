@@ -6,6 +6,7 @@ import { Device } from '@/utils/Device';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ThemePage } from '@/widget/common/theme_page';
 import { SignInFlow } from './sign_in_flow';
+import { tapProps } from '@/widget/tappable';
 
 export const PINK = argb(0xffff5b70);
 
@@ -104,24 +105,25 @@ export function SignInPageBody({ mode, pageName, onBack }: SignInPageBodyProps) 
           ) : null}
         </div>
         <div
-          role="checkbox"
-          aria-checked={isAgreed}
           data-testid="agreement-line"
           onClick={() => setAgreed((v) => !v)}
           style={{ position: 'absolute', left: 0, right: 0, bottom: h(40), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(6), fontSize: sp(12), color: Colors.brown, cursor: 'pointer' }}
         >
+          {/* The box is the control; a tap anywhere on the line ticks it too. Its keys click it, and the click reaches the line. */}
           <span
-            aria-hidden
+            {...tapProps(undefined, 'checkbox')}
+            aria-checked={isAgreed}
+            aria-label="同意隐私政策和用户协议"
             data-testid="agreement-box"
             style={{ width: r(14), height: r(14), flex: 'none', background: `url(images/${isAgreed ? 'checked' : 'unchecked'}.png) center / contain no-repeat` }}
           />
           <span>
             点击按钮表示你同意
-            <a role="link" style={{ color: PINK }} onClick={(e) => openPolicy(e, '隐私政策', 1)}>
+            <a {...tapProps(undefined, 'link')} onClick={(e) => openPolicy(e, '隐私政策', 1)} style={{ color: PINK }}>
               《隐私政策》
             </a>
             和
-            <a role="link" style={{ color: PINK }} onClick={(e) => openPolicy(e, '用户协议', 2)}>
+            <a {...tapProps(undefined, 'link')} onClick={(e) => openPolicy(e, '用户协议', 2)} style={{ color: PINK }}>
               《用户协议》
             </a>
           </span>

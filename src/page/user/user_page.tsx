@@ -10,6 +10,7 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { TavoClick } from '@/widget/tavo_click';
 import { Avatar, displayName, userInt } from './user_fields';
+import { tapProps } from '@/widget/tappable';
 
 interface GridCell {
   label: string;
@@ -117,7 +118,7 @@ export function UserPage() {
   let header: ReactNode;
   if (guest) {
     header = (
-      <div role="button" data-testid="user-header" onClick={() => Global.checkIsTourist()} style={headerRow}>
+      <div {...tapProps(() => Global.checkIsTourist())} data-testid="user-header" style={headerRow}>
         <Avatar url="" size={r(62)} style={{ border: `${r(2)} solid #fff` }} />
         <span style={{ flex: 1, color: Colors.brown, fontSize: sp(18), fontWeight: 'bold' }}>未登录</span>
         <img src="images/icon_goto.png" alt="" style={{ width: r(18), height: r(18) }} />
@@ -126,12 +127,11 @@ export function UserPage() {
   } else {
     header = (
       <div
-        role="button"
-        data-testid="user-header"
-        onClick={() => {
+        {...tapProps(() => {
           EventUtil.onEvent('user_function', '个人信息');
           void openUserInfo();
-        }}
+        })}
+        data-testid="user-header"
         style={headerRow}
       >
         <Avatar url={user ? readAvatar(user) : ''} size={r(62)} style={{ border: `${r(2)} solid #fff` }} />
@@ -202,11 +202,10 @@ export function UserPage() {
           {SERVICES.map((s) => (
             <div
               key={s.label}
-              role="button"
-              onClick={() => {
+              {...tapProps(() => {
                 EventUtil.onEvent('user_function', s.event);
                 s.act();
-              }}
+              })}
               style={{ display: 'flex', alignItems: 'center', gap: w(10), height: h(50), padding: `0 ${w(14)}`, cursor: 'pointer' }}
             >
               <img src={s.icon} alt="" style={{ width: r(22), height: r(22), objectFit: 'contain' }} />

@@ -1,9 +1,10 @@
 import { Colors, r, w, h } from '@/common/size';
-import { useRoute } from '@/router/navigator';
+import { useDialogName, useRoute } from '@/router/navigator';
 import { CommonText } from './common_text';
 
 /** A rules text in a cream card with a close icon under it. */
 export function CommonTipsDialog({ title, content }: { title: string; content: string }) {
+  useDialogName(title);
   const route = useRoute();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(16), width: w(300) }}>

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Colors, h, r, w } from '@/common/size';
-import { navigatorKey, type NavigatorState, type RouteEntry } from '@/router/navigator';
+import { navigatorKey, useDialogName, type NavigatorState, type RouteEntry } from '@/router/navigator';
 import { CommonText } from './common_text';
 import { ProgressAnim } from './lottie_anim';
 
@@ -49,6 +49,7 @@ export class ProgressDialog {
 }
 
 function ProgressContent({ dialog }: { dialog: ProgressDialog }) {
+  useDialogName('正在导入');
   const progress = useSyncExternalStore(dialog.subscribe, () => dialog.value);
   return (
     <div
