@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandIn } from './fixtures';
 import { openRoute, stackNames, startSignedIn } from './app_helpers';
 import { keyFaults, tapFaults } from './a11y_helpers';
@@ -19,6 +19,11 @@ async function inFront(page: Page, ready: string) {
   const front = page.locator('.tavo-route:not([inert])').last();
   const target = ready.startsWith('#') ? front.getByTestId(ready.slice(1)) : front.getByText(ready, { exact: true }).or(front.getByLabel(ready, { exact: true }));
   await expect(target.first()).toBeVisible();
+  await stillFront(page);
+}
+
+/** No entry is leaving and nothing slides or fades any more. */
+async function stillFront(page: Page) {
   await expect(page.locator('.tavo-leaving')).toHaveCount(0);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
 }
@@ -33,6 +38,8 @@ interface Screen {
 
 /** Colours the design gives for text that falls under 4.5:1 on its ground: kept as given. */
 const PART_COLOURS = new Set(['#ff1336', '#ff5c74', '#ff5b70']);
+/** Text and ground pairs the design gives (the receipt page's chosen range: white on pink). */
+const PART_PAIRS = new Set(['#ffffff on #f58e8f']);
 
 const route = (name: string, args?: Record<string, unknown>) => (page: Page) => openRoute(page, name, args);
 const userId = (page: Page) => page.evaluate(() => (window as any).__tavo.Global.currentUser.userId as string);
@@ -172,6 +179,33 @@ test.describe('dialogs and the keyboard', () => {
     expect(await stackNames(page)).toHaveLength(2);
   });
 
+  test('a bill is opened and deleted from the keyboard, without a swipe', async ({ page, standIn }) => {
+    await registeredOnHome(page, standIn);
+    await billList(page, standIn);
+    const row = page.getByTestId('bill-row').filter({ hasText: '午饭' });
+    await row.focus();
+    await expect(row).toHaveAccessibleName('餐饮 午饭 -¥12.50');
+    await page.keyboard.press('Enter');
+    await inFront(page, '明细详情');
+    await page.evaluate(() => history.back());
+    await inFront(page, '午饭');
+    // Tab goes on to the row's action, which slides into sight; Shift+Tab back to the row puts it away.
+    await row.focus();
+    await page.keyboard.press('Tab');
+    const action = page.getByRole('button', { name: '删除 餐饮 -¥12.50', exact: true });
+    await expect(action).toBeFocused();
+    await expect(action).toBeInViewport({ ratio: 1 });
+    await page.keyboard.press('Shift+Tab');
+    await expect(row).toBeFocused();
+    await expect(action).not.toBeInViewport();
+    // Delete on the row goes straight to it; Enter deletes the bill.
+    await page.keyboard.press('Delete');
+    await expect(action).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(row).toHaveCount(0);
+    await expect(page.getByTestId('bill-row')).toHaveCount(2);
+  });
+
   test('Enter and Space tap a drawn button, as a tap does', async ({ page, standIn }) => {
     await registeredOnHome(page, standIn);
     await openRoute(page, 'page/decoration/ItemShopPage');
@@ -184,6 +218,65 @@ test.describe('dialogs and the keyboard', () => {
       await expect(page.getByRole('dialog')).toHaveCount(0);
     }
   });
+});
+
+interface DialogCase {
+  name: string;
+  /** Opens the screen the dialog is opened from (after the landing screen of a registered user). */
+  open?: (page: Page, standIn: StandIn) => Promise<unknown>;
+  /** A text the screen shows once drawn, or "#" and a test id. */
+  ready: string;
+  /** The control that opens the dialog. */
+  opener: (page: Page) => Locator;
+  /** What the dialog is called to assistive tools. */
+  label: string;
+  /** The calendar's day cells and the time wheels are left out: the frame's name and keys are what is checked. */
+  othersInside?: boolean;
+}
+
+const front = (page: Page) => page.locator('.tavo-route:not([inert])').last();
+const named = (name: string) => (page: Page) => front(page).getByRole('button', { name, exact: true });
+
+const DIALOGS: DialogCase[] = [
+  { name: 'more functions', ready: '记账', opener: named('更多'), label: '更多功能' },
+  { name: 'identity card', ready: '记账', opener: (p) => p.getByTestId('home-profile-card'), label: '塔沃证' },
+  { name: 'bill-book picker', open: route('page/BillNavigation'), ready: '记一笔', opener: (p) => p.getByTestId('bill-book-line'), label: '选择账本' },
+  { name: 'date of a bill', open: route('page/account/AddAccountPage'), ready: '#add-bill-page', opener: (p) => p.getByTestId('key-日期'), label: '选择日期', othersInside: true },
+  { name: 'account of a bill', open: route('page/account/AddAccountPage'), ready: '#add-bill-page', opener: (p) => p.getByTestId('account-chip'), label: '选择账户' },
+  { name: 'month or year', open: async (p, s) => (await billList(p, s), p.getByTestId('bill-tab-1').click()), ready: '#chart-detail', opener: (p) => front(p).getByTestId('chart-detail').getByTestId('time-title'), label: '选择时间' },
+  { name: 'receipt book', open: route('page/ConsumptionListPage'), ready: '#receipt-generate', opener: (p) => p.getByTestId('receipt-book'), label: '选择账本' },
+  { name: 'account amount', open: async (p) => (await route('page/account/AccountManager')(p), await p.getByTestId('account-manage-row').first().click(), p.getByTestId('account-edit').click()), ready: '#account-amount-row', opener: (p) => p.getByTestId('account-amount-row'), label: '设置金额' },
+  { name: 'delete an account', open: async (p) => (await route('page/account/AccountManager')(p), await p.getByTestId('account-manage-row').first().click(), p.getByTestId('account-edit').click()), ready: '#account-amount-row', opener: (p) => p.getByTestId('account-delete'), label: '删除账户' },
+  { name: 'import platform', open: async (p) => (await route('page/account/ImportBillPage', {})(p), await inFront(p, '随手记'), p.keyboard.press('Escape')), ready: '导入', opener: (p) => p.getByTestId('import-platform'), label: '选择平台' },
+  { name: 'shop item', open: route('page/decoration/ItemShopPage'), ready: '背景', opener: (p) => p.getByTestId('shop-bg-card').nth(1), label: '装扮详情' },
+  { name: 'garden rules', open: route('page/tavo/TavoPage'), ready: '#fertilize-button', opener: named('玩法攻略'), label: '玩法攻略' },
+  { name: 'invite rules', open: route('page/InvitePage'), ready: '#invite-code', opener: named('规则'), label: '活动规则' },
+  { name: 'invite code', open: route('page/InvitePage'), ready: '#invite-code', opener: named('填写邀请码'), label: '邀请码填写' },
+  { name: 'avatar', open: route('page/UserInfoPage'), ready: '昵称', opener: named('更换头像'), label: '更换头像' },
+  { name: 'cancel the account', open: route('page/UserSettingPage'), ready: '检查更新', opener: (p) => front(p).getByRole('button', { name: /注销账号/ }), label: '温馨提示' },
+  { name: 'delete a widget', open: saveWidget, ready: '#my-widget-item', opener: named('删除'), label: '删除组件' },
+  { name: 'medal', open: route('page/MedalPage'), ready: '当前佩戴', opener: (p) => p.getByTestId('medal-cell').first(), label: '勋章详情' },
+];
+
+test.describe('dialogs from the keyboard', () => {
+  for (const d of DIALOGS) {
+    test(`${d.name}: opened by Enter, named, reached, and closed by Escape back to its opener`, async ({ page, standIn }) => {
+      await registeredOnHome(page, standIn);
+      await d.open?.(page, standIn);
+      await inFront(page, d.ready);
+      const opener = d.opener(page);
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      // A sheet's frame may draw nothing itself (its keypad is placed at the foot): it is there and named.
+      const dialog = page.getByRole('dialog', { name: d.label, exact: true });
+      await expect(dialog).toHaveCount(1);
+      await stillFront(page);
+      if (!d.othersInside) expect([...(await tapFaults(page)), ...(await keyFaults(page))]).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      await expect(opener).toBeFocused();
+    });
+  }
 });
 
 test.describe('axe on the main screens', () => {
@@ -202,7 +295,7 @@ test.describe('axe on the main screens', () => {
           .flatMap((v) => v.nodes.map((n) => ({ id: v.id, target: n.target.join(' '), fg: n.any[0]?.data?.fgColor, bg: n.any[0]?.data?.bgColor })));
       });
       // Text in a colour a design Part gives (the red of totals and balances) keeps it.
-      expect(found.filter((f) => !(f.id === 'color-contrast' && f.fg && PART_COLOURS.has(f.fg)))).toEqual([]);
+      expect(found.filter((f) => !(f.id === 'color-contrast' && f.fg && (PART_COLOURS.has(f.fg) || PART_PAIRS.has(`${f.fg} on ${f.bg}`))))).toEqual([]);
     });
   }
 });

@@ -18,13 +18,11 @@ const button = (background: string): CSSProperties => ({
 
 /** Confirmation of the account cancellation; a tap outside closes it too. */
 export function CancelAccountDialog() {
-  useDialogName('注销账号');
+  useDialogName('温馨提示');
   const route = useRoute();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(18), width: w(300) }}>
       <div
-        role="dialog"
-        aria-label="温馨提示"
         style={{ width: '100%', boxSizing: 'border-box', background: PANEL, border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(14), padding: `${h(20)} ${w(20)}`, display: 'flex', flexDirection: 'column', gap: h(14) }}
       >
         <div style={{ textAlign: 'center', color: Colors.brown, fontSize: sp(17), fontWeight: 'bold' }}>温馨提示</div>

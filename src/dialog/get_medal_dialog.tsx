@@ -12,6 +12,7 @@ import { useOneAtATime } from '@/utils/one_at_a_time';
 import { CachedNetworkImage } from '@/widget/common/cached_network_image';
 import { Loading } from '@/widget/common/loading';
 import { showMedalShareDialog } from './medal_share_dialog';
+import { imageCache } from '@/utils/image_cache/image_cache';
 
 const DARK_CLASS = 'tavo-medal-dark';
 let darkStyled = false;
@@ -121,10 +122,22 @@ export function GetMedalDialog({ medal }: { medal: ItemMedalEntity }) {
   return <GetMedalDialogWidget medal={medal} />;
 }
 
+/** The longest the award waits for its pictures; past it, it shows and the medal comes when it can. */
+const PICTURE_WAIT_MS = 1500;
+
+/** Fetches the medal into the picture cache and decodes the light burst, so the dialog opens with both drawn. */
+function picturesReady(medal: ItemMedalEntity): Promise<unknown> {
+  const light = new Image();
+  light.src = 'images/get_medal_bg_light.png';
+  const both = Promise.allSettled([imageCache.getFile(medal.picUrl ?? ''), light.decode()]);
+  return Promise.race([both, new Promise((r) => setTimeout(r, PICTURE_WAIT_MS))]);
+}
+
 /**
- * Shows the award dialog over whatever is on top; resolves when it closes,
- * after which the opener sets the status bar back to dark icons.
+ * Shows the award dialog over whatever is on top once its pictures are in; resolves when it
+ * closes, after which the opener sets the status bar back to dark icons.
  */
-export function showGetMedalDialog(medal: ItemMedalEntity): Promise<unknown> {
+export async function showGetMedalDialog(medal: ItemMedalEntity): Promise<unknown> {
+  await picturesReady(medal);
   return showDialog(<GetMedalDialog medal={medal} />);
 }

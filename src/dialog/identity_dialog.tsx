@@ -138,9 +138,10 @@ export function UserInfoDialogWidget({ onConfirm, isFromMedal }: IdentityDialogP
     <div style={{ width: w(310), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ position: 'relative', width: '100%', paddingTop: r(34) }}>
         <img src="images/user_icon_round.png" alt="" style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', width: r(68), height: r(68), zIndex: 1 }} />
-        <div role="dialog" aria-label="塔沃证" style={{ background: PANEL, border: `${r(1.5)} solid ${Colors.brown}`, borderRadius: r(16), padding: `${h(40)} ${w(18)} ${h(16)}` }}>
+        <div style={{ background: PANEL, border: `${r(1.5)} solid ${Colors.brown}`, borderRadius: r(16), padding: `${h(40)} ${w(18)} ${h(16)}` }}>
           <div style={{ textAlign: 'center', color: Colors.brown, fontSize: sp(18), fontWeight: 'bold', marginBottom: h(8) }}>塔沃证</div>
           <Line label="昵称">
+            <label style={{ flex: 1, minWidth: 0, display: 'flex' }}>
             <input
               ref={input}
               aria-label="塔沃昵称"
@@ -152,6 +153,7 @@ export function UserInfoDialogWidget({ onConfirm, isFromMedal }: IdentityDialogP
               }}
               style={{ flex: 1, minWidth: 0, border: 0, borderBottom: `${r(1)} dashed ${Colors.brown}`, background: 'transparent', color: Colors.brown, fontFamily: 'inherit', fontSize: sp(14), outline: 'none', padding: `${h(2)} 0` }}
             />
+            </label>
             <button
               type="button"
               aria-label="编辑昵称"

@@ -91,7 +91,7 @@ export function WriteInviteCodeDialog() {
   return (
     <InviteFrame testId="write-invite-code-dialog">
       <CommonText text="邀请码填写" fontSize={18} fontWeight="bold" />
-      <div style={{ width: '100%', height: h(44), border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(10), display: 'flex', alignItems: 'center', padding: `0 ${w(12)}`, boxSizing: 'border-box', background: '#fff' }}>
+      <label style={{ width: '100%', height: h(44), border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(10), display: 'flex', alignItems: 'center', padding: `0 ${w(12)}`, boxSizing: 'border-box', background: '#fff' }}>
         <input
           ref={input}
           value={text}
@@ -103,7 +103,7 @@ export function WriteInviteCodeDialog() {
           style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', color: Colors.brown, fontSize: sp(15), fontFamily: 'inherit' }}
         />
         <style>{'.tavo-invite-input::placeholder { color: rgba(57, 27, 10, 0.5); }'}</style>
-      </div>
+      </label>
       <WideButton text="提交" onTap={submit} />
     </InviteFrame>
   );

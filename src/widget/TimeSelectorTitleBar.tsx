@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
-import { navigatorKey, useBackHandler, useRoute } from '@/router/navigator';
+import { navigatorKey, useBackHandler, useDialogName, useRoute } from '@/router/navigator';
 import { CalendarPanelTop, calendarPanelStyle, happyFont, IconDialogClose, IconInvertedTriangle, IconLast, IconNext } from './date_art';
 import { isFutureMonth, timeTitle, yearGrid, type TimePickResult } from './time_selector';
 
@@ -103,7 +103,8 @@ export function TimeWidget({ year, month, showYearTab, onPick }: TimeWidgetProps
     <div data-testid="time-widget" style={{ ...calendarPanelStyle, height: h(showYearTab ? 300 : 266) }}>
       <CalendarPanelTop />
       {showYearTab && (
-        <div role="tablist" style={{ display: 'flex', justifyContent: 'center', gap: w(40), height: h(34), alignItems: 'flex-start' }}>
+        // The tabs fill the row's height: drawn shorter, the row cut their lower edge.
+        <div role="tablist" style={{ display: 'flex', justifyContent: 'center', gap: w(40), height: h(34), alignItems: 'stretch' }}>
           {titles.map((t, i) => (
             <button
               key={t}
@@ -114,7 +115,8 @@ export function TimeWidget({ year, month, showYearTab, onPick }: TimeWidgetProps
               style={{
                 border: 0,
                 background: 'transparent',
-                padding: `${h(4)} 0`,
+                padding: `0 ${w(4)}`,
+                minWidth: 44,
                 fontSize: sp(15),
                 color: Colors.brown,
                 fontWeight: s.tab === i ? 'bold' : 'normal',
@@ -142,6 +144,7 @@ export interface TimePickerProps {
 
 /** The picker route: the panel with a close button under it, over a dark barrier. */
 export function TimePicker({ year, month, showYearTab }: TimePickerProps) {
+  useDialogName('选择时间');
   const route = useRoute();
   useBackHandler(() => {
     route.pop();

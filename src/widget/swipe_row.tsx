@@ -120,9 +120,6 @@ export function SwipeRow({ children, actionWidth, actionColor, actionLabel, acti
           (box.current?.querySelector<HTMLElement>('[tabindex="0"]') ?? box.current)?.focus({ preventScroll: true });
         }
       }}
-      onBlur={(e) => {
-        if (!box.current?.contains(e.relatedTarget as Node | null)) setOpen(false);
-      }}
       // Clipped, not hidden: focus on the action must not scroll the box, the row slides instead.
       style={{ position: 'relative', overflow: 'clip' }}
     >
@@ -156,6 +153,8 @@ export function SwipeRow({ children, actionWidth, actionColor, actionLabel, acti
           type="button"
           aria-label={actionName}
           onFocus={() => setOpen(true)}
+          // Shown for as long as it has focus: focus moving on (back to the row too) puts it away.
+          onBlur={() => setOpen(false)}
           onClick={(e) => {
             e.stopPropagation();
             act();

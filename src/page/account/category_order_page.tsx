@@ -37,7 +37,8 @@ export function CategoryOrderPage({ currentPage = 0 }: { currentPage?: number })
             type="button"
             data-testid="new-category"
             onClick={() => void create()}
-            style={{ flex: 'none', width: '100%', height: h(50), border: 0, background: argb(0xff50c878), color: '#fff', fontSize: sp(16), fontFamily: 'inherit', cursor: 'pointer' }}
+            // A green deep enough for its white text to read (4.9:1).
+            style={{ flex: 'none', width: '100%', height: h(50), border: 0, background: argb(0xff25804b), color: '#fff', fontSize: sp(16), fontFamily: 'inherit', cursor: 'pointer' }}
           >
             新建分类
           </button>

@@ -201,7 +201,8 @@ export function EditCustomCategoryPage({ category, type }: EditCustomCategoryPag
                 style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'none', color: BROWN, fontSize: sp(15), fontFamily: 'inherit' }}
               />
               </label>
-              <span data-testid="name-count" style={{ color: argb(0xff999999), fontSize: sp(12), marginLeft: w(8) }}>{`${Math.min(charCount(name), MAX_CATEGORY_NAME)}/${MAX_CATEGORY_NAME}`}</span>
+              {/* The lightest grey that reads on white (4.5:1). */}
+              <span data-testid="name-count" style={{ color: argb(0xff767676), fontSize: sp(12), marginLeft: w(8) }}>{`${Math.min(charCount(name), MAX_CATEGORY_NAME)}/${MAX_CATEGORY_NAME}`}</span>
             </CommonRect>
             <CommonText text="选择图标" />
             <div style={{ marginTop: h(8) }}>{icons ? <IconPager icons={icons} chosen={chosen} onChoose={setChosen} /> : null}</div>

@@ -310,7 +310,8 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
           <div style={{ position: 'absolute', right: w(22), top: w(24) }}>
             <CommonText text={item.name} fontSize={16} fontWeight="bold" />
           </div>
-          <div style={{ position: 'absolute', right: w(22), bottom: w(22) }}>
+          {/* Clear of the leaves drawn in the card's lower right corner. */}
+          <div style={{ position: 'absolute', right: w(46), bottom: w(22) }}>
             <PriceText item={item} />
           </div>
           {isNewItem(item, now) ? badge : null}
@@ -328,8 +329,9 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
                 onClick={() => showItemDialog(item)}
                 style={{ position: 'relative', width: w(105.5), height: w(137), display: 'flex', flexDirection: 'column', alignItems: 'center', background: `url(images/${item.exchangeType === ExchangeType.owned ? 'bg_item_normal_background_get' : 'bg_item_normal_background_normal'}.png) center / 100% 100% no-repeat`, cursor: 'pointer' }}
               >
-                <div style={{ marginTop: w(10), height: w(18) }}>
-                  <CommonText text={item.name} fontSize={12} fontWeight="bold" />
+                {/* Beside the "new" badge, not under it; in the face's own weight, which stays sharp at this size. */}
+                <div style={{ marginTop: w(10), height: w(18), alignSelf: 'stretch', boxSizing: 'border-box', padding: `0 ${w(6)} 0 ${isNewItem(item, now) ? w(40) : w(6)}`, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  <CommonText text={item.name} fontSize={12} />
                 </div>
                 <div style={{ marginTop: w(6) }}>
                   <CachedNetworkImage src={item.picUrl} width={w(65)} height={w(65)} fit="contain" errorImage="images/icon_avatar_user.png" />
