@@ -1,3 +1,4 @@
+import { appendFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandIn } from './fixtures';
@@ -97,6 +98,7 @@ const SCREENS: Screen[] = [
   { name: 'import', open: async (p) => (await route('page/account/ImportBillPage', {})(p), await inFront(p, '随手记'), p.keyboard.press('Escape')), ready: '导入' },
   { name: 'receipts', open: route('page/ConsumptionListPage'), ready: '#receipt-generate' },
   { name: 'shop', open: route('page/decoration/ItemShopPage'), ready: '背景' },
+  { name: 'shop decorations', open: async (p) => (await route('page/decoration/ItemShopPage')(p), p.getByRole('tab', { name: '装扮' }).click()), ready: '#shop-item-card' },
   { name: 'item package', open: route('page/decoration/ItemPackagePage'), ready: '#package-bg-card' },
   { name: 'garden', open: route('page/tavo/TavoPage'), ready: '#fertilize-button' },
   { name: 'me tab', open: route('page/user/UserPage'), ready: '更多设置' },
@@ -295,7 +297,10 @@ test.describe('axe on the main screens', () => {
           .flatMap((v) => v.nodes.map((n) => ({ id: v.id, target: n.target.join(' '), fg: n.any[0]?.data?.fgColor, bg: n.any[0]?.data?.bgColor })));
       });
       // Text in a colour a design Part gives (the red of totals and balances) keeps it.
-      expect(found.filter((f) => !(f.id === 'color-contrast' && f.fg && (PART_COLOURS.has(f.fg) || PART_PAIRS.has(`${f.fg} on ${f.bg}`))))).toEqual([]);
+      const kept = (f: (typeof found)[number]) => f.id === 'color-contrast' && f.fg !== undefined && (PART_COLOURS.has(f.fg) || PART_PAIRS.has(`${f.fg} on ${f.bg}`));
+      // A list of what is kept, screen by screen, when asked for.
+      if (process.env.A11Y_REPORT) appendFileSync(process.env.A11Y_REPORT, `${JSON.stringify({ screen: s.name, kept: found.filter(kept) })}\n`);
+      expect(found.filter((f) => !kept(f))).toEqual([]);
     });
   }
 });

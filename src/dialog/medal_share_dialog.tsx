@@ -57,7 +57,7 @@ export function ShareTarget({ icon, label, onTap }: { icon: string; label: strin
 export function ShareSheetFrame({ card, panel, panelHeight, onClose }: { card: ReactNode; panel: ReactNode; panelHeight: number; onClose: () => void }) {
   return (
     <div style={{ position: 'relative', width: 'calc(360 * var(--uw, 1px))', height: 'calc(782 * var(--uh, 1px))' }}>
-      <div onClick={onClose} style={{ position: 'absolute', inset: 0 }} />
+      <div aria-hidden="true" onClick={onClose} style={{ position: 'absolute', inset: 0 }} />
       <div
         style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: h(panelHeight), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(14), pointerEvents: 'none' }}
       >

@@ -6,6 +6,7 @@ import { PayType } from '@/utils/payment_utils';
 import { BottomPopupContainer } from '@/widget/common/bottom_popup_container';
 import { CommonText } from '@/widget/common/common_text';
 import { PictureButton } from '@/widget/common/picture_button';
+import { radioGroupProps, radioProps } from '@/widget/tappable';
 
 /** A price written as a real number: a whole amount keeps its ".0". */
 export function realText(price: number): string {
@@ -34,13 +35,12 @@ export function PaymentChoosePopup({ price }: { price: number }) {
           <CommonText text="选择支付方式" fontSize={16} fontWeight="bold" />
           <CommonText text={`¥ ${realText(price)}`} fontSize={16} fontWeight="bold" />
         </div>
+        <div {...radioGroupProps('支付方式', _platforms.length, _chosenIndex, setChosenIndex)}>
         {_platforms.map((p, i) => (
           <div
             key={p.type}
-            role="radio"
-            aria-checked={i === _chosenIndex}
+            {...radioProps(i === _chosenIndex, () => setChosenIndex(i))}
             aria-label={p.name}
-            onClick={() => setChosenIndex(i)}
             style={{ display: 'flex', alignItems: 'center', gap: w(10), height: h(48), borderBottom: `1px solid rgba(57,27,10,0.08)`, cursor: 'pointer' }}
           >
             <img src={p.icon} alt="" style={{ width: r(28), height: r(28) }} />
@@ -48,6 +48,7 @@ export function PaymentChoosePopup({ price }: { price: number }) {
             <img src={i === _chosenIndex ? 'images/icon_check_sel.png' : 'images/icon_check_nor.png'} alt="" style={{ width: r(20), height: r(20) }} />
           </div>
         ))}
+        </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: w(16), marginTop: h(20) }}>
           <button
             aria-label="取消"

@@ -103,8 +103,8 @@ export function TimeWidget({ year, month, showYearTab, onPick }: TimeWidgetProps
     <div data-testid="time-widget" style={{ ...calendarPanelStyle, height: h(showYearTab ? 300 : 266) }}>
       <CalendarPanelTop />
       {showYearTab && (
-        // The tabs fill the row's height: drawn shorter, the row cut their lower edge.
-        <div role="tablist" style={{ display: 'flex', justifyContent: 'center', gap: w(40), height: h(34), alignItems: 'stretch' }}>
+        // The tabs fill the row, as tall as a finger: drawn shorter, the row cut their lower edge.
+        <div role="tablist" style={{ display: 'flex', justifyContent: 'center', gap: w(40), height: `max(${h(34)}, 44px)`, alignItems: 'stretch' }}>
           {titles.map((t, i) => (
             <button
               key={t}

@@ -6,6 +6,7 @@ import { ItemDataEntity, type ItemCategoryEntity } from '@/model';
 import { useAliveRef } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { CommonText } from '@/widget/common/common_text';
+import { tapProps } from '@/widget/tappable';
 
 export interface PagedItems {
   itemData: ItemDataEntity | null;
@@ -126,7 +127,8 @@ export function LoadMoreList({ rows, finished, busy, onLoad, bounce = false }: {
         <div
           ref={footer}
           data-testid="load-more-footer"
-          onClick={() => !busy && trigger()}
+          // A button only while it offers a retry.
+          {...(state === 'failed' && !busy ? tapProps(trigger) : { onClick: () => !busy && trigger() })}
           style={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, color: Colors.brown, fontSize: sp(13) }}
         >
           {busy ? <span className="tavo-spinner" style={{ width: 14, height: 14, borderRadius: '50%', border: `2px solid ${Colors.brown}`, borderTopColor: 'transparent', display: 'inline-block', animation: 'tavo-spin 0.8s linear infinite' }} /> : null}
@@ -189,7 +191,8 @@ export function SecondCategoryStrip({ category, chosen, onChoose }: { category: 
             borderRadius: h(14),
             border: `${r(1)} solid ${Colors.brown}`,
             background: i === chosen ? 'rgb(255, 153, 51)' : Colors.cream,
-            color: i === chosen ? Colors.white : Colors.brown,
+            // Brown on the orange too: white on it does not read (2.1:1).
+            color: Colors.brown,
             fontSize: sp(13),
           }}
         >

@@ -326,7 +326,7 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
               <div
                 key={item.id}
                 data-testid="shop-item-card"
-                onClick={() => showItemDialog(item)}
+                {...tapProps(() => showItemDialog(item))}
                 style={{ position: 'relative', width: w(105.5), height: w(137), display: 'flex', flexDirection: 'column', alignItems: 'center', background: `url(images/${item.exchangeType === ExchangeType.owned ? 'bg_item_normal_background_get' : 'bg_item_normal_background_normal'}.png) center / 100% 100% no-repeat`, cursor: 'pointer' }}
               >
                 {/* Beside the "new" badge, not under it; in the face's own weight, which stays sharp at this size. */}

@@ -296,7 +296,7 @@ export function TavoPage() {
       {info ? (
         <div style={{ position: 'absolute', top: '60%', left: w(70), right: w(70), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), zIndex: 2 }}>
           <ReceiveTips info={info} onClaim={claimGift} />
-          <div data-testid="tavo-progress" role="progressbar" aria-label="塔沃成熟进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progressShare(info.tavo) * 100)} style={{ width: w(BAR_WIDTH), height: h(16), borderRadius: h(8), background: '#fff', border: `${r(2)} solid #fff`, overflow: 'hidden', boxSizing: 'content-box' }}>
+          <div data-testid="tavo-progress" role="progressbar" aria-label="塔沃成熟进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={info.tavo} style={{ width: w(BAR_WIDTH), height: h(16), borderRadius: h(8), background: '#fff', border: `${r(2)} solid #fff`, overflow: 'hidden', boxSizing: 'content-box' }}>
             <div style={{ width: `${progressShare(info.tavo) * 100}%`, height: '100%', borderRadius: h(8), background: 'url(images/pic_progress_bar.png) left center / auto 100% repeat-x' }} />
           </div>
         </div>
