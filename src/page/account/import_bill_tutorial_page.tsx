@@ -31,7 +31,8 @@ export function ImportBillTutorialPage() {
           type="button"
           data-testid="import-pick-file"
           onClick={() => void navigatorKey.currentState?.pushNamed('page/account/ImportBillPage', {})}
-          style={{ display: 'block', margin: `${h(16)} auto ${h(24)}`, width: w(260), height: h(44), border: 0, borderRadius: r(22), background: PINK, color: Colors.white, fontSize: sp(15), fontFamily: 'inherit', cursor: 'pointer' }}
+          // Brown on the pink: white on it does not read (2.4:1).
+          style={{ display: 'block', margin: `${h(16)} auto ${h(24)}`, width: w(260), height: h(44), border: 0, borderRadius: r(22), background: PINK, color: Colors.brown, fontSize: sp(15), fontFamily: 'inherit', cursor: 'pointer' }}
         >
           选择账单文件导入
         </button>
