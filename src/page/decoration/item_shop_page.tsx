@@ -50,6 +50,8 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
   const [secondIndex, setSecondIndex] = useState(0);
   const paged = usePagedItems(Api.shop.itemList);
   const [, rebuild] = useState(0);
+  // "new" badges are judged against the page's opening, so a redraw never flips one
+  const [now] = useState(Date.now);
   // `paidWaits`: paid orders in their wait before the claim; the claim goes out even when the shop has closed.
   const st = useRef({ paidWaits: 0 }).current;
   const alive = useRef(true);
@@ -293,7 +295,6 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
   // ---------- page ----------
 
   const items = paged.itemData?.list ?? [];
-  const now = Date.now();
   let rows: ReactNode[] = [];
   if (paged.itemData && category) {
     if (!hasSubmenu(category)) {
