@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { argb, Colors, h, r, w } from '@/common/size';
 import type { BillCategoryEntity, BillCategoryShow } from '@/model';
-import { cacheCategories, fetchCategories } from '@/page/account/category_cache';
+import { fetchAndCacheCategories } from '@/page/account/category_cache';
 import { CategoryCell, categoryName } from '@/page/account/bill_category_page';
 import { useDialogName, useRoute } from '@/router/navigator';
 import { CategoryKindTabs } from '@/widget/category_kind_tabs';
@@ -15,14 +15,7 @@ export function CategoryPage({ type, onTap }: { type: number; onTap: (c: BillCat
   const loading = useLoadFailure();
   const load = () => {
     loading.retried();
-    fetchCategories(
-      type,
-      (data) => {
-        setSet(data);
-        cacheCategories(type, data);
-      },
-      loading.failed,
-    );
+    fetchAndCacheCategories(type, setSet, loading.failed);
   };
   useEffect(() => {
     if (fetched.current) return;

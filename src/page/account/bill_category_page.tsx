@@ -9,7 +9,7 @@ import { CategoryNetImage } from '@/widget/bill_category_icon_widget';
 import { lightHaptic } from '@/widget/haptic';
 import { ThemePage } from '@/widget/common/theme_page';
 import { LoadRetry, useLoadFailure } from '@/widget/common/load_retry';
-import { cacheCategories, cachedCategories, fetchCategories } from './category_cache';
+import { cachedCategories, fetchAndCacheCategories } from './category_cache';
 
 const BROWN = argb(0xff391b0a);
 const CHOSEN_RING = argb(0xfff9b842);
@@ -99,11 +99,10 @@ export function BillCategoryPage({ type, initCategoryId = -1, showMoreBt = true 
 
   const load = () => {
     loading.retried();
-    fetchCategories(
+    fetchAndCacheCategories(
       type,
       (data) => {
         setSet(data);
-        cacheCategories(type, data);
         chooseInitial(data, initCategoryId);
         setLoaded(true);
       },

@@ -19,7 +19,7 @@ export function cacheCategories(type: number, set: BillCategoryEntity): void {
   else Global.incomeCategories = set;
 }
 
-/** GET "category" of one kind; failures are quiet for the grids and lists. */
+/** GET "category" of one kind; `onError` tells the caller of a failure (the grids offer a retry). */
 export function fetchCategories(type: number, onData: (set: BillCategoryEntity) => void, onError?: (code: number, message: string) => void): void {
   void HttpRequest.instance.send(
     Api.billEntry.categories,
@@ -27,6 +27,18 @@ export function fetchCategories(type: number, onData: (set: BillCategoryEntity) 
       if (data) onData(data);
     },
     { queryParameters: { type }, onError: onError ?? (() => undefined) },
+  );
+}
+
+/** GET "category" of one kind and hold what arrives as the app's set of that kind. */
+export function fetchAndCacheCategories(type: number, onData: (set: BillCategoryEntity) => void, onError?: (code: number, message: string) => void): void {
+  fetchCategories(
+    type,
+    (set) => {
+      cacheCategories(type, set);
+      onData(set);
+    },
+    onError,
   );
 }
 
