@@ -91,14 +91,12 @@ export function useWindowedRows<T>({ scrollRef, rows, rowKey, estimate, headerRe
       unit.current ||= heightUnit(scrollRef.current);
       return estimate(rows[i]) * unit.current;
     },
-    // the guess of a row depends on the row alone
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [rows],
+    [rows, estimate, scrollRef],
   );
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const getItemKey = useCallback((i: number) => rowKey(rows[i]), [rows]);
+  const getItemKey = useCallback((i: number) => rowKey(rows[i]), [rows, rowKey]);
   const rangeExtractor = useCallback((range: Range) => widen(self.current, range), []);
 
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is one mutable object by design; nothing here memoizes what it returns
   const v = useVirtualizer<HTMLElement, Element>({
     count: rows.length,
     getScrollElement: () => scrollRef.current,

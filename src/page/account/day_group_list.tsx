@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, useReducer, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useReducer, type ReactNode, type RefObject } from 'react';
 import { h } from '@/common/size';
 import type { CategoryDetailData, CategoryDetailEntity } from '@/model';
 import { objectKey, useWindowedRows, WindowBox } from '@/widget/windowed_list';
@@ -73,20 +73,21 @@ export function DayGroupList({ days: given, onEmpty, scrollRef, headerRef, testI
   // a page of bills that arrives is built in slices between frames rather than in one long task
   const days = useDeferredValue(given);
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
-  // a deletion changes a day's bills in place: `version` makes the rows follow
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a deletion changes a day's bills in place: `version` makes the rows follow
   const rows = useMemo(() => flatten(days), [days, version]);
   const win = useWindowedRows({ scrollRef, rows, rowKey, estimate, headerRef });
 
-  const emptied = useRef(onEmpty);
-  emptied.current = onEmpty;
-  const onRemove = useCallback((day: CategoryDetailEntity, bill: CategoryDetailData) => {
-    if (removeBill(day, bill) && emptied.current) {
-      emptied.current(day);
-      return;
-    }
-    redraw();
-  }, []);
+  const onRemove = useCallback(
+    (day: CategoryDetailEntity, bill: CategoryDetailData) => {
+      if (removeBill(day, bill) && onEmpty) {
+        onEmpty(day);
+        return;
+      }
+      redraw();
+    },
+    // callers pass a lasting function: the built rows keep theirs
+    [onEmpty],
+  );
 
   // Consecutive rows of one day share that day's card.
   const cards: ReactNode[] = [];
