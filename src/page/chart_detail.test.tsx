@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Global } from '@/common/global';
-import { RefreshBillDataEvent } from '@/events/events';
+import { DeleteBillBookEvent, RefreshBillDataEvent } from '@/events/events';
 import { parseJson } from '@/generated/json/base/json_text';
 import { HttpRequest } from '@/http/HttpRequest';
 import { BillBookEntity, BillChartDetailEntity } from '@/model';
@@ -105,5 +105,20 @@ describe('statistics tab', () => {
     await act(() => sent[1].fail?.(500, '服务器错误'));
     expect(screen.getByTestId('chart-count').textContent).toBe('0笔');
     expect(screen.getAllByTestId('no-data')).toHaveLength(3);
+  });
+
+  it('a deleted book gives way to the book held now, named once its reply comes', async () => {
+    mount();
+    await answer(reply(1, 1));
+    expect(screen.getByTestId('chart-book').textContent).toBe('日常账本');
+    Global.currentBillBook = BillBookEntity.fromJson({ id: 302, name: '旅行账本' });
+    // another book's deletion asks nothing
+    await act(async () => Global.eventBus.fire(new DeleteBillBookEvent(999)));
+    expect(sent).toHaveLength(1);
+    await act(async () => Global.eventBus.fire(new DeleteBillBookEvent(301)));
+    expect(sent[1].body).toMatchObject({ book_id: 302, type: 1 });
+    expect(screen.getByTestId('chart-book').textContent).toBe('日常账本');
+    await answer(reply(1, 1));
+    expect(screen.getByTestId('chart-book').textContent).toBe('旅行账本');
   });
 });

@@ -74,16 +74,27 @@ function MoreLink({ onTap, testId }: { onTap: () => void; testId: string }) {
   );
 }
 
+/** What the tab shows: the figures of one reply with the kind and book they were asked for. */
+interface Shown {
+  figures: ChartFigures;
+  kind: number;
+  book: { id: number; name: string };
+}
+
+const sameShown = (a: Shown, b: Shown) =>
+  a.kind === b.kind && a.book.id === b.book.id && a.book.name === b.book.name && JSON.stringify(a.figures) === JSON.stringify(b.figures);
+
+const FIRST_SHOWN: Shown = { figures: EMPTY_FIGURES, kind: 1, book: { id: -1, name: '默认账本' } };
+
 /** The statistics tab: the period's summary, daily columns, category shares and top bills of one kind and book. */
 export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
-  const today = new Date();
-  const [period, setPeriod] = useState({ year: today.getFullYear(), month: today.getMonth() + 1 });
-  const [figures, setFigures] = useState<ChartFigures>(EMPTY_FIGURES);
-  // Kind and book change without a redraw: the next reply shows them.
-  const kind = useRef(1);
-  const book = useRef<{ id: number; name: string }>({ id: -1, name: '默认账本' });
-  const periodRef = useRef(period);
-  periodRef.current = period;
+  const [period, setPeriod] = useState(() => {
+    const today = new Date();
+    return { year: today.getFullYear(), month: today.getMonth() + 1 };
+  });
+  // What the next request asks for. Kind and book change without a redraw: the reply shows them.
+  const query = useRef({ ...period, kind: FIRST_SHOWN.kind, book: FIRST_SHOWN.book });
+  const [shown, setShown] = useState<Shown>(FIRST_SHOWN);
   const live = useRef(true);
   useAliveRef(live);
   // Only the reply of the newest request is shown, whatever order replies arrive in.
@@ -91,16 +102,18 @@ export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
 
   const requestData = useCallback(() => {
     const seq = ++latest.current;
-    const { year, month } = periodRef.current;
-    const apply = (f: ChartFigures) => {
-      // a fresh object, so that equal figures still redraw the kind and the book
-      if (live.current && seq === latest.current) setFigures({ ...f });
+    const { year, month, kind, book } = query.current;
+    const apply = (figures: ChartFigures) => {
+      if (!live.current || seq !== latest.current) return;
+      const next = { figures, kind, book };
+      // a refresh with the same answer draws nothing again
+      setShown((prev) => (sameShown(prev, next) ? prev : next));
     };
     void HttpRequest.instance.send(
       Api.bills.chartDetail,
       (data) => apply(chartFigures(data)),
       {
-        params: { year: String(year), month: String(month), type: kind.current, book_id: book.current.id },
+        params: { year: String(year), month: String(month), type: kind, book_id: book.id },
         onError: (_code, message) => {
           if (!live.current || seq !== latest.current) return;
           apply(EMPTY_FIGURES);
@@ -110,20 +123,23 @@ export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
     );
   }, []);
 
+  const askForBook = useCallback(
+    (id: number | null | undefined, name: string | null | undefined) => {
+      query.current = { ...query.current, book: { id: id ?? -1, name: name ?? '' } };
+      requestData();
+    },
+    [requestData],
+  );
+
   const openBook = useCallback(() => {
     const held = Global.currentBillBook;
-    if (held) {
-      book.current = { id: held.id ?? -1, name: held.name ?? '' };
-      requestData();
-      return;
-    }
+    if (held) return askForBook(held.id, held.name);
     void HttpRequest.instance.send(Api.billEntry.defaultBillBook, (data) => {
       if (!data || !live.current) return;
       Global.currentBillBook = data;
-      book.current = { id: data.id ?? -1, name: data.name ?? '' };
-      requestData();
+      askForBook(data.id, data.name);
     });
-  }, [requestData]);
+  }, [askForBook]);
 
   useEffect(() => {
     openBook();
@@ -132,36 +148,33 @@ export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
   useImperativeHandle(ref, () => ({ refreshData: requestData }), [requestData]);
   useEvent(RefreshBillDataEvent, requestData);
   useEvent(DeleteBillBookEvent, (e) => {
-    if (e.bookId === book.current.id) openBook();
+    if (e.bookId === query.current.book.id) openBook();
   });
 
   const scroller = useRef<HTMLDivElement>(null);
   const onPeriod = (year: number, month: number) => {
     // a new period is read from its top, as the bill list beside it is
     scroller.current?.scrollTo({ top: 0 });
-    periodRef.current = { year, month };
+    query.current = { ...query.current, year, month, kind: kindForPeriod(month) };
     setPeriod({ year, month });
-    kind.current = kindForPeriod(month);
     requestData();
   };
 
   const pickBook = async () => {
     const picked = await showBottomSheet<unknown>(<PickUpBillBookDialog />);
     if (!(picked instanceof BillBookEntity) || !live.current) return;
-    book.current = { id: picked.id ?? -1, name: picked.name ?? '' };
-    requestData();
+    askForBook(picked.id, picked.name);
   };
 
   const { year, month } = period;
-  const k = kind.current;
-  const f = figures;
+  const { figures: f, kind: k, book } = shown;
   const shares = f.shares;
   const total = kindTotal(k, f);
 
   const openShares = () =>
-    void navigatorKey.currentState?.pushNamed('page/PieDetailList', { title: shareTitle(k), _disbursement: total, type: k, year, month, billBookId: book.current.id });
+    void navigatorKey.currentState?.pushNamed('page/PieDetailList', { title: shareTitle(k), _disbursement: total, type: k, year, month, billBookId: book.id });
   const openRanking = () =>
-    void navigatorKey.currentState?.pushNamed('page/RankList', { title: rankingTitle(k), type: k, year, month, billBookId: book.current.id });
+    void navigatorKey.currentState?.pushNamed('page/RankList', { title: rankingTitle(k), type: k, year, month, billBookId: book.id });
 
   return (
     <div data-testid="chart-detail" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', ...themeBackground }}>
@@ -173,7 +186,7 @@ export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
           onClick={() => void pickBook()}
           style={{ display: 'flex', alignItems: 'center', gap: w(4), border: 0, background: 'none', font: 'inherit', padding: 0, cursor: 'pointer', maxWidth: w(200) }}
         >
-          <span style={{ fontSize: sp(14), color: Colors.brown, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{book.current.name}</span>
+          <span style={{ fontSize: sp(14), color: Colors.brown, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{book.name}</span>
           <img src="images/expand.png" alt="" style={{ width: w(12), height: w(9) }} />
         </button>
         <button
@@ -182,7 +195,7 @@ export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
           data-kind={k}
           aria-label={k === 1 ? '支出' : '收入'}
           onClick={() => {
-            kind.current = kind.current === 1 ? 2 : 1;
+            query.current = { ...query.current, kind: query.current.kind === 1 ? 2 : 1 };
             requestData();
           }}
           style={{ width: w(64), height: w(28), border: 0, padding: 0, cursor: 'pointer', background: `url(${k === 1 ? 'images/disburse_bt.png' : 'images/income_bt.png'}) center / contain no-repeat` }}
@@ -214,7 +227,7 @@ export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
             <>
               <AccountCircular shares={shares} total={total} type={k} />
               {shares.slice(0, SHOWN_ROWS).map((s, i) => (
-                <BillCategoryItem key={`${s.categoryId}-${i}`} row={s} position={i} type={k} billBookId={book.current.id} />
+                <BillCategoryItem key={`${s.categoryId}-${i}`} row={s} position={i} type={k} billBookId={book.id} />
               ))}
               {shares.length > SHOWN_ROWS ? <MoreLink testId="chart-more-shares" onTap={openShares} /> : null}
             </>
