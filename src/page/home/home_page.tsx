@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { App as CapApp } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
 import { Colors, h, r, sp, w } from '@/common/size';
@@ -144,19 +144,14 @@ export function MyHomePage() {
   const [msgCount, setMsgCount] = useState(0);
   const [tipIndex, setTipIndex] = useState(0);
   const [showPoint, setShowPoint] = useState(false);
-  // The player's state and the countdown show on the page as data-bgm and data-countdown: kept
-  // out of React state, as a change would redraw the whole landing screen for an attribute.
+  // The player's state and the countdown show on the page as data-bgm and data-countdown, set
+  // directly: in React state a change would redraw the whole landing screen for an attribute.
   const page = useRef<HTMLDivElement>(null);
-  const countDown = useRef<CountDown | null>(null);
-  countDown.current ??= new CountDown(() => page.current?.setAttribute('data-countdown', String(countDown.current?.remainingSeconds)));
-  const cd = countDown.current;
+  const [cd] = useState(() => new CountDown());
+  useEffect(() => cd.subscribe(() => page.current?.setAttribute('data-countdown', String(cd.remainingSeconds))), [cd]);
   const lastBackPressed = useRef<number | null>(null);
   const bgmPlayer = useRef<HTMLAudioElement | null>(null);
-  const bgmState = useRef<'none' | 'playing' | 'paused'>('none');
-  const setBgmState = (state: 'none' | 'playing' | 'paused') => {
-    bgmState.current = state;
-    page.current?.setAttribute('data-bgm', state);
-  };
+  const setBgmState = (state: 'playing' | 'paused') => page.current?.setAttribute('data-bgm', state);
   const live = useRef(true);
   useAliveRef(live);
   const rewardClaim = useOneAtATime();
@@ -244,9 +239,27 @@ export function MyHomePage() {
     setBgmState('paused');
   };
 
-  // the newest closures for host and lifecycle callbacks made once
-  const handlers = useRef({ playBGM, pauseBGM, resetCountDown: () => cd.resetCountDown() });
-  handlers.current = { playBGM, pauseBGM, resetCountDown: () => cd.resetCountDown() };
+  // What the once-made listeners below call: always the newest closures.
+  const playBgmOnce = useEffectEvent(() => void playBGM());
+  const onAppState = useEffectEvent((isActive: boolean) => {
+    if (!Global.soundOn) return;
+    if (!isActive) pauseBGM();
+    else {
+      if (bgmPlayer.current) void playBGM();
+      cd.resetCountDown();
+    }
+  });
+  const afterFirstPaint = useEffectEvent(() => {
+    // 6. side by side, none waits for another
+    getMsg();
+    getDefaultBillBook();
+    loadTask();
+    // Shop items paid in an earlier run whose claim never got through.
+    void PaidItemClaims.claimKept();
+
+    // 9.
+    getCountDown();
+  });
 
   useEvent(GetNewMedalEvent, (e) => {
     void withCode(() => import('@/dialog/get_medal_dialog')).then(async (code) => {
@@ -271,18 +284,11 @@ export function MyHomePage() {
     void Preferences.get({ key: 'bgmStatus' }).then(({ value }) => {
       Global.soundOn = value === null ? true : value === 'true';
       // the player and its file come after the first frame, which this read may precede
-      if (Global.soundOn && live.current) subs.push(afterPaint(() => void (live.current && Global.soundOn && handlers.current.playBGM())));
+      if (Global.soundOn && live.current) subs.push(afterPaint(() => live.current && Global.soundOn && playBgmOnce()));
     });
 
     // 2. the app's lifecycle
-    const lifecycle = CapApp.addListener('appStateChange', ({ isActive }) => {
-      if (!Global.soundOn) return;
-      if (!isActive) handlers.current.pauseBGM();
-      else {
-        if (bgmPlayer.current) void handlers.current.playBGM();
-        handlers.current.resetCountDown();
-      }
-    });
+    const lifecycle = CapApp.addListener('appStateChange', ({ isActive }) => onAppState(isActive));
     subs.push(() => void lifecycle.then((hd) => hd.remove()).catch(ignore));
 
     // 5. the Android host's channels (the browser's web host stands in for it)
@@ -337,15 +343,7 @@ export function MyHomePage() {
     // Once the first frame is painted, so they do not hold it back: the requests, then push and the update check.
     subs.push(
       afterPaint(() => {
-        // 6. side by side, none waits for another
-        getMsg();
-        getDefaultBillBook();
-        loadTask();
-        // Shop items paid in an earlier run whose claim never got through.
-        void PaidItemClaims.claimKept();
-
-        // 9.
-        getCountDown();
+        afterFirstPaint();
 
         // 10. after the first frame: push, the update check (ending in the rating rule)
         JPush.addEventHandler({
@@ -375,9 +373,8 @@ export function MyHomePage() {
       }
       bgmPlayer.current = null;
     };
-    // Runs once per landing screen; the callbacks read their state through refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Runs once per landing screen: cd is made once with it.
+  }, [cd]);
 
   useBackHandler(() => {
     const now = Date.now();
@@ -394,7 +391,7 @@ export function MyHomePage() {
     void navigatorKey.currentState?.pushNamed(name, args).then(loadTask);
   };
 
-  const gated = (log: [string, string] | null, open: () => void) => () => {
+  const gated = (log: [string, string] | null, open: () => void) => {
     if (Global.checkIsTourist()) return;
     if (log) EventUtil.onEvent(log[0], log[1]);
     open();
@@ -426,7 +423,7 @@ export function MyHomePage() {
   const bg = readOr(() => Global.decoration?.bg, 1);
 
   return (
-    <div ref={page} data-testid="home-page" data-bgm={bgmState.current} data-countdown={cd.remainingSeconds} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#CDEBFA' }}>
+    <div ref={page} data-testid="home-page" data-bgm="none" data-countdown={-1} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#CDEBFA' }}>
       <GardenScene
         bg={bg}
         tipIndex={tipIndex}
@@ -445,7 +442,7 @@ export function MyHomePage() {
 
       <div style={{ position: 'absolute', right: w(10), top: h(44), display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: h(10) }}>
         <CoinsWidget coins={coins} from="首页" clickable />
-        <SideIcon picture="icon_home_sign" label="签到" dot={showPoint} onTap={gated(['home_function', '签到'], () => openThenReload('page/points/PointsCenterPage'))} />
+        <SideIcon picture="icon_home_sign" label="签到" dot={showPoint} onTap={() => gated(['home_function', '签到'], () => openThenReload('page/points/PointsCenterPage'))} />
         <SideIcon
           picture="icon_home_decoration"
           label="商店"
@@ -454,7 +451,7 @@ export function MyHomePage() {
             openThenReload('page/decoration/ItemShopPage');
           }}
         />
-        <SideIcon picture="icon_home_package" label="背包" onTap={gated(['home_function', '背包'], () => openThenReload('page/decoration/ItemPackagePage'))} />
+        <SideIcon picture="icon_home_package" label="背包" onTap={() => gated(['home_function', '背包'], () => openThenReload('page/decoration/ItemPackagePage'))} />
         <SideIcon picture="icon_home_more" label="更多" onTap={() => void showDialog(<MoreFunDialog />).then(loadTask)} />
       </div>
 
@@ -464,14 +461,14 @@ export function MyHomePage() {
       >
         <TavoClick
           aria-label="账单"
-          onTap={gated(['bottom_navigator', '账单'], () => openThenReload('page/BillNavigation', { restorationId: 'account_navigation_page' }))}
+          onTap={() => gated(['bottom_navigator', '账单'], () => openThenReload('page/BillNavigation', { restorationId: 'account_navigation_page' }))}
         >
           <SpritePicture name="icon_bottom_bill" style={{ width: r(54), height: r(54), display: 'block' }} />
         </TavoClick>
         <button
           type="button"
           aria-label="记账"
-          onClick={gated(['bottom_navigator', '记账'], () => openThenReload(ADD_BILL_ROUTE))}
+          onClick={() => gated(['bottom_navigator', '记账'], () => openThenReload(ADD_BILL_ROUTE))}
           style={{ border: 0, padding: 0, background: 'none', marginBottom: h(10) }}
         >
           <SpritePicture name="icon_bottom_add" style={{ width: r(76), height: r(76), display: 'block', filter: 'drop-shadow(0 3px 4px rgba(57,27,10,0.3))' }} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { useShown } from '@/router/navigator';
 
 interface LoopItem {
@@ -21,8 +21,11 @@ export function useLoopWhileShown(): { shownNow: () => boolean; attach: (item: L
     if (shown) s.item?.play();
     else s.item?.pause();
   }, [shown]);
-  const api = useRef({ shownNow: () => state.current.shown, attach: (item: LoopItem | undefined) => void (state.current.item = item) });
-  return api.current;
+  // one pair for the component's life, so effects that take it run once
+  return useMemo(
+    () => ({ shownNow: () => state.current.shown, attach: (item: LoopItem | undefined) => void (state.current.item = item) }),
+    [],
+  );
 }
 
 /** A looping JSON animation (the light SVG player: no eval). Loaded on first use. */
