@@ -2,8 +2,10 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import type { Operation } from '@/http/operations';
-import { ItemDataEntity, type ItemCategoryEntity } from '@/model';
-import { useAliveRef } from '@/router/navigator';
+import { Global } from '@/common/global';
+import { ItemDataEntity, ItemDataList, type DecorationEntity, type ItemCategoryEntity } from '@/model';
+import { AssetUtils } from '@/utils/asset_utils';
+import { useAliveRef, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { CommonText } from '@/widget/common/common_text';
 import { tapProps } from '@/widget/tappable';
@@ -14,10 +16,12 @@ export interface PagedItems {
   finished: boolean;
   /** Starts the list over for a category. */
   reload(cateId: number): void;
+  /** Starts the list over for the category shown. */
+  refresh(): void;
   /** Asks for the next page; answers false when none was asked for. */
   loadMore(): Promise<boolean>;
-  /** Redraws after a local change of an item. */
-  touch(): void;
+  /** Shows an item of the list with a local change (a purchase made it owned). */
+  update(id: number, change: Partial<ItemDataList>): void;
 }
 
 /**
@@ -26,13 +30,18 @@ export interface PagedItems {
  * while a page is on its way still asks for the new tab's first page.
  */
 export function usePagedItems(op: Operation<ItemDataEntity>, showErrors = true): PagedItems {
-  const [, setTick] = useState(0);
-  const rerender = useCallback(() => setTick((t) => t + 1), []);
-  const s = useRef({ itemData: null as ItemDataEntity | null, page: 1, loading: false, cateId: -1, generation: 0 }).current;
+  // What the list shows; the request bookkeeping below is read only by the callbacks.
+  const [shown, setShown] = useState<{ itemData: ItemDataEntity | null; loading: boolean }>({ itemData: null, loading: false });
+  const state = useRef({ itemData: null as ItemDataEntity | null, page: 1, loading: false, cateId: -1, generation: 0 });
   const live = useRef(true);
   useAliveRef(live);
+  const publish = useCallback(() => {
+    const s = state.current;
+    setShown({ itemData: s.itemData, loading: s.loading });
+  }, []);
 
   const loadMore = useCallback(async (): Promise<boolean> => {
+    const s = state.current;
     if (s.loading) return false;
     if (s.itemData && s.itemData.list.length >= s.itemData.pages.total) return false;
     if (s.cateId < 0) return false;
@@ -46,14 +55,14 @@ export function usePagedItems(op: Operation<ItemDataEntity>, showErrors = true):
           s.page = 99;
           s.loading = false;
           // the footer must leave its loading state, or it never asks again
-          rerender();
+          publish();
           return;
         }
-        if (!s.itemData) s.itemData = data;
-        else s.itemData.list.push(...data.list);
+        // a new list for each page: the one shown so far is never changed in place
+        s.itemData = s.itemData ? Object.assign(new ItemDataEntity(), s.itemData, { list: [...s.itemData.list, ...data.list] }) : data;
         s.page += 1;
         s.loading = false;
-        rerender();
+        publish();
       },
       {
         params: { cate_id: s.cateId, page: s.page },
@@ -61,16 +70,17 @@ export function usePagedItems(op: Operation<ItemDataEntity>, showErrors = true):
           if (generation !== s.generation) return;
           if (showErrors && live.current) ToastUtils.showToast(message);
           s.loading = false;
-          rerender();
+          publish();
         },
       },
     );
-    rerender();
+    publish();
     return true;
-  }, [op, rerender, s, showErrors]);
+  }, [op, publish, showErrors]);
 
   const reload = useCallback(
     (cateId: number) => {
+      const s = state.current;
       s.generation++;
       s.loading = false;
       s.itemData = null;
@@ -78,11 +88,39 @@ export function usePagedItems(op: Operation<ItemDataEntity>, showErrors = true):
       s.cateId = cateId;
       void loadMore();
     },
-    [loadMore, s],
+    [loadMore],
   );
 
-  const finished = !!s.itemData && s.itemData.list.length >= s.itemData.pages.total;
-  return { itemData: s.itemData, loading: s.loading, finished, reload, loadMore, touch: rerender };
+  const refresh = useCallback(() => {
+    if (state.current.cateId >= 0) reload(state.current.cateId);
+  }, [reload]);
+
+  const update = useCallback(
+    (id: number, change: Partial<ItemDataList>) => {
+      const s = state.current;
+      if (!s.itemData) return;
+      const list = s.itemData.list.map((it) => (it.id === id ? Object.assign(new ItemDataList(), it, change) : it));
+      s.itemData = Object.assign(new ItemDataEntity(), s.itemData, { list });
+      publish();
+    },
+    [publish],
+  );
+
+  const { itemData, loading } = shown;
+  const finished = !!itemData && itemData.list.length >= itemData.pages.total;
+  return { itemData, loading, finished, reload, refresh, loadMore, update };
+}
+
+/** Content of a dialog that closes itself: `children` is handed the close of its own entry. */
+export function OwnClose({ children }: { children: (close: () => void) => ReactNode }) {
+  const route = useRoute();
+  return children(() => route.pop());
+}
+
+/** Keeps a dress-up the server has put on: the app's copy and the avatar file drawn with it. */
+export function storeDecoration(data: DecorationEntity): void {
+  Global.decoration = data;
+  AssetUtils.updateDecoration().catch((e) => console.warn('avatar file not rewritten', e));
 }
 
 type FooterState = 'idle' | 'failed';

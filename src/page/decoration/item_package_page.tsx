@@ -1,12 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Global } from '@/common/global';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { DecorationEntity, ItemCategoryEntity, type ItemDataList } from '@/model';
-import { navigatorKey, type RouteEntry, useAliveRef, useRoute } from '@/router/navigator';
+import { navigatorKey, useAliveRef, useRoute } from '@/router/navigator';
 import { ItemChosenPackageDialog } from '@/dialog/item_dialogs';
-import { AssetUtils } from '@/utils/asset_utils';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { useOneAtATime } from '@/utils/one_at_a_time';
@@ -17,7 +16,7 @@ import { CommonText } from '@/widget/common/common_text';
 import { Loading } from '@/widget/common/loading';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { ExchangeType, cateIdOf, hasSubmenu, isBackground, rowsOf } from './item_labels';
-import { CategoryTabs, LoadMoreList, SecondCategoryStrip, usePagedItems } from './item_list_widgets';
+import { CategoryTabs, LoadMoreList, OwnClose, SecondCategoryStrip, storeDecoration, usePagedItems } from './item_list_widgets';
 import { tapProps } from '@/widget/tappable';
 import { CoverButton } from '@/widget/common/icon_button';
 
@@ -42,16 +41,7 @@ export function ItemPackagePage() {
   const [firstIndex, setFirstIndex] = useState(0);
   const [secondIndex, setSecondIndex] = useState(0);
   const paged = usePagedItems(Api.shop.backpack);
-  const sel = useRef({ first: 0, second: 0, categories: null as ItemCategoryEntity[] | null }).current;
   const wearing = useOneAtATime();
-  sel.first = firstIndex;
-  sel.second = secondIndex;
-  sel.categories = categories;
-
-  const reload = () => {
-    const c = sel.categories?.[sel.first];
-    if (c) paged.reload(cateIdOf(c, sel.second));
-  };
 
   const loading = useLoadFailure();
   const loadCategories = () => {
@@ -60,9 +50,6 @@ export function ItemPackagePage() {
       Api.shop.itemCategories,
       (data) => {
         if (!data || data.length === 0) return;
-        sel.categories = data;
-        sel.first = 0;
-        sel.second = 0;
         setCategories(data);
         setFirstIndex(0);
         setSecondIndex(0);
@@ -72,17 +59,14 @@ export function ItemPackagePage() {
     );
   };
 
-  useEffect(() => {
-    loadCategories();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const loadOnOpen = useEffectEvent(loadCategories);
+  useEffect(() => loadOnOpen(), []);
 
   /** A change reply with data: store the dress-up, rewrite the avatar file, reload, refresh the user. */
   const applyChange = (item: ItemDataList, data: DecorationEntity) => {
     const wasInUse = item.exchangeType === ExchangeType.inUse;
-    Global.decoration = data;
-    AssetUtils.updateDecoration().catch((e) => console.warn('avatar file not rewritten', e));
-    reload();
+    storeDecoration(data);
+    paged.refresh();
     Global.refreshUserInfo(() => {
       if (!wasInUse) EventUtil.onEvent('package_set', item.name);
       if (live.current) ToastUtils.showToast(wasInUse ? '已取消装扮' : '装扮成功');
@@ -96,11 +80,7 @@ export function ItemPackagePage() {
     });
 
   const showItemDialog = (item: ItemDataList) => {
-    const nav = navigatorKey.currentState;
-    if (!nav) return;
-    const opened: { entry?: RouteEntry } = {};
-    const close = () => opened.entry && nav.remove(opened.entry);
-    const onButtonTap = () => {
+    const onButtonTap = (close: () => void) => {
       if (isBackground(item) && item.exchangeType === ExchangeType.inUse) return close();
       wearing.run(() =>
         change(
@@ -116,8 +96,7 @@ export function ItemPackagePage() {
         ),
       );
     };
-    void nav.push(<ItemChosenPackageDialog data={item} onButtonTap={onButtonTap} />, { kind: 'dialog' });
-    opened.entry = nav.top;
+    void navigatorKey.currentState?.push(<OwnClose>{(close) => <ItemChosenPackageDialog data={item} onButtonTap={() => onButtonTap(close)} />}</OwnClose>, { kind: 'dialog' });
   };
 
   const changeItem = (item: ItemDataList) => {
@@ -225,11 +204,9 @@ export function ItemPackagePage() {
               chosen={firstIndex}
               onChoose={(i) => {
                 EventUtil.onEvent('package_type', category.name);
-                sel.first = i;
-                sel.second = 0;
                 setFirstIndex(i);
                 setSecondIndex(0);
-                reload();
+                paged.reload(cateIdOf(categories[i], 0));
               }}
             />
             {hasSubmenu(category) ? (
@@ -237,10 +214,9 @@ export function ItemPackagePage() {
                 category={category}
                 chosen={secondIndex}
                 onChoose={(i) => {
-                  sel.second = i;
                   setSecondIndex(i);
                   EventUtil.onEvent('package_secondary_type', category.submenu[i].name);
-                  reload();
+                  paged.reload(cateIdOf(category, i));
                 }}
               />
             ) : null}

@@ -1,14 +1,13 @@
 import { tapProps } from '@/widget/tappable';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Global } from '@/common/global';
 import { Colors, h, r, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { ItemCategoryEntity, type ItemDataList } from '@/model';
-import { navigatorKey, showDialog, useAliveRef, useDialogName, useRoute } from '@/router/navigator';
+import { navigatorKey, showDialog, useAliveRef } from '@/router/navigator';
 import { showPaymentChoosePopup } from '@/dialog/payment_choose_popup';
 import { ItemChosenDialog, ItemFertilizerChosenDialog, ItemFertilizerReceiveDialog, ItemReceiveDialog } from '@/dialog/item_dialogs';
-import { AssetUtils } from '@/utils/asset_utils';
 import { EventUtil } from '@/utils/EventUtil';
 import { MedalUtil } from '@/utils/medal_util';
 import { PayType, TransactionType, payAli, payWx, requestOrder } from '@/utils/payment_utils';
@@ -21,7 +20,7 @@ import { Loading } from '@/widget/common/loading';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { PaidItemClaims, claimToast, currentUserId, type PaidItemClaim } from './paid_item_claims';
 import { ExchangeType, cardPrice, cateIdOf, hasSubmenu, isFertilizer, isNewItem, rowsOf } from './item_labels';
-import { CategoryTabs, CoinsPrice, LoadMoreList, SecondCategoryStrip, usePagedItems } from './item_list_widgets';
+import { CategoryTabs, CoinsPrice, LoadMoreList, OwnClose, SecondCategoryStrip, storeDecoration, usePagedItems } from './item_list_widgets';
 
 export const HOME_ROUTE = 'page/home/HomePage';
 export const TAVO_ROUTE = 'page/tavo/TavoPage';
@@ -52,8 +51,8 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
   const [, rebuild] = useState(0);
   // "new" badges are judged against the page's opening, so a redraw never flips one
   const [now] = useState(Date.now);
-  // `paidWaits`: paid orders in their wait before the claim; the claim goes out even when the shop has closed.
-  const st = useRef({ paidWaits: 0 }).current;
+  // paid orders in their wait before the claim; the claim goes out even when the shop has closed.
+  const pay = useRef({ waits: 0 });
   const alive = useRef(true);
   useAliveRef(alive);
   const purchase = useOneAtATime();
@@ -65,34 +64,33 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
     const c = cats[first];
     if (c) paged.reload(cateIdOf(c, second));
   };
-  const reloadShown = useRef(() => undefined as void);
-  reloadShown.current = () => {
-    if (categories) reload(categories, firstIndex, secondIndex);
-  };
+  const onCategories = useEffectEvent((data: ItemCategoryEntity[]) => {
+    setCategories(data);
+    const shown = data[initIndex] ?? data[0];
+    if (!data[initIndex]) setFirstIndex(0);
+    if (shown) EventUtil.onEvent('shop_type', shown.name);
+    reload(data, data[initIndex] ? initIndex : 0, 0);
+  });
+  const { refresh } = paged;
 
   useEffect(() => {
+    const paying = pay.current;
     void HttpRequest.instance.send(
       Api.shop.itemCategories,
       (data) => {
-        if (!data || !alive.current) return;
-        setCategories(data);
-        const shown = data[initIndex] ?? data[0];
-        if (!data[initIndex]) setFirstIndex(0);
-        if (shown) EventUtil.onEvent('shop_type', shown.name);
-        reload(data, data[initIndex] ? initIndex : 0, 0);
+        if (data && alive.current) onCategories(data);
       },
       { queryParameters: { type: 0 }, onError: (_c, m) => alive.current && ToastUtils.showToast(m) },
     );
     // Orders paid earlier whose item never arrived (the app closed during the wait, or the claim failed).
     void PaidItemClaims.claimKept().then((handed) => {
-      if (handed > 0 && alive.current) reloadShown.current();
+      if (handed > 0 && alive.current) refresh();
     });
     return () => {
       // The back key can leave the shop during the wait; the app-wide indicator must not outlive it.
-      if (st.paidWaits > 0) Loading.hideLoading();
+      if (paying.waits > 0) Loading.hideLoading();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [refresh]);
 
   // ---------- purchases ----------
 
@@ -102,8 +100,7 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
         Api.shop.backpackChange,
         (data) => {
           if (data) {
-            Global.decoration = data;
-            AssetUtils.updateDecoration().catch((e) => console.warn('avatar file not rewritten', e));
+            storeDecoration(data);
             Global.refreshUserInfo(() => {
               EventUtil.onEvent('package_set', item.name);
               if (alive.current) ToastUtils.showToast('装扮成功');
@@ -140,10 +137,9 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
       return;
     }
     Global.refreshUserInfo(() => {
-      if (isSuccess) item.exchangeType = ExchangeType.owned;
-      if (alive.current) paged.touch();
+      if (isSuccess) paged.update(item.id, { exchangeType: ExchangeType.owned });
     });
-    void showDialog(<ReceiveWithWear item={item} isSuccess={isSuccess} msg={msg} onWear={wearNow} />);
+    void showDialog(<OwnClose>{(close) => <ItemReceiveDialog data={item} isSuccess={isSuccess} msg={msg} onButtonTap={() => wearNow(item, close)} />}</OwnClose>);
   };
 
   /** The claim of a coin or free item: no order, so "" as its number. */
@@ -225,9 +221,9 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
             const claim: PaidItemClaim = { userId: userId ?? '', id: item.id, name: item.name, fertilizer: isFertilizer(item), outTradeNo, refused: 0 };
             // Kept before the wait: closing the app now still leaves the claim for the next start.
             if (userId && outTradeNo) void PaidItemClaims.keep(claim);
-            st.paidWaits++;
+            pay.current.waits++;
             setTimeout(() => {
-              st.paidWaits--;
+              pay.current.waits--;
               void receivePaid(item, claim).finally(end);
             }, PAY_WAIT_MS);
           };
@@ -279,17 +275,21 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
     });
 
   const showItemDialog = (item: ItemDataList) => {
-    let close = () => navigatorKey.currentState?.pop();
-    const onButtonTap = () => {
-      close();
-      buy(item);
-    };
-    const dialog = isFertilizer(item) ? <ItemFertilizerChosenDialog data={item} onButtonTap={onButtonTap} /> : <ItemChosenDialog data={item} onButtonTap={onButtonTap} />;
-    const nav = navigatorKey.currentState;
-    if (!nav) return;
-    void nav.push(dialog, { kind: 'dialog' });
-    const entry = nav.top;
-    close = () => entry && nav.remove(entry);
+    const Chosen = isFertilizer(item) ? ItemFertilizerChosenDialog : ItemChosenDialog;
+    void navigatorKey.currentState?.push(
+      <OwnClose>
+        {(close) => (
+          <Chosen
+            data={item}
+            onButtonTap={() => {
+              close();
+              buy(item);
+            }}
+          />
+        )}
+      </OwnClose>,
+      { kind: 'dialog' },
+    );
   };
 
   // ---------- page ----------
@@ -388,11 +388,4 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
       </div>
     </div>
   );
-}
-
-/** The receive dialog whose "立即装扮" wears the item and then closes this very dialog. */
-function ReceiveWithWear({ item, isSuccess, msg, onWear }: { item: ItemDataList; isSuccess: boolean; msg: string; onWear: (item: ItemDataList, close: () => void) => void }) {
-  useDialogName(isSuccess ? '购买成功' : '购买失败');
-  const route = useRoute();
-  return <ItemReceiveDialog data={item} isSuccess={isSuccess} msg={msg} onButtonTap={() => onWear(item, () => route.pop())} />;
 }
