@@ -1,11 +1,13 @@
 // The bill list of a 3,000-bill month in headless Chromium at 4x CPU throttling:
 // the longest main-thread task while the bill area opens, the longest while
 // scrolling to the end of the month (pulling up every page), and the page's
-// element count. BENCH_DIST=dir measures another build of the app.
+// element count; then two flings from the top to the end, by mouse wheel and by finger.
+// BENCH_DIST=dir measures another build of the app; BENCH_PHASES=run,wheel,touch picks
+// the phases (all by default). Progress lines go to stderr.
 import { writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { createApp } from '../devserver/app';
 // @ts-expect-error plain ES module of the set-up scripts, without types
 import { BENCH_DIST, buildForStandIn } from '../scripts/lib.mjs';
@@ -43,17 +45,24 @@ const takeTasks = (page: Page) =>
     return t;
   });
 
-/** Waits until no long task has been seen for `quietMs`. */
-const settle = (page: Page, quietMs = 1000) =>
+const started = Date.now();
+/** A progress line on stderr: on a busy machine a run takes minutes. */
+const log = (what: string) => process.stderr.write(`bill list bench ${String(Math.round((Date.now() - started) / 1000)).padStart(4)} s  ${what}\n`);
+
+/** Waits until no long task has been seen for `quietMs`, or for `maxMs` at most. */
+const settle = (page: Page, quietMs = 1000, maxMs = 30_000) =>
   page.evaluate(
-    (quiet) =>
+    ([quiet, max]) =>
       new Promise<void>((resolve) => {
         const w = window as unknown as { __lastTask: number };
-        const check = () => (performance.now() - w.__lastTask > quiet ? resolve() : setTimeout(check, 100));
+        const until = performance.now() + max;
+        const check = () => (performance.now() - w.__lastTask > quiet || performance.now() > until ? resolve() : setTimeout(check, 100));
         setTimeout(check, quiet);
       }),
-    quietMs,
+    [quietMs, maxMs],
   );
+
+const yardsticks: number[] = [];
 
 /** A fresh page signed in as a fresh user with a 3,000-bill month, at 4x CPU; the fixed loop's time beside it. */
 async function setUp() {
@@ -87,6 +96,7 @@ async function setUp() {
   }));
   await post('/__dev/bill-seed-list', { user_id: userId, bills });
   await settle(page, 500);
+  log('signed in, bills seeded');
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -98,6 +108,7 @@ async function setUp() {
     return performance.now() - t0 + (x < 0 ? 1 : 0);
   });
   await takeTasks(page);
+  yardsticks.push(yardstick);
   return { context, page, cdp, yardstick };
 }
 
@@ -122,6 +133,7 @@ async function run() {
   await page.evaluate(() => void (window as unknown as AppWindow).__tavo.navigator.currentState.pushNamed('page/BillNavigation', { restorationId: 'bench' }));
   await page.getByTestId('day-group').first().waitFor({ timeout: 120_000 });
   await settle(page);
+  log('opened');
   const open = (await takeTasks(page))[0] ?? 0;
   await profile('open');
   const nodesOpen = await page.evaluate(() => document.getElementsByTagName('*').length);
@@ -134,14 +146,19 @@ async function run() {
     await list.evaluate(
       (el) =>
         new Promise<void>((resolve) => {
+          // stops too when the scroller stops moving, so that the wait for the next page says why
+          let still = 0;
           const step = () => {
-            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) return resolve();
+            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2 || still > 120) return resolve();
+            const was = el.scrollTop;
             el.scrollTop += Math.round(el.clientHeight / 3);
+            still = el.scrollTop === was ? still + 1 : 0;
             requestAnimationFrame(step);
           };
           step();
         }),
     );
+    log(`scrolled through page ${pages + 1}`);
     if ((await footer.getAttribute('data-state')) === 'noMore') break;
     const before = await page.evaluate(() => document.querySelector('[data-testid="bill-list"]')!.scrollHeight);
     await list.hover();
@@ -156,6 +173,7 @@ async function run() {
     );
   }
   await settle(page);
+  log('scrolled to the end');
   const scroll = (await takeTasks(page))[0] ?? 0;
   await profile('scroll');
   if (traceFile) await browser.stopTracing();
@@ -166,10 +184,28 @@ async function run() {
 }
 
 /**
- * The longest task of a fling from the top of the month to its end, with each next page
- * pulled up on the way: a mouse wheel giving 2,000 px every 80 ms, or a finger's fast swipes.
+ * A finger's fast swipe up over 0.6 of the list's height in 100 ms. The touch points carry
+ * their own times, so the swipe's speed holds however late the page takes them, and the
+ * list flings on after the finger lifts (some 2,000 px). Synthesized touch scroll gestures
+ * do not scroll this headless browser at all.
  */
-async function fling(kind: 'wheel' | 'touch'): Promise<number> {
+async function swipeUp(cdp: CDPSession, x: number, y: number, distance: number) {
+  const at = Date.now() / 1000;
+  const moves = 6;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: at });
+  for (let i = 1; i <= moves; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * i) / moves }], timestamp: at + (0.1 * i) / moves });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + 0.1 });
+}
+
+/** A fling that takes longer than this is cut short, and its figure says so. */
+const FLING_LIMIT_MS = 180_000;
+
+/**
+ * The longest task of a fling from the top of the month to its end, with each next page
+ * pulled up on the way: a mouse wheel giving 2,000 px every 80 ms, or a finger's fast swipes
+ * every 300 ms, each catching the fling of the last. Null when the end was not reached.
+ */
+async function fling(kind: 'wheel' | 'touch'): Promise<number | null> {
   const { context, page, cdp } = await setUp();
   await page.evaluate(() => void (window as unknown as AppWindow).__tavo.navigator.currentState.pushNamed('page/BillNavigation', { restorationId: 'bench' }));
   await page.getByTestId('day-group').first().waitFor({ timeout: 120_000 });
@@ -185,19 +221,24 @@ async function fling(kind: 'wheel' | 'touch'): Promise<number> {
   const x = box.x + box.width / 2;
   const y = box.y + box.height * 0.8;
   await page.mouse.move(x, y);
-  // a bound on the steps: 3,000 bills are some 200,000 px
-  for (let step = 0; step < 600 && !(await atEnd()); step++) {
+  // bounds on the steps and the time: 3,000 bills are some 200,000 px
+  const until = Date.now() + FLING_LIMIT_MS;
+  let steps = 0;
+  let end = false;
+  for (; steps < 600 && Date.now() < until && !(end = await atEnd()); steps++) {
     if (kind === 'wheel') {
       await page.mouse.wheel(0, 2000);
       await new Promise((r) => setTimeout(r, 80));
     } else {
-      await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -Math.round(box.height * 0.6), speed: 4000, gestureSourceType: 'touch' });
+      await swipeUp(cdp, x, y, Math.round(box.height * 0.6));
+      await new Promise((r) => setTimeout(r, 300));
     }
   }
   await settle(page);
+  log(`${kind} fling: ${steps} steps, ${end ? 'at the end' : 'end not reached'}`);
   const longest = (await takeTasks(page))[0] ?? 0;
   await context.close();
-  return longest;
+  return end ? longest : null;
 }
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -205,25 +246,34 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 try {
   // the machine is shared: the median of a few fresh runs
   const runs = [];
-  const wheel: number[] = [];
-  const touch: number[] = [];
+  const wheel: (number | null)[] = [];
+  const touch: (number | null)[] = [];
+  const phases = (process.env.BENCH_PHASES ?? 'run,wheel,touch').split(',');
   for (let i = 0; i < RUNS; i++) {
-    runs.push(await run());
-    wheel.push(await fling('wheel'));
-    touch.push(await fling('touch'));
+    if (phases.includes('run')) runs.push(await run());
+    if (phases.includes('wheel')) wheel.push(await fling('wheel'));
+    if (phases.includes('touch')) touch.push(await fling('touch'));
   }
-  const r = { open: median(runs.map((x) => x.open)), scroll: median(runs.map((x) => x.scroll)), nodes: Math.max(...runs.map((x) => x.nodes)), rows: Math.max(...runs.map((x) => x.rows)), yardstick: median(runs.map((x) => x.yardstick)) };
-  const mark = (v: number, goal: number) => (v <= goal ? 'ok' : 'over');
   // the observer reports tasks of 50 ms and more only
   const ms = (v: number) => (v ? `${v.toFixed(0)} ms` : '< 50 ms').padStart(11);
+  const line = (what: string, xs: (number | null)[], goal: number) => {
+    if (!xs.length) return;
+    // a fling that did not reach the end measured only part of the way
+    const v = xs.includes(null) ? null : median(xs as number[]);
+    const shown = v === null ? 'end not reached'.padStart(11) : ms(v);
+    console.log(`${what.padEnd(40)}${shown}   <= ${goal} ms  ${v !== null && v <= goal ? 'ok' : 'over'}`);
+  };
   console.log(`\nbill list, ${BILLS} bills in one month, 4x CPU, median of ${RUNS}   measured      goal`);
-  console.log(`longest task while opening              ${ms(r.open)}   <= ${GOALS.open} ms  ${mark(r.open, GOALS.open)}`);
-  console.log(`longest task scrolling to the end       ${ms(r.scroll)}   <= ${GOALS.scroll} ms  ${mark(r.scroll, GOALS.scroll)}`);
-  console.log(`longest task, wheel fling to the end     ${ms(median(wheel))}   <= ${GOALS.scroll} ms  ${mark(median(wheel), GOALS.scroll)}`);
-  console.log(`longest task, touch fling to the end     ${ms(median(touch))}   <= ${GOALS.scroll} ms  ${mark(median(touch), GOALS.scroll)}`);
-  console.log(`elements in the page (most seen)        ${String(r.nodes).padStart(11)}   <= ${GOALS.nodes}   ${mark(r.nodes, GOALS.nodes)}`);
-  console.log(`bill rows built at the end              ${String(r.rows).padStart(11)}`);
-  console.log(`a fixed loop in the page (machine load)    ${ms(r.yardstick)}`);
+  line('longest task while opening', runs.map((x) => x.open), GOALS.open);
+  line('longest task scrolling to the end', runs.map((x) => x.scroll), GOALS.scroll);
+  line('longest task, wheel fling to the end', wheel, GOALS.scroll);
+  line('longest task, touch fling to the end', touch, GOALS.scroll);
+  if (runs.length) {
+    const nodes = Math.max(...runs.map((x) => x.nodes));
+    console.log(`${'elements in the page (most seen)'.padEnd(40)}${String(nodes).padStart(11)}   <= ${GOALS.nodes}   ${nodes <= GOALS.nodes ? 'ok' : 'over'}`);
+    console.log(`${'bill rows built at the end'.padEnd(40)}${String(Math.max(...runs.map((x) => x.rows))).padStart(11)}`);
+  }
+  console.log(`${'a fixed loop in the page (machine load)'.padEnd(40)}${ms(median(yardsticks))}`);
 } finally {
   await browser.close();
   await new Promise((r) => server.close(r));
