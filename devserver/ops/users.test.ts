@@ -17,8 +17,7 @@ function standIn() {
     });
     return (await r.json()) as Reply;
   };
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const control = async (name: string, input: unknown): Promise<any> =>
+  const control = async (name: string, input: unknown): Promise<Reply['data']> =>
     (await app.request(`http://local/__dev/${name}`, { method: 'POST', body: JSON.stringify(input) })).json();
   const guest = async (device = 'dev-1') => {
     const init = await call('device-init', { app_uuid: device });

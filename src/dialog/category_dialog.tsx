@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { argb, Colors, h, r, w } from '@/common/size';
 import type { BillCategoryEntity, BillCategoryShow } from '@/model';
 import { fetchAndCacheCategories } from '@/page/account/category_cache';
@@ -17,13 +17,13 @@ export function CategoryPage({ type, onTap }: { type: number; onTap: (c: BillCat
     loading.retried();
     fetchAndCacheCategories(type, setSet, loading.failed);
   };
+  // The grid fetches once per life; a retry comes from a tap on the blank grid.
+  const firstLoad = useEffectEvent(load);
   useEffect(() => {
     if (fetched.current) return;
     fetched.current = true;
-    load();
-    // The grid fetches once per life; a retry comes from a tap on the blank grid.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [type]);
+    firstLoad();
+  }, []);
   return (
     <div data-testid={`category-dialog-grid-${type}`} data-loaded={set ? 'true' : 'false'} style={{ height: '100%', overflowY: 'auto' }}>
       {set ? (

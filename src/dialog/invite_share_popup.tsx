@@ -1,13 +1,11 @@
-import { useMemo, useRef } from 'react';
 import { Global } from '@/common/global';
 import { Colors, r, sp } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { WechatShare } from '@/platform/card_share';
 import { showDialog, useDialogName, useRoute } from '@/router/navigator';
-import { ScreenshotController } from '@/widget/screenshot_controller';
 import { ShareSheetFrame, ShareTarget, shareCardPictures } from './medal_share_dialog';
-import { INVITE_CARD, ShareCardSession } from './share_card_session';
+import { INVITE_CARD, useShareCardSession } from './share_card_session';
 
 /** Tells the server that the invite was shared; nobody waits for it. */
 export function markDownShare(): void {
@@ -44,10 +42,7 @@ export function InviteShareCard({ inviteCode, cardRef }: { inviteCode: string; c
 export function InviteSharePopup({ inviteCode }: { inviteCode: string }) {
   useDialogName('我的邀请码');
   const route = useRoute();
-  const screenshotController = new ScreenshotController();
-  const controllerRef = useRef(screenshotController);
-  controllerRef.current = screenshotController;
-  const session = useMemo(() => new ShareCardSession(INVITE_CARD, (ratio) => controllerRef.current.capture(ratio)), []);
+  const { session, cardRef } = useShareCardSession(INVITE_CARD);
 
   const shareToWechat = (type: number) => {
     const image = session.capturedImage;
@@ -74,7 +69,7 @@ export function InviteSharePopup({ inviteCode }: { inviteCode: string }) {
       <ShareSheetFrame
         panelHeight={110}
         onClose={() => route.pop()}
-        card={<InviteShareCard inviteCode={inviteCode} cardRef={screenshotController.ref} />}
+        card={<InviteShareCard inviteCode={inviteCode} cardRef={cardRef} />}
         panel={
           <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', height: '100%' }}>
             {targets.map(([icon, label, onTap]) => (

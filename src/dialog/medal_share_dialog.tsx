@@ -1,4 +1,4 @@
-import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Global } from '@/common/global';
 import { Colors, h, r, sp } from '@/common/size';
 import type { ItemMedalEntity } from '@/model';
@@ -7,8 +7,7 @@ import { showDialog, useDialogName, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { maskPhone } from '@/utils/phone_mask';
 import { CachedNetworkImage } from '@/widget/common/cached_network_image';
-import { ScreenshotController } from '@/widget/screenshot_controller';
-import { MEDAL_CARD, ShareCardSession } from './share_card_session';
+import { MEDAL_CARD, useShareCardSession } from './share_card_session';
 
 /** The channel whose share cards carry the alternative pictures. */
 export const ALT_CHANNEL = 'bdsem';
@@ -112,11 +111,7 @@ export function MedalShareCard({ medal, cardRef }: { medal: ItemMedalEntity; car
 export function MedalShareDialog({ medal }: { medal: ItemMedalEntity }) {
   useDialogName('分享勋章');
   const route = useRoute();
-  // A new controller at every build, bound to the card shown now.
-  const screenshotController = new ScreenshotController();
-  const controllerRef = useRef(screenshotController);
-  controllerRef.current = screenshotController;
-  const session = useMemo(() => new ShareCardSession(MEDAL_CARD, (ratio) => controllerRef.current.capture(ratio)), []);
+  const { session, cardRef } = useShareCardSession(MEDAL_CARD);
 
   const shareToWechat = (type: number) => {
     const image = session.capturedImage;
@@ -162,7 +157,7 @@ export function MedalShareDialog({ medal }: { medal: ItemMedalEntity }) {
       <ShareSheetFrame
         panelHeight={138}
         onClose={() => route.pop()}
-        card={<MedalShareCard medal={medal} cardRef={screenshotController.ref} />}
+        card={<MedalShareCard medal={medal} cardRef={cardRef} />}
         panel={
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: `${h(14)} 0 ${h(10)}`, boxSizing: 'border-box' }}>
             <div style={{ textAlign: 'center', color: Colors.brown, fontSize: sp(15), fontWeight: 'bold' }}>分享至</div>

@@ -81,8 +81,7 @@ export function PickUpBillBookWidget() {
   const live = useRef(true);
   useAliveRef(live);
 
-  // PickUpBillBookState.getBillBookList
-  const getBillBookList = () =>
+  useEffect(() => {
     fetchBillBooks(
       (list) => {
         if (live.current && list) setBooks(list);
@@ -93,11 +92,7 @@ export function PickUpBillBookWidget() {
         route.pop();
       },
     );
-
-  useEffect(() => {
-    getBillBookList();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [route]);
 
   const open = async (name: string, args?: Record<string, unknown>) => {
     const back = bookListOf(await navigatorKey.currentState?.pushNamed(name, args));

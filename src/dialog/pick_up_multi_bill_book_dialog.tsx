@@ -8,16 +8,16 @@ import { CommonText } from '@/widget/common/common_text';
 import { coverBox, fetchBillBooks, nameStyle, rowStyle, tileStyle } from './pick_up_bill_book_dialog';
 
 /** Whether every book is ticked (an empty list counts as all ticked). */
-export function allTicked(books: readonly BillBookEntity[]): boolean {
-  return books.every((b) => b.isSelect);
+export function allTicked(books: readonly BillBookEntity[], ticked: ReadonlySet<BillBookEntity>): boolean {
+  return books.every((b) => ticked.has(b));
 }
 
 /** One book's tile with its tick in the top right corner; the cover is loaded without the disk cache. */
-function BillBookWidget({ book, onChanged }: { book: BillBookEntity; onChanged: () => void }) {
+function BillBookWidget({ book, ticked, onChanged }: { book: BillBookEntity; ticked: boolean; onChanged: () => void }) {
   return (
-    <button type="button" data-testid="multi-book-tile" data-book-id={book.id ?? ''} data-ticked={book.isSelect} onClick={onChanged} style={tileStyle}>
+    <button type="button" data-testid="multi-book-tile" data-book-id={book.id ?? ''} data-ticked={ticked} onClick={onChanged} style={tileStyle}>
       <img src={book.cover ?? ''} alt="" style={{ ...coverBox, objectFit: 'cover' }} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
-      <img src={book.isSelect ? 'images/bill_book_checked.png' : 'images/bill_book_unchecked.png'} alt="" style={{ position: 'absolute', top: r(4), right: r(4), width: r(20), height: r(20) }} />
+      <img src={ticked ? 'images/bill_book_checked.png' : 'images/bill_book_unchecked.png'} alt="" style={{ position: 'absolute', top: r(4), right: r(4), width: r(20), height: r(20) }} />
       <span style={nameStyle}>{book.name ?? ''}</span>
     </button>
   );
@@ -27,17 +27,16 @@ function BillBookWidget({ book, onChanged }: { book: BillBookEntity; onChanged: 
 export function PickUpBillMultiBookWidget() {
   const route = useRoute();
   const [books, setBooks] = useState<BillBookEntity[] | null>(null);
+  // The picker's own ticks, none at first: the books' stored marks are not shown.
+  const [ticked, setTicked] = useState<ReadonlySet<BillBookEntity>>(() => new Set());
   const [allSelected, setAllSelected] = useState(false);
-  const [, redraw] = useState(0);
   const live = useRef(true);
   useAliveRef(live);
 
   useEffect(() => {
-    // PickUpMultiBillBookState.getBillBookList
     fetchBillBooks(
       (list) => {
         if (!live.current || !list) return;
-        for (const b of list) b.isSelect = false;
         setBooks(list);
       },
       () => {
@@ -46,25 +45,25 @@ export function PickUpBillMultiBookWidget() {
         route.pop();
       },
     );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [route]);
 
   const flip = (b: BillBookEntity) => {
-    b.isSelect = !b.isSelect;
-    setAllSelected(allTicked(books!));
-    redraw((n) => n + 1);
+    const next = new Set(ticked);
+    if (!next.delete(b)) next.add(b);
+    setTicked(next);
+    setAllSelected(allTicked(books!, next));
   };
 
   const selectAll = () => {
     if (!books) return;
-    for (const b of books) b.isSelect = !allSelected;
+    setTicked(new Set(allSelected ? [] : books));
     setAllSelected(!allSelected);
   };
 
   const confirm = () => {
-    const ticked = (books ?? []).filter((b) => b.isSelect);
-    if (!ticked.length) return ToastUtils.showToast('请选择账本');
-    route.pop(ticked);
+    const chosen = (books ?? []).filter((b) => ticked.has(b));
+    if (!chosen.length) return ToastUtils.showToast('请选择账本');
+    route.pop(chosen);
   };
 
   return (
@@ -82,7 +81,7 @@ export function PickUpBillMultiBookWidget() {
           <span style={{ fontSize: sp(14), color: allSelected ? argb(0xff391b0a) : argb(0xff701c26) }}>全选</span>
         </button>
       </div>
-      <div style={rowStyle}>{books?.map((b, i) => <BillBookWidget key={b.id ?? `i${i}`} book={b} onChanged={() => flip(b)} />)}</div>
+      <div style={rowStyle}>{books?.map((b, i) => <BillBookWidget key={b.id ?? `i${i}`} book={b} ticked={ticked.has(b)} onChanged={() => flip(b)} />)}</div>
       {books ? (
         <button
           type="button"

@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import { h, r, sp, w } from '@/common/size';
 import { showDialog, useDialogName, useRoute } from '@/router/navigator';
 import { ImageGallerySaver, PermissionService, Platform, filePathOfUri, type GalleryPermission } from '@/platform/card_share';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { Loading } from '@/widget/common/loading';
+import { ScreenshotController } from '@/widget/screenshot_controller';
 
 export const PERMISSION_TITLE = '需要开启相册权限';
 
@@ -102,4 +104,16 @@ export class ShareCardSession {
     Loading.hideLoading();
     return true;
   }
+}
+
+/**
+ * One open sheet's session and the ref of the card it renders: both live as long as the sheet,
+ * so a redraw keeps the captured card and the saved path.
+ */
+export function useShareCardSession(kind: ShareCardKind): { session: ShareCardSession; cardRef: (el: HTMLElement | null) => void } {
+  const [made] = useState(() => {
+    const controller = new ScreenshotController();
+    return { session: new ShareCardSession(kind, (ratio) => controller.capture(ratio)), cardRef: controller.ref };
+  });
+  return made;
 }

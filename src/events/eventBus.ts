@@ -2,8 +2,8 @@
 // its current step (a microtask), keeps firing order, and never replays an
 // event to a listener that subscribes after it was fired.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type EventClass<E> = abstract new (...args: any[]) => E;
+// Any constructor of E, whatever it takes.
+export type EventClass<E> = abstract new (...args: never[]) => E;
 
 export interface EventSubscription {
   cancel(): void;

@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState, useImperativeHandle, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useReducer, useState, useImperativeHandle, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { AppConfig } from '@/config';
 import { tapProps } from '@/widget/tappable';
 import { Colors, argb, w } from '@/common/size';
@@ -258,10 +258,7 @@ export function HomeWidgetPreview({ entity, editable, categoriesEditable = false
   const [slotState, setSlotState] = useState(() => ({ from: entity, slots: slotsOf(entity, showSampleCategories) }));
   const slots = slotState.from === entity ? slotState.slots : slotsOf(entity, showSampleCategories);
   if (slotState.from !== entity) setSlotState({ from: entity, slots });
-  const slotsRef = useRef(slots);
-  slotsRef.current = slots;
-
-  useImperativeHandle(ref, () => ({ redraw, getCategoryItems: () => (entity.id === 2 ? slotsRef.current.filter((s) => s !== null) : []) }), [entity]);
+  useImperativeHandle(ref, () => ({ redraw, getCategoryItems: () => (entity.id === 2 ? slots.filter((s) => s !== null) : []) }), [entity, slots]);
 
   if (!kind) return null;
   const open = () => {

@@ -7,14 +7,15 @@ import { Global } from '@/common/global';
 import { HomeWidgetEntity } from '@/model';
 import { isJsonObject } from '@/generated/json/base/json_value';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
+// Pages of every props type share the table; each route builds the props its own page takes.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- no narrower type holds them all
 type AnyPage = ComponentType<any>;
 type Load<P> = () => Promise<ComponentType<P>>;
 
 // A page's code is its own chunk, loaded when the route is first opened.
 interface PageLoader {
   page: string;
-  load?: Load<any>;
+  load?: () => Promise<AnyPage>;
   /** Set once the chunk has arrived (or for pages in the start-up chunk). */
   component?: AnyPage;
   /** The load under way; cleared on failure so that the next open tries again. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { NavigatorHost, NavigatorState, useAliveRef, useBackHandler, useRoute, useShown } from './navigator';
 
 function fresh() {
@@ -147,13 +147,21 @@ describe('back key before the stack', () => {
 });
 
 describe('entry life: closed at pop, not when the leaving animation ends', () => {
-  function Probe({ seen }: { seen: { alive?: { readonly current: boolean }; shown?: boolean } }) {
+  type Seen = { alive?: { readonly current: boolean }; shown?: boolean };
+  // Tells what the probe saw after each commit.
+  function Probe({ seen }: { seen: (s: Required<Seen>) => void }) {
     const alive = useRef(true);
     useAliveRef(alive);
-    seen.alive = alive;
-    seen.shown = useShown();
+    const shown = useShown();
+    useEffect(() => {
+      seen({ alive, shown });
+    });
     return <span>probe</span>;
   }
+  const watch = () => {
+    const seen: Seen = {};
+    return { seen, tell: (s: Required<Seen>) => Object.assign(seen, s) };
+  };
 
   it.each([
     ['pop', (n: NavigatorState): void => n.pop()],
@@ -165,9 +173,9 @@ describe('entry life: closed at pop, not when the leaving animation ends', () =>
     const n = new NavigatorState();
     n.leaveMs = 60_000;
     const view = render(<NavigatorHost navigator={n} />);
-    const seen: { alive?: { readonly current: boolean }; shown?: boolean } = {};
+    const { seen, tell } = watch();
     act(() => void n.push('root', { name: 'root' }));
-    act(() => void n.push(<Probe seen={seen} />));
+    act(() => void n.push(<Probe seen={tell} />));
     const entry = n.top!;
     let told = 0;
     entry.onClosed(() => told++);
@@ -184,8 +192,8 @@ describe('entry life: closed at pop, not when the leaving animation ends', () =>
   it('a page knows when a page covers it and when it is in sight again; a dialog leaves it in sight', () => {
     const n = fresh();
     const view = render(<NavigatorHost navigator={n} />);
-    const seen: { alive?: { readonly current: boolean }; shown?: boolean } = {};
-    act(() => void n.push(<Probe seen={seen} />));
+    const { seen, tell } = watch();
+    act(() => void n.push(<Probe seen={tell} />));
     expect(seen.shown).toBe(true);
     act(() => void n.push('dialog', { kind: 'dialog' }));
     expect(seen.shown).toBe(true);
@@ -200,13 +208,16 @@ describe('entry life: closed at pop, not when the leaving animation ends', () =>
 });
 
 describe('the route handle of a page', () => {
-  function Loader({ seen }: { seen: { loads: number; current: boolean[] } }) {
+  function Loader({ onDraw, onLoad }: { onDraw: (isCurrent: boolean) => void; onLoad: () => void }) {
     const route = useRoute();
-    seen.current.push(route.isCurrent);
-    // A page's first load, keyed on its handle as pages do.
+    const isCurrent = route.isCurrent;
     useEffect(() => {
-      seen.loads++;
-      // eslint-disable-next-line react-hooks/exhaustive-deps
+      onDraw(isCurrent);
+    });
+    // A page's first load, keyed on its handle as pages do.
+    const load = useEffectEvent(onLoad);
+    useEffect(() => {
+      load();
     }, [route]);
     return <span>loader</span>;
   }
@@ -215,7 +226,7 @@ describe('the route handle of a page', () => {
     const n = fresh();
     render(<NavigatorHost navigator={n} />);
     const seen = { loads: 0, current: [] as boolean[] };
-    act(() => void n.push(<Loader seen={seen} />));
+    act(() => void n.push(<Loader onDraw={(c) => seen.current.push(c)} onLoad={() => seen.loads++} />));
     act(() => void n.push('dialog', { kind: 'dialog' }));
     expect(seen.current.at(-1)).toBe(false);
     act(() => n.pop());
@@ -233,7 +244,10 @@ describe('the app in the background', () => {
     const view = render(<NavigatorHost navigator={n} />);
     const seen: { shown?: boolean } = {};
     function Probe() {
-      seen.shown = useShown();
+      const shown = useShown();
+      useEffect(() => {
+        seen.shown = shown;
+      });
       return null;
     }
     act(() => void n.push(<Probe />));

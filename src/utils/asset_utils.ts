@@ -48,7 +48,7 @@ interface ImageAsset extends Json {
  */
 export function safeEntryPath(name: string): string | null {
   if (!name || name.length > 512) return null;
-  // eslint-disable-next-line no-control-regex
+  // eslint-disable-next-line no-control-regex -- control characters are among what it refuses
   if (/[\u0000-\u001f\\:]/.test(name)) return null;
   if (name.startsWith('/')) return null;
   const segments = name.split('/');

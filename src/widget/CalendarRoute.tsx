@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Colors, h, r, w } from '@/common/size';
 import { showDialog, useDialogName, useRoute } from '@/router/navigator';
 import { TableCalendar } from './calendar/TableCalendar';
@@ -32,14 +32,13 @@ export function CalendarRoute({ date }: CalendarRouteProps) {
   const [range] = useState(() => billDateRange());
   const [selected, setSelected] = useState(() => toDay(date));
   // A bill older than the range opens on the nearest month that can be shown.
-  const focusedRef = useRef<CalendarDay>(
-    (() => {
-      const d = toDay(date);
-      if (compareDays(d, range.firstDay) < 0) return range.firstDay;
-      if (compareDays(d, range.lastDay) > 0) return range.lastDay;
-      return d;
-    })(),
-  );
+  // The month shown, handed back at each redraw so the calendar stays on it.
+  const [focused, setFocused] = useState<CalendarDay>(() => {
+    const d = toDay(date);
+    if (compareDays(d, range.firstDay) < 0) return range.firstDay;
+    if (compareDays(d, range.lastDay) > 0) return range.lastDay;
+    return d;
+  });
 
   const getCalendar = () => (
     <div style={calendarPanelStyle} data-testid="calendar-panel">
@@ -48,7 +47,7 @@ export function CalendarRoute({ date }: CalendarRouteProps) {
         <TableCalendar
           firstDay={range.firstDay}
           lastDay={range.lastDay}
-          focusedDay={focusedRef.current}
+          focusedDay={focused}
           locale="zh_CN"
           rowHeight={30}
           daysOfWeekHeight={30}
@@ -60,12 +59,10 @@ export function CalendarRoute({ date }: CalendarRouteProps) {
             const day = dayOfUtcDate(sel);
             if (isSameDay(day, selected)) return;
             setSelected(day);
-            focusedRef.current = dayOfUtcDate(foc);
+            setFocused(dayOfUtcDate(foc));
             route.pop(sel);
           }}
-          onPageChanged={(foc) => {
-            focusedRef.current = dayOfUtcDate(foc);
-          }}
+          onPageChanged={(foc) => setFocused(dayOfUtcDate(foc))}
         />
       </div>
     </div>

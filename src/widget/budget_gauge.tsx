@@ -54,8 +54,8 @@ function option(ratio: number, pointerColor: string, ringColor: string, radiusPx
 export function BudgetGauge({ ratio, pointerColor, ringColor, children, style }: BudgetGaugeProps) {
   const host = useRef<HTMLDivElement>(null);
   const chart = useRef<echarts.ECharts | null>(null);
+  // What a resize redraws with: the figures of the last commit.
   const latest = useRef({ ratio, pointerColor, ringColor });
-  latest.current = { ratio, pointerColor, ringColor };
 
   useEffect(() => {
     const el = host.current;
@@ -78,6 +78,7 @@ export function BudgetGauge({ ratio, pointerColor, ringColor, children, style }:
   }, []);
 
   useEffect(() => {
+    latest.current = { ratio, pointerColor, ringColor };
     const el = host.current;
     if (!el || !chart.current) return;
     chart.current.setOption(option(ratio, pointerColor, ringColor, Math.min(el.clientWidth, el.clientHeight) / 2));

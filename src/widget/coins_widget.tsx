@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { Global } from '@/common/global';
 import { RefreshTaskCoinsEvent } from '@/events/events';
@@ -19,10 +19,11 @@ export interface CoinsWidgetProps {
 
 /** The coin balance chip; follows every stored user record and leads to the coins page. */
 export function CoinsWidget({ coins: given, from, clickable }: CoinsWidgetProps) {
-  const [coins, setCoins] = useState(given);
-  // A page that redraws the chip hands it its own value again.
-  useEffect(() => setCoins(given), [given]);
-  useEvent(RefreshTaskCoinsEvent, (e) => setCoins(e.coins));
+  // The last told balance; a page that redraws the chip with another value hands it that one.
+  const [told, setTold] = useState({ given, coins: given });
+  if (told.given !== given) setTold({ given, coins: given });
+  const coins = told.given === given ? told.coins : given;
+  useEvent(RefreshTaskCoinsEvent, (e) => setTold((t) => ({ given: t.given, coins: e.coins })));
 
   const tap = () => {
     if (!clickable) return;

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode, type Ref } from 'react';
+import { useEffect, useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode, type Ref } from 'react';
 
 /** Item index (0 to n - 1) of a wheel position; a looping wheel wraps, another stops at its ends. */
 export function indexAt(pos: number, n: number, loop: boolean): number {
@@ -70,7 +70,10 @@ export function WheelColumn({ values, unit, index, onChange, itemHeight, height,
   const box = useRef<HTMLDivElement>(null);
   const settled = useRef(index);
   const report = useRef(onChange);
-  report.current = onChange;
+  // Before the layout effect below, and before any event, that may report.
+  useLayoutEffect(() => {
+    report.current = onChange;
+  });
 
   const move = (p: number) => {
     posRef.current = p;
@@ -122,7 +125,7 @@ export function WheelColumn({ values, unit, index, onChange, itemHeight, height,
   // A new item or item count from outside (another wheel clamped this one, or the list
   // changed, perhaps while this wheel runs): the wheel comes to rest on that item, drawn
   // before the paint so no frame shows a place outside the items.
-  useLayoutEffect(() => {
+  const follow = useEffectEvent((index: number) => {
     settled.current = index;
     // a drag settles against the items there are when it ends
     if (drag.current) return;
@@ -137,9 +140,8 @@ export function WheelColumn({ values, unit, index, onChange, itemHeight, height,
     }
     const target = positionOf(index, posRef.current, n, loop);
     if (target !== posRef.current) move(target);
-    // runTo is made anew each render; the run it starts reads only its own values
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [index, n, loop]);
+  });
+  useLayoutEffect(() => follow(index), [index, n, loop]);
 
   useImperativeHandle(ref, () => ({
     rest: () => {
@@ -166,22 +168,22 @@ export function WheelColumn({ values, unit, index, onChange, itemHeight, height,
   );
 
   // The mouse wheel turns it item by item; passive listeners could not keep the page still.
+  const turn = useEffectEvent((e: WheelEvent) => {
+    e.preventDefault();
+    if (drag.current) return;
+    const step = Math.sign(e.deltaY);
+    if (step === 0) return;
+    const base = anim.current ? Math.round(posRef.current) : posRef.current;
+    const next = Math.round(base) + step;
+    runTo(loop ? next : Math.min(n - 1, Math.max(0, next)));
+  });
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const onWheel = (e: WheelEvent) => {
-      e.preventDefault();
-      if (drag.current) return;
-      const step = Math.sign(e.deltaY);
-      if (step === 0) return;
-      const base = anim.current ? Math.round(posRef.current) : posRef.current;
-      const next = Math.round(base) + step;
-      runTo(loop ? next : Math.min(n - 1, Math.max(0, next)));
-    };
+    const onWheel = (e: WheelEvent) => turn(e);
     el.addEventListener('wheel', onWheel, { passive: false });
     return () => el.removeEventListener('wheel', onWheel);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [n, loop]);
+  }, []);
 
   const clampPos = (p: number) => (loop ? p : Math.min(n - 1 + 0.4, Math.max(-0.4, p)));
 

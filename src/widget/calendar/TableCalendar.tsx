@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { addDays, compareDays, isSameDay, toUtcDate, type CalendarDay } from './day';
 import {
   AvailableGestures,
@@ -78,28 +78,22 @@ export function TableCalendar(props: TableCalendarProps) {
   } = props;
   const [today] = useState<CalendarDay>(() => props.currentDay ?? normalizeDate(new Date()));
   const [focused, setFocused] = useState(props.focusedDay);
-  const focusedRef = useRef(focused);
-  focusedRef.current = focused;
-  const [, setRangeMode] = useState(props.rangeSelectionMode ?? RangeSelectionMode.toggledOff);
   const controller = useRef<CalendarPageController | null>(null);
-  const propsRef = useRef(props);
   const root = useRef<HTMLDivElement>(null);
   // The day the arrow keys last reached: the month's one Tab stop while its month is shown.
   const [keyDay, setKeyDay] = useState<CalendarDay | null>(null);
   const tabStop = keyDay && sameMonth(keyDay, focused) ? keyDay : focused;
 
   // A rebuild by the parent with another focused day takes that day.
-  useLayoutEffect(() => {
-    if (propsRef.current === props) return;
-    propsRef.current = props;
-    if (!isSameDay(focusedRef.current, props.focusedDay)) setFocused(props.focusedDay);
-    setRangeMode(props.rangeSelectionMode ?? RangeSelectionMode.toggledOff);
-  }, [props]);
+  const [drawnProps, setDrawnProps] = useState(props);
+  if (drawnProps !== props) {
+    setDrawnProps(props);
+    if (!isSameDay(focused, props.focusedDay)) setFocused(props.focusedDay);
+  }
 
   const onDayTapped = (day: CalendarDay) => {
     if (isDayDisabled(day, firstDay, lastDay)) return;
-    const next = focusOnTap(day, focusedRef.current);
-    focusedRef.current = next;
+    const next = focusOnTap(day, focused);
     setFocused(next);
     props.onDaySelected?.(toUtcDate(day), toUtcDate(next));
   };
@@ -118,10 +112,7 @@ export function TableCalendar(props: TableCalendarProps) {
     const next = addDays(day, step);
     if (isDayDisabled(next, firstDay, lastDay)) return true;
     setKeyDay(next);
-    if (!sameMonth(next, focusedRef.current)) {
-      focusedRef.current = next;
-      setFocused(next);
-    }
+    if (!sameMonth(next, focused)) setFocused(next);
     focusDay(next);
     return true;
   };
@@ -209,7 +200,6 @@ export function TableCalendar(props: TableCalendarProps) {
         dayBuilder={dayBuilder}
         onCalendarCreated={(c) => (controller.current = c)}
         onPageChanged={(d) => {
-          focusedRef.current = d;
           setFocused(d);
           props.onPageChanged?.(toUtcDate(d));
         }}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { h } from '@/common/size';
 import { isSameDay, type CalendarDay } from './day';
 import { CalendarCore } from './CalendarCore';
@@ -22,7 +22,8 @@ const REACH_X = 4;
 const REACH_Y = 14;
 
 export interface CalendarPageController {
-  readonly page: number;
+  /** The page shown or being run to. */
+  page(): number;
   previousPage(): void;
   nextPage(): void;
   animateToPage(i: number): void;
@@ -79,7 +80,6 @@ export function TableCalendarBase(props: TableCalendarBaseProps) {
   const dragRef = useRef<Drag | null>(null);
   const suppressClickRef = useRef(false);
   const latest = useRef(props);
-  latest.current = props;
 
   const onPageReport = useCallback(
     (i: number) => {
@@ -112,25 +112,26 @@ export function TableCalendarBase(props: TableCalendarBaseProps) {
     [count, onPageReport],
   );
 
-  const controllerRef = useRef<CalendarPageController | null>(null);
-  if (controllerRef.current == null) {
-    controllerRef.current = {
-      get page() {
-        return posRef.current;
-      },
-      previousPage: () => moveRef.current(posRef.current - 1, true),
-      nextPage: () => moveRef.current(posRef.current + 1, true),
-      animateToPage: (i) => moveRef.current(i, true),
-      jumpToPage: (i) => moveRef.current(i, false),
-    };
-  }
   const moveRef = useRef(moveTo);
-  moveRef.current = moveTo;
+  // Before the layout effects below, and before any event, that read them.
+  useLayoutEffect(() => {
+    latest.current = props;
+    moveRef.current = moveTo;
+  });
 
+  // One controller for the body's life, handed over once when the body is made.
+  const [controller] = useState<CalendarPageController>(() => ({
+    page: () => posRef.current,
+    previousPage: () => moveRef.current(posRef.current - 1, true),
+    nextPage: () => moveRef.current(posRef.current + 1, true),
+    animateToPage: (i) => moveRef.current(i, true),
+    jumpToPage: (i) => moveRef.current(i, false),
+  }));
+  const created = useEffectEvent(() => {
+    props.onCalendarCreated(controller);
+  });
   useEffect(() => {
-    props.onCalendarCreated(controllerRef.current!);
-    // Handed over once, when the body is made.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    created();
   }, []);
 
   // A rebuild with another focused day moves the pager there.

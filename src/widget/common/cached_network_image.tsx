@@ -22,11 +22,12 @@ type Shown = { src: string; state: 'loading' } | { src: string; state: 'loaded';
 export function CachedNetworkImage({ src, width, height, fit = 'scale-down', placeholder, errorImage = DEFAULT_ERROR_IMAGE, style }: CachedNetworkImageProps) {
   const [shown, setShown] = useState<Shown>({ src, state: 'loading' });
   const [errorImageFailed, setErrorImageFailed] = useState(false);
+  // Another address starts as loading: what the previous one showed (its file is let go) is not kept.
+  if (shown.src !== src) setShown({ src, state: 'loading' });
 
   useEffect(() => {
     let live = true;
     let objectUrl: string | null = null;
-    setShown({ src, state: 'loading' });
     imageCache.getFile(src).then(
       (blob) => {
         if (!live) return;
@@ -43,10 +44,8 @@ export function CachedNetworkImage({ src, width, height, fit = 'scale-down', pla
   }, [src]);
 
   const box: CSSProperties = { width, height, display: 'block', ...style };
-  // A state left from the previous address counts as loading the new one.
-  const state = shown.src === src ? shown.state : 'loading';
 
-  if (state === 'loaded' && shown.state === 'loaded') {
+  if (shown.state === 'loaded') {
     return (
       <img
         src={shown.objectUrl}
@@ -62,7 +61,7 @@ export function CachedNetworkImage({ src, width, height, fit = 'scale-down', pla
       />
     );
   }
-  if (state === 'error') {
+  if (shown.state === 'error') {
     if (errorImageFailed) return <div data-image-state="error" style={box} />;
     return <img src={errorImage} alt="" data-image-state="error" draggable={false} style={{ ...box, objectFit: fit }} onError={() => setErrorImageFailed(true)} />;
   }
