@@ -35,6 +35,25 @@ describe('coin chip', () => {
     expect(screen.getByTestId('coins-value').textContent).toBe('25');
   });
 
+  it('keeps a told balance over a redraw with the same value, and shows each other value the page hands it', async () => {
+    const chip = (coins: number) => <CoinsWidget coins={coins} from="首页" clickable />;
+    const shown = () => screen.getByTestId('coins-value').textContent;
+    const tell = (coins: number) =>
+      act(async () => {
+        Global.eventBus.fire(new RefreshTaskCoinsEvent(coins));
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    const view = render(chip(5));
+    await tell(25);
+    view.rerender(chip(5));
+    expect(shown()).toBe('25');
+    view.rerender(chip(7));
+    expect(shown()).toBe('7');
+    await tell(30);
+    view.rerender(chip(5));
+    expect(shown()).toBe('5');
+  });
+
   it.each([
     ['a registered user', 0, true, false, ['page/CoinsPage']],
     ['a device account', 1, true, false, ['TouristLoginPage']],
