@@ -30,3 +30,11 @@ export function afterPaint(fn: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `fn` as soon as the next frame is out: the feedback of a tap (a sound, a vibration), which
+ * should come at once but not hold back the frame that answers the tap.
+ */
+export function afterNextFrame(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addInputState, amountValue, calculateState, calculateText, initialAmount, type AmountState } from './number_input_keys';
+import { addInputState, amountValue, calculateState, calculateText, createAmountStore, initialAmount, type AmountState } from './number_input_keys';
 
 /** Presses keys from a start text; "=" stands for the last key while it shows "=". */
 function press(start: string, keys: string[]): AmountState {
@@ -82,5 +82,21 @@ describe('amount keypad', () => {
     ['1-2', undefined],
   ])('amount %j is sent as %j', (text, value) => {
     expect(amountValue(text)).toBe(value);
+  });
+});
+
+describe('amount store', () => {
+  it('tells its listeners of each new state until they leave, and of nothing when a key is refused', () => {
+    const store = createAmountStore({ text: '5.12', pending: false });
+    const heard: string[] = [];
+    const leave = store.subscribe(() => heard.push(store.get().text));
+    // a third decimal is left out: the amount stays as it was
+    store.set(addInputState(store.get(), '3'));
+    store.set(addInputState(store.get(), '+'));
+    expect(store.get()).toEqual({ text: '5.12+', pending: true });
+    leave();
+    store.set(addInputState(store.get(), '1'));
+    expect(heard).toEqual(['5.12+']);
+    expect(store.get().text).toBe('5.12+1');
   });
 });

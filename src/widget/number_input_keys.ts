@@ -93,3 +93,28 @@ export function calculateState(s: AmountState): AmountState {
   if (/[+-]$/.test(s.text) && operandStart(s.text) === s.text.length) return s;
   return { text: s.text, pending: false };
 }
+
+/** The amount being typed, held outside React's state so that a key redraws only what shows the amount. */
+export interface AmountStore {
+  get(): AmountState;
+  /** Takes the next state; listeners hear of it only when it differs from the one held. */
+  set(next: AmountState): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createAmountStore(initial: AmountState): AmountStore {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => state,
+    set(next) {
+      if (next.text === state.text && next.pending === state.pending) return;
+      state = next;
+      for (const l of [...listeners]) l();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}

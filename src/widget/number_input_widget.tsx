@@ -1,6 +1,5 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useKeyboardInset } from './common/keyboard_inset';
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { BillCategoryChosenEvent, BillChangedEvent, RefreshBillDataEvent, useEvent } from '@/events';
@@ -20,8 +19,11 @@ import { openCalendarRoute } from '@/widget/CalendarRoute';
 import { dayOfUtcDate, isSameDay, normalizeDate, type CalendarDay } from '@/widget/calendar/day';
 import { Loading } from '@/widget/common/loading';
 import { useLoadFailure } from '@/widget/common/load_retry';
-import { TavoButton } from '@/widget/common/tavo_button';
-import { addInputState, amountValue, calculateState, DEFAULT_AMOUNT, initialAmount, type AmountState } from './number_input_keys';
+import { BUTTON_SOUND, TavoButton } from '@/widget/common/tavo_button';
+import { lightHaptic } from '@/widget/haptic';
+import { useTapSound } from '@/widget/tap_sound';
+import { afterNextFrame } from '@/utils/after_paint';
+import { addInputState, amountValue, calculateState, createAmountStore, DEFAULT_AMOUNT, initialAmount, type AmountStore } from './number_input_keys';
 import { KEY_FACES, KEYBOARD_ALLOWANCE, KeypadGrid, type KeyFace } from './keypad_grid';
 
 export const DEFAULT_ACCOUNT_ICON = 'images/icon_account_default.png';
@@ -64,14 +66,6 @@ export function chosenAccount(list: AccountAssetsList[] | null): AccountAssetsLi
   return list.find((a) => a.id === id) ?? null;
 }
 
-function lightHaptic(): void {
-  try {
-    void Haptics.impact({ style: ImpactStyle.Light }).catch(() => undefined);
-  } catch {
-    // a device without vibration stays silent
-  }
-}
-
 /** Puts the soft keyboard away: only a text field loses focus, a key keeps it (focus comes back to it after a dialog). */
 function blurInput(): void {
   const el = document.activeElement;
@@ -85,8 +79,13 @@ function AccountImage({ account }: { account: AccountAssetsList | null }) {
   return <img src={src} alt="" onError={() => setFailed(icon)} style={{ width: r(30), height: r(30), objectFit: 'contain', display: 'block' }} />;
 }
 
-// Inline styles have no :active, and the pressed picture has a darker face, lower down.
-const FINISH_PLATE_CSS = `
+// The keys show their pressed pictures by :active, so a touch redraws no key through React; the
+// finish key's plate has a darker face, lower down, when pressed. The keypad and the amount line
+// are laid out on their own and the keypad is drawn in a layer of its own: a key moves and
+// repaints nothing outside them.
+const KEYPAD_CSS = `
+.tavo-pad-key { position: relative; border: 0; padding: 0; color: inherit; font: inherit; touch-action: manipulation; user-select: none; -webkit-user-select: none; background: var(--key-face) center / 100% 100% no-repeat; }
+.tavo-pad-key:active { background-image: var(--key-pressed); }
 .tavo-finish-plate { inset: 8% 6% 14% 6%; background: ${FINISH_FACE}; }
 button:active > .tavo-finish-plate { inset: 12% 6% 10% 6%; background: ${FINISH_PRESSED_FACE}; }
 `;
@@ -94,14 +93,63 @@ button:active > .tavo-finish-plate { inset: 12% 6% 10% 6%; background: ${FINISH_
 const keyLabel: CSSProperties = { color: Colors.brown, fontSize: sp(22), lineHeight: 1 };
 const keyStyle: CSSProperties = { width: '100%', height: h(46), display: 'flex', alignItems: 'center', justifyContent: 'center', paddingBottom: h(3), boxSizing: 'border-box', cursor: 'pointer' };
 
+/** A key of the pad: its pictures, its name and what a tap does. */
+function PadKey({ normal, pressed, name, onTap, children }: { normal: string; pressed: string; name: string; onTap: () => void; children?: ReactNode }) {
+  const faces = { '--key-face': `url(images/${normal}.png)`, '--key-pressed': `url(images/${pressed}.png)` } as CSSProperties;
+  return (
+    <button type="button" className="tavo-pad-key" aria-label={name} data-testid={`key-${name}`} onClick={onTap} style={{ ...faces, ...keyStyle }}>
+      {children}
+    </button>
+  );
+}
+
 /** A digit, point, operator or delete key: its face never changes, so a tap redraws none of them. */
 const FaceKey = memo(function FaceKey({ face, onInput }: { face: KeyFace; onInput: (input: string) => void }) {
   return (
-    <TavoButton normalImage={`images/${face.normal}.png`} pressedImage={`images/${face.pressed}.png`} onTap={() => onInput(face.input)} aria-label={face.name} data-testid={`key-${face.name}`} style={keyStyle}>
+    <PadKey normal={face.normal} pressed={face.pressed} name={face.name} onTap={() => onInput(face.input)}>
       {face.labelled ? <span style={keyLabel}>{face.name}</span> : undefined}
-    </TavoButton>
+    </PadKey>
   );
 });
+
+/** The amount typed so far: the one text a key changes. */
+const AmountText = memo(function AmountText({ store }: { store: AmountStore }) {
+  const text = useSyncExternalStore(store.subscribe, () => store.get().text);
+  return (
+    <span data-testid="amount-display" style={{ flex: 'none', whiteSpace: 'nowrap', fontWeight: 'bold', fontSize: sp(18), color: Colors.brown }}>
+      ¥{text === '' ? DEFAULT_AMOUNT : text}
+    </span>
+  );
+});
+
+/** The last key: "=" while an addition or subtraction waits, "完成" (save) otherwise. */
+function FinishKey({ store, onTap }: { store: AmountStore; onTap: () => void }) {
+  const pending = useSyncExternalStore(store.subscribe, () => store.get().pending);
+  const label = pending ? '=' : '完成';
+  // The pictures carry a label of their own: a plate of the face colour covers it.
+  return (
+    <PadKey normal="img_normal_finish" pressed="img_press_finish" name={label} onTap={onTap}>
+      <span
+        className="tavo-finish-plate"
+        style={{
+          position: 'absolute',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          borderRadius: r(6),
+          color: Colors.brown,
+          fontSize: pending ? sp(28) : sp(17),
+          fontWeight: pending ? 'bold' : 'normal',
+          lineHeight: 1,
+          // The font's "=" sits low on its line.
+          paddingBottom: pending ? '0.2em' : 0,
+        }}
+      >
+        {label}
+      </span>
+    </PadKey>
+  );
+}
 
 /** The amount keypad of the bill pages: display, date, remark, account, continuous entry, and the save. */
 export function NumberInputWidget({ accountId, bookId, date, billID = -1, categoryId = 0, initCount = DEFAULT_AMOUNT, remark = '', type = 0 }: NumberInputWidgetProps) {
@@ -110,10 +158,9 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // The presets are read once, when the keypad starts.
-  const [amount, setAmount] = useState<AmountState>(() => {
+  const [amount] = useState<AmountStore>(() => {
     if (accountId !== -1) Global.lastAccountChosen = accountId === 0 ? -1 : accountId;
-    const text = initialAmount(initCount);
-    return { text, pending: false };
+    return createAmountStore({ text: initialAmount(initCount), pending: false });
   });
   const [remarkText, setRemarkText] = useState(remark);
   const [billDate, setBillDate] = useState<CalendarDay>(() => (date instanceof Date ? normalizeDate(date) : date));
@@ -124,11 +171,6 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
   const saving = useOneAtATime();
   const mounted = useRef(true);
   useAliveRef(mounted);
-  // The add page may learn its book after the keypad started.
-  const book = useRef(bookId);
-  book.current = bookId;
-  const latest = useRef({ amount, remarkText, billDate, closeAfterSave });
-  latest.current = { amount, remarkText, billDate, closeAfterSave };
 
   const keyboard = useKeyboardInset(h(KEYBOARD_ALLOWANCE));
 
@@ -163,18 +205,32 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
     );
   }
 
-  const addInput = useCallback((key: string) => {
-    lightHaptic();
-    setAmount((s) => addInputState(s, key));
-  }, []);
+  // What a key tap feels and sounds like comes once its frame is out.
+  const sound = useTapSound(BUTTON_SOUND);
+  const feedback = useCallback(() => {
+    afterNextFrame(() => {
+      lightHaptic();
+      sound();
+    });
+  }, [sound]);
 
-  function calculate() {
-    setAmount((s) => calculateState(s));
+  const addInput = useCallback(
+    (key: string) => {
+      amount.set(addInputState(amount.get(), key));
+      feedback();
+    },
+    [amount, feedback],
+  );
+
+  function finishTap() {
+    feedback();
+    if (amount.get().pending) amount.set(calculateState(amount.get()));
+    else addComplete();
   }
 
   async function chooseDate() {
     blurInput();
-    const picked = await openCalendarRoute(latest.current.billDate);
+    const picked = await openCalendarRoute(billDate);
     if (picked && mounted.current) setBillDate(dayOfUtcDate(picked));
   }
 
@@ -195,9 +251,10 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
     saving.run(save);
   }
 
+  // Called at the tap: what this drawing shows is what is saved (the add page may learn its book after the keypad started).
   function save() {
-    const { amount: shown, remarkText: note, billDate: day, closeAfterSave: close } = latest.current;
-    const value = amountValue(shown.text);
+    const [note, day, close, book] = [remarkText, billDate, closeAfterSave, bookId];
+    const value = amountValue(amount.get().text);
     if (value === undefined) {
       ToastUtils.showToast('请输入正确的金额');
       return;
@@ -210,7 +267,7 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
           amount: new JsonReal(value),
           remark: note,
           bill_date: billDateText(day),
-          book_id: book.current,
+          book_id: book,
           account_id: accountIdSent,
           continuous: !close,
         }
@@ -221,7 +278,7 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
           remark: note,
           id: billID,
           bill_date: billDateText(day),
-          book_id: book.current,
+          book_id: book,
           account_id: accountIdSent,
         };
     Loading.showLoading();
@@ -242,7 +299,7 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
             answered = true;
             debugLog(message);
             if (isNew && mayHaveArrived(code)) {
-              const intent = { type: kind.current, categoryId: category.current, amount: value, remark: note, day, bookId: book.current };
+              const intent = { type: kind.current, categoryId: category.current, amount: value, remark: note, day, bookId: book };
               lookedFor = billLikeThisExists(intent).then((found) => {
                 Loading.hideLoading();
                 if (found !== false) Global.eventBus.fire(new RefreshBillDataEvent());
@@ -273,7 +330,7 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
     EventUtil.onEvent('bill_function', '记账完成');
     if (close) route.pop();
     else if (mounted.current) {
-      setAmount({ text: DEFAULT_AMOUNT, pending: false });
+      amount.set({ text: DEFAULT_AMOUNT, pending: false });
       setRemarkText('');
       setBillDate(normalizeDate(new Date()));
     }
@@ -342,6 +399,7 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
         minWidth: 0,
         height: r(44),
         boxSizing: 'border-box',
+        contain: 'layout',
         display: 'flex',
         alignItems: 'center',
         gap: w(8),
@@ -365,9 +423,7 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
       />
       </label>
       {/* The amount keeps its whole width, so the operand being typed stays in sight; the remark field takes what is left. */}
-      <span data-testid="amount-display" style={{ flex: 'none', whiteSpace: 'nowrap', fontWeight: 'bold', fontSize: sp(18), color: Colors.brown }}>
-        ¥{amount.text === '' ? DEFAULT_AMOUNT : amount.text}
-      </span>
+      <AmountText store={amount} />
     </div>
   );
 
@@ -406,38 +462,13 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
       `日期 ${today ? '今天' : dateKeyText(billDate)}`,
     );
 
-  const pending = amount.pending;
-  // The finish key's pictures carry a label of their own: a plate of the face colour covers it.
-  const lastKey = key(
-    'img_normal_finish',
-    'img_press_finish',
-    () => (amount.pending ? calculate() : addComplete()),
-    amount.pending ? '=' : '完成',
-    <span
-      className="tavo-finish-plate"
-      style={{
-        position: 'absolute',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        borderRadius: r(6),
-        color: Colors.brown,
-        fontSize: pending ? sp(28) : sp(17),
-        fontWeight: pending ? 'bold' : 'normal',
-        lineHeight: 1,
-        // The font's "=" sits low on its line.
-        paddingBottom: pending ? '0.2em' : 0,
-      }}
-    >
-      {amount.pending ? '=' : '完成'}
-    </span>,
-  );
+  const lastKey = <FinishKey key="fin" store={amount} onTap={finishTap} />;
 
   const numberKeyboard = () => (
     <KeypadGrid
       renderKey={_numberKey}
       side={[_getDate(), _numberKey(KEY_FACES['+']), _numberKey(KEY_FACES['-']), lastKey]}
-      style={{ gridTemplateColumns: '1fr 1fr 1fr 1.2fr', gap: `${h(6)} ${w(6)}`, padding: `0 ${w(10)}` }}
+      style={{ gridTemplateColumns: '1fr 1fr 1fr 1.2fr', gap: `${h(6)} ${w(6)}`, padding: `0 ${w(10)}`, contain: 'layout' }}
     />
   );
 
@@ -445,16 +476,17 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
     <div
       className="number-input-widget"
       data-testid="number-input"
-      data-pending={amount.pending ? 'true' : 'false'}
       style={{
         width: '100%',
         boxSizing: 'border-box',
         background: `${Colors.cream} url(images/img_calc_bg.png) top / 100% 100% no-repeat`,
         padding: `${h(10)} 0 calc(${h(12)} + env(safe-area-inset-bottom, 0px))`,
         marginBottom: keyboard,
+        contain: 'layout',
+        willChange: 'transform',
       }}
     >
-      <style>{FINISH_PLATE_CSS}</style>
+      <style>{KEYPAD_CSS}</style>
       <div style={{ height: h(26), padding: `0 ${w(12)}`, display: 'flex', alignItems: 'center' }}>{accountState()}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(8)} ${w(12)} ${h(10)}` }}>
         {checkAccount()}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Global } from '@/common/global';
 import { afterPaint } from '@/utils/after_paint';
 
@@ -9,13 +9,13 @@ import { afterPaint } from '@/utils/after_paint';
  */
 export function useTapSound(src: string): () => void {
   const player = useRef<HTMLAudioElement | null>(null);
-  const audio = () => {
+  const audio = useCallback(() => {
     if (!player.current) {
       player.current = new Audio(src);
       player.current.preload = 'auto';
     }
     return player.current;
-  };
+  }, [src]);
 
   useEffect(() => {
     const cancel = afterPaint(() => void audio());
@@ -32,12 +32,13 @@ export function useTapSound(src: string): () => void {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return () => {
+  // one function for the piece's life: a keypad hands it to keys that are never drawn again
+  return useCallback(() => {
     if (!Global.soundOn) return;
     const a = audio();
     // A sound that cannot play is not reported.
     a.pause();
     a.currentTime = 0;
     void a.play().catch(() => undefined);
-  };
+  }, [audio]);
 }
