@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { Colors, argb, r } from '@/common/size';
+import './bill_category_icon_widget.css';
 
 export const CATEGORY_ICON_FALLBACK = 'images/icon_avatar_user.png';
 
@@ -7,7 +7,7 @@ export const CATEGORY_ICON_FALLBACK = 'images/icon_avatar_user.png';
  * A category icon from its network address, loaded directly (not through the
  * image cache); the fallback picture stands in when it cannot be loaded.
  */
-export function CategoryNetImage({ url, size, style }: { url: string | null | undefined; size: string; style?: CSSProperties }) {
+export function CategoryNetImage({ url, size, style, className }: { url: string | null | undefined; size?: string; style?: CSSProperties; className?: string }) {
   // Remembers which address failed, so a new address is tried again.
   const [failed, setFailed] = useState<string | null>(null);
   const broken = !url || failed === url;
@@ -17,34 +17,17 @@ export function CategoryNetImage({ url, size, style }: { url: string | null | un
       alt=""
       draggable={false}
       data-fallback={broken ? 'true' : undefined}
+      className={className}
       onError={() => {
         if (url && !broken) setFailed(url);
       }}
-      style={{ width: size, height: size, objectFit: 'contain', display: 'block', pointerEvents: 'none', ...style }}
+      // a class gives the whole look instead
+      style={className ? style : { width: size, height: size, objectFit: 'contain', display: 'block', pointerEvents: 'none', ...style }}
     />
   );
 }
 
-/** The round category icon beside names and amounts. */
+/** The round category icon beside names and amounts: one picture in its frame, as lists hold many. */
 export function BillCategoryIconWidget({ icon }: { icon: string | null | undefined }) {
-  return (
-    <div
-      className="bill-category-icon"
-      style={{
-        width: r(36),
-        height: r(36),
-        flex: 'none',
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        background: Colors.cream,
-        border: `${r(1)} solid ${argb(0xff391b0a)}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
-    >
-      <CategoryNetImage url={icon} size={r(24)} />
-    </div>
-  );
+  return <CategoryNetImage url={icon} className="bill-category-icon" />;
 }

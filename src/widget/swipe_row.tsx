@@ -1,10 +1,12 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import './swipe_row.css';
 
 // A row that a leftward drag slides open on one trailing action. Long lists
 // hold many of these, so it is plain DOM and CSS: one open row at a time, and
 // a touch elsewhere or a scroll closes it. Without a swipe, the action is the
 // control after the row: Tab (or Delete on the row) slides the row open on it,
-// and a screen reader finds it by its name.
+// and a screen reader finds it by its name. Its look is a shared style sheet rather than
+// styles set on each element: a long list builds dozens of these at once.
 
 /** Movement (CSS px) before a drag counts as a swipe rather than a tap. */
 const SLOP = 8;
@@ -21,9 +23,15 @@ export interface SwipeRowProps {
   /** The action's name to assistive tools, saying what it acts on ("删除 餐饮 -¥12.50"). */
   actionName?: string;
   onAction: () => void;
+  /** More classes of the row's outer box. */
+  className?: string;
+  /** Given the outer box, for a list that measures its rows. */
+  measure?: (el: Element | null) => void;
+  /** The row's place in such a list. */
+  index?: number;
 }
 
-export function SwipeRow({ children, actionWidth, actionColor, actionLabel, actionName, onAction }: SwipeRowProps) {
+export function SwipeRow({ children, actionWidth, actionColor, actionLabel, actionName, onAction, className, measure, index }: SwipeRowProps) {
   const [open, setOpen] = useState(false);
   const [drag, setDrag] = useState<number | null>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -32,6 +40,13 @@ export function SwipeRow({ children, actionWidth, actionColor, actionLabel, acti
   // a swipe ends with a click on the row: it must not count as a tap
   const swallowClick = useRef(false);
   const self = useRef({ close: () => setOpen(false) });
+  const setBox = useCallback(
+    (el: HTMLDivElement | null) => {
+      box.current = el;
+      measure?.(el);
+    },
+    [measure],
+  );
 
   useEffect(() => {
     if (!open) {
@@ -105,7 +120,9 @@ export function SwipeRow({ children, actionWidth, actionColor, actionLabel, acti
   const offset = drag ?? (open ? `calc(-1 * ${actionWidth})` : 0);
   return (
     <div
-      ref={box}
+      ref={setBox}
+      className={className ? `tavo-swipe ${className}` : 'tavo-swipe'}
+      data-index={index}
       data-swipe={open ? 'open' : 'closed'}
       onKeyDown={(e) => {
         // Delete on the row goes to its action, shown; Escape puts it away again.
@@ -120,8 +137,7 @@ export function SwipeRow({ children, actionWidth, actionColor, actionLabel, acti
           (box.current?.querySelector<HTMLElement>('[tabindex="0"]') ?? box.current)?.focus({ preventScroll: true });
         }
       }}
-      // Clipped, not hidden: focus on the action must not scroll the box, the row slides instead.
-      style={{ position: 'relative', overflow: 'clip' }}
+      // Clipped, not hidden (the sheet): focus on the action must not scroll the box, the row slides instead.
     >
       <div
         onPointerDown={onPointerDown}
@@ -140,12 +156,9 @@ export function SwipeRow({ children, actionWidth, actionColor, actionLabel, acti
             setOpen(false);
           }
         }}
-        style={{
-          position: 'relative',
-          touchAction: 'pan-y',
-          transform: `translateX(${typeof offset === 'number' ? `${offset}px` : offset})`,
-          transition: drag === null ? 'transform 0.2s ease-out' : 'none',
-        }}
+        className={drag === null ? 'tavo-swipe-track' : 'tavo-swipe-track tavo-dragging'}
+        // a row at rest has no transform, so it costs nothing of its own to draw
+        style={offset === 0 ? undefined : { transform: `translateX(${typeof offset === 'number' ? `${offset}px` : offset})` }}
       >
         {children}
         <button
@@ -159,7 +172,8 @@ export function SwipeRow({ children, actionWidth, actionColor, actionLabel, acti
             e.stopPropagation();
             act();
           }}
-          style={{ position: 'absolute', top: 0, bottom: 0, left: '100%', width: actionWidth, border: 0, padding: 0, background: actionColor, color: '#fff', font: 'inherit', cursor: 'pointer' }}
+          className="tavo-swipe-action"
+          style={{ width: actionWidth, background: actionColor }}
         >
           {actionLabel}
         </button>

@@ -51,9 +51,11 @@ type Measure = (el: Element | null) => void;
 
 const RowView = memo(function RowView({ row, index, measure, onRemove }: { row: DayRow; index: number; measure: Measure; onRemove: (day: CategoryDetailEntity, bill: CategoryDetailData) => void }) {
   if (row.kind === 'gap') return <div data-index={index} ref={measure} style={{ height: h(DAY_GAP) }} />;
+  // a bill row is measured by its own box: one element fewer for each of the many
+  if (row.kind === 'bill') return <DisburseCategoryItem data={row.bill} onDeleted={(b) => onRemove(row.day, b)} measure={measure} index={index} />;
   return (
     <div data-index={index} ref={measure} style={{ display: 'flow-root' }}>
-      {row.kind === 'head' ? <DayHeader detail={row.day} /> : <DisburseCategoryItem data={row.bill} onDeleted={(b) => onRemove(row.day, b)} />}
+      <DayHeader detail={row.day} />
     </div>
   );
 });

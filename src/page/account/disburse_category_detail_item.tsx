@@ -1,6 +1,6 @@
 import { useRef, useReducer, type CSSProperties } from 'react';
 import { Global } from '@/common/global';
-import { argb, Colors, h, r, sp, w } from '@/common/size';
+import { argb, Colors, h, r, w } from '@/common/size';
 import { BillChangedEvent, BillListChangedEvent, RefreshBillDataEvent } from '@/events';
 import { hasValue, type CategoryDetailData, type CategoryDetailEntity } from '@/model';
 import { navigatorKey, useAliveRef } from '@/router/navigator';
@@ -10,12 +10,10 @@ import { BillCategoryIconWidget } from '@/widget/bill_category_icon_widget';
 import { SwipeRow } from '@/widget/swipe_row';
 import { deleteBillOnce } from './bill_gone';
 import { tapProps } from '@/widget/tappable';
+import './bill_rows.css';
 
 export const CONSUMPTION_DETAIL_ROUTE = 'page/ConsumptionDetailPage';
 
-const GREY = argb(0xff666666);
-const MARKER = argb(0xfffec996);
-const REMARK = argb(0xcc391b0a);
 const DELETE_RED = argb(0xffff1336);
 
 /** The row's amount: "-¥" for an expense, nothing for a record that is neither, "¥" otherwise. */
@@ -60,10 +58,13 @@ export function deleteBill(data: CategoryDetailData, onDeleted: (data: CategoryD
 export interface DisburseCategoryItemProps {
   data: CategoryDetailData;
   onDeleted: (data: CategoryDetailData) => void;
+  /** Given the row's box, for a list that measures its rows, with the row's place in it. */
+  measure?: (el: Element | null) => void;
+  index?: number;
 }
 
 /** One bill: icon, category name, remark and signed amount; swipe left to delete. */
-export function DisburseCategoryItem({ data, onDeleted }: DisburseCategoryItemProps) {
+export function DisburseCategoryItem({ data, onDeleted, measure, index }: DisburseCategoryItemProps) {
   const type = read(() => data.type, 0);
   const remark = data.remark;
   const live = useRef(true);
@@ -79,9 +80,12 @@ export function DisburseCategoryItem({ data, onDeleted }: DisburseCategoryItemPr
       // a quarter of the day card's width
       actionWidth={w(84)}
       actionColor={DELETE_RED}
-      actionLabel={<span style={{ fontSize: sp(14) }}>删除</span>}
+      actionLabel={<span className="tavo-bill-delete">删除</span>}
       actionName={`删除 ${name} ${amount}`.trim()}
       onAction={() => deleteBill(data, onDeleted, live)}
+      className="tavo-bill-swipe"
+      measure={measure}
+      index={index}
     >
       <div
         data-testid="bill-row"
@@ -89,18 +93,18 @@ export function DisburseCategoryItem({ data, onDeleted }: DisburseCategoryItemPr
         // A record that is neither an expense nor an income opens nothing, but still takes focus for its delete action.
         {...(type === 0 ? { tabIndex: 0 } : tapProps(open))}
         aria-keyshortcuts="Delete"
-        style={{ display: 'flex', alignItems: 'center', gap: w(10), minHeight: h(56), padding: `${h(6)} ${w(14)}`, boxSizing: 'border-box', cursor: type === 0 ? 'default' : 'pointer' }}
+        className={type === 0 ? 'tavo-bill-row tavo-bill-plain' : 'tavo-bill-row'}
       >
         <BillCategoryIconWidget icon={read(() => data.icon, '')} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}>
-          <span style={{ color: Colors.brown, fontSize: sp(14), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
+        <div className="tavo-bill-text">
+          <span className="tavo-bill-name">{name}</span>
           {remark ? (
-            <span data-testid="bill-remark" style={{ color: REMARK, fontSize: sp(12), maxWidth: w(180), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <span data-testid="bill-remark" className="tavo-bill-remark">
               {remark}
             </span>
           ) : null}
         </div>
-        <span data-testid="bill-amount" style={{ flex: 'none', color: Colors.brown, fontSize: sp(15), fontWeight: 'bold' }}>
+        <span data-testid="bill-amount" className="tavo-bill-amount">
           {amount}
         </span>
       </div>
@@ -133,14 +137,12 @@ export const BILL_ROW_HEIGHT = 56;
 /** A day's header line: marker, date and the day's balance. */
 export function DayHeader({ detail }: { detail: CategoryDetailEntity }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: w(6), height: h(34), padding: `0 ${w(14)}`, borderBottom: `${r(0.5)} dashed ${argb(0x33391b0a)}` }}>
-      <span style={{ width: r(4), height: r(12), borderRadius: r(2), background: MARKER, flex: 'none' }} />
-      <span data-testid="day-date" style={{ flex: 1, color: GREY, fontSize: sp(12) }}>
+    <div className="tavo-day-head">
+      <span className="tavo-day-marker" />
+      <span data-testid="day-date" className="tavo-day-date">
         {read(() => detail.date, '')}
       </span>
-      <span data-testid="day-total" style={{ color: GREY, fontSize: sp(12) }}>
-        结余：{BillMoneyFormat.format(read(() => detail.total, 0))}
-      </span>
+      <span data-testid="day-total">结余：{BillMoneyFormat.format(read(() => detail.total, 0))}</span>
     </div>
   );
 }
