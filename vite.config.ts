@@ -52,7 +52,7 @@ function startupChunks(): (id: string, ctx: Rolldown.ChunkingContext) => string 
   return (id, ctx) => {
     boot ??= closure(ctx, START);
     landing ??= closure(ctx, LANDING_PAGE, boot);
-    if (landing.has(id)) return 'landing';
+    if (landing.has(id)) return 'boot';
     // The preload helper stays with the entry, which must not import the app's code statically;
     // the start module stays a chunk of its own, as it mounts the app when it runs and the test
     // harness page shares the rest of this code.

@@ -1,5 +1,8 @@
 // Start-up: the JS and CSS the first load asks for, and the time to the splash and to the
 // landing screen (consent given) beside a blank React page, at 4x CPU throttling.
+// BENCH_STARTUP_AB=dir measures another production build of the app (built with the stand-in's
+// settings, e.g. from another checkout) in the same rounds, beside this one.
+// BENCH_STARTUP_RUNS sets the number of paired starts (default 15).
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serve } from '@hono/node-server';
@@ -15,7 +18,7 @@ import { STAND_IN_BUILD_ENV } from '../scripts/lib.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = `${root}.cache/bench/app`;
 const blankDir = `${root}.cache/bench/blank`;
-const RUNS = 15;
+const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 15);
 const THROTTLE = 4;
 
 interface ManifestChunk {
@@ -103,7 +106,7 @@ type Marks = Record<string, number>;
  * code cache; the third is measured. Each begins on an empty page, as a launch does, so the
  * previous start's page, still at work just after its landing frame, is not torn down inside it.
  */
-async function load(browser: Browser, url: string, want: string[]): Promise<Marks> {
+async function load(browser: Browser, url: string, want: string[], yardstick = false): Promise<Marks> {
   const context = await browser.newContext({ viewport: { width: 360, height: 782 }, locale: 'zh-CN' });
   try {
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.showPrivacyDialog', 'true'));
@@ -127,7 +130,18 @@ async function load(browser: Browser, url: string, want: string[]): Promise<Mark
       await page.waitForLoadState('networkidle');
       await page.goto('about:blank');
     }
-    return await start();
+    const marks = await start();
+    // A fixed piece of work in the same page once the start is measured: on a busy machine it grows too.
+    if (yardstick) {
+      await page.waitForLoadState('networkidle');
+      marks.yardstick = await page.evaluate(() => {
+        const t0 = performance.now();
+        let x = 0;
+        for (let i = 0; i < 5_000_000; i++) x = (x * 31 + i) % 1_000_003;
+        return performance.now() - t0 + (x < 0 ? 1 : 0);
+      });
+    }
+    return marks;
   } finally {
     await context.close();
   }
@@ -159,26 +173,42 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
+const other = process.env.BENCH_STARTUP_AB;
 const app = await standIn(appDir);
+const appB = other ? await standIn(other) : undefined;
 const blank = await standIn(blankDir);
 try {
-  const rows: Array<{ blank: number; splash: number; splashPage: number; landing: number }> = [];
+  type Row = { blank: number; splash: number; splashPage: number; landing: number; yardstick: number; b?: Marks };
+  const rows: Row[] = [];
+  const want = ['splash', 'splashPage', 'landing'];
   await load(browser, blank.url, ['blank']); // warm-up of the browser itself
   for (let i = 0; i < RUNS; i++) {
     // alternate the order so that neither side always runs on a warmer machine
-    const b = i % 2 === 0 ? await load(browser, blank.url, ['blank']) : undefined;
-    const a = await load(browser, app.url, ['splash', 'splashPage', 'landing']);
-    const b2 = b ?? (await load(browser, blank.url, ['blank']));
-    rows.push({ blank: b2.blank, splash: a.splash, splashPage: a.splashPage, landing: a.landing });
+    const b = i % 2 === 0 ? await load(browser, blank.url, ['blank'], true) : undefined;
+    const bb = appB && i % 2 === 1 ? await load(browser, appB.url, want) : undefined;
+    const a = await load(browser, app.url, want);
+    const ab = bb ?? (appB ? await load(browser, appB.url, want) : undefined);
+    const b2 = b ?? (await load(browser, blank.url, ['blank'], true));
+    rows.push({ blank: b2.blank, splash: a.splash, splashPage: a.splashPage, landing: a.landing, yardstick: b2.yardstick, b: ab });
   }
-  const ratio = (k: 'splash' | 'splashPage' | 'landing') => median(rows.map((r) => r[k] / r.blank));
-  const ms = (k: 'blank' | 'splash' | 'splashPage' | 'landing') => median(rows.map((r) => r[k])).toFixed(0).padStart(6);
+  type Key = 'splash' | 'splashPage' | 'landing';
+  const ratio = (k: Key, of: (r: Row) => Marks | Row = (r) => r) => median(rows.map((r) => of(r)[k] / r.blank));
+  const ms = (k: Key | 'blank' | 'yardstick', of: (r: Row) => Marks | Row = (r) => r) => median(rows.map((r) => of(r)[k])).toFixed(0).padStart(6);
+  console.log(`a fixed loop in the page (machine load) ${ms('yardstick')} ms`);
   console.log(`blank React page visible    ${ms('blank')} ms`);
   console.log(`splash visible              ${ms('splash')} ms   ${ratio('splash').toFixed(2)}x the blank page   goal <= 1.5x`);
   console.log(`  (the app's splash page   ${ms('splashPage')} ms   ${ratio('splashPage').toFixed(2)}x, after the picture of index.html)`);
   console.log(`landing screen visible      ${ms('landing')} ms   ${ratio('landing').toFixed(2)}x the blank page   goal <= 2.0x`);
+  if (appB) {
+    const of = (r: Row) => r.b!;
+    console.log(`${other}, in the same rounds:`);
+    console.log(`  splash visible            ${ms('splash', of)} ms   ${ratio('splash', of).toFixed(2)}x`);
+    console.log(`  the app's splash page     ${ms('splashPage', of)} ms   ${ratio('splashPage', of).toFixed(2)}x`);
+    console.log(`  landing screen visible    ${ms('landing', of)} ms   ${ratio('landing', of).toFixed(2)}x;  this build against it: ${median(rows.map((r) => r.landing / r.b!.landing)).toFixed(2)}x`);
+  }
 } finally {
   await browser.close();
   await app.close();
+  await appB?.close();
   await blank.close();
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Preferences } from '@capacitor/preferences';
 import { Device as CapDevice } from '@capacitor/device';
 import { AppConfig } from '@/config';
@@ -291,7 +291,9 @@ export function SplashPage() {
     return true;
   });
 
-  useEffect(() => {
+  // Start-up begins as the splash page is put in, not after its first frame: the first
+  // request is on its way while that frame, the picture index.html already shows, is drawn.
+  useLayoutEffect(() => {
     const s = new SplashSequence(setBanner, setFailure);
     seq.current = s;
     let remove: (() => void) | undefined;
