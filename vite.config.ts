@@ -29,30 +29,28 @@ const pages = (mode: string) => ({
   ...(mode === 'test' ? { harness: fileURLToPath(new URL('./harness.html', import.meta.url)) } : {}),
 });
 
-// Start-up asks for few files: what the entry imports is one chunk ("boot") instead of some
-// fifteen, and the landing screen's code less that is another ("landing"), which the splash
-// page fetches while the start-up requests run instead of some twenty small chunks competing
-// with them for the browser's connections. Both are loaded before anything that shares their
-// modules, so no page pulls code it would not have loaded anyway, but for the sign-in path.
+// Start-up asks for few files: what the entry imports and the landing screen's code are one
+// chunk ("boot") instead of some thirty, which index.html preloads with the entry. A landing
+// chunk of its own was fetched as a file and then read again as a module, each request and its
+// reply costing the main thread on start-up's path, and was read only once all of it arrived.
+// The chunk is loaded before anything that shares its modules, so no page pulls code it would
+// not have loaded anyway, but for the sign-in path.
 const LANDING_PAGE = fileURLToPath(new URL('./src/page/home/home_page.tsx', import.meta.url));
 const START = fileURLToPath(new URL('./src/start.tsx', import.meta.url));
 function startupChunks(): (id: string, ctx: Rolldown.ChunkingContext) => string | null {
-  let landing: Set<string> | null = null;
-  const closure = (ctx: Rolldown.ChunkingContext, start: string, skip: Set<string> = new Set()) => {
+  let boot: Set<string> | null = null;
+  const closure = (ctx: Rolldown.ChunkingContext, starts: string[]) => {
     const seen = new Set<string>();
     const walk = (id: string) => {
-      if (seen.has(id) || skip.has(id)) return;
+      if (seen.has(id)) return;
       seen.add(id);
       ctx.getModuleInfo(id)?.importedIds.forEach(walk);
     };
-    walk(start);
+    starts.forEach(walk);
     return seen;
   };
-  let boot: Set<string> | null = null;
   return (id, ctx) => {
-    boot ??= closure(ctx, START);
-    landing ??= closure(ctx, LANDING_PAGE, boot);
-    if (landing.has(id)) return 'boot';
+    boot ??= closure(ctx, [START, LANDING_PAGE]);
     // The preload helper stays with the entry, which must not import the app's code statically;
     // the start module stays a chunk of its own, as it mounts the app when it runs and the test
     // harness page shares the rest of this code.

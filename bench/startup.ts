@@ -1,5 +1,6 @@
 // Start-up: the JS and CSS the first load asks for, and the time to the splash and to the
-// landing screen (consent given) beside a blank React page, at 4x CPU throttling.
+// landing screen (consent given: its page drawn, not only the page frame the navigator may show
+// first) beside a blank React page, at 4x CPU throttling.
 // BENCH_STARTUP_AB=dir measures another production build of the app (built with the stand-in's
 // settings, e.g. from another checkout) in the same rounds, beside this one.
 // BENCH_STARTUP_RUNS sets the number of paired starts (default 15).
@@ -80,7 +81,7 @@ async function standIn(staticDir: string): Promise<{ url: string; close(): Promi
 
 // Marks the first frame after each watched element is in the page (performance.now(), ms from navigation).
 const MARKER = `(() => {
-  const watch = { splash: '#boot-splash, [data-testid="splash-page"]', splashPage: '[data-testid="splash-page"]', landing: '[data-route="page/home/HomePage"]', blank: '[data-testid="blank-page"]' };
+  const watch = { splash: '#boot-splash, [data-testid="splash-page"]', splashPage: '[data-testid="splash-page"]', landingRoute: '[data-route="page/home/HomePage"]', landing: '[data-route="page/home/HomePage"] [data-testid="home-page"]', blank: '[data-testid="blank-page"]' };
   const marks = (window.__startMarks = {});
   const waiting = [];
   // resolves once every named mark is set; polling from outside would itself ask for frames
@@ -178,9 +179,9 @@ const app = await standIn(appDir);
 const appB = other ? await standIn(other) : undefined;
 const blank = await standIn(blankDir);
 try {
-  type Row = { blank: number; splash: number; splashPage: number; landing: number; yardstick: number; b?: Marks };
+  type Row = { blank: number; splash: number; splashPage: number; landingRoute: number; landing: number; yardstick: number; b?: Marks };
   const rows: Row[] = [];
-  const want = ['splash', 'splashPage', 'landing'];
+  const want = ['splash', 'splashPage', 'landingRoute', 'landing'];
   await load(browser, blank.url, ['blank']); // warm-up of the browser itself
   for (let i = 0; i < RUNS; i++) {
     // alternate the order so that neither side always runs on a warmer machine
@@ -189,9 +190,9 @@ try {
     const a = await load(browser, app.url, want);
     const ab = bb ?? (appB ? await load(browser, appB.url, want) : undefined);
     const b2 = b ?? (await load(browser, blank.url, ['blank'], true));
-    rows.push({ blank: b2.blank, splash: a.splash, splashPage: a.splashPage, landing: a.landing, yardstick: b2.yardstick, b: ab });
+    rows.push({ blank: b2.blank, splash: a.splash, splashPage: a.splashPage, landingRoute: a.landingRoute, landing: a.landing, yardstick: b2.yardstick, b: ab });
   }
-  type Key = 'splash' | 'splashPage' | 'landing';
+  type Key = 'splash' | 'splashPage' | 'landingRoute' | 'landing';
   const ratio = (k: Key, of: (r: Row) => Marks | Row = (r) => r) => median(rows.map((r) => of(r)[k] / r.blank));
   const ms = (k: Key | 'blank' | 'yardstick', of: (r: Row) => Marks | Row = (r) => r) => median(rows.map((r) => of(r)[k])).toFixed(0).padStart(6);
   console.log(`a fixed loop in the page (machine load) ${ms('yardstick')} ms`);
@@ -199,11 +200,13 @@ try {
   console.log(`splash visible              ${ms('splash')} ms   ${ratio('splash').toFixed(2)}x the blank page   goal <= 1.5x`);
   console.log(`  (the app's splash page   ${ms('splashPage')} ms   ${ratio('splashPage').toFixed(2)}x, after the picture of index.html)`);
   console.log(`landing screen visible      ${ms('landing')} ms   ${ratio('landing').toFixed(2)}x the blank page   goal <= 2.0x`);
+  console.log(`  (its route's first frame ${ms('landingRoute')} ms   ${ratio('landingRoute').toFixed(2)}x, which may be the page frame before the page)`);
   if (appB) {
     const of = (r: Row) => r.b!;
     console.log(`${other}, in the same rounds:`);
     console.log(`  splash visible            ${ms('splash', of)} ms   ${ratio('splash', of).toFixed(2)}x`);
     console.log(`  the app's splash page     ${ms('splashPage', of)} ms   ${ratio('splashPage', of).toFixed(2)}x`);
+    console.log(`  its route's first frame   ${ms('landingRoute', of)} ms   ${ratio('landingRoute', of).toFixed(2)}x`);
     console.log(`  landing screen visible    ${ms('landing', of)} ms   ${ratio('landing', of).toFixed(2)}x;  this build against it: ${median(rows.map((r) => r.landing / r.b!.landing)).toFixed(2)}x`);
   }
 } finally {

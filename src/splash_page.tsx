@@ -78,7 +78,8 @@ class SplashSequence {
       this.retrying = false;
       Loading.hideLoading();
     }
-    void navigatorKey.currentState?.pushNamedAndRemoveAll(route);
+    // The splash picture stays until the next screen is drawn, rather than giving way to an empty page frame first.
+    void navigatorKey.currentState?.pushNamedAndRemoveAll(route, undefined, { unframed: true });
   }
 
   dispose() {

@@ -100,7 +100,7 @@ describe('NavigatorHost', () => {
     expect(slides()).toEqual([['landing', true]]);
   });
 
-  it('with a page frame, a page that slides in shows the frame first and its content after that frame; the first page and dialogs are built at once', async () => {
+  it('with a page frame, a page that slides in shows the frame first and its content after that frame; the first page, dialogs and an unframed page are built at once', async () => {
     const n = fresh();
     n.pageFrame = <i>frame</i>;
     const built = vi.fn();
@@ -125,6 +125,9 @@ describe('NavigatorHost', () => {
     );
     act(() => void n.push(<span>dialog</span>, { kind: 'dialog', name: 'dialog' }));
     expect(shown('dialog')).toBe('dialog');
+    act(() => void n.pushAndRemoveAll(<span>landing</span>, { name: 'landing', unframed: true }));
+    expect(shown('landing')).toBe('landing');
+    expect(container.querySelector('[data-route="landing"]')?.classList.contains('tavo-in-place')).toBe(false);
   });
 });
 

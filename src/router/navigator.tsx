@@ -25,6 +25,8 @@ export interface PushOptions {
   args?: unknown;
   /** Dialogs and sheets: a tap on the barrier closes them (default true). */
   barrierDismissible?: boolean;
+  /** Pages: drawn whole in their first frame instead of the page frame first (default false). */
+  unframed?: boolean;
 }
 
 export interface RouteEntry {
@@ -40,6 +42,8 @@ export interface RouteEntry {
   readonly closed: boolean;
   /** False for the navigator's first entry: it takes the place of the picture the page opened with instead of sliding in over nothing. */
   readonly slidesIn: boolean;
+  /** A page that slides in shows the navigator's page frame in its first frame and is built after it, unless pushed unframed. */
+  readonly framed: boolean;
   /** Calls fn once when the entry closes (at once if it has); answers a cancel. */
   onClosed(fn: () => void): () => void;
   resolve(result: unknown): void;
@@ -137,6 +141,7 @@ export class NavigatorState {
       barrierDismissible: opts.barrierDismissible ?? true,
       backHandlers: [],
       slidesIn,
+      framed: slidesIn && !opts.unframed,
       get closed() {
         return closed;
       },
@@ -324,8 +329,8 @@ export class NavigatorState {
     return promise;
   }
 
-  pushNamedAndRemoveAll<R = unknown>(name: string, args?: Record<string, unknown>): Promise<R | undefined> {
-    return this.whenBuilt(this.resolveName(name, args), (b) => this.pushAndRemoveAll<R>(b.element, { name: b.name, args }));
+  pushNamedAndRemoveAll<R = unknown>(name: string, args?: Record<string, unknown>, opts?: Pick<PushOptions, 'unframed'>): Promise<R | undefined> {
+    return this.whenBuilt(this.resolveName(name, args), (b) => this.pushAndRemoveAll<R>(b.element, { ...opts, name: b.name, args }));
   }
 
   /** The back key: the top entry's handlers first, then a pop, then exit on the last page. */
@@ -610,7 +615,7 @@ function useBuiltAfterFirstFrame(framed: boolean): boolean {
 }
 
 function EntryView({ entry, navigator, visible, isCurrent, leaving, z }: { entry: RouteEntry; navigator: NavigatorState; visible: boolean; isCurrent: boolean; leaving: boolean; z: number }) {
-  const [frame] = useState(() => (entry.kind === 'page' && entry.slidesIn ? navigator.pageFrame : undefined));
+  const [frame] = useState(() => (entry.kind === 'page' && entry.framed ? navigator.pageFrame : undefined));
   const built = useBuiltAfterFirstFrame(frame !== undefined);
   const inSight = visible && !leaving;
   const value = useMemo(() => ({ entry, navigator, isCurrent, inSight }), [entry, navigator, isCurrent, inSight]);
