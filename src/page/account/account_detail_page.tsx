@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type TouchEvent, type UIEvent, type WheelEvent } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type TouchEvent, type UIEvent, type WheelEvent } from 'react';
 import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { RefreshAccountEvent, RefreshBillDataEvent, useEvent } from '@/events';
@@ -50,8 +50,8 @@ export function AccountDetailPage({ account: initial }: AccountDetailPageProps) 
   const paging = useRef<Paging>({ page: 1, loading: false, noMore: false });
   const mounted = useRef(true);
   useAliveRef(mounted);
+  // the period asked for, ahead of the redraw that shows it
   const shown = useRef(period);
-  shown.current = period;
 
   function getAccountDetail(year: number, month: number) {
     const p = paging.current;
@@ -99,11 +99,9 @@ export function AccountDetailPage({ account: initial }: AccountDetailPageProps) 
     getAccountDetail(year, month);
   }
 
-  useEffect(() => {
-    getDefaultInitData();
-    // once, on opening: later periods come from the title
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // once, on opening: later periods come from the title
+  const loadOnOpen = useEffectEvent(getDefaultInitData);
+  useEffect(() => loadOnOpen(), []);
 
   useEvent(RefreshBillDataEvent, () => {
     Global.reloadAccounts(() => {

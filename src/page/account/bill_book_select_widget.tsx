@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Global } from '@/common/global';
 import { Colors, r, sp, w } from '@/common/size';
 import { DeleteBillBookEvent, useEvent } from '@/events';
@@ -23,10 +23,11 @@ export interface BillBookSelectWidgetProps {
 /** The add-bill page's top bar title: the bill's book, tappable to pick another. */
 export function BillBookSelectWidget({ bookId, bookName, onBookChanged }: BillBookSelectWidgetProps) {
   const [book, setBook] = useState({ id: bookId, name: bookName });
-  const current = useRef(book);
-  current.current = book;
+  // replies and events that come later tell the page's latest listener
   const changed = useRef(onBookChanged);
-  changed.current = onBookChanged;
+  useEffect(() => {
+    changed.current = onBookChanged;
+  });
   const live = useRef(true);
   useAliveRef(live);
 
@@ -48,16 +49,18 @@ export function BillBookSelectWidget({ bookId, bookName, onBookChanged }: BillBo
     );
   };
 
+  const fetchOnOpen = useEffectEvent(() => {
+    if (book.id === -1) getDefaultBillBook();
+  });
   useEffect(() => {
-    if (current.current.id === -1) getDefaultBillBook();
+    fetchOnOpen();
     return () => {
       Analytics.onPageEnd(ADD_BILL_PAGE_NAME);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEvent(DeleteBillBookEvent, (e) => {
-    if (e.bookId !== current.current.id) return;
+    if (e.bookId !== book.id) return;
     const cur = Global.currentBillBook;
     if (!cur) getDefaultBillBook();
     else take(cur.id ?? -1, cur.name ?? '');

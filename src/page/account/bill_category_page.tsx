@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import { Global } from '@/common/global';
 import { argb, h, r, sp, w } from '@/common/size';
 import { BillCategoryChosenEvent, RefreshCategoryEvent, useEvent } from '@/events';
@@ -110,13 +110,13 @@ export function BillCategoryPage({ type, initCategoryId = -1, showMoreBt = true 
     );
   };
 
-  useEffect(() => {
+  // The grid fetches once per life; a retry comes from a tap on the blank grid.
+  const loadOnOpen = useEffectEvent(() => {
     if (fetched.current) return;
     fetched.current = true;
     load();
-    // The grid fetches once per life; a retry comes from a tap on the blank grid.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useEffect(() => loadOnOpen(), []);
 
   const more = async () => {
     EventUtil.onEvent('bill_type_choose', '更多');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type TouchEvent, type WheelEvent } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type PointerEvent as ReactPointerEvent, type TouchEvent, type WheelEvent } from 'react';
 import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { BillListChangedEvent, DeleteBillBookEvent, RefreshBillDataEvent, useEvent } from '@/events';
@@ -46,7 +46,9 @@ function bookListed(bookId: number): Promise<boolean | null> {
 function usePullUp(onPull: () => void) {
   const ref = useRef<HTMLDivElement>(null);
   const pull = useRef(onPull);
-  pull.current = onPull;
+  useEffect(() => {
+    pull.current = onPull;
+  });
   const touch = useRef<{ y: number; fired: boolean } | null>(null);
   const atEnd = () => {
     const el = ref.current;
@@ -82,10 +84,15 @@ function usePullUp(onPull: () => void) {
   return { ref, handlers: { onWheel, onPointerDown, onPointerMove, onPointerUp: end, onPointerCancel: end, onTouchMove, onTouchEnd: end } };
 }
 
+function shownBook(b: BillBookEntity) {
+  return { id: b.id ?? -1, name: b.name ?? '' };
+}
+
 /** The month or year bill list of one bill book, grouped by day. */
 export function BillDetail() {
   const [view, setView] = useState<ListView>({ total: 0, income: 0, expense: 0, budget: null, days: null, footer: 'idle' });
-  const [book, setBook] = useState({ id: -1, name: '默认账本' });
+  // the book the app is on shows from the first frame
+  const [book, setBook] = useState(() => (Global.currentBillBook ? shownBook(Global.currentBillBook) : { id: -1, name: '默认账本' }));
   const [period, setPeriod] = useState(() => {
     const d = new Date();
     return { year: d.getFullYear(), month: d.getMonth() + 1 };
@@ -113,46 +120,49 @@ export function BillDetail() {
     (v) => live.current && setView(v),
     (t) => live.current && ToastUtils.showToast(t),
   );
-  const bookRef = useRef(book);
-  bookRef.current = book;
 
-  const open = () => {
-    const p = pager.current!;
-    const cur = Global.currentBillBook;
-    if (cur) {
-      const b = { id: cur.id ?? -1, name: cur.name ?? '' };
-      setBook(b);
-      p.reload({ bookId: b.id });
-      return;
-    }
+  const openDefault = () => {
     void HttpRequest.instance.send(
       Api.billEntry.defaultBillBook,
       (data) => {
         if (!data || !live.current) return;
         Global.currentBillBook = data;
-        const b = { id: data.id ?? -1, name: data.name ?? '' };
+        const b = shownBook(data);
         setBook(b);
-        p.reload({ bookId: b.id });
+        pager.current!.reload({ bookId: b.id });
       },
       { onError: () => undefined },
     );
   };
 
-  reopen.current = open;
+  const open = () => {
+    const cur = Global.currentBillBook;
+    if (!cur) return openDefault();
+    const b = shownBook(cur);
+    setBook(b);
+    pager.current!.reload({ bookId: b.id });
+  };
 
   useEffect(() => {
-    open();
-     
-  }, []);
+    reopen.current = open;
+  });
+
+  const openOnMount = useEffectEvent(() => {
+    const cur = Global.currentBillBook;
+    if (cur && shownBook(cur).id === book.id) pager.current!.reload({ bookId: book.id });
+    else openDefault();
+  });
+  useEffect(() => openOnMount(), []);
 
   useEvent(RefreshBillDataEvent, () => pager.current!.reload());
   useEvent(BillListChangedEvent, () => pager.current!.refreshTotals());
   useEvent(DeleteBillBookEvent, (e) => {
-    if (e.bookId === bookRef.current.id) open();
+    if (e.bookId === book.id) open();
   });
 
   // Another period or book starts at the top of its list.
-  const toTop = () => pull.ref.current?.scrollTo({ top: 0 });
+  const { ref: list, handlers: pullHandlers } = usePullUp(() => pager.current!.pullUp());
+  const toTop = () => list.current?.scrollTo({ top: 0 });
 
   const onPeriod = (year: number, month: number) => {
     toTop();
@@ -180,7 +190,6 @@ export function BillDetail() {
     if (live.current) pager.current!.reload();
   };
 
-  const pull = usePullUp(() => pager.current!.pullUp());
   const header = useRef<HTMLDivElement>(null);
   const onEmpty = useCallback((day: CategoryDetailEntity) => pager.current!.removeDay(day), []);
   const hasDays = !!view.days && view.days.length > 0;
@@ -203,8 +212,8 @@ export function BillDetail() {
       </div>
       <div
         data-testid="bill-list"
-        ref={pull.ref}
-        {...(hasDays ? pull.handlers : {})}
+        ref={list}
+        {...(hasDays ? pullHandlers : {})}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', overflowAnchor: 'none' }}
       >
         {/* the cards scroll away with the days under them */}
@@ -237,7 +246,7 @@ export function BillDetail() {
           </div>
         ) : (
           <>
-            <DayGroupList days={view.days} onEmpty={onEmpty} scrollRef={pull.ref} headerRef={header} testId="bill-days" />
+            <DayGroupList days={view.days} onEmpty={onEmpty} scrollRef={list} headerRef={header} testId="bill-days" />
             <div data-testid="bill-list-footer" data-state={view.footer}>
               {view.footer === 'noMore' ? (
                 <div style={{ height: h(30), display: 'flex', alignItems: 'center', justifyContent: 'center', color: GREY, fontSize: sp(12) }}>没有更多数据了</div>

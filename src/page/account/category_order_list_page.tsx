@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { RefreshCategoryEvent, useEvent } from '@/events';
 import type { BillCategoryEntity, BillCategoryShow } from '@/model';
@@ -110,14 +110,14 @@ export function CategoryOrderListPage({ type }: CategoryOrderListPageProps) {
     rebuild();
   };
 
-  useEffect(() => {
+  const startOnOpen = useEffectEvent(() => {
     if (started.current) return;
     started.current = true;
     if (set) sender.base(set);
     // A set fetched here stays this list's own until the server accepts a change.
     else load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useEffect(() => startOnOpen(), []);
 
   useEvent(RefreshCategoryEvent, () => {
     const cached = cachedCategories(type);

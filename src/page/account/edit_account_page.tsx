@@ -15,7 +15,7 @@ import { ThemePage } from '@/widget/common/theme_page';
 import { AccountForm, blurOnTapOutside } from './account_form';
 
 export interface EditAccountPageProps {
-  /** The detail page's record; a save writes the sent texts into it. */
+  /** The detail page's record; a save tells the pages a copy with the sent texts. */
   account: AccountAssetsList;
 }
 
@@ -37,14 +37,15 @@ export function EditAccountPage({ account }: EditAccountPageProps) {
     });
   };
 
-  const reloadAccount = (isDelete = false) => {
+  /** After a save (`saved`, the account as sent) or a delete: the account list read again, then back. */
+  const reloadAccount = (isDelete: boolean, saved?: AccountAssetsList) => {
     void HttpRequest.instance.send(
       Api.accounts.myAccounts,
       (data) => {
         if (!data) return Loading.hideLoading();
         Loading.hideLoading();
         Global.accounts = data.list;
-        Global.eventBus.fire(new RefreshAccountEvent(account, isDelete));
+        Global.eventBus.fire(new RefreshAccountEvent(saved ?? account, isDelete));
         Global.eventBus.fire(new RefreshBillDataEvent());
         route.pop(new Set([isDelete]));
       },
@@ -53,6 +54,8 @@ export function EditAccountPage({ account }: EditAccountPageProps) {
         onError: (_code, message) => {
           if (live.current) ToastUtils.showToast(message);
           Loading.hideLoading();
+          // the save itself went through: the detail page still shows what was sent
+          if (saved) Global.eventBus.fire(new RefreshAccountEvent(saved, false));
           route.pop(new Set([isDelete]));
         },
       },
@@ -67,11 +70,12 @@ export function EditAccountPage({ account }: EditAccountPageProps) {
     void HttpRequest.instance.send(
       Api.accounts.accountUpdate,
       () => {
-        account.money = money;
-        account.remark = remark;
-        account.accountName = name;
+        const saved = account.copy();
+        saved.money = money;
+        saved.remark = remark;
+        saved.accountName = name;
         if (live.current) ToastUtils.showToast('修改成功');
-        reloadAccount(false);
+        reloadAccount(false, saved);
       },
       {
         params: { money, account_name: name, remark, id: account.id, type: account.type },
@@ -103,18 +107,6 @@ export function EditAccountPage({ account }: EditAccountPageProps) {
     );
   };
 
-  const imageButton = (image: string, label: string | null, onTap: () => void, testId: string) => (
-    <button
-      type="button"
-      data-testid={testId}
-      aria-label={label ?? '删除'}
-      onClick={onTap}
-      style={{ width: w(150), height: h(46), border: 0, background: `url(${image}) center / 100% 100% no-repeat`, color: Colors.brown, font: 'inherit', cursor: 'pointer' }}
-    >
-      {label ? <span style={{ fontSize: sp(16), fontWeight: 'bold' }}>{label}</span> : null}
-    </button>
-  );
-
   return (
     <ThemePage
       title="编辑账户"
@@ -133,11 +125,25 @@ export function EditAccountPage({ account }: EditAccountPageProps) {
           />
           <div style={{ flex: 1, minHeight: h(40) }} />
           <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-            {imageButton('images/delete_bt.png', null, () => void showDialog(<DeteleAccountDialog onConfirm={deleteAccount} />), 'account-delete')}
-            {imageButton('images/edit_bt.png', '保存', updateAccount, 'account-save')}
+            <ImageButton image="images/delete_bt.png" label={null} onTap={() => void showDialog(<DeteleAccountDialog onConfirm={deleteAccount} />)} testId="account-delete" />
+            <ImageButton image="images/edit_bt.png" label="保存" onTap={updateAccount} testId="account-save" />
           </div>
         </div>
       }
     />
+  );
+}
+
+function ImageButton({ image, label, onTap, testId }: { image: string; label: string | null; onTap: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-label={label ?? '删除'}
+      onClick={onTap}
+      style={{ width: w(150), height: h(46), border: 0, background: `url(${image}) center / 100% 100% no-repeat`, color: Colors.brown, font: 'inherit', cursor: 'pointer' }}
+    >
+      {label ? <span style={{ fontSize: sp(16), fontWeight: 'bold' }}>{label}</span> : null}
+    </button>
   );
 }

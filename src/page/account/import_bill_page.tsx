@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { Global } from '@/common/global';
 import { Colors, h, r, sp, w } from '@/common/size';
@@ -60,12 +60,10 @@ export function ImportBillPage({ filePath: initialPath }: { filePath?: string })
   const controller = useRef<UploadController | null>(null);
   const live = useRef(true);
   useAliveRef(live);
-  const state = useRef({ platform, book, filePath });
-  state.current = { platform, book, filePath };
 
   // chosenPlatform
   const chosenPlatform = async () => {
-    const picked = await showBottomSheet<unknown>(<PlatformChoosePopup type={state.current.platform?.type ?? -1} />);
+    const picked = await showBottomSheet<unknown>(<PlatformChoosePopup type={platform?.type ?? -1} />);
     if (live.current && picked instanceof Set && picked.size) setPlatform([...picked][0] as BillImportPlatform);
   };
 
@@ -75,13 +73,14 @@ export function ImportBillPage({ filePath: initialPath }: { filePath?: string })
     if (live.current) setBook(picked instanceof BillBookEntity ? picked : Global.currentBillBook);
   };
 
+  // the platform is asked for first, as the page opens
+  const pickOnOpen = useEffectEvent(() => void chosenPlatform());
   useEffect(() => {
-    void chosenPlatform();
+    pickOnOpen();
     return () => {
       controller.current?.cancel();
       progress.current?.hide();
     };
-     
   }, []);
 
   const fail = (message: string) => {
@@ -91,7 +90,9 @@ export function ImportBillPage({ filePath: initialPath }: { filePath?: string })
 
   // import: the parse request for a stored file's address
   const importFile = (url: string) => {
-    const { platform: p, book: b } = state.current;
+    // the platform and book the import was started with: the progress dialog keeps them from changing meanwhile
+    const p = platform;
+    const b = book;
     void HttpRequest.instance.send(
       Api.billBooks.importNew,
       (data) => {
@@ -122,7 +123,7 @@ export function ImportBillPage({ filePath: initialPath }: { filePath?: string })
     ctrl.addProgressListener((p) => progress.current?.updateProgress(progressOf(p)));
     ctrl.addStatusListener(() => undefined);
     const key = objectKey(token.filePath, Date.now());
-    putFile(state.current.filePath, token.qtoken, { key, controller: ctrl }).then(
+    putFile(filePath, token.qtoken, { key, controller: ctrl }).then(
       (reply) => importFile(`${token.domain}/${reply.rawData.key}`),
       // The dialog closes; a file that cannot go up says so, any other failure may be tried again.
       (e: unknown) => live.current && !ctrl.cancelled && fail(uploadFailureText(e)),
@@ -146,8 +147,8 @@ export function ImportBillPage({ filePath: initialPath }: { filePath?: string })
   // prepareImport
   const prepareImport = () => {
     if (Global.checkIsTourist()) return;
-    if (!state.current.platform) return ToastUtils.showToast('请选择正确的平台');
-    if (!state.current.filePath) return ToastUtils.showToast('请选择csv格式的账单文件');
+    if (!platform) return ToastUtils.showToast('请选择正确的平台');
+    if (!filePath) return ToastUtils.showToast('请选择csv格式的账单文件');
     // The dialog is kept for the page: a new import starts again from 0 %.
     progress.current?.updateProgress(0);
     progress.current?.show();
