@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { fetchBillBooks, bookListOf } from '@/dialog/pick_up_bill_book_dialog';
 import { HttpRequest } from '@/http/HttpRequest';
@@ -52,8 +52,6 @@ function BillBookItem({ book, onList }: { book: BillBookEntity; onList: (list: B
 export function BillBookOverview({ billBooks }: { billBooks?: BillBookEntity[] }) {
   const route = useRoute();
   const [list, setList] = useState<BillBookEntity[] | undefined>(billBooks);
-  const listRef = useRef(list);
-  listRef.current = list;
   const live = useRef(true);
   useAliveRef(live);
   const shown = !!list && list.length > 0;
@@ -71,10 +69,11 @@ export function BillBookOverview({ billBooks }: { billBooks?: BillBookEntity[] }
       },
     );
 
-  useEffect(() => {
+  // books handed in are shown as they are; without them the list is fetched once
+  const fetchOnOpen = useEffectEvent(() => {
     if (!billBooks || billBooks.length === 0) getBillBookList();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useEffect(() => fetchOnOpen(), []);
 
   // BillBookOverviewState.sortCategory: the reply and a failure are not used.
   const sortCategory = (books: BillBookEntity[]) => {
@@ -91,7 +90,7 @@ export function BillBookOverview({ billBooks }: { billBooks?: BillBookEntity[] }
   // With books shown both ways back hand the list back; in the empty look only the back icon does.
   useBackHandler(() => {
     if (!shown) return false;
-    route.pop(listRef.current);
+    route.pop(list);
     return true;
   });
 
@@ -102,7 +101,7 @@ export function BillBookOverview({ billBooks }: { billBooks?: BillBookEntity[] }
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', ...themeBackground }}>
-      <ThemeAppBar title={<span style={{ color: Colors.brown, fontSize: sp(16) }}>账本管理</span>} onBack={() => route.pop(listRef.current ?? [])} />
+      <ThemeAppBar title={<span style={{ color: Colors.brown, fontSize: sp(16) }}>账本管理</span>} onBack={() => route.pop(list ?? [])} />
       {shown ? (
         <>
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: h(8) }}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { useAliveRef, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -12,11 +12,6 @@ export function fetchCovers(onList: (list: BillCoverEntity[] | null) => void, on
   void HttpRequest.instance.send(Api.billBooks.bookCovers, onList, { onError });
 }
 
-/** Marks exactly the cover at `index` as chosen. */
-export function markCover(covers: readonly BillCoverEntity[], index: number): void {
-  covers.forEach((c, i) => (c.isSelect = i === index));
-}
-
 /**
  * The offered covers of a book page: fetched once, the one at `initialIndex(list)` chosen;
  * a failed fetch says so and closes the page. `live` is false once the page is gone.
@@ -27,14 +22,15 @@ export function useBillCovers(initialIndex: (list: BillCoverEntity[]) => number,
   const [chosen, setChosen] = useState(initialChosen);
   const live = useRef(true);
   useAliveRef(live);
+  // the chosen cover is the index alone: the fetched list is not changed once shown
+  const onCovers = useEffectEvent((list: BillCoverEntity[]) => {
+    setCovers(list);
+    setChosen(initialIndex(list));
+  });
   useEffect(() => {
     fetchCovers(
       (list) => {
-        if (!live.current || !list) return;
-        const i = initialIndex(list);
-        markCover(list, i);
-        setCovers(list);
-        setChosen(i);
+        if (live.current && list) onCovers(list);
       },
       (_code, msg) => {
         if (!live.current) return;
@@ -42,11 +38,9 @@ export function useBillCovers(initialIndex: (list: BillCoverEntity[]) => number,
         route.pop();
       },
     );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [route]);
   const tapCover = (i: number) => {
     if (i === chosen) return;
-    markCover(covers, i);
     setChosen(i);
     onTapped?.(covers[i]);
   };
