@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
@@ -9,7 +9,7 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { themeBackground } from '@/widget/common/theme_page';
 import { DayGroupList } from '@/page/account/day_group_list';
-import { PagedLoader } from '@/widget/paged_loader';
+import { PagedLoader, type FooterState } from '@/widget/paged_loader';
 import { PullUpList } from '@/widget/pull_up_list';
 import { useAliveRef } from '@/router/navigator';
 
@@ -80,33 +80,40 @@ export class SearchPageState {
 
 /** Finds bills by category name, remark or amount, in day groups, page by page. */
 export function SearchPage() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const live = useRef(true);
   useAliveRef(live);
-  const state = useRef<SearchPageState | null>(null);
-  state.current ??= new SearchPageState(redraw, () => live.current);
-  const s = state.current;
+  // what the page shows, taken from the search state at each of its changes
+  const [view, setView] = useState<{ results: CategoryDetailEntity[] | null; footer: FooterState; keyword: string }>({ results: null, footer: 'idle', keyword: '' });
+  // made as the page opens; read by the handlers only
+  const search = useRef<SearchPageState | null>(null);
+  useEffect(() => {
+    const s: SearchPageState = new SearchPageState(
+      () => setView({ results: s.paging.items, footer: s.paging.footer, keyword: s.keyword }),
+      () => live.current,
+    );
+    search.current = s;
+  }, []);
   const scroller = useRef<HTMLDivElement>(null);
 
-  useEvent(RefreshBillDataEvent, () => s.reload());
+  useEvent(RefreshBillDataEvent, () => search.current?.reload());
 
-  const results = s.paging.items;
+  const { results } = view;
   return (
     <div data-testid="search-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', ...themeBackground }}>
       <ThemeAppBar
         title={
           <div style={{ width: w(360 - 35 - 15 - 40), marginLeft: w(35), marginRight: w(15) }}>
-            <SearchBarWidget onSubmit={(t) => s.searchPage(t)} />
+            <SearchBarWidget onSubmit={(t) => search.current?.searchPage(t)} />
           </div>
         }
       />
       {!results || results.length === 0 ? (
         <div data-testid="search-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(140) }}>
           <img src="images/search_empty_icon.png" alt="" style={{ width: w(172), height: w(166) }} />
-          <div style={{ marginTop: h(27), fontSize: sp(13), color: Colors.brown }}>{s.keyword ? '暂无搜索结果~' : '输入类别/备注/金额均可查看相应的账单哦~'}</div>
+          <div style={{ marginTop: h(27), fontSize: sp(13), color: Colors.brown }}>{view.keyword ? '暂无搜索结果~' : '输入类别/备注/金额均可查看相应的账单哦~'}</div>
         </div>
       ) : (
-        <PullUpList testId="search-results" scrollRef={scroller} footer={s.paging.footer} onPullUp={() => s.searchPage(s.keyword)} style={{ flex: 1, minHeight: 0, marginTop: h(22) }}>
+        <PullUpList testId="search-results" scrollRef={scroller} footer={view.footer} onPullUp={() => search.current!.searchPage(search.current!.keyword)} style={{ flex: 1, minHeight: 0, marginTop: h(22) }}>
           <DayGroupList days={results} scrollRef={scroller} />
         </PullUpList>
       )}

@@ -235,6 +235,7 @@ export function TavoPage() {
         <button aria-label="做任务" onClick={tasksTap} style={{ width: r(60), height: r(60), border: 0, padding: 0, background: 'url(images/icon_tavo_manure.png) center / contain no-repeat' }} />
         <button aria-label="商店" onClick={openShop} style={{ width: r(60), height: r(60), border: 0, padding: 0, background: 'url(images/icon_tavo_shop.png) center / contain no-repeat' }} />
         <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
+          {/* eslint-disable-next-line react-hooks/refs -- tapProps only hands the tap handler to the element's events; it never calls it while drawing */}
           <div {...tapProps(fertilizeTap)} aria-label={`施肥 ${fertilizeBadge(info?.fertilize)}`} data-testid="fertilize-button" style={{ position: 'relative', width: r(100), height: r(100), cursor: 'pointer' }}>
             <AnimPlayer ref={_fertilizeBtnController} path="assets/anim/fertilize/data.json" onCompleted={() => _fertilizeBtnController.current?.reset()} style={{ width: '100%', height: '100%' }} />
             <span

@@ -33,12 +33,12 @@ export interface SignInPageBodyProps {
 /** The sign-in page's frame, buttons and agreement line; the ways run in SignInFlow. */
 export function SignInPageBody({ mode, pageName, onBack }: SignInPageBodyProps) {
   const route = useRoute();
-  // The route handle changes whenever another page covers this one; the flow must outlive that.
+  // The flow closes the page through the latest handle; a new handle must not start a new flow.
   const routeRef = useRef(route);
-  routeRef.current = route;
+  useEffect(() => {
+    routeRef.current = route;
+  });
   const [isAgreed, setAgreed] = useState(false);
-  const agreed = useRef(false);
-  agreed.current = isAgreed;
   const flow = useRef<SignInFlow | null>(null);
   const mounted = useRef(false);
   useAliveRef(mounted);
@@ -54,8 +54,8 @@ export function SignInPageBody({ mode, pageName, onBack }: SignInPageBodyProps) 
     };
   }, [mode, pageName]);
 
-  const needsAgreement = (run: (f: SignInFlow) => void) => () => {
-    if (!agreed.current) {
+  const needsAgreement = (run: (f: SignInFlow) => void) => {
+    if (!isAgreed) {
       ToastUtils.showToast('请先勾选同意');
       return;
     }
@@ -85,13 +85,13 @@ export function SignInPageBody({ mode, pageName, onBack }: SignInPageBodyProps) 
         />
         <div style={{ marginTop: h(12), color: Colors.brown, fontSize: sp(18) }}>塔沃记账</div>
         <div style={{ marginTop: h(56), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(18) }}>
-          <button type="button" style={bigButton} onClick={needsAgreement((f) => f.phoneRequest())}>
+          <button type="button" style={bigButton} onClick={() => needsAgreement((f) => f.phoneRequest())}>
             本机号码一键登录
           </button>
-          <button type="button" style={bigButton} onClick={needsAgreement((f) => void f.authCodeLogin())}>
+          <button type="button" style={bigButton} onClick={() => needsAgreement((f) => void f.authCodeLogin())}>
             验证码登录
           </button>
-          <button type="button" style={bigButton} onClick={needsAgreement((f) => void f.wxLogin())}>
+          <button type="button" style={bigButton} onClick={() => needsAgreement((f) => void f.wxLogin())}>
             微信登录
           </button>
           {Device.isIOS ? (
