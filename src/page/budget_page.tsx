@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { BillChangedEvent, BudgetUpdateEvent, useEvent } from '@/events';
@@ -175,11 +175,9 @@ export function BudgetPage({ year: initialYear, month: initialMonth }: BudgetPag
     );
   }
 
-  useEffect(() => {
-    requestBudgetList(monthText(initialYear, initialMonth));
-    // once, on opening: later periods come from the title
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // once, on opening: later periods come from the title
+  const loadOnOpen = useEffectEvent(() => requestBudgetList(monthText(initialYear, initialMonth)));
+  useEffect(() => loadOnOpen(), []);
 
   useEvent(BudgetUpdateEvent, (e) => setBudgetForm(e.budget));
 

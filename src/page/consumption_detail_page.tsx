@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Global } from '@/common/global';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { BillChangedEvent, RefreshBillDataEvent } from '@/events';
@@ -135,10 +135,8 @@ export function ConsumptionDetailPage({ billRequestId }: ConsumptionDetailPagePr
       },
     );
 
-  useEffect(() => {
-    load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const loadOnOpen = useEffectEvent(load);
+  useEffect(() => loadOnOpen(), []);
 
   if (!bill) return <div data-testid="consumption-detail-empty" style={{ position: 'absolute', inset: 0, ...themeBackground }} />;
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Colors, h, sp } from '@/common/size';
 import { RefreshBillDataEvent, useEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
@@ -38,10 +38,8 @@ export function DisburseCategoryDetail({ year, month, categoryId, type, billBook
     );
   };
 
-  useEffect(() => {
-    load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const loadOnOpen = useEffectEvent(load);
+  useEffect(() => loadOnOpen(), []);
 
   useEvent(RefreshBillDataEvent, load);
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Preferences } from '@capacitor/preferences';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
@@ -59,10 +59,10 @@ function KindPage({ categoryId }: { categoryId: number }) {
   const loading = useLoadFailure();
   const [attempt, setAttempt] = useState(0);
   const { failed, retried } = loading;
+  const onFailed = useEffectEvent((code: number, message: string) => failed(code, message));
   useEffect(() => {
     // also drops the reply of a category no longer asked for
     let live = true;
-    retried();
     void HttpRequest.instance.send(
       Api.widgets.widgetList,
       (data) => {
@@ -71,17 +71,22 @@ function KindPage({ categoryId }: { categoryId: number }) {
       {
         params: { id: categoryId },
         onError: (code, message) => {
-          if (live && alive.current) failed(code, message);
+          if (live && alive.current) onFailed(code, message);
         },
       },
     );
     return () => {
       live = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // a retry is another attempt
   }, [categoryId, attempt]);
   if (!list || list.length === 0)
-    return <div data-testid={`kind-page-${categoryId}`}>{loading.isFailed ? <LoadRetry onRetry={() => setAttempt((n) => n + 1)} /> : null}</div>;
+    return <div data-testid={`kind-page-${categoryId}`}>{loading.isFailed ? <LoadRetry
+          onRetry={() => {
+            retried();
+            setAttempt((n) => n + 1);
+          }}
+        /> : null}</div>;
   const [a, ...small] = (PAGE_KINDS[categoryId] ?? []).map((k) => getHomeWidgetEntityFromList(list, k));
   const preview = (e: HomeWidgetEntity) =>
     hasKind(e) ? (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { RewardGetDialog, ResignDialog, TaskGetRewardDialog } from '@/dialog/sign_in_dialogs';
@@ -123,7 +123,7 @@ export function PointsCenterPage() {
   const loading = useLoadFailure();
   const shown = useRef(false);
   const { failed, retried } = loading;
-  const getTaskList = useCallback(() => {
+  const getTaskList = () => {
     retried();
     void HttpRequest.instance.send(Api.garden.signInList, (data) => {
       if (data && alive.current) {
@@ -136,12 +136,10 @@ export function PointsCenterPage() {
         if (alive.current && !shown.current) failed(code, message);
       },
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  };
 
-  useEffect(() => {
-    getTaskList();
-  }, [getTaskList]);
+  const loadOnOpen = useEffectEvent(getTaskList);
+  useEffect(() => loadOnOpen(), []);
   useEvent(TaskUpdateEvent, () => getTaskList());
 
   const refreshed = () => alive.current && rebuild((n) => n + 1);
