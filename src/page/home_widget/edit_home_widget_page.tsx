@@ -1,7 +1,7 @@
-import { useReducer, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Filesystem, Directory } from '@capacitor/filesystem';
 import { Colors, h, r, sp, w } from '@/common/size';
-import { HomeWidgetEntity } from '@/model';
+import { BillCategoryShow, HomeWidgetEntity } from '@/model';
 import { showDialog, useAliveRef, useDialogName, useRoute } from '@/router/navigator';
 import { ExceptionHandle } from '@/http/ExceptionHandle';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -39,6 +39,40 @@ export async function downloadAndSaveImage(url: string): Promise<string> {
   return uri;
 }
 
+/** The snapshot of the widget as drawn, put in the gallery: its file, '' when there is none, null when the gallery gave no path. */
+async function saveWidgetImg(node: HTMLElement | null): Promise<string | null> {
+  try {
+    if (!node) return '';
+    const { toPng } = await import('html-to-image');
+    const dataUrl = await toPng(node, { pixelRatio: window.devicePixelRatio || 1 });
+    const bytes = Uint8Array.from(atob(dataUrl.slice(dataUrl.indexOf(',') + 1)), (c) => c.charCodeAt(0));
+    if (bytes.length === 0) return '';
+    await Filesystem.writeFile({ path: `widget_${Date.now()}.png`, data: base64(bytes), directory: Directory.Cache });
+    const answer = await ImageGallerySaver.saveImage(bytes, { quality: 100 });
+    if (!answer) return '';
+    return answer.filePath ?? null;
+  } catch (e) {
+    debugLog(`widget snapshot failed: ${String(e)}`);
+    return '';
+  }
+}
+
+/**
+ * The record to keep, made from the one shown (which is left as it is, so a save that fails
+ * adds the widget on the next try instead of replacing one that is not there): its id, its
+ * pictures, and kind 2's slots (`slots`, as filled in the preview) with their icons.
+ */
+async function keptRecord(shown: HomeWidgetEntity, slots: BillCategoryShow[] | undefined, snapshot: HTMLElement | null): Promise<HomeWidgetEntity> {
+  const saved = Object.assign(new HomeWidgetEntity(), shown);
+  if (saved.localSaveID === -1) saved.localSaveID = Date.now();
+  saved.thumbPath = await saveWidgetImg(snapshot);
+  saved.imgPath = await downloadAndSaveImage(saved.imgUrl);
+  const kept: BillCategoryShow[] = [];
+  for (const c of slots ?? saved.shortcutCategory) kept.push(c.id === -1 ? c : Object.assign(new BillCategoryShow(), c, { iconPath: await downloadAndSaveImage(c.icon) }));
+  saved.shortcutCategory = kept;
+  return saved;
+}
+
 /** The alert shown when the gallery may not be used. */
 function AlbumPermissionDialog() {
   useDialogName('需要开启相册权限');
@@ -74,8 +108,9 @@ export function EditHomeWidgetPage({ homeWidgetEntity }: { homeWidgetEntity?: Ho
   const route = useRoute();
   const live = useRef(true);
   useAliveRef(live);
-  // Works on a copy: the caller's record keeps its settings until a save.
-  const [copy] = useState(() => {
+  // Works on a copy: the caller's record keeps its settings until a save. Each change makes a
+  // new record, so the one shown is never written to.
+  const [copy, setCopy] = useState(() => {
     try {
       return (homeWidgetEntity ?? new HomeWidgetEntity()).copy();
     } catch {
@@ -85,14 +120,13 @@ export function EditHomeWidgetPage({ homeWidgetEntity }: { homeWidgetEntity?: Ho
   });
   const key = useRef<HomeWidgetHandle>(null);
   const widgetKey = useRef<HTMLDivElement>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   // A second tap while a save is out would keep the widget twice under one id.
   const saving = useOneAtATime();
 
-  const change = (fn: () => void) => {
-    fn();
-    redraw();
-    key.current?.redraw();
+  const change = (look: Partial<Pick<HomeWidgetEntity, 'bgColorIndex' | 'alpha'>>) => {
+    // Kind 2's slots as filled so far go with the new record, which the preview fills them from.
+    const slots = key.current?.getCategoryItems() ?? [];
+    setCopy(Object.assign(new HomeWidgetEntity(), copy, look, slots.length > 0 ? { shortcutCategory: slots } : {}));
   };
 
   const requestPermission = async (): Promise<boolean> => {
@@ -102,43 +136,12 @@ export function EditHomeWidgetPage({ homeWidgetEntity }: { homeWidgetEntity?: Ho
     return false;
   };
 
-  const saveWidgetImg = async (): Promise<string | null> => {
-    try {
-      const node = widgetKey.current;
-      if (!node) return '';
-      const { toPng } = await import('html-to-image');
-      const dataUrl = await toPng(node, { pixelRatio: window.devicePixelRatio || 1 });
-      const bytes = Uint8Array.from(atob(dataUrl.slice(dataUrl.indexOf(',') + 1)), (c) => c.charCodeAt(0));
-      if (bytes.length === 0) return '';
-      await Filesystem.writeFile({ path: `widget_${Date.now()}.png`, data: base64(bytes), directory: Directory.Cache });
-      const answer = await ImageGallerySaver.saveImage(bytes, { quality: 100 });
-      if (!answer) return '';
-      return answer.filePath ?? null;
-    } catch (e) {
-      debugLog(`widget snapshot failed: ${String(e)}`);
-      return '';
-    }
-  };
-
   const saveHomeWidget = async () => {
     const isNew = copy.localSaveID === -1;
-    if (isNew) copy.localSaveID = Date.now();
-    try {
-      if (copy.id === 2 && key.current) copy.shortcutCategory = key.current.getCategoryItems();
-      copy.thumbPath = await saveWidgetImg();
-      copy.imgPath = await downloadAndSaveImage(copy.imgUrl);
-      for (const c of copy.shortcutCategory) {
-        if (c.id === -1) continue;
-        c.iconPath = await downloadAndSaveImage(c.icon);
-      }
-      await StoredWidgetList.saveWidget(copy, isNew);
-    } catch (e) {
-      // Not saved: the next try adds the widget instead of replacing one that is not there.
-      if (isNew) copy.localSaveID = -1;
-      throw e;
-    }
+    const saved = await keptRecord(copy, copy.id === 2 ? key.current?.getCategoryItems() : undefined, widgetKey.current);
+    await StoredWidgetList.saveWidget(saved, isNew);
     if (live.current) ToastUtils.showToast('保存成功');
-    route.pop(copy);
+    route.pop(saved);
   };
 
   const checkPermission = async () => {
@@ -167,7 +170,7 @@ export function EditHomeWidgetPage({ homeWidgetEntity }: { homeWidgetEntity?: Ho
               key={i}
               aria-label={`颜色${i + 1}`}
               aria-pressed={copy.bgColorIndex === i}
-              onClick={() => change(() => (copy.bgColorIndex = i))}
+              onClick={() => change({ bgColorIndex: i })}
               style={{
                 width: r(40),
                 height: r(40),
@@ -193,7 +196,7 @@ export function EditHomeWidgetPage({ homeWidgetEntity }: { homeWidgetEntity?: Ho
             max={100}
             step="any"
             value={copy.alpha}
-            onChange={(e) => change(() => (copy.alpha = Number(e.target.value)))}
+            onChange={(e) => change({ alpha: Number(e.target.value) })}
             // As tall as a finger: the track stays in the middle.
             style={{ flex: 1, height: 44, margin: 0, accentColor: Colors.golden }}
           />
