@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useKeyboardInset } from './common/keyboard_inset';
 import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
@@ -180,15 +180,9 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
     redraw();
   });
 
-  useEffect(() => {
-    loadAccounts();
-    // The list is read once when the keypad starts; a retry comes from the account key.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   // A failed account list is told; a tap on the account key asks again.
   const accountsLoad = useLoadFailure();
-  function loadAccounts() {
+  const loadAccounts = () => {
     accountsLoad.retried();
     void HttpRequest.instance.send(
       Api.accounts.myAccounts,
@@ -203,7 +197,12 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
         },
       },
     );
-  }
+  };
+  // The list is read once when the keypad starts.
+  const firstLoad = useEffectEvent(loadAccounts);
+  useEffect(() => {
+    firstLoad();
+  }, []);
 
   // What a key tap feels and sounds like comes once its frame is out.
   const sound = useTapSound(BUTTON_SOUND);
@@ -427,40 +426,31 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
     </div>
   );
 
-  const key = (normal: string, pressed: string, onTap: () => void, label: string, children?: ReactNode, name = label) => (
-    <TavoButton
-      key={label}
-      normalImage={`images/${normal}.png`}
-      pressedImage={`images/${pressed}.png`}
-      onTap={onTap}
-      aria-label={name}
-      data-testid={`key-${label}`}
-      style={keyStyle}
-    >
-      {children}
-    </TavoButton>
-  );
-
   const _numberKey = (face: KeyFace) => <FaceKey key={face.name} face={face} onInput={addInput} />;
 
   const today = isSameDay(billDate, normalizeDate(new Date()));
-  const _getDate = () =>
-    key(
-      'img_normal_btn',
-      'img_press_btn',
-      () => void chooseDate(),
-      '日期',
-      today ? (
+  const dateShown = today ? '今天' : dateKeyText(billDate);
+  const _getDate = () => (
+    <TavoButton
+      key="日期"
+      normalImage="images/img_normal_btn.png"
+      pressedImage="images/img_press_btn.png"
+      onTap={() => void chooseDate()}
+      // Named by what it shows, as the key says it.
+      aria-label={`日期 ${dateShown}`}
+      data-testid="key-日期"
+      style={keyStyle}
+    >
+      {today ? (
         <span style={{ display: 'flex', alignItems: 'center', gap: w(3), color: Colors.brown, fontSize: sp(14) }}>
           <img src="images/icon_calendar.png" alt="" style={{ width: r(18), height: r(18) }} />
           今天
         </span>
       ) : (
-        <span style={{ color: Colors.brown, fontSize: sp(15) }}>{dateKeyText(billDate)}</span>
-      ),
-      // Named by what it shows, as the key says it.
-      `日期 ${today ? '今天' : dateKeyText(billDate)}`,
-    );
+        <span style={{ color: Colors.brown, fontSize: sp(15) }}>{dateShown}</span>
+      )}
+    </TavoButton>
+  );
 
   const lastKey = <FinishKey key="fin" store={amount} onTap={finishTap} />;
 

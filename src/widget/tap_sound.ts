@@ -28,9 +28,8 @@ export function useTapSound(src: string): () => void {
       a.removeAttribute('src');
       a.load();
     };
-    // the player follows the piece's life, not each drawing of it
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // made once per sound file, not at each drawing
+  }, [audio]);
 
   // one function for the piece's life: a keypad hands it to keys that are never drawn again
   return useCallback(() => {
