@@ -78,10 +78,11 @@ test('a widget whose picture cannot be fetched is not saved, says so, and saves 
   await openRoute(page, 'page/home_widget/HomeWidgetReviewPage');
   await expect(page.getByRole('tab', { name: '记账' })).toBeVisible();
   const editor = page.getByTestId('edit-home-widget-page');
-  // A tap while the gallery still slides in can miss.
+  // A tap while the gallery still slides in can miss; once the editor is up (it may come late on a
+  // busy machine), the gallery is covered and another tap would wait on it forever.
   await expect(async () => {
-    await page.locator('[data-testid="home-widget-preview"][data-kind="2"]').first().click();
-    await expect(editor).toBeVisible({ timeout: 1000 });
+    if (!(await editor.isVisible())) await page.locator('[data-testid="home-widget-preview"][data-kind="2"]').first().click({ timeout: 5000 });
+    await expect(editor).toBeVisible({ timeout: 3000 });
   }).toPass();
   const slots = editor.getByTestId('shortcut-slot');
   await slots.nth(1).click();
