@@ -1,5 +1,7 @@
 // Typed decode (JSON text to entities) beside JSON.parse of the same text, and the
 // general way (reader, then converter) beside it as the same run's comparison.
+// Alone: npx tsx bench/decode.ts
+import { loadavg } from 'node:os';
 import { parse as losslessParse } from 'lossless-json';
 import { parseJson } from '../src/generated/json/base/json_text';
 import { JsonReal, type JsonObject } from '../src/generated/json/base/json_value';
@@ -69,6 +71,16 @@ const typed = <D>(text: string, type: ReplyType<D>) => readReply(text, type) ?? 
 /** The general way alone: the whole text read, then the object decoded. */
 const general = <D>(text: string, type: ReplyType<D>) => BaseEntity.fromJson(parseJson(text) as JsonObject, type);
 
+/** A fixed piece of work beside the figures: on a busy machine it grows too. */
+function fixedLoop(): number {
+  const t0 = performance.now();
+  let x = 0;
+  for (let i = 0; i < 5_000_000; i++) x = (x * 31 + i) % 1_000_003;
+  return performance.now() - t0 + (x < 0 ? 1 : 0);
+}
+
+const machine = () => `fixed loop ${fixedLoop().toFixed(1)} ms, load average ${loadavg()[0].toFixed(1)}`;
+
 const GOAL = 1.3;
 const ROUNDS = 5;
 
@@ -79,7 +91,7 @@ export function benchDecode(): void {
     ['month, 3000 bills', monthText(), month as ReplyType<unknown>],
     ['list reply, 1 MB', listText(), days as ReplyType<unknown>],
   ];
-  console.log(`\ntyped decode against JSON.parse, median of ${ROUNDS} paired rounds    goal <= ${GOAL}x`);
+  console.log(`\ntyped decode against JSON.parse, median of ${ROUNDS} paired rounds    goal <= ${GOAL}x    (${machine()})`);
   console.log('reply                 bytes     JSON.parse   typed decode  ratio        general way  reader alone  (lossless-json)');
   for (const [name, text, type] of cases) {
     const ratios: number[] = [], gen: number[] = [], rd: number[] = [], base: number[] = [], ty: number[] = [];
@@ -101,4 +113,7 @@ export function benchDecode(): void {
       `${name.padEnd(20)}  ${String(text.length).padStart(8)}  ${median(base).toFixed(2).padStart(8)} ms  ${median(ty).toFixed(2).padStart(9)} ms  ${ratio.toFixed(2).padStart(5)}x ${ratio <= GOAL ? 'ok  ' : 'over'}   ${median(gen).toFixed(2).padStart(5)}x       ${median(rd).toFixed(2).padStart(5)}x        (${ll.toFixed(2)}x)`,
     );
   }
+  console.log(`after: ${machine()}`);
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) benchDecode();

@@ -292,8 +292,6 @@ export class KeyTable {
   private readonly slots: Int32Array;
   private readonly mask: number;
   private readonly byKey = new Map<string, number>();
-  /** replies give keys in table order: the key after the last one found is tried first */
-  private next = 0;
 
   constructor(keys: readonly string[]) {
     this.quoted = keys.map((k) => `${k}"`);
@@ -311,14 +309,15 @@ export class KeyTable {
     });
   }
 
-  /** The field of the key at pos (just after its opening quote), or -1; pos goes past the key. */
-  find(): number {
+  /**
+   * The field of the key at pos (just after its opening quote), or -1; pos goes past the key.
+   * Replies give keys in table order, so the field expected next is tried first.
+   */
+  find(expected: number): number {
     const start = pos;
-    const e = this.next;
-    if (e < this.quoted.length && src.startsWith(this.quoted[e], start)) {
-      pos = start + this.lengths[e] + 1;
-      this.next = e + 1;
-      return e;
+    if (expected < this.quoted.length && src.startsWith(this.quoted[expected], start)) {
+      pos = start + this.lengths[expected] + 1;
+      return expected;
     }
     let h = 0;
     for (;;) {
@@ -326,7 +325,7 @@ export class KeyTable {
       if (c === 34) break;
       if (c === 92 || c < 32 || pos >= src.length) {
         pos = start;
-        return this.found(this.byKey.get(parseString()));
+        return this.byKey.get(parseString()) ?? -1;
       }
       h = (h * 31 + c) | 0;
       pos++;
@@ -336,14 +335,8 @@ export class KeyTable {
     for (let s = (h ^ len) & this.mask; ; s = (s + 1) & this.mask) {
       const i = this.slots[s];
       if (i < 0) return -1;
-      if (this.lengths[i] === len && src.startsWith(this.quoted[i], start)) return this.found(i);
+      if (this.lengths[i] === len && src.startsWith(this.quoted[i], start)) return i;
     }
-  }
-
-  private found(i: number | undefined): number {
-    if (i === undefined) return -1;
-    this.next = i + 1;
-    return i;
   }
 }
 
@@ -396,11 +389,13 @@ function readPlanned(plan: ObjectPlan): unknown {
   // a repeated key gives up: the last one must win, over a value already converted
   let seen = 0;
   let seenMore: Set<number> | null = null;
+  let expected = 0;
   for (;;) {
     if (src.charCodeAt(pos) <= 32) skipWs();
     if (src.charCodeAt(pos) !== 34) throw GIVE_UP;
     pos++;
-    const i = plan.keys.find();
+    const i = plan.keys.find(expected);
+    expected = i + 1;
     if (src.charCodeAt(pos) <= 32) skipWs();
     if (src.charCodeAt(pos) !== 58) throw GIVE_UP;
     pos++;
