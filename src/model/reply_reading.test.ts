@@ -146,19 +146,28 @@ class Replies {
     return `{"a":${this.any(depth + 1)},"__proto__":{"b":1}}`;
   }
 
+  /** White space between a record's tokens, in one record of four. */
+  private space(spaced: boolean): string {
+    return spaced ? this.pick(['', ' ', '\n  ', '\t', '\r\n']) : '';
+  }
+
   record(cls: EntityClass<JsonEntity>, depth: number): string {
     const parts: string[] = [];
+    const spaced = this.r() < 0.25;
+    const ws = () => this.space(spaced);
     for (const f of fieldsOf(cls)) {
       if (this.r() < 0.1) continue;
-      parts.push(`${JSON.stringify(f.key)}:${this.value(f.type, depth)}`);
+      parts.push(`${JSON.stringify(f.key)}${ws()}:${ws()}${this.value(f.type, depth)}`);
       if (this.r() < 0.05) parts.push(`"zz_extra":${this.any(depth + 1)}`);
+      // a key that starts like the next field's or ends like this one's
+      if (this.r() < 0.03) parts.push(`${JSON.stringify(`${f.key}x`)}:1`, `${JSON.stringify(f.key.slice(0, -1))}:1`);
     }
     if (!this.clean) {
       if (this.r() < 0.1 && parts.length > 0) parts.push(this.pick(parts).replace(/:.*$/s, ':null'));
       if (this.r() < 0.1) parts.push('"__proto__":{"id":1}');
       if (this.r() < 0.1) parts.reverse();
     }
-    return `{${parts.join(',')}}`;
+    return `{${ws()}${parts.map((p) => `${p}${ws()}`).join(`,${ws()}`)}}`;
   }
 
   reply(type: ReplyType<unknown>): string {
@@ -235,9 +244,21 @@ describe('readReply against the general way', () => {
     ['nesting deeper than the limit', `{"code":200,"data":[{"date":"d","zz":${'['.repeat(1001)}${']'.repeat(1001)}}]}`, days, false],
     ['text after the reply', '{"code":200,"data":[]} x', days, false],
     ['a trailing comma', '{"code":200,"data":[],}', days, false],
+    ['a trailing comma in a record', `{"code":200,"data":[{"date":"d",}]}`, days, false],
+    ['a record with every field spaced out', `{"code":200,"data":[${day.replace(/([,:{[])/g, '$1 \n\t').replace(/([}\]])/g, '\r\n$1')}]}`, days, true],
+    ['keys that start like a field\'s', '{"code":200,"data":[{"datex":"a","dat":"b","date":"c","income":1,"incomes":2}]}', days, true],
+    ['fields in table order, then one again', `{"code":200,"data":[{"date":"d","income":1,"expense":2,"data":[],"total":3,"date":"e"}]}`, days, false],
+    ['a lone surrogate in the text itself', '{"code":200,"data":[{"date":"\ud800 \udc00x","data":[]}]}', days, true],
   ];
   it.each(cases)('%s', (_, text, type, direct) => {
     expect(check(text, type)).toBe(direct);
+  });
+
+  it('keeps lone surrogates in the text as they stand, both ways', () => {
+    const text = '{"code":200,"data":[{"date":"\\ud800\ud800 \udc00x","data":[]}]}';
+    const want = '\ud800\ud800 \udc00x';
+    expect((readReply(text, days)!.data as CategoryDetailEntity[])[0].date).toBe(want);
+    expect((generalWay(text, days).data as CategoryDetailEntity[])[0].date).toBe(want);
   });
 
   it('gives the data of a record class not read by its list row to the general way', () => {

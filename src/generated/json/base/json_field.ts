@@ -1,6 +1,6 @@
 import { Kind, type EntityType, type TypeRef } from './json_type';
 import { JsonReal, type JsonObject, type JsonValue } from './json_value';
-import { KeyTable, Quick, parseJson, writeJson, type ObjectPlan } from './json_text';
+import { KeyTable, Quick, parseJson, readerSteps, writeJson, type ObjectPlan } from './json_text';
 import { FAILED, jsonConvert } from './json_convert_content';
 
 // Declarative field tables: one table per entity class drives its decoding,
@@ -153,11 +153,14 @@ class EntityPlan implements ObjectPlan {
   readonly listPlans: (ObjectPlan | undefined)[] = [];
   readonly quick: Uint8Array;
   readonly keys: KeyTable;
-  private readonly cls: EntityClass<JsonEntity>;
+  read: ((text: string, at: number) => unknown) | undefined = undefined;
+  readonly cls: EntityClass<JsonEntity>;
   private readonly fields: FieldSpec[];
-  private readonly proto: object;
+  readonly proto: object;
   /** whether the record can be made without its constructor, each field set once */
   private readonly bare: boolean;
+  /** the constructor of records made with each field set once */
+  readonly record: RecordType | undefined;
   private readonly make: RecordMaker | undefined;
 
   constructor(meta: EntityMeta) {
@@ -175,7 +178,8 @@ class EntityPlan implements ObjectPlan {
       made.every((n, i) => n === this.fields[i].slot) &&
       !/\bconstructor\s*\(/.test(Function.prototype.toString.call(this.cls));
     this.proto = this.cls.prototype as object;
-    this.make = this.bare ? recordMaker(this.fields) : undefined;
+    this.record = this.bare ? recordType(this.fields, this.proto) : undefined;
+    this.make = recordMaker(this.fields, this.record);
   }
 
   link(): void {
@@ -184,10 +188,19 @@ class EntityPlan implements ObjectPlan {
       this.objectPlans.push(t.kind === Kind.Entity ? planOfType(t) : undefined);
       this.listPlans.push(t.kind === Kind.List && t.elem!.kind === Kind.Entity ? planOfType(t.elem!) : undefined);
     }
+    this.read = recordReader(this, this.fields);
   }
 
   set(values: unknown[], index: number, raw: JsonValue): boolean {
-    if (raw === null) return true;
+    const v = this.take(index, raw);
+    if (v === FAILED) return false;
+    if (v !== undefined) values[index] = v;
+    return true;
+  }
+
+  /** A field's value from a value read the general way: undefined for none, FAILED where the converter would log. */
+  take(index: number, raw: JsonValue): unknown {
+    if (raw === null) return undefined;
     const t = this.fields[index].type;
     let v: unknown;
     switch (t.kind) {
@@ -209,13 +222,11 @@ class EntityPlan implements ObjectPlan {
       default:
         v = jsonConvert.convertQuiet(raw, t);
     }
-    if (v === FAILED) return false;
-    if (v !== null) values[index] = v;
-    return true;
+    return v === null ? undefined : v;
   }
 
   end(values: unknown[]): unknown {
-    if (this.make) return this.make(this.proto, values);
+    if (this.make) return this.make(values);
     const fields = this.fields;
     if (!this.bare) {
       const obj = new this.cls() as unknown as Record<string, unknown>;
@@ -236,33 +247,133 @@ class EntityPlan implements ObjectPlan {
 
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 
-/**
- * A function that makes a record of one class from its fields' values, as the
- * loop in end does, with one named store per field: a store by a name that
- * changes with each field and class is several times slower. It is built from
- * the class's own table (its field names, never text of a reply); where
- * functions cannot be built from text (a content policy), the loop stays.
- */
-function recordMaker(fields: FieldSpec[]): RecordMaker | undefined {
-  if (!fields.every((f) => IDENTIFIER.test(f.slot))) return undefined;
-  const lines = fields.map((f, i) => {
-    const v = `v[${i}] === undefined ? ${f.initFn ? `F[${i}]()` : `I[${i}]`} : v[${i}]`;
-    return f.secret
-      ? `Object.defineProperty(o, '${f.slot}', { value: ${v}, writable: true, enumerable: false });`
-      : `o.${f.slot} = ${v};`;
-  });
-  const source = `return function make(P, v) {\nconst o = Object.create(P);\n${lines.join('\n')}\nreturn o;\n};`;
+// Records are read and made by functions built once per class from its own table:
+// its slot names (checked to be plain identifiers) and its keys' character codes,
+// never text of a reply. One named store per field and keys compared against
+// constants are several times faster than the same steps driven by the table at
+// run time. Where functions cannot be built from text (a content policy), the
+// table-driven steps stay.
+
+/** Builds a function from source made of a table's slots and numbers, given the values it names. */
+function build<R>(source: string, args: Record<string, unknown>): R | undefined {
   try {
-    return new Function('I', 'F', source)(
-      fields.map((f) => f.init),
-      fields.map((f) => f.initFn),
-    ) as RecordMaker;
+    return new Function(...Object.keys(args), source)(...Object.values(args)) as R;
   } catch {
     return undefined;
   }
 }
 
-type RecordMaker = (proto: object, values: unknown[]) => unknown;
+type RecordType = new (...values: unknown[]) => unknown;
+
+/**
+ * A constructor of a class's records from their fields' values, one argument per field,
+ * that sets each field as the class's constructor would with the value given in its
+ * place. Its prototype is the class's: the records are the class's own. Made by a
+ * constructor, a record holds its fields in itself, as one made by the class does.
+ */
+function recordType(fields: FieldSpec[], proto: object): RecordType | undefined {
+  if (!fields.every((f) => IDENTIFIER.test(f.slot))) return undefined;
+  const lines = fields.map((f, i) => {
+    const v = `v${i} === undefined ? ${f.initFn ? `F[${i}]()` : `I[${i}]`} : v${i}`;
+    return f.secret ? `Object.defineProperty(this, '${f.slot}', { value: ${v}, writable: true, enumerable: false });` : `this.${f.slot} = ${v};`;
+  });
+  const R = build<RecordType>(`return function Record(${fields.map((_, i) => `v${i}`).join(', ')}) {\n${lines.join('\n')}\n};`, {
+    I: fields.map((f) => f.init),
+    F: fields.map((f) => f.initFn),
+  });
+  if (R) R.prototype = proto;
+  return R;
+}
+
+/** A function that makes a record from its fields' values in a list, as the loop in end does. */
+function recordMaker(fields: FieldSpec[], R: RecordType | undefined): RecordMaker | undefined {
+  return R && build(`return function make(v) {\nreturn new R(${fields.map((_, i) => `v[${i}]`).join(', ')});\n};`, { R });
+}
+
+type RecordMaker = (values: unknown[]) => unknown;
+
+/** Keys the generated reader compares as character codes: printable ASCII without quote or backslash. */
+const PLAIN_KEY = /^[\x20-\x21\x23-\x5b\x5d-\x7e]+$/;
+
+/**
+ * A reader of one class's records: readPlanned's loop with the key expected next
+ * compared as constants, each value kept in a local of its own and the record made
+ * at the "}" with each field set once. The value steps are written once, not per
+ * field: one copy of each keeps the function small. Any other order, an unknown or
+ * repeated key, hands the fields read so far to the table-driven loop.
+ */
+function recordReader(plan: EntityPlan, fields: FieldSpec[]): EntityPlan['read'] {
+  const n = fields.length;
+  if (n === 0 || n > 30 || !fields.every((f) => IDENTIFIER.test(f.slot) && PLAIN_KEY.test(f.key))) return undefined;
+  const all = fields.map((_, i) => `v${i}`).join(', ');
+  const space = 'if (c <= 32) c = s.charCodeAt(p = H.space(p));';
+  const keyCases = fields.map((f, i) => {
+    const chars = [...f.key].map((ch, k) => ` || s.charCodeAt(p + ${k + 1}) !== ${ch.charCodeAt(0)}`).join('');
+    return `case ${i}: if (c !== 34${chars} || s.charCodeAt(p + ${f.key.length + 1}) !== 34) break key; p += ${f.key.length + 2}; break;`;
+  });
+  const lines = [
+    'H.enter();',
+    'let c = s.charCodeAt(++p);',
+    space,
+    `let ${all};`,
+    'let i = 0;',
+    'read: {',
+    'if (c === 125) break read;',
+    'for (;;) {',
+    // the key of field i, else the table-driven loop from this key on
+    'key: {',
+    'switch (i) {',
+    ...keyCases,
+    'default: break key;',
+    '}',
+    'c = s.charCodeAt(p);',
+    space,
+    'if (c !== 58) throw G;',
+    'c = s.charCodeAt(++p);',
+    space,
+    'const q = Q[i];',
+    'let v, sub;',
+    `if (c === 34 && q === ${Quick.Text}) v = H.text(p + 1);`,
+    `else if ((c === 45 || (c >= 48 && c <= 57)) && q >= ${Quick.Int}) {`,
+    'const x = H.number(p);',
+    `if (typeof x === 'number') v = x;`,
+    `else if (q === ${Quick.Real} && Number.isFinite(x.value)) v = x.value;`,
+    'else { v = P.take(i, x); if (v === X) throw G; }',
+    '} else if (c === 123 && (sub = OP[i]) !== undefined) v = H.object(sub, p);',
+    'else if (c === 91 && (sub = LP[i]) !== undefined) v = H.list(sub, p);',
+    'else { v = P.take(i, H.value(p)); if (v === X) throw G; }',
+    'p = H.at();',
+    'switch (i) {',
+    ...fields.map((_, k) => `case ${k}: v${k} = v; break;`),
+    '}',
+    'i++;',
+    'c = s.charCodeAt(p);',
+    space,
+    'if (c === 125) break read;',
+    'if (c !== 44) throw G;',
+    'c = s.charCodeAt(++p);',
+    space,
+    'continue;',
+    '}',
+    `return H.rest(P, [${all}], i, p);`,
+    '}',
+    '}',
+    'H.leave(p + 1);',
+  ];
+  if (plan.record) lines.push(`return new R(${all});`);
+  else lines.push('const o = new C();', ...fields.map((f, i) => `if (v${i} !== undefined) o.${f.slot} = v${i};`), 'return o;');
+  return build(`return function read(s, p) {\n${lines.join('\n')}\n};`, {
+    H: readerSteps,
+    G: readerSteps.giveUp,
+    X: FAILED,
+    P: plan,
+    Q: plan.quick,
+    OP: plan.objectPlans,
+    LP: plan.listPlans,
+    C: plan.cls,
+    R: plan.record,
+  });
+}
 
 function planOf(meta: EntityMeta): EntityPlan {
   let plan = meta.plan;

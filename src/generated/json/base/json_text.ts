@@ -261,9 +261,21 @@ function parseObject(): JsonObject {
   return obj;
 }
 
+/**
+ * The same text, as one flat piece where the engine gives one. A reply that arrived
+ * in chunks is held as a tree of pieces, and reading it a character at a time goes
+ * through the tree at every character; toWellFormed hands back a flat copy of a text
+ * with characters beyond Latin-1, equal to it unless the text holds a lone surrogate
+ * (then the text itself is read, as it stands).
+ */
+function flat(text: string): string {
+  const t = (text as { toWellFormed?: () => string }).toWellFormed?.();
+  return t !== undefined && t === text ? t : text;
+}
+
 /** Reads JSON text; integers stay numbers, real numbers become JsonReal. Throws SyntaxError on invalid text. */
 export function parseJson(text: string): JsonValue {
-  src = text;
+  src = flat(text);
   pos = 0;
   depth = 0;
   try {
@@ -367,6 +379,11 @@ export interface ObjectPlan {
   readonly objectPlans: readonly (ObjectPlan | undefined)[];
   /** per field: the plan of the elements of a list value, each an object read in place */
   readonly listPlans: readonly (ObjectPlan | undefined)[];
+  /**
+   * A reader of the plan's own, given the text and the position of the object's "{";
+   * it reads with the steps below and leaves pos past the object.
+   */
+  readonly read?: (text: string, at: number) => unknown;
   /** a value read the general way, into values[index]; false gives up */
   set(values: unknown[], index: number, value: JsonValue): boolean;
   /** the object from its fields' values (undefined where the text gives none) and its number of keys */
@@ -376,20 +393,24 @@ export interface ObjectPlan {
 const GIVE_UP: unique symbol = Symbol('give up');
 
 function readPlanned(plan: ObjectPlan): unknown {
+  if (plan.read !== undefined) return plan.read(src, pos);
   if (++depth > MAX_DEPTH) throw GIVE_UP;
   pos++;
   const values: unknown[] = new Array(plan.quick.length);
-  let keys = 0;
   if (src.charCodeAt(pos) <= 32) skipWs();
   if (src.charCodeAt(pos) === 125) {
     pos++;
     depth--;
     return plan.end(values, 0);
   }
+  return readFields(plan, values, 0, 0);
+}
+
+/** The fields of an object from the key at pos on, the first `keys` fields (in table order) read already. */
+function readFields(plan: ObjectPlan, values: unknown[], keys: number, seen: number): unknown {
   // a repeated key gives up: the last one must win, over a value already converted
-  let seen = 0;
   let seenMore: Set<number> | null = null;
-  let expected = 0;
+  let expected = keys;
   for (;;) {
     if (src.charCodeAt(pos) <= 32) skipWs();
     if (src.charCodeAt(pos) !== 34) throw GIVE_UP;
@@ -436,6 +457,63 @@ function readPlanned(plan: ObjectPlan): unknown {
   return plan.end(values, keys);
 }
 
+/**
+ * The steps a plan's own reader is built from. A reader keeps its position in a
+ * local and hands it to each step; a step leaves the position past what it read,
+ * for `at`. Every step gives up (throws) where the general reading would differ.
+ */
+export const readerSteps = {
+  /** gives up: the text needs the general way */
+  giveUp: GIVE_UP,
+  /** one level deeper, at the object's "{" */
+  enter(): void {
+    if (++depth > MAX_DEPTH) throw GIVE_UP;
+  },
+  /** the object's end, p just past its "}" */
+  leave(p: number): void {
+    pos = p;
+    depth--;
+  },
+  /** the position past the last step */
+  at: (): number => pos,
+  /** the position of the first character from p on that is not white space */
+  space(p: number): number {
+    pos = p;
+    skipWs();
+    return pos;
+  },
+  /** a string whose opening quote is just before p */
+  text(p: number): string {
+    pos = p;
+    return parseString();
+  },
+  number(p: number): number | JsonReal {
+    pos = p;
+    return parseNumber();
+  },
+  /** any value, read the general way */
+  value(p: number): JsonValue {
+    pos = p;
+    return parseValue();
+  },
+  object(plan: ObjectPlan, p: number): unknown {
+    pos = p;
+    return readPlanned(plan);
+  },
+  list(plan: ObjectPlan, p: number): unknown[] {
+    pos = p;
+    return readPlannedList(plan);
+  },
+  /** the rest of an object from the key at p, its first `read` fields (in table order) given in values */
+  rest(plan: ObjectPlan, values: unknown[], read: number, p: number): unknown {
+    pos = p;
+    // readers are made for tables of at most 30 fields, which the seen mask covers
+    return readFields(plan, values, read, (1 << read) - 1);
+  },
+};
+
+export type ReaderSteps = typeof readerSteps;
+
 function readPlannedList(elem: ObjectPlan): unknown[] {
   if (++depth > MAX_DEPTH) throw GIVE_UP;
   pos++;
@@ -466,7 +544,7 @@ function readPlannedList(elem: ObjectPlan): unknown[] {
  * repeated key.
  */
 export function readJsonWith(text: string, plan: ObjectPlan): unknown {
-  src = text;
+  src = flat(text);
   pos = 0;
   depth = 0;
   try {
