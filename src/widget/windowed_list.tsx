@@ -38,14 +38,18 @@ function observeOffset(v: WindowedRows, cb: (offset: number, isScrolling: boolea
   return observeElementOffset(v, (offset, isScrolling) => startTransition(() => cb(offset, isScrolling)));
 }
 
-/** Widens the visible range by a fixed distance in pixels rather than a count of rows of any height. */
-function widen(v: WindowedRows | null, range: Range): number[] {
+/**
+ * Widens the visible range by a fixed distance in pixels rather than a count of rows of any
+ * height; none while the list is first built, so that its first screen comes first.
+ */
+function widen(v: WindowedRows | null, range: Range, wide: boolean): number[] {
   const offset = v?.scrollOffset;
   const height = v?.scrollRect?.height;
-  if (!v || offset == null || height == null) return defaultRangeExtractor({ ...range, overscan: Math.max(range.overscan, 10) });
+  if (!v || offset == null || height == null) return defaultRangeExtractor({ ...range, overscan: wide ? Math.max(range.overscan, 10) : 0 });
   const m = v.measurementsCache;
-  const top = offset - OVERSCAN_PX;
-  const bottom = offset + height + OVERSCAN_PX;
+  const reach = wide ? OVERSCAN_PX : 0;
+  const top = offset - reach;
+  const bottom = offset + height + reach;
   let start = range.startIndex;
   let end = range.endIndex;
   while (start > 0 && m[start - 1].end > top) start--;
@@ -75,6 +79,14 @@ export function useWindowedRows<T>({ scrollRef, rows, rowKey, estimate, headerRe
   const [margin, setMargin] = useState(() => headerRef?.current?.offsetHeight ?? 0);
   const unit = useRef(0);
   const self = useRef<WindowedRows | null>(null);
+  // the rows beyond the screen come a frame after the first screen, built in slices
+  const [wide, setWide] = useState(false);
+  const some = rows.length > 0;
+  useEffect(() => {
+    if (wide || !some) return;
+    const id = requestAnimationFrame(() => startTransition(() => setWide(true)));
+    return () => cancelAnimationFrame(id);
+  }, [wide, some]);
 
   useLayoutEffect(() => {
     const header = headerRef?.current;
@@ -94,7 +106,7 @@ export function useWindowedRows<T>({ scrollRef, rows, rowKey, estimate, headerRe
     [rows, estimate, scrollRef],
   );
   const getItemKey = useCallback((i: number) => rowKey(rows[i]), [rows, rowKey]);
-  const rangeExtractor = useCallback((range: Range) => widen(self.current, range), []);
+  const rangeExtractor = useCallback((range: Range) => widen(self.current, range, wide), [wide]);
 
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is one mutable object by design; nothing here memoizes what it returns
   const v = useVirtualizer<HTMLElement, Element>({
