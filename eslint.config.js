@@ -3,8 +3,27 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Every rule switched off in place says why, after "--" (ESLint itself only reports unused ones).
+const directives = {
+  rules: {
+    'disable-reason': {
+      meta: { type: 'suggestion', schema: [], messages: { missing: 'Say why the rule is off here, after "--".' } },
+      create(context) {
+        return {
+          Program() {
+            for (const d of context.sourceCode.getDisableDirectives().directives) {
+              if (d.type !== 'enable' && !d.justification) context.report({ loc: d.node.loc, messageId: 'missing' });
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'devserver/data', '.cache'] },
+  { linterOptions: { reportUnusedDisableDirectives: 'error' }, plugins: { directives }, rules: { 'directives/disable-reason': 'error' } },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -17,6 +36,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // The app's components and hooks follow React's rules as its compiler reads them.
+  { files: ['src/**/*.{ts,tsx}'], ...reactHooks.configs.flat.recommended },
   // The app sends the server's operations only through HttpRequest.send, which takes the method and
   // reply type from the operation table; the raw step stays for the request code and its tests.
   {
