@@ -12,6 +12,29 @@ async function register(app: Page, standIn: { control(name: string, input?: Reco
   await app.evaluate(() => new Promise<void>((r) => (window as any).__tavo.Global.refreshUserInfo(r)));
 }
 
+/** Counts the animation frames asked for and not yet run: a player drawing frames always has one. */
+async function watchFrames(app: Page) {
+  await app.addInitScript(() => {
+    const w = window as any;
+    w.__pendingFrames = new Set<number>();
+    const raf = window.requestAnimationFrame.bind(window);
+    const cancel = window.cancelAnimationFrame.bind(window);
+    window.requestAnimationFrame = (cb) => {
+      const id = raf((t) => {
+        w.__pendingFrames.delete(id);
+        cb(t);
+      });
+      w.__pendingFrames.add(id);
+      return id;
+    };
+    window.cancelAnimationFrame = (id) => {
+      w.__pendingFrames.delete(id);
+      cancel(id);
+    };
+  });
+}
+const pendingFrames = (app: Page) => app.evaluate(() => (window as any).__pendingFrames.size as number);
+
 test.describe('landing screen', () => {
   test('shows the garden, its entries and the unread badge after start-up', async ({ app, standIn }) => {
     await startSignedIn(app, standIn.url);
@@ -157,47 +180,67 @@ test.describe('landing screen', () => {
     expect(calls).toEqual(['addEventHandler', 'setup', 'setUnShowAtTheForeground', 'setBadge']);
   });
 
-  test('a page over the landing screen stops its animation frames and holds its CSS bob; going back runs both again; the tune plays on', async ({ app, standIn }) => {
-    // Animation frames asked for and not yet run: a running player always has one.
-    await app.addInitScript(() => {
-      const w = window as any;
-      w.__frames = { ran: 0, pending: new Set<number>() };
-      const raf = window.requestAnimationFrame.bind(window);
-      const cancel = window.cancelAnimationFrame.bind(window);
-      window.requestAnimationFrame = (cb) => {
-        const id = raf((t) => {
-          w.__frames.pending.delete(id);
-          w.__frames.ran++;
-          cb(t);
-        });
-        w.__frames.pending.add(id);
-        return id;
-      };
-      window.cancelAnimationFrame = (id) => {
-        w.__frames.pending.delete(id);
-        cancel(id);
-      };
-    });
+  test('the garden plays as layers the compositor moves: no frame is asked of the page while it idles', async ({ app, standIn }) => {
+    await watchFrames(app);
     await startSignedIn(app, standIn.url);
-    const frames = () => app.evaluate(() => ({ ran: (window as any).__frames.ran as number, pending: (window as any).__frames.pending.size as number }));
-    const bob = () => app.evaluate(() => document.getAnimations().find((a) => (a as CSSAnimation).animationName === 'tavo-reward-bob')?.playState);
-    await expect(home(app).locator('[data-anim] svg').first()).toBeVisible();
-    const start = (await frames()).ran;
-    await expect.poll(async () => (await frames()).ran).toBeGreaterThan(start + 20);
+    // the plant, the pond and the avatar: each part that moves is a running animation of its own
+    for (const id of ['garden-plant', 'garden-pond', 'garden-avatar']) {
+      await expect.poll(() => home(app).getByTestId(id).evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length)).toBeGreaterThan(1);
+      await expect(home(app).getByTestId(id).locator('svg').first()).toBeVisible();
+    }
+    // a player drawing the frames always has the next one asked for
+    await expect.poll(() => pendingFrames(app), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => home(app).evaluate((el) => [...new Set(el.getAnimations({ subtree: true }).map((a) => a.playState))].join())).toBe('running');
+    await app.screenshot({ path: test.info().outputPath('home-layers.png') });
+  });
+
+  test('a page over the landing screen holds its animations and asks for no frames; going back runs them again; the tune plays on', async ({ app, standIn }) => {
+    await watchFrames(app);
+    await startSignedIn(app, standIn.url);
+    const states = () => home(app).evaluate((el) => [...new Set(el.getAnimations({ subtree: true }).map((a) => a.playState))].sort().join());
+    const bob = () => app.evaluate(() => document.getAnimations().find((a) => a.id === 'tavo-reward-bob')?.playState);
+    await expect.poll(() => home(app).evaluate((el) => el.getAnimations({ subtree: true }).length)).toBeGreaterThan(3);
+    await expect.poll(states).toBe('running');
     expect(await bob()).toBe('running');
 
     await openRoute(app, 'page/BillNavigation', { restorationId: 'account_navigation_page' });
     await expect(app.getByTestId('bill-navigation')).toBeVisible();
     // once the cover has settled no frame is asked for any more
-    await expect.poll(async () => (await frames()).pending, { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => pendingFrames(app), { timeout: 10_000 }).toBe(0);
+    await expect.poll(states).toBe('paused');
     expect(await bob()).toBe('paused');
     await expect(home(app).getByTestId('home-page')).toHaveAttribute('data-bgm', 'playing');
 
     await app.evaluate(() => (window as any).__tavo.navigator.currentState.pop());
     await expect(app.getByTestId('bill-navigation')).toHaveCount(0);
-    const back = (await frames()).ran;
-    await expect.poll(async () => (await frames()).ran).toBeGreaterThan(back + 20);
+    await expect.poll(states).toBe('running');
     expect(await bob()).toBe('running');
+  });
+
+  test('a touch on an entry holds the animations at once; they run again once the landing screen is back, or soon when nothing opened', async ({ app, standIn }) => {
+    await startSignedIn(app, standIn.url);
+    await register(app, standIn);
+    const states = () => home(app).evaluate((el) => [...new Set(el.getAnimations({ subtree: true }).map((a) => a.playState))].sort().join());
+    await expect.poll(() => home(app).evaluate((el) => el.getAnimations({ subtree: true }).length)).toBeGreaterThan(3);
+    await expect.poll(states).toBe('running');
+
+    // held in the touch's own task, before the page is asked for
+    const entry = home(app).getByRole('button', { name: '记账', exact: true });
+    expect(await entry.evaluate((el) => (el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })), [...new Set(el.closest('[data-testid="home-page"]')!.getAnimations({ subtree: true }).map((a) => a.playState))].join()))).toBe('paused');
+    await entry.click();
+    await expect.poll(() => stackNames(app)).toEqual([HOME, 'page/account/AddAccountPage']);
+    expect(await states()).toBe('paused');
+    await app.evaluate(() => (window as any).__tavo.navigator.currentState.pop());
+    await expect.poll(states).toBe('running');
+
+    // a touch that opens nothing lets them go again
+    await home(app).getByTestId('reward-spot').dispatchEvent('pointerdown');
+    expect(await states()).toBe('paused');
+    await home(app).getByTestId('reward-spot').dispatchEvent('pointerup');
+    await expect.poll(states).toBe('running');
+    // a touch on the garden itself is no entry
+    await home(app).getByTestId('garden-scroll').dispatchEvent('pointerdown');
+    expect(await states()).toBe('running');
   });
 
   test('background music follows the stored switch and the settings switch', async ({ app, standIn }) => {

@@ -4,6 +4,7 @@ import { AssetUtils } from '@/utils/asset_utils';
 import { EventUtil } from '@/utils/EventUtil';
 import { CommonText } from '@/widget/common/common_text';
 import { GardenAnim } from './garden_anim';
+import type { LoopHold } from '@/widget/common/lottie_anim';
 import { afterPaint } from '@/utils/after_paint';
 import { SpritePicture, spriteBackground } from '@/widget/common/sprite_picture';
 import { tapProps } from '@/widget/tappable';
@@ -42,6 +43,8 @@ export interface GardenSceneProps {
   onPlantTip: () => void;
   onAvatar: () => void;
   onMailbox: () => void;
+  /** holds the animations (a touch that opens a page) */
+  hold?: LoopHold;
 }
 
 function useGardenImage(name: string): string | null {
@@ -94,7 +97,7 @@ const at = (left: number, bottom: number | string, extra: CSSProperties = {}): C
   ...extra,
 });
 
-export function GardenScene({ bg, tipIndex, msgCount, shown, onPlant, onPlantTip, onAvatar, onMailbox }: GardenSceneProps) {
+export function GardenScene({ bg, tipIndex, msgCount, shown, onPlant, onPlantTip, onAvatar, onMailbox, hold }: GardenSceneProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const background = useGardenImage(`${bg}.png`);
   const avatar = useAvatarAnimation(shown);
@@ -133,7 +136,7 @@ export function GardenScene({ bg, tipIndex, msgCount, shown, onPlant, onPlantTip
         }}
       >
         <div {...tapProps(onPlant)} aria-label="塔沃乐园" style={{ position: 'absolute', right: h(100), bottom: '19%', width: h(350), height: h(350) }}>
-          <GardenAnim path={checkPlant(bg)} testId="garden-plant" style={{ width: '100%', height: '100%' }} />
+          <GardenAnim path={checkPlant(bg)} testId="garden-plant" hold={hold} style={{ width: '100%', height: '100%' }} />
         </div>
         <div
           {...tapProps(onPlantTip)}
@@ -152,9 +155,9 @@ export function GardenScene({ bg, tipIndex, msgCount, shown, onPlant, onPlantTip
         >
           <CommonText text="种塔沃得塔沃币哦" fontSize={13} />
         </div>
-        <GardenAnim path={checkPond(bg)} testId="garden-pond" style={at(98, 230, { width: h(400), height: h(200) })} />
+        <GardenAnim path={checkPond(bg)} testId="garden-pond" hold={hold} style={at(98, 230, { width: h(400), height: h(200) })} />
         <div {...tapProps(tapAvatar)} aria-label="塔沃" data-testid="garden-avatar" style={at(AVATAR_X - 130, 145, { width: h(260), height: h(260) })}>
-          <GardenAnim data={avatar} path={avatar ? undefined : 'assets/anim/demo/data.json'} style={{ width: '100%', height: '100%' }} />
+          <GardenAnim data={avatar} path={avatar ? undefined : 'assets/anim/demo/data.json'} hold={hold} style={{ width: '100%', height: '100%' }} />
         </div>
         <div
           data-testid="garden-tip"

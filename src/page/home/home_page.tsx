@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { App as CapApp } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
 import { Colors, h, r, sp, w } from '@/common/size';
@@ -9,7 +9,7 @@ import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { JPush, pushRoute, pushSetup } from '@/platform/jpush';
 import { NativeHost, FILE_EVENT, SHORTCUT_EVENT, WIDGET_CLICK_EVENT, type HostChannelEvent } from '@/platform/nativeHost';
-import { navigatorKey, showDialog, useAliveRef, useBackHandler, useRoute } from '@/router/navigator';
+import { navigatorKey, showDialog, useAliveRef, useBackHandler, useRoute, useShown } from '@/router/navigator';
 import { MoreFunDialog } from '@/dialog/more_fun_dialog';
 import { GetTavoSuccessDialog, GetTavoTimeDialog } from '@/dialog/get_tavo_dialogs';
 import { AndroidBackDesktop } from '@/utils/AndroidBackDesktop';
@@ -36,6 +36,7 @@ import { whenIdle } from '@/utils/when_idle';
 import { afterPaint } from '@/utils/after_paint';
 import { SpritePicture, type SpriteName } from '@/widget/common/sprite_picture';
 import { tapProps } from '@/widget/tappable';
+import { LoopHold, useLoopWhileShown } from '@/widget/common/lottie_anim';
 
 export const BGM = 'assets/music/bgm.mp3';
 
@@ -112,17 +113,43 @@ function SideIcon({ picture, label, onTap, dot = false }: { picture: SpriteName;
   );
 }
 
-/** Bobs the reward icon up by a tenth of its height and back, 1.5 s each way, on its own layer. */
-const rewardBob: CSSProperties = { animation: 'tavo-reward-bob 1.5s ease-in-out infinite alternate', willChange: 'transform' };
+/**
+ * Bobs the reward icon up by a tenth of its height and back, 1.5 s each way, played by the
+ * compositor: a CSS animation would have the page restyled at each of its turns.
+ */
+function useBob(ref: RefObject<HTMLElement | null>, hold: LoopHold) {
+  const loop = useLoopWhileShown(hold);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return;
+    const bob = el.animate([{ transform: 'translateY(0)' }, { transform: 'translateY(-10%)' }], {
+      id: 'tavo-reward-bob',
+      duration: 1500,
+      iterations: Infinity,
+      direction: 'alternate',
+      easing: 'ease-in-out',
+    });
+    if (!loop.shownNow()) bob.pause();
+    loop.attach({ play: () => bob.play(), pause: () => bob.pause(), destroy: () => bob.cancel() });
+    return () => {
+      loop.attach(undefined);
+      bob.cancel();
+    };
+  }, [ref, loop]);
+}
 
 /** Redraws on the countdown's ticks by itself: a tick redrew the whole landing screen each second. */
-function RewardSpot({ countDown, onTap }: { countDown: CountDown; onTap: () => void }) {
+function RewardSpot({ countDown, onTap, hold }: { countDown: CountDown; onTap: () => void; hold: LoopHold }) {
+  const icon = useRef<HTMLDivElement>(null);
+  useBob(icon, hold);
   const remaining = useSyncExternalStore(countDown.subscribe, () => countDown.remainingSeconds);
   const text = countDown.countDownText;
   const label: CSSProperties = { minWidth: w(56), height: h(18), lineHeight: h(18), borderRadius: r(9), padding: `0 ${w(6)}`, fontSize: sp(11), textAlign: 'center', color: Colors.brown, boxSizing: 'border-box' };
   return (
     <div {...tapProps(onTap)} aria-label={remaining > 0 ? `塔沃币奖励 ${text}` : remaining === 0 ? '塔沃币奖励 可领取' : '塔沃币奖励'} data-testid="reward-spot" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: w(64) }}>
-      <SpritePicture name="get_tavo" style={{ width: w(47), height: w(47), ...rewardBob }} />
+      <div ref={icon} style={{ width: w(47), height: w(47), willChange: 'transform' }}>
+        <SpritePicture name="get_tavo" style={{ width: '100%', height: '100%', display: 'block' }} />
+      </div>
       {remaining > 0 && (
         <span data-testid="reward-label" style={{ ...label, background: '#FFF3B8', border: `1px solid ${Colors.brown}` }}>
           {text}
@@ -155,6 +182,13 @@ export function MyHomePage() {
   const live = useRef(true);
   useAliveRef(live);
   const rewardClaim = useOneAtATime();
+  const [hold] = useState(() => new LoopHold());
+  const holdTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const shown = useShown();
+  useEffect(() => {
+    if (shown) hold.set(false);
+  }, [shown, hold]);
+  useEffect(() => () => clearTimeout(holdTimer.current), []);
 
   const loadTask = () => {
     void HttpRequest.instance.send(
@@ -419,11 +453,33 @@ export function MyHomePage() {
     void done?.then(() => live.current && nav!.opened(done) && setMsgCount(0));
   };
 
+  // A touch on an entry holds the animations, so the page it opens has the main thread to
+  // itself; they run again when the landing screen is back, or soon when nothing opened.
+  const holdForTap = (e: ReactPointerEvent) => {
+    if (!(e.target as Element).closest?.('button, [role="button"]')) return;
+    clearTimeout(holdTimer.current);
+    hold.set(true);
+  };
+  const releaseAfterTap = () => {
+    if (!hold.held) return;
+    clearTimeout(holdTimer.current);
+    holdTimer.current = setTimeout(() => hold.set(false), 1000);
+  };
+
   const coins = readOr(() => Global.currentUser?.taskCoins, 0);
   const bg = readOr(() => Global.decoration?.bg, 1);
 
   return (
-    <div ref={page} data-testid="home-page" data-bgm="none" data-countdown={-1} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#CDEBFA' }}>
+    <div
+      ref={page}
+      data-testid="home-page"
+      data-bgm="none"
+      data-countdown={-1}
+      onPointerDownCapture={holdForTap}
+      onPointerUpCapture={releaseAfterTap}
+      onPointerCancelCapture={releaseAfterTap}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#CDEBFA' }}
+    >
       <GardenScene
         bg={bg}
         tipIndex={tipIndex}
@@ -433,11 +489,12 @@ export function MyHomePage() {
         onPlantTip={() => openThenReload('page/tavo/TavoPage')}
         onAvatar={() => setTipIndex((i) => i + 1)}
         onMailbox={openMailbox}
+        hold={hold}
       />
 
       <div style={{ position: 'absolute', left: w(12), top: h(44), display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: h(14) }}>
         <UserInfoWidget />
-        <RewardSpot countDown={cd} onTap={tapReward} />
+        <RewardSpot countDown={cd} onTap={tapReward} hold={hold} />
       </div>
 
       <div style={{ position: 'absolute', right: w(10), top: h(44), display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: h(10) }}>
@@ -475,7 +532,6 @@ export function MyHomePage() {
         </button>
         <UserIconWidget onUserPageClosed={loadTask} />
       </div>
-      <style>{'@keyframes tavo-reward-bob { from { transform: translateY(0) } to { transform: translateY(-10%) } }'}</style>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { act, render, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { NavigatorHost, NavigatorState } from '@/router/navigator';
 import { GardenAnim } from '@/page/home/garden_anim';
+import { LoopHold } from '@/widget/common/lottie_anim';
 import { AnimPlayer, type AnimController } from './anim_player';
 
 interface FakeItem {
@@ -106,6 +107,27 @@ describe('animations of a covered page', () => {
     act(() => void n.push('cover'));
     expect(items[0].isPaused).toBe(true);
     expect(items[0].subframe).toBe(false);
+    view.unmount();
+  });
+
+  it('a hold holds a shown garden animation on its frame until let go, and never starts one that is covered', async () => {
+    items.length = 0;
+    const hold = new LoopHold();
+    const { n, view } = host();
+    act(() => void n.push(<GardenAnim path="loop.json" hold={hold} />));
+    await waitFor(() => expect(items).toHaveLength(1));
+    expect(items[0].isPaused).toBe(false);
+    act(() => hold.set(true));
+    expect(items[0].isPaused).toBe(true);
+    act(() => hold.set(false));
+    expect(items[0].isPaused).toBe(false);
+
+    act(() => hold.set(true));
+    act(() => void n.push('cover'));
+    act(() => hold.set(false));
+    expect(items[0].isPaused).toBe(true);
+    act(() => n.pop());
+    expect(items[0].isPaused).toBe(false);
     view.unmount();
   });
 });

@@ -7,25 +7,56 @@ interface LoopItem {
   destroy(): void;
 }
 
+/** Holds a set of looping players on their frame at once, whatever their pages (answers a release). */
+export class LoopHold {
+  held = false;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  set(held: boolean): void {
+    if (held === this.held) return;
+    this.held = held;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
 /**
- * Keeps a looping player running only while it can be seen: a page above its
+ * Keeps a looping player running only while it can be seen and is not held: a page above its
  * own, or the app in the background, holds it on its frame until it shows again.
  * `shownNow` is the autoplay to load with; `attach` hands over the loaded player.
  */
-export function useLoopWhileShown(): { shownNow: () => boolean; attach: (item: LoopItem | undefined) => void } {
+export function useLoopWhileShown(hold?: LoopHold): { shownNow: () => boolean; attach: (item: LoopItem | undefined) => void } {
   const shown = useShown();
-  const state = useRef({ shown, item: undefined as LoopItem | undefined });
+  const state = useRef({ shown, playing: false, item: undefined as LoopItem | undefined });
+  const api = useMemo(() => {
+    const runs = () => state.current.shown && !hold?.held;
+    const apply = () => {
+      const s = state.current;
+      if (runs() === s.playing) return;
+      s.playing = runs();
+      if (s.playing) s.item?.play();
+      else s.item?.pause();
+    };
+    return {
+      apply,
+      shownNow: runs,
+      attach: (item: LoopItem | undefined) => {
+        state.current.item = item;
+        state.current.playing = runs();
+      },
+    };
+  }, [hold]);
   useEffect(() => {
-    const s = state.current;
-    s.shown = shown;
-    if (shown) s.item?.play();
-    else s.item?.pause();
-  }, [shown]);
+    state.current.shown = shown;
+    api.apply();
+  }, [shown, api]);
+  useEffect(() => hold?.subscribe(api.apply), [hold, api]);
   // one pair for the component's life, so effects that take it run once
-  return useMemo(
-    () => ({ shownNow: () => state.current.shown, attach: (item: LoopItem | undefined) => void (state.current.item = item) }),
-    [],
-  );
+  return useMemo(() => ({ shownNow: api.shownNow, attach: api.attach }), [api]);
 }
 
 /** A looping JSON animation (the light SVG player: no eval). Loaded on first use. */
