@@ -309,10 +309,12 @@ export function SplashPage() {
         .catch((e) => console.warn('no identifier events', e));
     }
     s.initConfig().catch((e) => console.warn('start-up stopped', e));
-    // The landing screen's page is made ready while the start-up requests run (the entry has
-    // asked for its code already; this reaches it through the route table).
-    navigatorKey.currentState?.prefetch?.(HOME_ROUTE);
+    // The landing screen's page is made ready while the start-up requests run: its code came
+    // with the app's, and setting its modules up (the animation player among them) waits
+    // until the first request is out rather than holding it back.
+    const prefetch = setTimeout(() => navigatorKey.currentState?.prefetch?.(HOME_ROUTE));
     return () => {
+      clearTimeout(prefetch);
       s.dispose();
       seq.current = null;
       remove?.();

@@ -9,7 +9,7 @@ import axios, {
 import { AppConfig } from '@/config';
 import { Session } from '@/common/session';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { BaseEntity, readReply, type ReplyType } from '@/model/base_entity';
+import { BaseEntity, prepareReplyReading, readReply, type ReplyType } from '@/model/base_entity';
 import type { JsonObject, JsonValue } from '@/generated/json/base/json_value';
 import { parseJson, writeJson } from '@/generated/json/base/json_text';
 import { CONNECT_TIMEOUT, DataFormatError, ExceptionHandle, RECEIVE_TIMEOUT, SocketError } from './ExceptionHandle';
@@ -234,6 +234,15 @@ export class HttpRequest {
       }
     }
 
+    // A reply type's first reading is set up while its request is out, not once the reply is in;
+    // a fault there is the decoding's to meet and report.
+    const prepare = setTimeout(() => {
+      try {
+        prepareReplyReading(type as ReplyType<unknown>);
+      } catch {
+        // met again by the decoding
+      }
+    });
     let env: BaseEntity<T> | null;
     try {
       const reply = await this.client.request<string>({
@@ -245,6 +254,7 @@ export class HttpRequest {
         connectTimeoutMs: AppConfig.connectTimeoutMs,
         receiveTimeoutMs: AppConfig.receiveTimeoutMs,
       });
+      clearTimeout(prepare);
       env = this._decode(type, reply.data);
     } catch (e) {
       const err = ExceptionHandle.handleException(e);

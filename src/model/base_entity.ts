@@ -137,6 +137,11 @@ function envelopePlanOf(type: TypeRef<unknown>): EnvelopePlan | null {
   return plan;
 }
 
+/** Builds the reading of a reply type ahead of its first reply (while its request is out); readReply builds it otherwise. */
+export function prepareReplyReading(type: ReplyType<unknown>): void {
+  envelopePlanOf(type);
+}
+
 /**
  * The envelope of a reply's text read straight into records, or null where the
  * text needs `BaseEntity.fromJson(parseJson(text))`, which then gives the same
