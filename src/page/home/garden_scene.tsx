@@ -69,25 +69,32 @@ function useGardenImage(name: string): string | null {
   return url;
 }
 
-/** The avatar file, read again each time the landing screen is shown, so a new dress-up shows. */
-function useAvatarAnimation(shown: boolean): object | null {
+/**
+ * The avatar file, read again each time the landing screen is shown, so a new dress-up shows;
+ * `read` once the first read is over (at once where there is no file), so the packaged avatar is
+ * not set up only to give way to the file.
+ */
+function useAvatarAnimation(shown: boolean): { data: object | null; read: boolean } {
   const [data, setData] = useState<object | null>(null);
+  const [tried, setTried] = useState(false);
   useEffect(() => {
     if (!shown || !AssetUtils.srcJsonPath) return;
     let live = true;
     const cancel = afterPaint(() => {
       void AssetUtils.loadAnimation(AssetUtils.srcJsonPath).then((d) => {
-        if (!live || !d) return;
+        if (!live) return;
+        setTried(true);
+        if (!d) return;
         // an unchanged file keeps the running animation
         setData((old) => (old && JSON.stringify(old) === JSON.stringify(d) ? old : d));
-      });
+      }, () => live && setTried(true));
     });
     return () => {
       cancel();
       live = false;
     };
   }, [shown]);
-  return data;
+  return { data, read: tried || !AssetUtils.srcJsonPath };
 }
 
 const at = (left: number, bottom: number | string, extra: CSSProperties = {}): CSSProperties => ({
@@ -100,7 +107,7 @@ const at = (left: number, bottom: number | string, extra: CSSProperties = {}): C
 export function GardenScene({ bg, tipIndex, msgCount, shown, onPlant, onPlantTip, onAvatar, onMailbox, hold }: GardenSceneProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const background = useGardenImage(`${bg}.png`);
-  const avatar = useAvatarAnimation(shown);
+  const { data: avatar, read: avatarRead } = useAvatarAnimation(shown);
   const tip = TIPS[tipIndex % TIPS.length];
 
   useLayoutEffect(() => {
@@ -157,7 +164,7 @@ export function GardenScene({ bg, tipIndex, msgCount, shown, onPlant, onPlantTip
         </div>
         <GardenAnim path={checkPond(bg)} testId="garden-pond" hold={hold} style={at(98, 230, { width: h(400), height: h(200) })} />
         <div {...tapProps(tapAvatar)} aria-label="塔沃" data-testid="garden-avatar" style={at(AVATAR_X - 130, 145, { width: h(260), height: h(260) })}>
-          <GardenAnim data={avatar} path={avatar ? undefined : 'assets/anim/demo/data.json'} hold={hold} style={{ width: '100%', height: '100%' }} />
+          <GardenAnim data={avatar} path={avatar || !avatarRead ? undefined : 'assets/anim/demo/data.json'} hold={hold} style={{ width: '100%', height: '100%' }} />
         </div>
         <div
           data-testid="garden-tip"
