@@ -105,6 +105,19 @@ const SHARE_BUTTONS: Array<{ label: string; icon: string; target: 0 | 1 | 2 | 's
   { label: '保存图片', icon: 'images/icon_share_save.png', target: 'save' },
 ];
 
+/** Renders the off-screen receipt: as wide as the screen, as tall as the receipt, cut at 5000 units. */
+async function receiptPng(node: HTMLDivElement): Promise<Uint8Array> {
+  const { toPng } = await import('html-to-image');
+  const url = await toPng(node, {
+    pixelRatio: window.devicePixelRatio || 1,
+    width: node.offsetWidth,
+    height: node.offsetHeight,
+    backgroundColor: '#ffffff',
+    cacheBust: false,
+  });
+  return bytesOfDataUrl(url);
+}
+
 export interface ConsumptionListPopupProps {
   data: ConsumptionListEntity;
   /** the period label of the range page */
@@ -118,19 +131,7 @@ export function ConsumptionListPopup({ data, label }: ConsumptionListPopupProps)
   const savedPath = useRef<string | null>(null);
   const imageBytes = useRef<Uint8Array | null>(null);
 
-  /** Renders the off-screen receipt: as wide as the screen, as tall as the receipt, cut at 5000 units. */
-  const capture = async (): Promise<Uint8Array> => {
-    const node = shot.current!;
-    const { toPng } = await import('html-to-image');
-    const url = await toPng(node, {
-      pixelRatio: window.devicePixelRatio || 1,
-      width: node.offsetWidth,
-      height: node.offsetHeight,
-      backgroundColor: '#ffffff',
-      cacheBust: false,
-    });
-    return bytesOfDataUrl(url);
-  };
+  const capture = () => receiptPng(shot.current!);
 
   const saveImageAfterPermission = async (bytes: Uint8Array): Promise<boolean> => {
     imageBytes.current = bytes;

@@ -21,10 +21,6 @@ export function AccountCategoryPage() {
   useAliveRef(mounted);
 
   useEffect(() => {
-    loadAccountCategory();
-  }, []);
-
-  function loadAccountCategory() {
     void HttpRequest.instance.send(
       Api.accounts.accountKinds,
       (data) => {
@@ -32,7 +28,7 @@ export function AccountCategoryPage() {
       },
       { onError: (_code, message) => mounted.current && ToastUtils.showToast(message) },
     );
-  }
+  }, []);
 
   const open = async (kind: AccountCategoryList, groupName: string) => {
     const result = await navigatorKey.currentState?.push(<AddAccountPage kind={kind} groupName={groupName} />, { name: 'AddAccountPage' });
@@ -40,7 +36,7 @@ export function AccountCategoryPage() {
     if (result !== undefined && result !== null) route.pop(new Set([0]));
   };
 
-  const section = (g: AccountCategoryEntity, i: number) => (
+  const groupSection = (g: AccountCategoryEntity, i: number) => (
     <section key={`${g.id}-${i}`} data-testid="account-kind-group" style={{ marginBottom: h(14) }}>
       <div style={{ display: 'inline-flex', flexDirection: 'column', padding: `${h(6)} ${w(4)} 0` }}>
         <span style={{ position: 'relative', zIndex: 1, color: Colors.brown, fontSize: sp(15), fontWeight: 'bold', whiteSpace: 'nowrap' }}>{g.name}</span>
@@ -74,7 +70,7 @@ export function AccountCategoryPage() {
             </div>
           ) : (
             <div style={{ height: '100%', overflowY: 'auto', padding: `${h(6)} ${w(16)} ${h(20)}`, boxSizing: 'border-box' }}>
-              <div style={{ background: Colors.white, border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(12), padding: `${h(8)} ${w(12)} 0` }}>{groups.map(section)}</div>
+              <div style={{ background: Colors.white, border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(12), padding: `${h(8)} ${w(12)} 0` }}>{groups.map(groupSection)}</div>
             </div>
           )}
         </div>

@@ -71,7 +71,8 @@ function usePullUp(onPull: () => void) {
   const onTouchMove = (e: TouchEvent) => {
     const y = e.touches[0]?.clientY;
     if (y === undefined) return;
-    const t = (touch.current ??= { y, fired: false });
+    if (!touch.current) touch.current = { y, fired: false };
+    const t = touch.current;
     if (t.fired || !atEnd()) return;
     if (t.y - y > PULL_PX) {
       t.fired = true;
@@ -99,6 +100,7 @@ export function BillDetail() {
   });
   const live = useRef(true);
   useAliveRef(live);
+  // Made at mount; only effects and handlers drive it.
   const pager = useRef<BillListPager | null>(null);
   const reopen = useRef(() => undefined as void);
   // The current book may have been deleted on another phone: a refused list of it is checked
@@ -114,12 +116,6 @@ export function BillDetail() {
         if (live.current) reopen.current();
       });
     });
-  pager.current ??= new BillListPager(
-    { year: period.year, month: period.month, bookId: -1 },
-    fetchOrDrop,
-    (v) => live.current && setView(v),
-    (t) => live.current && ToastUtils.showToast(t),
-  );
 
   const openDefault = () => {
     void HttpRequest.instance.send(
@@ -148,6 +144,13 @@ export function BillDetail() {
   });
 
   const openOnMount = useEffectEvent(() => {
+    if (pager.current === null)
+      pager.current = new BillListPager(
+        { year: period.year, month: period.month, bookId: -1 },
+        fetchOrDrop,
+        (v) => live.current && setView(v),
+        (t) => live.current && ToastUtils.showToast(t),
+      );
     const cur = Global.currentBillBook;
     if (cur && shownBook(cur).id === book.id) pager.current!.reload({ bookId: book.id });
     else openDefault();

@@ -90,13 +90,8 @@ export function CategoryOrderListPage({ type }: CategoryOrderListPageProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const live = useRef(true);
   useAliveRef(live);
-  const senderRef = useRef<CategorySortSender | null>(null);
-  senderRef.current ??= new CategorySortSender(type, requestCategorySort, {
-    accepted: (s) => cacheCategories(type, s),
-    restored: () => rebuild(),
-    report: (m) => live.current && ToastUtils.showToast(m),
-  });
-  const sender = senderRef.current;
+  // Made at mount; only effects and handlers send.
+  const sender = useRef<CategorySortSender | null>(null);
   const started = useRef(false);
   const loading = useLoadFailure();
   const load = () => {
@@ -105,7 +100,7 @@ export function CategoryOrderListPage({ type }: CategoryOrderListPageProps) {
   };
 
   const take = (s: BillCategoryEntity) => {
-    sender.base(s);
+    sender.current!.base(s);
     setSet(s);
     rebuild();
   };
@@ -113,7 +108,13 @@ export function CategoryOrderListPage({ type }: CategoryOrderListPageProps) {
   const startOnOpen = useEffectEvent(() => {
     if (started.current) return;
     started.current = true;
-    if (set) sender.base(set);
+    const made = new CategorySortSender(type, requestCategorySort, {
+      accepted: (s) => cacheCategories(type, s),
+      restored: () => rebuild(),
+      report: (m) => live.current && ToastUtils.showToast(m),
+    });
+    sender.current = made;
+    if (set) made.base(set);
     // A set fetched here stays this list's own until the server accepts a change.
     else load();
   });
@@ -126,7 +127,7 @@ export function CategoryOrderListPage({ type }: CategoryOrderListPageProps) {
 
   const changed = () => {
     if (!set) return;
-    sender.submit(set);
+    sender.current!.submit(set);
     rebuild();
   };
 

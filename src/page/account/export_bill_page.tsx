@@ -135,6 +135,17 @@ async function download(op: FileOperation, query: Record<string, string>, header
 
 let running = false;
 
+/** Runs one export at a time: a tap while one is under way does nothing. */
+async function exportOnce(run: () => Promise<void>): Promise<void> {
+  if (running) return;
+  running = true;
+  try {
+    await run();
+  } finally {
+    running = false;
+  }
+}
+
 // request2: every export asks the server; the file of the same two dates is replaced, then shared.
 // The indicator ends once the file is saved, before the share sheet shows.
 async function request2(op: FileOperation, start: string, end: string, query: Record<string, string>, onProgress: Progress, onSaved: () => void): Promise<boolean> {
@@ -218,16 +229,11 @@ export function ExportBillPage() {
   const exportTap = async () => {
     if (!start || !end) return ToastUtils.showToast('请选择导出和导入的时间哦~');
     if (!books) return ToastUtils.showToast('请选择要导出的账本哦~');
-    if (running) return;
-    running = true;
     const show = (n: number | null) => alive.current && setReceived(n);
-    show(0);
-    try {
-      await getBillForm(start, end, books.ids, show, () => show(null), alive);
-    } finally {
-      running = false;
-      show(null);
-    }
+    await exportOnce(async () => {
+      show(0);
+      await getBillForm(start, end, books.ids, show, () => show(null), alive).finally(() => show(null));
+    });
   };
 
   return (

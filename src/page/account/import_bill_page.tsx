@@ -56,7 +56,7 @@ export function ImportBillPage({ filePath: initialPath }: { filePath?: string })
   const [platform, setPlatform] = useState<BillImportPlatform | null>(null);
   const [book, setBook] = useState<BillBookEntity | null>(Global.currentBillBook);
   const progress = useRef<ProgressDialog | null>(null);
-  progress.current ??= new ProgressDialog(navigatorKey.currentState);
+  if (progress.current === null) progress.current = new ProgressDialog(navigatorKey.currentState);
   const controller = useRef<UploadController | null>(null);
   const live = useRef(true);
   useAliveRef(live);
