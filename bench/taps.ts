@@ -1,7 +1,8 @@
 // What a user touches after start-up, at 4x CPU throttling, with real touch taps: each page the
 // landing screen's buttons open (and the me tab's entries), the bill area's tabs and a bill row;
-// the bill keypad's keys; the landing screen left alone. A tap ends at the first frame in which
-// the new page is on screen, and again at the first frame with its content.
+// the bill keypad's keys, and taps beside them where nothing is redrawn (what any tap costs here);
+// the landing screen left alone. A tap ends at the first frame in which the new page is on screen,
+// and again at the first frame with its content.
 // BENCH_TAPS_AB=dir measures another stand-in build beside this one, in alternating pairs.
 // BENCH_TAPS_RUNS (default 2) runs per build; BENCH_TAPS_PROFILE=dir writes a CPU profile per tap,
 // BENCH_TAPS_TRACE=dir a trace per tap; BENCH_TAPS_ONLY=name,name measures only those visits.
@@ -29,7 +30,7 @@ interface Tap {
   at: string;
   /** Inside the new page (or the tab): what is there once its content is. */
   content: string;
-  /** A tab of the page in front instead of a new page: shown once this is not display: none. */
+  /** A tab of the page in front instead of a new page: shown once this is in sight. */
   tab?: string;
 }
 
@@ -78,7 +79,14 @@ const RECORDER = `(() => {
   new PerformanceObserver((l) => { for (const e of l.getEntries()) { S.tasks.push([e.startTime, e.duration]); S.lastTask = e.startTime + e.duration; } }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.interactionId) S.events.push([e.interactionId, e.duration, e.startTime]); }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   addEventListener('touchstart', (e) => { S.touch = e.timeStamp; }, { capture: true, passive: true });
-  const shownTab = (t) => getComputedStyle(t).display !== 'none' && getComputedStyle(t).visibility !== 'hidden';
+  // a tab is in sight when it is neither hidden nor transparent, and no other tab lies over its middle
+  const shownTab = (t) => {
+    const s = getComputedStyle(t);
+    if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) === 0) return false;
+    const r = t.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !hit || t.contains(hit) || !hit.closest('[data-testid^="tab-page-"]');
+  };
   S.arm = (spec) => {
     const before = new Set(document.querySelectorAll('.tavo-route-page'));
     const rec = (S.rec = { frames: [], shownAt: 0, contentAt: 0, shown: -1, content: -1, slid: false, slideEnd: -1, done: false });
@@ -128,6 +136,7 @@ interface Run {
   idle: number;
   taps: Record<string, { first?: TapFigures; second?: TapFigures }>;
   keys: number[];
+  beside: number[];
 }
 
 interface Bench {
@@ -206,7 +215,16 @@ async function visit(b: Bench, v: Visit, which: 'first' | 'second', run: Run): P
   await back(b);
 }
 
-async function keypad(b: Bench): Promise<number[]> {
+/** The Event Timing interactions since `t0`: the longest entry of each. */
+const interactionsSince = (page: Page, t0: number) =>
+  page.evaluate((from) => {
+    const byId = new Map<number, number>();
+    for (const [id, d, s] of (window as unknown as { __tapBench: { events: [number, number, number][] } }).__tapBench.events) if (s >= from) byId.set(id, Math.max(byId.get(id) ?? 0, d));
+    return [...byId.values()];
+  }, t0);
+
+/** The keypad's key taps, then as many taps beside the keys (on the panel's edge, where nothing is redrawn): what any tap costs here. */
+async function keypad(b: Bench): Promise<{ keys: number[]; beside: number[] }> {
   await touch(b, button('记账'));
   await b.page.locator('[data-testid="bill-category-grid-1"][data-loaded="true"]').waitFor({ timeout: 60_000 });
   await settle(b.page);
@@ -217,13 +235,19 @@ async function keypad(b: Bench): Promise<number[]> {
     await b.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 60))));
   }
   await settle(b.page);
-  const durations = await b.page.evaluate((t0) => {
-    const byId = new Map<number, number>();
-    for (const [id, d, s] of (window as unknown as { __tapBench: { events: [number, number, number][] } }).__tapBench.events) if (s >= t0) byId.set(id, Math.max(byId.get(id) ?? 0, d));
-    return [...byId.values()];
-  }, from);
+  const keys = await interactionsSince(b.page, from);
+  const panel = (await b.page.locator('[data-testid="number-input"]').boundingBox())!;
+  const besideFrom = await b.page.evaluate(() => performance.now());
+  for (let i = 0; i < KEY_TAPS; i++) {
+    const p = { x: panel.x + 3, y: panel.y + 3 };
+    await b.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
+    await b.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await b.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 60))));
+  }
+  await settle(b.page);
+  const beside = await interactionsSince(b.page, besideFrom);
   await back(b);
-  return durations;
+  return { keys, beside };
 }
 
 async function oneRun(browser: Browser, base: string, label: string): Promise<Run> {
@@ -260,11 +284,11 @@ async function oneRun(browser: Browser, base: string, label: string): Promise<Ru
       return performance.now() - t0 + (x < 0 ? 1 : 0);
     });
     const idle = await mainThreadPerSecond(b);
-    const run: Run = { load, idle, taps: {}, keys: [] };
+    const run: Run = { load, idle, taps: {}, keys: [], beside: [] };
     const only = process.env.BENCH_TAPS_ONLY?.split(',');
     const visits = only ? VISITS.filter((v) => only.includes(v.tap.name)) : VISITS;
     for (const which of ['first', 'second'] as const) for (const v of visits) await visit(b, v, which, run);
-    if (!only || only.includes('keypad')) run.keys = await keypad(b);
+    if (!only || only.includes('keypad')) Object.assign(run, await keypad(b));
     return run;
   } finally {
     await context.close();
@@ -308,8 +332,8 @@ function figures(runs: Run[]) {
     second: { frame: tap(name, 'second', 'firstFrame'), content: tap(name, 'second', 'content'), slide: tap(name, 'second', 'slideFrame'), task: tap(name, 'second', 'task') },
     unseen: runs.some((r) => r.taps[name]?.first?.slid === false && !TAB_TAPS.has(name)),
   }));
-  const keys = runs.flatMap((r) => r.keys);
-  return { rows, load: median(runs.map((r) => r.load)), idle: median(runs.map((r) => r.idle)), keys: { p75: percentile(keys, 0.75), p98: percentile(keys, 0.98), max: Math.max(...keys), n: keys.length } };
+  const spread = (xs: number[]) => ({ p75: percentile(xs, 0.75), p98: percentile(xs, 0.98), max: Math.max(...xs), n: xs.length });
+  return { rows, load: median(runs.map((r) => r.load)), idle: median(runs.map((r) => r.idle)), keys: spread(runs.flatMap((r) => r.keys)), beside: spread(runs.flatMap((r) => r.beside)) };
 }
 
 type Figures = ReturnType<typeof figures>;
@@ -343,7 +367,10 @@ function print(f: Figures, title: string, other?: Figures) {
   const chart = (x: Figures) => x.rows.find((r) => r.name === 'statistics tab')?.first ?? { content: NaN, task: NaN };
   goalLine('statistics tab first tap: chart painted', chart(f).content, GOALS.chart, (x) => chart(x).content);
   goalLine('statistics tab first tap: longest task', chart(f).task, GOALS.chartTask, (x) => chart(x).task);
-  goalLine(`bill keypad key tap, 98th percentile interaction (p75 ${ms(f.keys.p75).trim()}, worst ${ms(f.keys.max).trim()}, ${f.keys.n} taps)`, f.keys.p98, GOALS.key, (x) => x.keys.p98);
+  const spread = (k: Figures['keys']) => `p75 ${ms(k.p75).trim()}, worst ${ms(k.max).trim()}, ${k.n} taps`;
+  goalLine(`bill keypad key tap, 98th percentile interaction (${spread(f.keys)})`, f.keys.p98, GOALS.key, (x) => x.keys.p98);
+  if (other) console.log(`    other build: ${spread(other.keys)}`);
+  console.log(`  a tap beside the keys, nothing redrawn (${spread(f.beside)})`.padEnd(59) + ` ${ms(f.beside.p98)} ms${vs((x) => x.beside.p98)}`);
   goalLine('landing screen alone, main thread', f.idle, GOALS.idle, (x) => x.idle, 'ms/s');
 }
 

@@ -104,7 +104,13 @@ test.describe('statistics tab', () => {
     const asked = async () => (await standIn.requests('report-detail')).filter((r) => 'type' in (r.body as object)).length;
     // one request when the page was made, one for the tap
     await expect.poll(asked).toBe(2);
+    // the tab behind is out of reach of taps, Tab and screen readers
+    await expect(app.getByTestId('tab-page-0')).toHaveAttribute('inert', '');
+    await expect(app.getByTestId('tab-page-1')).not.toHaveAttribute('inert');
     await app.getByTestId('bill-tab-0').click();
+    await expect(app.getByTestId('tab-page-1')).toHaveAttribute('inert', '');
+    await expect(app.getByTestId('tab-page-1')).toHaveAttribute('aria-hidden', 'true');
+    await expect(app.getByTestId('tab-page-0')).not.toHaveAttribute('inert');
     await app.getByTestId('bill-tab-1').click();
     await expect.poll(asked).toBe(3);
   });

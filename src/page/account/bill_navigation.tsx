@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { argb, Colors, h, r, sp } from '@/common/size';
 import { PAGE_LOAD_FAILED } from '@/router/lazy_code';
 import { navigatorKey } from '@/router/navigator';
+import { afterNextFrame } from '@/utils/after_paint';
 import { EventUtil } from '@/utils/EventUtil';
 import { ChartsInSight } from '@/widget/chart/charts_in_sight';
 import { BillDetail } from './bill_detail';
@@ -104,30 +105,40 @@ export interface BillNavigationProps {
 /** The bill area: the bill list and the statistics as two tabs that both stay alive. */
 export function BillNavigation({ restorationId }: BillNavigationProps) {
   const [index, setIndex] = useState(() => tabStore.read(restorationId));
+  // The tab that was in front a frame ago: the other one is made inert only then, after the frame that shows the new one.
+  const [settled, setSettled] = useState(index);
   const chart = useRef<ChartDetailHandle | null>(null);
   const [list] = useState(() => <BillDetail />);
   const [chartRetry, setChartRetry] = useState(0);
 
   const tap = (i: number) => {
     setIndex(i);
-    tabStore.write(restorationId, i);
-    if (i === 1) {
-      EventUtil.onEvent('bill_bottom_navigator', '图表');
-      chart.current?.refreshData();
-      setChartRetry((n) => n + 1);
-    } else {
-      EventUtil.onEvent('bill_bottom_navigator', '明细');
-    }
+    if (i === 1) setChartRetry((n) => n + 1);
+    // The tab shows first; what can wait comes once its frame is out.
+    afterNextFrame(() => {
+      setSettled(i);
+      tabStore.write(restorationId, i);
+      EventUtil.onEvent('bill_bottom_navigator', i === 1 ? '图表' : '明细');
+      if (i === 1) chart.current?.refreshData();
+    });
   };
+
+  const tabLayer = (i: number): CSSProperties => ({ position: 'absolute', inset: 0, zIndex: i === index ? 1 : 0, background: Colors.cream, willChange: 'transform' });
+  // Out of reach of Tab and screen readers once the frame with the other tab in front is out.
+  const behind = (i: number) => (i !== index && settled === index ? { inert: true, 'aria-hidden': true } : {});
 
   return (
     <div data-testid="bill-navigation" data-tab={index} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Colors.cream }}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <div data-testid="tab-page-0" style={{ position: 'absolute', inset: 0, display: index === 0 ? 'block' : 'none' }}>
+        {/*
+          Both tabs stay laid out and drawn, each in a layer of its own, the one in front over the
+          other: a tap only changes their order, which restyles, lays out and repaints nothing, and
+          the statistics' charts are drawn ahead, at idle moments. The tab behind is out of reach.
+        */}
+        <div data-testid="tab-page-0" {...behind(0)} style={tabLayer(0)}>
           {list}
         </div>
-        {/* Laid out while the list shows, so that its charts are drawn ahead, at idle moments. */}
-        <div data-testid="tab-page-1" style={{ position: 'absolute', inset: 0, visibility: index === 1 ? 'visible' : 'hidden' }}>
+        <div data-testid="tab-page-1" {...behind(1)} style={tabLayer(1)}>
           <ChartsInSight value={index === 1}>
             <ChartTab handle={chart} retryKey={chartRetry} />
           </ChartsInSight>

@@ -63,12 +63,16 @@ export function ChartView({ build, style, testId }: ChartViewProps) {
   useEffect(() => {
     const el = box.current;
     if (!el || !chart.current) return;
+    // A tab shown over a chart drawn ahead has nothing to draw: no reading of the layout in the tap.
+    if (drawn.current === build) {
+      waiting.current = null;
+      return;
+    }
     if (hidden(el)) {
       waiting.current = build;
       return;
     }
     waiting.current = null;
-    if (drawn.current === build) return;
     const draw = (animate: boolean) => {
       drawn.current = build;
       const option = build(designUnit(el));
