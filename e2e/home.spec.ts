@@ -132,10 +132,17 @@ test.describe('landing screen', () => {
   test('back once shows the hint, back again within 2 seconds goes to the background', async ({ app, standIn }) => {
     await startSignedIn(app, standIn.url);
     const backDesktop = () => app.evaluate(() => ((window as any).__tavoNativeHostCalls ?? []).filter((c: { method: string }) => c.method === 'backDesktop').length);
-    await app.evaluate(() => history.back());
-    await expect(app.getByText('再按一次返回退出')).toBeVisible();
-    expect(await backDesktop()).toBe(0);
-    await app.evaluate(() => history.back());
+    // The second press follows the hint inside the page: from here, a busy machine could put more
+    // than the 2 seconds between them.
+    const beforeSecond = await app.evaluate(async () => {
+      history.back();
+      const shown = () => document.body.innerText.includes('再按一次返回退出');
+      while (!shown()) await new Promise((r) => requestAnimationFrame(r));
+      const calls = ((window as any).__tavoNativeHostCalls ?? []).filter((c: { method: string }) => c.method === 'backDesktop').length;
+      history.back();
+      return calls;
+    });
+    expect(beforeSecond).toBe(0);
     await expect.poll(backDesktop).toBe(1);
     expect(await stackNames(app)).toEqual([HOME]);
   });
