@@ -8,6 +8,7 @@ import { Api } from '@/http/operations';
 import { BillBookEntity, BillDetailEntity, type CategoryDetailEntity } from '@/model';
 import { PickUpBillBookDialog } from '@/dialog/pick_up_bill_book_dialog';
 import { navigatorKey, showBottomSheet, useAliveRef } from '@/router/navigator';
+import { usePrefetchWhenIdle } from '@/router/prefetch_when_idle';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { TimeSelectorTitleBar } from '@/widget/TimeSelectorTitleBar';
@@ -16,6 +17,7 @@ import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { AddBillPage } from './add_bill_page';
 import { BillListPager, budgetFigures, type ListView } from './bill_list_pager';
 import { DayGroupList } from './day_group_list';
+import { CONSUMPTION_DETAIL_ROUTE } from './disburse_category_detail_item';
 import { TopSummaryWidget, TopSummaryWithBudgetWidget } from './top_summary_widget';
 
 export const SEARCH_ROUTE = 'page/SearchPage';
@@ -89,6 +91,9 @@ function shownBook(b: BillBookEntity) {
   return { id: b.id ?? -1, name: b.name ?? '' };
 }
 
+/** The page a bill row opens, fetched ahead while the list shows. */
+const BILL_LIST_NEXT_ROUTES = [CONSUMPTION_DETAIL_ROUTE];
+
 /** The month or year bill list of one bill book, grouped by day. */
 export function BillDetail() {
   const [view, setView] = useState<ListView>({ total: 0, income: 0, expense: 0, budget: null, days: null, footer: 'idle' });
@@ -100,6 +105,8 @@ export function BillDetail() {
   });
   const live = useRef(true);
   useAliveRef(live);
+  // a bill row's tap opens its detail page without waiting for the page's code
+  usePrefetchWhenIdle(BILL_LIST_NEXT_ROUTES);
   // Made at mount; only effects and handlers drive it.
   const pager = useRef<BillListPager | null>(null);
   const reopen = useRef(() => undefined as void);

@@ -32,7 +32,7 @@ import { UserInfoWidget } from '@/widget/user_info_widget';
 import { withCode } from '@/router/lazy_code';
 import { useHomeWidgetDataPush } from '@/home_widget/widget_data_push';
 import { StatusBar } from '@/platform/status_bar';
-import { whenIdle } from '@/utils/when_idle';
+import { prefetchWhenIdle } from '@/router/prefetch_when_idle';
 import { afterPaint } from '@/utils/after_paint';
 import { SpritePicture, type SpriteName } from '@/widget/common/sprite_picture';
 import { tapProps } from '@/widget/tappable';
@@ -74,21 +74,6 @@ const ONE_TAP_ROUTES = [
   'page/NewsPage',
   'page/CoinsPage',
 ];
-
-/** Fetches the pages one idle moment each, so their code is not read in one long task; answers a cancel. */
-function prefetchWhenIdle(names: readonly string[], first: () => void): () => void {
-  let cancel = () => undefined as void;
-  const next = (i: number) => {
-    if (i === names.length) return;
-    cancel = whenIdle(() => {
-      if (i === 0) first();
-      navigatorKey.currentState?.prefetch?.(names[i]);
-      next(i + 1);
-    });
-  };
-  next(0);
-  return () => cancel();
-}
 
 function openNamedOnHome(name: string, args?: Record<string, unknown>): void {
   clearDownToHome(() => void navigatorKey.currentState?.pushNamed(name, args));

@@ -3,6 +3,7 @@ import { AppConfig } from '@/config';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { Global } from '@/common/global';
 import { navigatorKey } from '@/router/navigator';
+import { usePrefetchWhenIdle } from '@/router/prefetch_when_idle';
 import { NativeHost, isPlatformError } from '@/platform/nativeHost';
 import { UrlLauncher } from '@/platform/url_launcher';
 import { EventUtil } from '@/utils/EventUtil';
@@ -93,9 +94,13 @@ const cellStyle: CSSProperties = {
   fontSize: sp(12),
 };
 
+/** The me tab's likeliest next pages, fetched ahead while it shows (the budget page would bring the charts' code). */
+const NEXT_ROUTES = ['page/account/AccountManager', 'page/billBook/BillBookOverview', 'page/UserSettingPage', 'page/UserInfoPage'];
+
 /** The me tab: who is signed in, two figures, the functions grid and the service rows. */
 export function UserPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  usePrefetchWhenIdle(NEXT_ROUTES);
 
   useEffect(() => {
     Global.refreshUserInfo(redraw);

@@ -1,0 +1,28 @@
+import { useEffect } from 'react';
+import { navigatorKey } from './navigator';
+import { whenIdle } from '@/utils/when_idle';
+
+/**
+ * Fetches the code of pages a tap away, one idle moment each so that no page's code is read in
+ * one long task, in the order given (the likeliest first); `first` runs in the first of those
+ * moments. Answers a cancel.
+ */
+export function prefetchWhenIdle(names: readonly string[], first?: () => void): () => void {
+  let cancel = () => undefined as void;
+  const next = (i: number) => {
+    if (i === names.length) return;
+    cancel = whenIdle(() => {
+      if (i === 0) first?.();
+      navigatorKey.currentState?.prefetch?.(names[i]);
+      next(i + 1);
+    });
+  };
+  next(0);
+  return () => cancel();
+}
+
+/** While the calling page is up, fetches the code of the pages it opens (see prefetchWhenIdle). */
+export function usePrefetchWhenIdle(names: readonly string[]): void {
+  const key = names.join('\n');
+  useEffect(() => prefetchWhenIdle(key.split('\n')), [key]);
+}
