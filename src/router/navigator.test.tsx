@@ -131,6 +131,59 @@ describe('NavigatorHost', () => {
   });
 });
 
+describe('the page under a page that slides in', () => {
+  const slid = (el: Element) => act(() => void el.dispatchEvent(new Event('animationend', { bubbles: true })));
+
+  it('stays as it is, out of reach of taps, until the slide has ended; it is covered at once without a slide', () => {
+    const n = new NavigatorState();
+    n.leaveMs = 180;
+    const { container } = render(<NavigatorHost navigator={n} />);
+    const page = (name: string) => container.querySelector(`[data-route="${name}"]`)!;
+    const shield = () => container.querySelector('.tavo-slide-shield');
+    act(() => void n.push(<button type="button">open</button>, { name: 'below' }));
+    const button = within(page('below') as HTMLElement).getByRole('button');
+    button.focus();
+    act(() => void n.push(<span>above</span>, { name: 'above' }));
+    // restyling the page below would hold back the slide's first frame
+    expect(page('below').classList.contains('tavo-covered')).toBe(false);
+    expect(page('below').hasAttribute('inert')).toBe(false);
+    expect(page('below').getAttribute('aria-hidden')).toBe('true');
+    expect(shield()).not.toBeNull();
+    expect(document.activeElement).not.toBe(button);
+    // an animation inside the page above is not its slide
+    slid(page('above').querySelector('span')!);
+    expect(page('below').classList.contains('tavo-covered')).toBe(false);
+    slid(page('above'));
+    expect(page('below').classList.contains('tavo-covered')).toBe(true);
+    expect(page('below').hasAttribute('inert')).toBe(true);
+    expect(shield()).toBeNull();
+    // back: the page below is in sight at once, under the leaving page
+    act(() => n.pop());
+    expect(page('below').classList.contains('tavo-covered')).toBe(false);
+    expect(page('below').hasAttribute('inert')).toBe(false);
+    n.leaveMs = 0;
+    act(() => void n.push(<span>again</span>, { name: 'again' }));
+    expect(page('below').classList.contains('tavo-covered')).toBe(true);
+  });
+
+  it('is covered once the slide should be over, when no end of it is heard', async () => {
+    vi.useFakeTimers();
+    try {
+      const n = new NavigatorState();
+      n.leaveMs = 180;
+      const { container } = render(<NavigatorHost navigator={n} />);
+      act(() => void n.push(<span>below</span>, { name: 'below' }));
+      act(() => void n.push(<span>above</span>, { name: 'above' }));
+      const below = container.querySelector('[data-route="below"]')!;
+      expect(below.classList.contains('tavo-covered')).toBe(false);
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(below.classList.contains('tavo-covered')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('back key before the stack', () => {
   it('lets an app-level overlay take the back key, and only while it wants it', () => {
     const n = fresh();

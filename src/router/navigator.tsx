@@ -614,18 +614,31 @@ function useBuiltAfterFirstFrame(framed: boolean): boolean {
   return built;
 }
 
-function EntryView({ entry, navigator, visible, isCurrent, leaving, z }: { entry: RouteEntry; navigator: NavigatorState; visible: boolean; isCurrent: boolean; leaving: boolean; z: number }) {
+function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, onSlidIn }: { entry: RouteEntry; navigator: NavigatorState; visible: boolean; inSight: boolean; isCurrent: boolean; leaving: boolean; z: number; onSlidIn?: (key: number) => void }) {
   const [frame] = useState(() => (entry.kind === 'page' && entry.framed ? navigator.pageFrame : undefined));
   const built = useBuiltAfterFirstFrame(frame !== undefined);
-  const inSight = visible && !leaving;
   const value = useMemo(() => ({ entry, navigator, isCurrent, inSight }), [entry, navigator, isCurrent, inSight]);
-  // A covered entry's CSS animations hold where they are until it is in sight again.
+  const pageBox = useRef<HTMLDivElement>(null);
+  // A page covered while it still shows is not yet inert: focus leaves it now, as inert would make it.
+  const underSlide = visible && !inSight && !leaving;
+  useLayoutEffect(() => {
+    const el = pageBox.current;
+    if (underSlide && el && document.activeElement instanceof HTMLElement && el.contains(document.activeElement)) document.activeElement.blur();
+  }, [underSlide]);
   const cls = `tavo-route tavo-route-${entry.kind}${leaving ? ' tavo-leaving' : ''}${visible ? '' : ' tavo-covered'}${entry.slidesIn ? '' : ' tavo-in-place'}`;
   let body: ReactNode;
   if (entry.kind === 'page') {
     body = (
       // Only the entry in front takes input: covered and leaving ones are out of reach of Tab too.
-      <div className={cls} style={{ ...layer, zIndex: z, visibility: visible ? 'visible' : 'hidden' }} aria-hidden={!isCurrent || undefined} inert={!isCurrent || undefined} data-route={entry.name}>
+      <div
+        ref={pageBox}
+        className={cls}
+        style={{ ...layer, zIndex: z, visibility: visible ? 'visible' : 'hidden' }}
+        aria-hidden={!isCurrent || undefined}
+        inert={(!isCurrent && !underSlide) || undefined}
+        data-route={entry.name}
+        onAnimationEnd={onSlidIn && ((e) => e.target === e.currentTarget && onSlidIn(entry.key))}
+      >
         <EntryErrorBoundary page onClose={() => navigator.remove(entry)}>
           {built ? entry.element : frame}
         </EntryErrorBoundary>
@@ -659,7 +672,11 @@ function EntryView({ entry, navigator, visible, isCurrent, leaving, z }: { entry
   return <RouteContext.Provider value={value}>{body}</RouteContext.Provider>;
 }
 
-/** Renders the stack: every entry stays mounted; pages under the top page are hidden. */
+/**
+ * Renders the stack: every entry stays mounted; pages under the top page are hidden. The page
+ * under one that slides in stays as it is until the slide has ended: hiding it restyles all of
+ * it, which would hold back the slide's first frame. Meanwhile a shield takes its taps.
+ */
 export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
   const { entries, leaving } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   let topPage = -1;
@@ -668,12 +685,42 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
       topPage = i;
       break;
     }
+  const topKey = topPage >= 0 ? entries[topPage].key : 0;
+  // The top page as last drawn, and the page kept in sight under it while it slides in.
+  const [slide, setSlide] = useState({ top: topKey, under: 0 });
+  let under = slide.under;
+  if (slide.top !== topKey) {
+    const was = entries.findIndex((e) => e.key === slide.top);
+    under = navigator.leaveMs > 0 && was >= 0 && was < topPage && entries[topPage].slidesIn ? slide.top : 0;
+    setSlide({ top: topKey, under });
+  }
+  const underAt = under ? entries.findIndex((e) => e.key === under) : -1;
+  const shownFrom = underAt >= 0 && underAt < topPage ? underAt : topPage;
+  const sliding = shownFrom < topPage;
+  useEffect(() => {
+    if (!sliding) return;
+    // no slide to wait for (reduced motion, a hidden app): it is over soon anyway
+    const timer = setTimeout(() => setSlide((s) => (s.top === topKey ? { top: s.top, under: 0 } : s)), navigator.leaveMs * 3);
+    return () => clearTimeout(timer);
+  }, [sliding, topKey, navigator]);
+  const onSlidIn = (key: number) => setSlide((s) => (s.top === key ? { top: s.top, under: 0 } : s));
   const all = [...entries.map((e, i) => ({ e, i, leaving: false })), ...leaving.map((e) => ({ e, i: Number.MAX_SAFE_INTEGER, leaving: true }))];
   return (
     <div className="tavo-navigator" style={{ ...layer }}>
       {all.map(({ e, i, leaving: l }) => (
-        <EntryView key={e.key} entry={e} navigator={navigator} visible={l || i >= topPage} isCurrent={!l && i === entries.length - 1} leaving={l} z={l ? entries.length + 1 : i + 1} />
+        <EntryView
+          key={e.key}
+          entry={e}
+          navigator={navigator}
+          visible={l || i >= shownFrom}
+          inSight={!l && i >= topPage}
+          isCurrent={!l && i === entries.length - 1}
+          leaving={l}
+          z={l ? entries.length + 1 : i + 1}
+          onSlidIn={i === topPage && sliding ? onSlidIn : undefined}
+        />
       ))}
+      {sliding && <div className="tavo-slide-shield" aria-hidden="true" style={{ ...layer, zIndex: topPage }} />}
     </div>
   );
 }
