@@ -2,6 +2,7 @@ import {
   createContext,
   isValidElement,
   startTransition,
+  use,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -586,11 +587,44 @@ function DialogFrame({ entry, open, style, children }: { entry: RouteEntry; open
   );
 }
 
+/** Settles when a page's slide has ended; its content is put on screen only then. */
+interface SlideEnd {
+  readonly promise: Promise<void>;
+  readonly done: boolean;
+  end(): void;
+}
+
+function slideEnd(): SlideEnd {
+  let end!: () => void;
+  let done = false;
+  const promise = new Promise<void>((r) => (end = r));
+  return {
+    promise,
+    get done() {
+      return done;
+    },
+    end: () => {
+      done = true;
+      end();
+    },
+  };
+}
+
+/**
+ * Holds the commit of the content it ends until the slide is over: the content is built in the
+ * slide's frames, in slices, and its one long piece (its DOM, style and layout) comes after them.
+ */
+function AfterSlide({ slid }: { slid: SlideEnd }) {
+  if (!slid.done) use(slid.promise);
+  return null;
+}
+
 /**
  * False for a page that slides in over a page frame, until its first frame is painted; then
  * true, set in a transition so that the page's content is built in slices between frames.
+ * A page that has no slide running then (reduced motion) has its slide over at once.
  */
-function useBuiltAfterFirstFrame(framed: boolean): boolean {
+function useBuiltAfterFirstFrame(framed: boolean, box: RefObject<HTMLDivElement | null>, slid: SlideEnd | null): boolean {
   const [built, setBuilt] = useState(!framed);
   useEffect(() => {
     if (built) return;
@@ -598,6 +632,8 @@ function useBuiltAfterFirstFrame(framed: boolean): boolean {
     const build = () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      const el = box.current;
+      if (slid && !(el && typeof el.getAnimations === 'function' && el.getAnimations().some((a) => a.playState === 'running'))) slid.end();
       startTransition(() => setBuilt(true));
     };
     // after the frame's paint; a hidden app paints no frame, so a timer stands in
@@ -610,15 +646,22 @@ function useBuiltAfterFirstFrame(framed: boolean): boolean {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [built]);
+  }, [built, box, slid]);
+  // the end of the slide unheard (a hidden app runs no animation): the content waits no longer
+  useEffect(() => {
+    if (!slid) return;
+    const timer = setTimeout(slid.end, 1000);
+    return () => clearTimeout(timer);
+  }, [slid]);
   return built;
 }
 
 function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, onSlidIn }: { entry: RouteEntry; navigator: NavigatorState; visible: boolean; inSight: boolean; isCurrent: boolean; leaving: boolean; z: number; onSlidIn?: (key: number) => void }) {
   const [frame] = useState(() => (entry.kind === 'page' && entry.framed ? navigator.pageFrame : undefined));
-  const built = useBuiltAfterFirstFrame(frame !== undefined);
-  const value = useMemo(() => ({ entry, navigator, isCurrent, inSight }), [entry, navigator, isCurrent, inSight]);
+  const [slid] = useState(() => (frame !== undefined ? slideEnd() : null));
   const pageBox = useRef<HTMLDivElement>(null);
+  const built = useBuiltAfterFirstFrame(frame !== undefined, pageBox, slid);
+  const value = useMemo(() => ({ entry, navigator, isCurrent, inSight }), [entry, navigator, isCurrent, inSight]);
   // A page covered while it still shows is not yet inert: focus leaves it now, as inert would make it.
   const underSlide = visible && !inSight && !leaving;
   useLayoutEffect(() => {
@@ -637,10 +680,23 @@ function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, 
         aria-hidden={!isCurrent || undefined}
         inert={(!isCurrent && !underSlide) || undefined}
         data-route={entry.name}
-        onAnimationEnd={onSlidIn && ((e) => e.target === e.currentTarget && onSlidIn(entry.key))}
+        onAnimationEnd={(e) => {
+          if (e.target !== e.currentTarget) return;
+          slid?.end();
+          onSlidIn?.(entry.key);
+        }}
       >
         <EntryErrorBoundary page onClose={() => navigator.remove(entry)}>
-          {built ? entry.element : frame}
+          {!built ? (
+            frame
+          ) : slid ? (
+            <>
+              {entry.element}
+              <AfterSlide slid={slid} />
+            </>
+          ) : (
+            entry.element
+          )}
         </EntryErrorBoundary>
       </div>
     );
