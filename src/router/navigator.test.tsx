@@ -184,6 +184,33 @@ describe('the page under a page that slides in', () => {
   });
 });
 
+describe('a back press while a page shows only its frame', () => {
+  it('that would leave the app waits for the page\'s own handlers; one that pops pops at once', async () => {
+    const n = fresh();
+    n.pageFrame = <i>frame</i>;
+    const exit = vi.fn();
+    n.onExit = exit;
+    let took = 0;
+    function Landing() {
+      useBackHandler(() => {
+        took++;
+        return true;
+      });
+      return <b>landing</b>;
+    }
+    render(<NavigatorHost navigator={n} />);
+    act(() => void n.push(<span>splash</span>, { name: 'splash' }));
+    act(() => void n.pushAndRemoveAll(<Landing />, { name: 'landing' }));
+    act(() => n.handleBack());
+    expect(exit).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(took).toBe(1), { timeout: 10_000 });
+    expect(exit).not.toHaveBeenCalled();
+    act(() => void n.push(<Landing />, { name: 'next' }));
+    act(() => n.handleBack());
+    expect(n.stack.map((e) => e.name)).toEqual(['landing']);
+  });
+});
+
 describe('back key before the stack', () => {
   it('lets an app-level overlay take the back key, and only while it wants it', () => {
     const n = fresh();

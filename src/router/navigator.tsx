@@ -62,6 +62,8 @@ type Listener = () => void;
 let nextKey = 1;
 /** Marks an entry closed; only the navigator holds these. */
 const closers = new WeakMap<RouteEntry, () => void>();
+/** Entries pushed over a page that stays under them (not in place of the stack's pages). */
+const pushedOver = new WeakSet<RouteEntry>();
 
 /**
  * The app's page stack. Pages, dialogs and bottom sheets are entries of one stack;
@@ -213,6 +215,7 @@ export class NavigatorState {
 
   push<R = unknown>(element: ReactNode, opts?: PushOptions): Promise<R | undefined> {
     const { entry, promise } = this.make<R>(element, opts);
+    if (this.entries.length > 0) pushedOver.add(entry);
     this.entries.push(entry);
     this.emit();
     return promise;
@@ -658,10 +661,34 @@ function useBuiltAfterFirstFrame(framed: boolean, box: RefObject<HTMLDivElement 
 
 function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, onSlidIn }: { entry: RouteEntry; navigator: NavigatorState; visible: boolean; inSight: boolean; isCurrent: boolean; leaving: boolean; z: number; onSlidIn?: (key: number) => void }) {
   const [frame] = useState(() => (entry.kind === 'page' && entry.framed ? navigator.pageFrame : undefined));
-  const [slid] = useState(() => (frame !== undefined ? slideEnd() : null));
+  // Over a page that stays, the content waits for the slide; in place of the stack's pages
+  // it comes as soon as it is built.
+  const [slid] = useState(() => (frame !== undefined && pushedOver.has(entry) ? slideEnd() : null));
   const pageBox = useRef<HTMLDivElement>(null);
   const built = useBuiltAfterFirstFrame(frame !== undefined, pageBox, slid);
   const value = useMemo(() => ({ entry, navigator, isCurrent, inSight }), [entry, navigator, isCurrent, inSight]);
+  // A back press that would leave the app while only the frame shows waits for the page's own
+  // handlers (the landing screen's "press again to leave"), which come with its content.
+  const heldBack = useRef(false);
+  useLayoutEffect(() => {
+    if (built) {
+      if (heldBack.current) {
+        heldBack.current = false;
+        navigator.handleBack();
+      }
+      return;
+    }
+    const hold = () => {
+      if (navigator.canPop()) return false;
+      heldBack.current = true;
+      return true;
+    };
+    entry.backHandlers.push(hold);
+    return () => {
+      const i = entry.backHandlers.indexOf(hold);
+      if (i >= 0) entry.backHandlers.splice(i, 1);
+    };
+  }, [built, entry, navigator]);
   // A page covered while it still shows is not yet inert: focus leaves it now, as inert would make it.
   const underSlide = visible && !inSight && !leaving;
   useLayoutEffect(() => {
