@@ -13,7 +13,7 @@ import { BillCategoryIconWidget } from '@/widget/bill_category_icon_widget';
 import { Loading } from '@/widget/common/loading';
 import { ThemePage } from '@/widget/common/theme_page';
 import { objectKey, WindowedList } from '@/widget/windowed_list';
-import { chosenInfo, deepCopy, jsonData, selectAll, toggleBill, type ChosenInfo } from './import_result_logic';
+import { chosenInfo, deepCopy, initiallySelected, jsonData, selectAll, toggleBill, type ChosenInfo } from './import_result_logic';
 
 const RED = argb(0xffff1336);
 
@@ -33,6 +33,8 @@ export function ImportBillResultPage({ list, category, bookId }: { list: Categor
   const chosen = useRef<CategoryDetailEntity[]>(deepCopy(given));
   const [info, setInfo] = useState<ChosenInfo>({ expenseCount: 0, expenseSum: 0, incomeCount: 0, incomeSum: 0 });
   const [all, setAll] = useState(true);
+  // The ticks live here, apart from the bills handed in.
+  const [selected, setSelected] = useState(() => initiallySelected(given));
   const live = useRef(true);
   useAliveRef(live);
 
@@ -46,14 +48,18 @@ export function ImportBillResultPage({ list, category, bookId }: { list: Categor
   }, []);
 
   const tapBill = (group: CategoryDetailEntity, bill: CategoryDetailData) => {
-    if (!toggleBill(chosen.current, group.date, bill)) setAll(false);
+    const next = toggleBill(chosen.current, selected, group.date, bill);
+    if (!next.has(bill)) setAll(false);
+    setSelected(next);
     updateChosenInfo();
   };
 
   const tapAll = () => {
     const on = !all;
     setAll(on);
-    chosen.current = selectAll(given, on, chosen.current);
+    const next = selectAll(given, on, chosen.current);
+    chosen.current = next.chosen;
+    setSelected(next.selected);
     updateChosenInfo();
   };
 
@@ -104,11 +110,11 @@ export function ImportBillResultPage({ list, category, bookId }: { list: Categor
       <button
         type="button"
         data-testid="import-bill"
-        data-selected={b.isSelected}
+        data-selected={selected.has(b)}
         onClick={() => tapBill(g, b)}
         style={{ boxSizing: 'border-box', width: `calc(100% - ${w(24)})`, margin: `0 ${w(12)} ${h(6)}`, display: 'flex', alignItems: 'center', gap: w(10), padding: `${h(10)} ${w(12)}`, border: 0, borderRadius: r(10), background: Colors.white, cursor: 'pointer', fontFamily: 'inherit', textAlign: 'left' }}
       >
-        <img src={b.isSelected ? 'images/icon_check_sel.png' : 'images/icon_check_nor.png'} alt="" style={{ width: r(20), height: r(20) }} />
+        <img src={selected.has(b) ? 'images/icon_check_sel.png' : 'images/icon_check_nor.png'} alt="" style={{ width: r(20), height: r(20) }} />
         <BillCategoryIconWidget icon={b.icon} />
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}>
           <span style={{ fontSize: sp(14), color: Colors.brown, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{b.name}</span>

@@ -1,5 +1,5 @@
 import { writeJson } from '@/generated/json/base/json_text';
-import { CategoryDetailEntity, type CategoryDetailData } from '@/model';
+import { CategoryDetailData, CategoryDetailEntity } from '@/model';
 
 export interface ChosenInfo {
   expenseCount: number;
@@ -31,27 +31,44 @@ export function chosenInfo(chosen: readonly CategoryDetailEntity[]): ChosenInfo 
   return info;
 }
 
-/**
- * A tap on a bill of a given group: flips its flag, then appends it to (or
- * removes every bill of its "time" from) the first chosen group of that date.
- * Answers whether the bill is now chosen.
- */
-export function toggleBill(chosen: CategoryDetailEntity[], groupDate: string, bill: CategoryDetailData): boolean {
-  bill.isSelected = !bill.isSelected;
-  const group = chosen.find((g) => g.date === groupDate);
-  if (group) {
-    if (bill.isSelected) group.data = [...group.data, bill];
-    else group.data = group.data.filter((b) => b.time !== bill.time);
-  }
-  return bill.isSelected;
+/** The bills shown ticked at first: those that came chosen. */
+export function initiallySelected(given: readonly CategoryDetailEntity[]): ReadonlySet<CategoryDetailData> {
+  return new Set(given.flatMap((g) => g.data.filter((b) => b.isSelected)));
 }
 
-/** Select-all on: every bill chosen again; off: every group emptied, the groups kept. */
-export function selectAll(given: readonly CategoryDetailEntity[], on: boolean, chosen: CategoryDetailEntity[]): CategoryDetailEntity[] {
-  for (const g of given) for (const b of g.data) b.isSelected = on;
-  if (on) return deepCopy(given);
+/**
+ * A tap on a bill of a given group: ticks or unticks it, then appends a chosen
+ * copy of it to (or removes every bill of its "time" from) the first chosen
+ * group of that date. The given bills are never changed; answers the ticked set.
+ */
+export function toggleBill(chosen: CategoryDetailEntity[], selected: ReadonlySet<CategoryDetailData>, groupDate: string, bill: CategoryDetailData): ReadonlySet<CategoryDetailData> {
+  const on = !selected.has(bill);
+  const next = new Set(selected);
+  if (on) next.add(bill);
+  else next.delete(bill);
+  const group = chosen.find((g) => g.date === groupDate);
+  if (group) {
+    if (on) group.data = [...group.data, chosenCopy(bill)];
+    else group.data = group.data.filter((b) => b.time !== bill.time);
+  }
+  return next;
+}
+
+function chosenCopy(bill: CategoryDetailData): CategoryDetailData {
+  const copy = CategoryDetailData.fromJson(bill.toJson());
+  copy.isSelected = true;
+  return copy;
+}
+
+/** Select-all on: every bill ticked and chosen again; off: nothing ticked, every group emptied, the groups kept. */
+export function selectAll(given: readonly CategoryDetailEntity[], on: boolean, chosen: CategoryDetailEntity[]): { selected: ReadonlySet<CategoryDetailData>; chosen: CategoryDetailEntity[] } {
+  if (on) {
+    const again = deepCopy(given);
+    for (const g of again) for (const b of g.data) b.isSelected = true;
+    return { selected: new Set(given.flatMap((g) => g.data)), chosen: again };
+  }
   for (const g of chosen) g.data = [];
-  return chosen;
+  return { selected: new Set(), chosen };
 }
 
 /** "json_data": the chosen groups that hold a bill, each encoded whole. */
