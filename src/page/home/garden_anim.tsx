@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import type { AnimationItem } from 'lottie-web';
-import { useLoopWhileShown, type LoopHold } from '@/widget/common/lottie_anim';
+import { loadLightPlayer, useLoopWhileShown, type LoopHold } from '@/widget/common/lottie_anim';
 import { canPlayAsLayers, recordLayers, type LayerAnimation } from '@/widget/common/layer_anim';
 import { afterPaint } from '@/utils/after_paint';
 
@@ -29,7 +29,7 @@ export function GardenAnim({ path, data, style, testId, hold }: { path?: string;
     let frame: HTMLDivElement | undefined;
     // The player starts after the screen's first paint instead of holding it back.
     const cancel = afterPaint(() => {
-      void import('lottie-web/build/player/lottie_light')
+      void loadLightPlayer()
         .then(({ default: lottie }) => {
           const box = ref.current;
           if (gone || !box) return;

@@ -43,6 +43,8 @@ export const BGM = 'assets/music/bgm.mp3';
 // Browser tests fire the settings page's sound switch.
 addTestHook('homeEvents', { ChangeBgmStatusEvent });
 const ignore = () => undefined;
+// outside the component, whose checks cannot follow an import
+const loadMedalDialog = () => import('@/dialog/get_medal_dialog');
 
 /** A field that may never have been set. */
 function readOr<T>(read: () => T | null | undefined, fallback: T): T {
@@ -281,7 +283,7 @@ export function MyHomePage() {
   });
 
   useEvent(GetNewMedalEvent, (e) => {
-    void withCode(() => import('@/dialog/get_medal_dialog')).then(async (code) => {
+    void withCode(loadMedalDialog).then(async (code) => {
       if (!code) return;
       await code.showGetMedalDialog(e.medal);
       StatusBar.setStyle('dark');

@@ -1,5 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, type CSSProperties } from 'react';
 import { useShown } from '@/router/navigator';
+import { loadLightPlayer } from '@/widget/common/lottie_anim';
 
 interface LottieItem {
   play(): void;
@@ -86,7 +87,7 @@ export const AnimPlayer = forwardRef<AnimController, AnimPlayerProps>(function A
   useEffect(() => {
     let gone = false;
     let item: LottieItem | undefined;
-    void import('lottie-web/build/player/lottie_light')
+    void loadLightPlayer()
       .then(({ default: lottie }) => {
         if (gone || !box.current) return;
         item = lottie.loadAnimation({

@@ -59,6 +59,9 @@ export function useLoopWhileShown(hold?: LoopHold): { shownNow: () => boolean; a
   return useMemo(() => ({ shownNow: api.shownNow, attach: api.attach }), [api]);
 }
 
+/** The light SVG player (no eval), fetched on first use; outside the components, whose checks cannot follow an import. */
+export const loadLightPlayer = () => import('lottie-web/build/player/lottie_light');
+
 /** A looping JSON animation (the light SVG player: no eval). Loaded on first use. */
 export function LottieAnim({ path, style }: { path: string; style?: CSSProperties }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -66,7 +69,7 @@ export function LottieAnim({ path, style }: { path: string; style?: CSSPropertie
   useEffect(() => {
     let anim: LoopItem | undefined;
     let gone = false;
-    void import('lottie-web/build/player/lottie_light')
+    void loadLightPlayer()
       .then(({ default: lottie }) => {
         if (gone || !ref.current) return;
         const item = lottie.loadAnimation({ container: ref.current, renderer: 'svg', loop: true, autoplay: loop.shownNow(), path });
