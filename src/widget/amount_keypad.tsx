@@ -4,7 +4,7 @@ import { useKeyboardInset } from '@/widget/common/keyboard_inset';
 import { TavoButton } from '@/widget/common/tavo_button';
 import { lightHaptic } from '@/widget/haptic';
 import { addCount as applyKey, finish, KEYPAD_ZERO, startState, type KeypadState } from './amount_keypad_rules';
-import { KEY_FACES, KEYBOARD_ALLOWANCE, KeypadGrid, type KeyFace } from './keypad_grid';
+import { finishPlateStyle, KEY_FACES, KEYBOARD_ALLOWANCE, KeypadGrid, type KeyFace } from './keypad_grid';
 
 const FINISH_FACE = argb(0xffefc61e);
 const FINISH_PRESSED_FACE = argb(0xffd2ae1a);
@@ -69,17 +69,7 @@ export function AmountKeypad({ label, initMoney, onComplete }: AmountKeypadProps
     state.hasOperator ? '=' : '完成',
     <span
       className="tavo-calc-plate"
-      style={{
-        position: 'absolute',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        borderRadius: r(6),
-        color: Colors.brown,
-        fontSize: state.hasOperator ? sp(20) : sp(13),
-        fontWeight: state.hasOperator ? 'bold' : 'normal',
-        lineHeight: 1,
-      }}
+      style={finishPlateStyle(state.hasOperator, state.hasOperator ? sp(20) : sp(13))}
     >
       {state.hasOperator ? '=' : '完成'}
     </span>,

@@ -1,4 +1,5 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { Colors, r } from '@/common/size';
 
 // The part the bill keypad and the account and budget keypad have in common:
 // the digit keys, the point, zero and delete in three columns, and a fourth
@@ -53,4 +54,20 @@ export function KeypadGrid({ renderKey, side, style }: { renderKey: (face: KeyFa
       ))}
     </div>
   );
+}
+
+/** The plate that covers the finish key picture's own label: its "=" larger and bold while a sum waits. */
+export function finishPlateStyle(pending: boolean, fontSize: string, more?: CSSProperties): CSSProperties {
+  return {
+    position: 'absolute',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: r(6),
+    color: Colors.brown,
+    fontSize,
+    fontWeight: pending ? 'bold' : 'normal',
+    lineHeight: 1,
+    ...more,
+  };
 }

@@ -24,7 +24,7 @@ import { lightHaptic } from '@/widget/haptic';
 import { useTapSound } from '@/widget/tap_sound';
 import { afterNextFrame } from '@/utils/after_paint';
 import { addInputState, amountValue, calculateState, createAmountStore, DEFAULT_AMOUNT, initialAmount, type AmountStore } from './number_input_keys';
-import { KEY_FACES, KEYBOARD_ALLOWANCE, KeypadGrid, type KeyFace } from './keypad_grid';
+import { finishPlateStyle, KEY_FACES, KEYBOARD_ALLOWANCE, KeypadGrid, type KeyFace } from './keypad_grid';
 
 export const DEFAULT_ACCOUNT_ICON = 'images/icon_account_default.png';
 
@@ -131,19 +131,8 @@ function FinishKey({ store, onTap }: { store: AmountStore; onTap: () => void }) 
     <PadKey normal="img_normal_finish" pressed="img_press_finish" name={label} onTap={onTap}>
       <span
         className="tavo-finish-plate"
-        style={{
-          position: 'absolute',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          borderRadius: r(6),
-          color: Colors.brown,
-          fontSize: pending ? sp(28) : sp(17),
-          fontWeight: pending ? 'bold' : 'normal',
-          lineHeight: 1,
-          // The font's "=" sits low on its line.
-          paddingBottom: pending ? '0.2em' : 0,
-        }}
+        // The font's "=" sits low on its line.
+        style={finishPlateStyle(pending, pending ? sp(28) : sp(17), { paddingBottom: pending ? '0.2em' : 0 })}
       >
         {label}
       </span>
