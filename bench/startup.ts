@@ -79,24 +79,36 @@ async function standIn(staticDir: string): Promise<{ url: string; close(): Promi
   return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(() => r())) };
 }
 
-// Marks the first frame after each watched element is in the page (performance.now(), ms from navigation).
-const MARKER = `(() => {
-  const watch = { splash: '#boot-splash, [data-testid="splash-page"]', splashPage: '[data-testid="splash-page"]', landingRoute: '[data-route="page/home/HomePage"]', landing: '[data-route="page/home/HomePage"] [data-testid="home-page"]', blank: '[data-testid="blank-page"]' };
-  const marks = (window.__startMarks = {});
-  const waiting = [];
-  // resolves once every named mark is set; polling from outside would itself ask for frames
-  window.__startWait = (keys) => new Promise((resolve) => { waiting.push([keys, resolve]); settle(); });
-  const settle = () => {
-    for (const w of waiting.splice(0)) (w[0].every((k) => marks[k] > 0) ? w[1](marks) : waiting.push(w));
-  };
+// Marks the first frame after each awaited element is in the page (performance.now(), ms from
+// navigation) and reports them in one console message once all are set. Nothing of the harness
+// is evaluated in the page while it starts (an evaluate puts the harness's own script on the main
+// thread of both starts), and the observer looks only for what is still awaited and stops then:
+// looking for every mark on each change of the app's page cost the app's start alone ~7 ms at 4x.
+const WATCH: Record<string, string> = {
+  splash: '#boot-splash, [data-testid="splash-page"]',
+  splashPage: '[data-testid="splash-page"]',
+  landingRoute: '[data-route="page/home/HomePage"]',
+  landing: '[data-route="page/home/HomePage"] [data-testid="home-page"]',
+  blank: '[data-testid="blank-page"]',
+};
+const MARKS_MESSAGE = '__startMarks ';
+const marker = (want: string[]) => `(() => {
+  const watch = ${JSON.stringify(Object.fromEntries(want.map((k) => [k, WATCH[k]])))};
+  const marks = {};
+  let left = Object.keys(watch).length;
   const look = () => {
-    for (const [k, sel] of Object.entries(watch)) {
-      if (k in marks || !document.querySelector(sel)) continue;
+    for (const k in watch) {
+      if (k in marks || !document.querySelector(watch[k])) continue;
       marks[k] = 0;
-      requestAnimationFrame(() => setTimeout(() => { marks[k] = performance.now(); settle(); }));
+      requestAnimationFrame(() => setTimeout(() => {
+        marks[k] = performance.now();
+        if (--left === 0) console.debug(${JSON.stringify(MARKS_MESSAGE)} + JSON.stringify(marks));
+      }));
     }
+    if (Object.keys(marks).length === Object.keys(watch).length) observer.disconnect();
   };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  const observer = new MutationObserver(look);
+  observer.observe(document, { childList: true, subtree: true });
 })();`;
 
 type Marks = Record<string, number>;
@@ -111,19 +123,16 @@ async function load(browser: Browser, url: string, want: string[], yardstick = f
   const context = await browser.newContext({ viewport: { width: 360, height: 782 }, locale: 'zh-CN' });
   try {
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.showPrivacyDialog', 'true'));
-    await context.addInitScript(MARKER);
+    await context.addInitScript(marker(want));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const start = async () => {
+      const reported = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(MARKS_MESSAGE), timeout: 120_000 }).catch(() => {
+        throw new Error(`no ${want.join(', ')} within 2 minutes: ${url}`);
+      });
       await page.goto(url, { waitUntil: 'commit' });
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no ${want.join(', ')} within 2 minutes: ${url}`)), 120_000)));
-      try {
-        return await Promise.race([page.evaluate((keys) => (window as unknown as { __startWait(k: string[]): Promise<Marks> }).__startWait(keys), want), late]);
-      } finally {
-        clearTimeout(timer);
-      }
+      return JSON.parse((await reported).text().slice(MARKS_MESSAGE.length)) as Marks;
     };
     for (let i = 0; i < 2; i++) {
       await start();
