@@ -86,6 +86,32 @@ test.describe('landing screen', () => {
     await expect.poll(() => stackNames(app)).toEqual([HOME, 'page/decoration/ItemShopPage']);
   });
 
+  test('a finger’s tap, a mouse click and Enter on an entry each open its page once', async ({ app, standIn }) => {
+    await startSignedIn(app, standIn.url);
+    await register(app, standIn);
+    const entries: Array<[string, string]> = [
+      ['我的', '[data-testid="user-header"]'],
+      ['账单', '[data-testid="bill-navigation"]'],
+      ['商店', '[data-route="page/decoration/ItemShopPage"]'],
+    ];
+    const ways: Array<[string, (name: string) => Promise<void>]> = [
+      ['tap', (name) => home(app).getByRole('button', { name, exact: true }).tap()],
+      ['click', (name) => home(app).getByRole('button', { name, exact: true }).click()],
+      ['Enter', (name) => home(app).getByRole('button', { name, exact: true }).press('Enter')],
+    ];
+    for (const [name, page] of entries) {
+      for (const [way, press] of ways) {
+        await press(name);
+        await expect(app.locator(page), `${way} on ${name}`).toBeVisible();
+        // the landing screen is put away once the slide is over: a second open would have come by then
+        await expect(home(app), `${way} on ${name}`).toHaveAttribute('inert', '');
+        expect(await app.locator('.tavo-route-page').count(), `${way} on ${name}`).toBe(2);
+        await app.evaluate(() => (window as any).__tavo.navigator.currentState.pop());
+        await expect.poll(() => app.locator('.tavo-route-page').count()).toBe(1);
+      }
+    }
+  });
+
   test('counts down to the reward, shows the too-early dialog, then claims it', async ({ app, standIn }) => {
     await standIn.control('garden-home', { countdownSeconds: 8 });
     await startSignedIn(app, standIn.url);

@@ -76,7 +76,7 @@ export function CalendarRoute({ date }: CalendarRouteProps) {
         aria-label="关闭"
         data-testid="calendar-close"
         onClick={() => route.pop()}
-        {...liftTap(() => route.pop())}
+        {...liftTap}
         style={{ border: 0, padding: r(4), background: 'transparent', cursor: 'pointer' }}
       >
         <IconDialogClose />

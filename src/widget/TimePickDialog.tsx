@@ -49,8 +49,7 @@ export function TimePickDialog({ callback }: TimePickDialogProps) {
         type="button"
         className="tavo-ink"
         onClick={confirm}
-        // eslint-disable-next-line react-hooks/refs -- liftTap only keeps the handler for the finger's lift; no ref is read while drawing
-        {...liftTap(confirm)}
+        {...liftTap}
         style={{
           alignSelf: 'center',
           width: w(320),

@@ -6,7 +6,7 @@ import { useEvent } from '@/events/useEvent';
 import { navigatorKey } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
 import { SpritePicture } from '@/widget/common/sprite_picture';
-import { tapProps } from '@/widget/tappable';
+import { liftTapProps } from '@/widget/tappable';
 
 export const COINS_ROUTE = 'page/CoinsPage';
 
@@ -36,7 +36,7 @@ export function CoinsWidget({ coins: given, from, clickable }: CoinsWidgetProps)
   return (
     <div
       data-testid="coins-widget"
-      {...(clickable ? tapProps(tap) : {})}
+      {...(clickable ? liftTapProps(tap) : {})}
       aria-label={`塔沃币 ${coins}`}
       style={{ display: 'inline-flex', alignItems: 'center', gap: w(2), cursor: clickable ? 'pointer' : 'default', userSelect: 'none' }}
     >

@@ -1,20 +1,23 @@
 import type { PointerEvent as ReactPointerEvent } from 'react';
 
-// Chromium sends no click for a finger's tap that comes soon after a fling or a swipe (the tap
-// only stops the fling), so a finger's tap acts on its lift. A mouse, the keyboard and assistive
-// tools still act through the click.
+// A finger's (or pen's) tap acts on its lift: the click the browser makes of it comes one task
+// and a frame later, which is most of a tap's time on a slow phone, and none comes at all for a
+// tap soon after a fling or a swipe. A mouse, the keyboard and assistive tools still act through
+// the click, once.
 
 /** Movement (CSS px) after which a finger's press is a drag, not a tap. */
 const SLOP = 10;
 /** How long after a lift its own click may still come. */
 const CLICK_AFTER_LIFT_MS = 800;
 
-let press: { id: number; x: number; y: number; el: Element } | null = null;
+let press: { id: number; x: number; y: number; el: Element; down: Event } | null = null;
 let stopSwallowing: (() => void) | null = null;
 
 /**
- * The click that may follow a lift is not a second tap: it is dropped wherever it lands, as
- * the lift may have closed what was under the finger. The next press ends the wait.
+ * The click that may follow a lift is not a second tap: the lift's touchend is cancelled, so
+ * the browser makes no click (nor mouse events, nor focus) of the touch, and a click that comes
+ * anyway (a pen's) is dropped wherever it lands, as the lift may have closed what was under the
+ * finger. The next press ends the wait.
  */
 function swallowClickAfter(liftedAt: number) {
   stopSwallowing?.();
@@ -26,36 +29,55 @@ function swallowClickAfter(liftedAt: number) {
       e.preventDefault();
     }
   };
+  const cancelTouchEnd = (e: Event) => {
+    window.removeEventListener('touchend', cancelTouchEnd, true);
+    if (e.cancelable) e.preventDefault();
+  };
   const done = () => {
     window.removeEventListener('click', drop, true);
+    window.removeEventListener('touchend', cancelTouchEnd, true);
     window.removeEventListener('pointerdown', done, true);
     if (stopSwallowing === done) stopSwallowing = null;
   };
   window.addEventListener('click', drop, true);
+  window.addEventListener('touchend', cancelTouchEnd, { capture: true, passive: false });
   window.addEventListener('pointerdown', done, true);
   stopSwallowing = done;
 }
 
 /**
- * Pointer handlers that make a finger's (or pen's) tap on the element call `onTap` on the lift.
- * Pass the same `onTap` to the element's click handler for the mouse and the keyboard.
+ * Pointer handlers that make a tap of a primary finger or pen on an element click it on the
+ * lift, unless the pointer moved past the slop or was cancelled (a scroll took it): spread them
+ * on an element whose click handler does what a tap does. The browser's own click of the tap is
+ * then dropped, and a mouse's click, Enter or Space and assistive tools act through the click,
+ * so each way of pressing acts once. The innermost such element under the finger takes the tap;
+ * none does inside an element marked `data-lift-held` (one that takes the lift itself, as a row
+ * slid open that closes on it).
  */
-export function liftTap(onTap: () => void) {
-  return {
-    onPointerDown: (e: ReactPointerEvent) => {
-      if (e.pointerType === 'mouse') return;
-      press = { id: e.pointerId, x: e.clientX, y: e.clientY, el: e.currentTarget };
-    },
-    onPointerUp: (e: ReactPointerEvent) => {
-      const p = press;
-      if (!p || p.id !== e.pointerId || p.el !== e.currentTarget) return;
+export const liftTap = {
+  onPointerDown: (e: ReactPointerEvent) => {
+    if (e.pointerType === 'mouse') return;
+    // a second finger makes it a gesture, not a tap
+    if (!e.isPrimary) {
       press = null;
-      if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > SLOP) return;
-      swallowClickAfter(e.timeStamp);
-      onTap();
-    },
-    onPointerCancel: (e: ReactPointerEvent) => {
-      if (press?.id === e.pointerId) press = null;
-    },
-  };
-}
+      return;
+    }
+    if (press?.down === e.nativeEvent) return;
+    press = { id: e.pointerId, x: e.clientX, y: e.clientY, el: e.currentTarget, down: e.nativeEvent };
+  },
+  onPointerMove: (e: ReactPointerEvent) => {
+    const p = press;
+    if (p && p.id === e.pointerId && Math.hypot(e.clientX - p.x, e.clientY - p.y) > SLOP) press = null;
+  },
+  onPointerUp: (e: ReactPointerEvent) => {
+    const p = press;
+    if (!p || p.id !== e.pointerId || p.el !== e.currentTarget) return;
+    press = null;
+    if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > SLOP || p.el.closest('[data-lift-held]')) return;
+    if (p.el instanceof HTMLElement) p.el.click();
+    swallowClickAfter(e.timeStamp);
+  },
+  onPointerCancel: (e: ReactPointerEvent) => {
+    if (press?.id === e.pointerId) press = null;
+  },
+};

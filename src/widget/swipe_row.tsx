@@ -124,6 +124,8 @@ export function SwipeRow({ children, actionWidth, actionColor, actionLabel, acti
       className={className ? `tavo-swipe ${className}` : 'tavo-swipe'}
       data-index={index}
       data-swipe={open ? 'open' : 'closed'}
+      // a finger's tap on the row slid open closes it rather than pressing the row
+      data-lift-held={open || undefined}
       onKeyDown={(e) => {
         // Delete on the row goes to its action, shown; Escape puts it away again.
         if ((e.key === 'Delete' || e.key === 'Backspace') && e.target !== action.current && !(e.target instanceof HTMLInputElement)) {

@@ -1,4 +1,5 @@
 import type { KeyboardEvent } from 'react';
+import { liftTap } from './lift_tap';
 
 /**
  * Props that make a drawn element a control to assistive tools and to the keyboard: a role
@@ -16,6 +17,11 @@ export function tapProps(onTap: (() => void) | undefined, role: 'button' | 'chec
       e.currentTarget.click();
     },
   };
+}
+
+/** The same, for a control that opens a page: a finger's tap acts on its lift (see liftTap). */
+export function liftTapProps(onTap: (() => void) | undefined, role?: Parameters<typeof tapProps>[1]) {
+  return { ...tapProps(onTap, role), ...liftTap };
 }
 
 /**

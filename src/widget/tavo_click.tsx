@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { tapProps } from './tappable';
+import { liftTapProps } from './tappable';
 import { useTapSound } from './tap_sound';
 
 export const CLICK_SOUND = 'assets/music/btn_music.mp3';
@@ -12,7 +12,7 @@ export interface TavoClickProps {
   'data-testid'?: string;
 }
 
-/** Wraps part of the screen so a tap runs the callback and then plays the click sound (when the sound is on). */
+/** Wraps part of the screen so a tap (a finger's on its lift) runs the callback and then plays the click sound (when the sound is on). */
 export function TavoClick({ children, onTap, style, ...aria }: TavoClickProps) {
   const playSound = useTapSound(CLICK_SOUND);
   const tap = () => {
@@ -21,7 +21,7 @@ export function TavoClick({ children, onTap, style, ...aria }: TavoClickProps) {
   };
 
   return (
-    <div {...tapProps(tap)} {...aria} style={{ cursor: 'pointer', touchAction: 'manipulation', userSelect: 'none', ...style }}>
+    <div {...liftTapProps(tap)} {...aria} style={{ cursor: 'pointer', touchAction: 'manipulation', userSelect: 'none', ...style }}>
       {children}
     </div>
   );

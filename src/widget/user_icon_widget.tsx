@@ -4,6 +4,7 @@ import { argb, r } from '@/common/size';
 import { navigatorKey } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
 import { spriteBackground } from '@/widget/common/sprite_picture';
+import { liftTap } from '@/widget/lift_tap';
 
 export const WIDGET_PAGE_PREF_KEY = 'isOpenWidgetPage';
 const RED_DOT = argb(0xffff1336);
@@ -36,6 +37,7 @@ export function UserIconWidget({ onUserPageClosed }: { onUserPageClosed?: () => 
       type="button"
       aria-label="我的"
       onClick={() => void tap()}
+      {...liftTap}
       style={{ position: 'relative', width: r(52), height: r(52), border: 0, padding: 0, ...spriteBackground('icon_bottom_user') }}
     >
       {isShowRedDot ? (

@@ -6,6 +6,7 @@ import { afterNextFrame } from '@/utils/after_paint';
 import { EventUtil } from '@/utils/EventUtil';
 import { ChartsInSight } from '@/widget/chart/charts_in_sight';
 import { BillDetail } from './bill_detail';
+import { liftTap } from '@/widget/lift_tap';
 
 export const CHART_DETAIL_ROUTE = 'page/ChartDetail';
 export const TAB_INDEX_KEY = 'bottom_navigation_tab_index';
@@ -153,6 +154,7 @@ export function BillNavigation({ restorationId }: BillNavigationProps) {
             aria-selected={index === i}
             data-testid={`bill-tab-${i}`}
             onClick={() => tap(i)}
+            {...liftTap}
             style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(2), border: 0, padding: 0, background: 'transparent', cursor: 'pointer', font: 'inherit' }}
           >
             <img src={index === i ? t.active : t.icon} alt="" style={{ width: r(24), height: r(24) }} />

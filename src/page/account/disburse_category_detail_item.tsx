@@ -9,7 +9,7 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { BillCategoryIconWidget } from '@/widget/bill_category_icon_widget';
 import { SwipeRow } from '@/widget/swipe_row';
 import { deleteBillOnce } from './bill_gone';
-import { tapProps } from '@/widget/tappable';
+import { liftTapProps } from '@/widget/tappable';
 import './bill_rows.css';
 
 export const CONSUMPTION_DETAIL_ROUTE = 'page/ConsumptionDetailPage';
@@ -91,7 +91,7 @@ export function DisburseCategoryItem({ data, onDeleted, measure, index }: Disbur
         data-testid="bill-row"
         data-bill-id={data.billId}
         // A record that is neither an expense nor an income opens nothing, but still takes focus for its delete action.
-        {...(type === 0 ? { tabIndex: 0 } : tapProps(open))}
+        {...(type === 0 ? { tabIndex: 0 } : liftTapProps(open))}
         aria-keyshortcuts="Delete"
         className={type === 0 ? 'tavo-bill-row tavo-bill-plain' : 'tavo-bill-row'}
       >

@@ -7,7 +7,7 @@ import { GardenAnim } from './garden_anim';
 import type { LoopHold } from '@/widget/common/lottie_anim';
 import { afterPaint } from '@/utils/after_paint';
 import { SpritePicture, spriteBackground } from '@/widget/common/sprite_picture';
-import { tapProps } from '@/widget/tappable';
+import { liftTapProps, tapProps } from '@/widget/tappable';
 
 // The garden: a picture wider than the screen, laid out in height units only,
 // so the whole scene scales with the screen height.
@@ -142,11 +142,11 @@ export function GardenScene({ bg, tipIndex, msgCount, shown, onPlant, onPlantTip
           background: background ? `url(${background}) center / cover no-repeat` : `url(images/bg_tavo.png) left bottom / auto 100% repeat-x`,
         }}
       >
-        <div {...tapProps(onPlant)} aria-label="塔沃乐园" style={{ position: 'absolute', right: h(100), bottom: '19%', width: h(350), height: h(350) }}>
+        <div {...liftTapProps(onPlant)} aria-label="塔沃乐园" style={{ position: 'absolute', right: h(100), bottom: '19%', width: h(350), height: h(350) }}>
           <GardenAnim path={checkPlant(bg)} testId="garden-plant" hold={hold} style={{ width: '100%', height: '100%' }} />
         </div>
         <div
-          {...tapProps(onPlantTip)}
+          {...liftTapProps(onPlantTip)}
           style={{
             position: 'absolute',
             right: h(205),
@@ -200,7 +200,7 @@ export function GardenScene({ bg, tipIndex, msgCount, shown, onPlant, onPlantTip
             </span>
           </>
         )}
-        <div {...tapProps(onMailbox)} aria-label="信箱" data-testid="garden-mailbox" style={at(350, 200, { width: h(50), height: h(100) })} />
+        <div {...liftTapProps(onMailbox)} aria-label="信箱" data-testid="garden-mailbox" style={at(350, 200, { width: h(50), height: h(100) })} />
       </div>
     </div>
   );

@@ -11,7 +11,8 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { TavoClick } from '@/widget/tavo_click';
 import { Avatar, displayName, userInt } from './user_fields';
-import { tapProps } from '@/widget/tappable';
+import { liftTapProps, tapProps } from '@/widget/tappable';
+import { liftTap } from '@/widget/lift_tap';
 
 interface GridCell {
   label: string;
@@ -111,6 +112,11 @@ export function UserPage() {
     Global.refreshUserInfo(redraw);
   };
 
+  const openFromArrow = () => {
+    if (Global.checkIsTourist()) return;
+    void openUserInfo();
+  };
+
   const user = Global.currentUser;
   const guest = user !== null && user.isTestUser === 1;
 
@@ -132,7 +138,7 @@ export function UserPage() {
   } else {
     header = (
       <div
-        {...tapProps(() => {
+        {...liftTapProps(() => {
           EventUtil.onEvent('user_function', '个人信息');
           void openUserInfo();
         })}
@@ -150,9 +156,9 @@ export function UserPage() {
           aria-hidden="true"
           onClick={(e) => {
             e.stopPropagation();
-            if (Global.checkIsTourist()) return;
-            void openUserInfo();
+            openFromArrow();
           }}
+          {...liftTap}
           style={{ display: 'block', flex: 'none', width: r(28), height: r(28), cursor: 'pointer', background: 'url(images/icon_user_info_goto.png) center / contain no-repeat' }}
         />
       </div>
@@ -197,7 +203,7 @@ export function UserPage() {
                 {content}
               </TavoClick>
             ) : (
-              <button key={c.label} type="button" style={cellStyle} onClick={() => tapCell(c)}>
+              <button key={c.label} type="button" style={cellStyle} onClick={() => tapCell(c)} {...liftTap}>
                 {content}
               </button>
             );
@@ -207,7 +213,7 @@ export function UserPage() {
           {SERVICES.map((s) => (
             <div
               key={s.label}
-              {...tapProps(() => {
+              {...liftTapProps(() => {
                 EventUtil.onEvent('user_function', s.event);
                 s.act();
               })}

@@ -21,7 +21,7 @@ export function CustomIconButton({ icon, onTap, margin, padding, label }: Custom
         type="button"
         aria-label={label}
         onClick={onTap}
-        {...liftTap(onTap)}
+        {...liftTap}
         className="tavo-ink"
         style={{ padding, border: 'none', background: 'transparent', borderRadius: 100, cursor: 'pointer', display: 'block' }}
       >

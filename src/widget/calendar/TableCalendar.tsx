@@ -158,7 +158,7 @@ export function TableCalendar(props: TableCalendarProps) {
           isWeekend={isWeekend(day, weekendDays)}
           control={{
             ...press,
-            ...liftTap(tap),
+            ...liftTap,
             // one Tab stop, on the shown month's page only
             tabIndex: sameMonth(pageFocused, focused) && isSameDay(day, tabStop) ? 0 : -1,
             onKeyDown: (e) => {
