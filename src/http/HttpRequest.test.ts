@@ -308,3 +308,82 @@ describe('HttpRequest over HTTP', () => {
     }
   });
 });
+
+describe('requests sent ahead of their page', () => {
+  const initInfo = Api.shell.initInfo;
+  /** The same path read as another type: a request of its own. */
+  const initInfoAsAny = Object.freeze({ ...initInfo, reply: ReplyType.any });
+  const sendOf = async <T,>(op: typeof initInfo | typeof initInfoAsAny, options: Parameters<HttpRequest['send']>[2] = {}) => {
+    const out: Outcome<T> = {};
+    await HttpRequest.instance.send(op as never, (d: T | null) => (out.data = d), { ...options, onError: (code, msg) => (out.error = [code, msg]) });
+    return out;
+  };
+  const until = async (n: number) => {
+    for (let i = 0; i < 200 && stand.recorded.length < n; i++) await new Promise((r) => setTimeout(r, 5));
+  };
+
+  it('hands the page its reply: one request reaches the server, and a later send asks again', async () => {
+    HttpRequest.instance.sendAhead(initInfo, { queryParameters: { v: 'one' } });
+    await until(1);
+    const first = await sendOf(initInfo, { queryParameters: { v: 'one' } });
+    expect(first.data).toBeInstanceOf(AppInitInfoEntity);
+    expect(stand.recorded).toHaveLength(1);
+    await sendOf(initInfo, { queryParameters: { v: 'one' } });
+    expect(stand.recorded).toHaveLength(2);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['another query', () => sendOf(initInfo, { queryParameters: { v: 'two' } })],
+    ['another body', () => HttpRequest.instance.send(Api.shell.deviceInfo, null, { params: { app_uuid: 'b' } })],
+    ['the same path read as another type', () => sendOf(initInfoAsAny, { queryParameters: { v: 'one' } })],
+    ['other headers', () => (HttpRequest.addHeader({ token: 'another' }), sendOf(initInfo, { queryParameters: { v: 'one' } }))],
+  ])('leaves a send with %s to ask for itself', async (_name, sendOther) => {
+    HttpRequest.instance.sendAhead(initInfo, { queryParameters: { v: 'one' } });
+    HttpRequest.instance.sendAhead(Api.shell.deviceInfo, { params: { app_uuid: 'a' } });
+    await until(2);
+    await sendOther();
+    expect(stand.recorded).toHaveLength(3);
+    // the ones sent ahead are still there for their own sends
+    HttpRequest.headers = { ...FIXED };
+    await sendOf(initInfo, { queryParameters: { v: 'one' } });
+    await HttpRequest.instance.send(Api.shell.deviceInfo, null, { params: { app_uuid: 'a' } });
+    expect(stand.recorded).toHaveLength(3);
+  });
+
+  it('asks again once the reply sent ahead is some seconds old', async () => {
+    HttpRequest.instance.sendAhead(initInfo, { queryParameters: { v: 'old' } });
+    await until(1);
+    const now = performance.now();
+    vi.spyOn(performance, 'now').mockReturnValue(now + 60_000);
+    const out = await sendOf(initInfo, { queryParameters: { v: 'old' } });
+    expect(out.data).toBeInstanceOf(AppInitInfoEntity);
+    expect(stand.recorded).toHaveLength(2);
+  });
+
+  it('hands a failure to the page as its own, even one still on its way', async () => {
+    fault({ op: 'init-info', kind: 'envelope', code: 500, msg: '服务器开小差了', times: 1 });
+    fault({ op: 'init-info', kind: 'delay', held: true, times: 1 });
+    HttpRequest.instance.sendAhead(initInfo, { queryParameters: { v: 'bad' } });
+    const out = sendOf(initInfo, { queryParameters: { v: 'bad' } });
+    await until(1);
+    stand.faults.release();
+    expect(await out).toEqual({ error: [500, '服务器开小差了'] });
+    expect(stand.recorded).toHaveLength(1);
+  });
+
+  it('resets an expired sign-in once, at the reply, and the page hears nothing', async () => {
+    const token = await signIn();
+    await stand.app.request('http://local/__dev/expire-token', { method: 'POST', body: JSON.stringify({ token }) });
+    vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => undefined);
+    const reset = vi.fn();
+    setSignInExpiredHandler(reset);
+    stand.recorded.length = 0;
+    HttpRequest.instance.sendAhead(Api.shell.family);
+    await until(1);
+    const out: Outcome<unknown> = {};
+    await HttpRequest.instance.send(Api.shell.family, (d) => (out.data = d), { onError: (c, m) => (out.error = [c, m]) });
+    expect(out).toEqual({});
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(stand.recorded).toHaveLength(1);
+  });
+});

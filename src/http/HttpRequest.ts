@@ -41,6 +41,53 @@ export interface RequestOptions {
 /** What a call of an operation gives besides the operation: its method and reply type are the table's. */
 export type SendOptions = Omit<RequestOptions, 'method'>;
 
+/** What identifies a request sent ahead besides its operation. */
+export type AheadOptions = Pick<SendOptions, 'params' | 'queryParameters'>;
+
+/** What became of a request: data of code 200, an error for the caller, or dealt with here (402). */
+type Outcome<T> = { kind: 'data'; data: T | null } | { kind: 'error'; code: number | null | undefined; message: string | null | undefined } | { kind: 'handled' };
+
+/** How long a request sent ahead waits for its page's own send. */
+const AHEAD_MS = 8000;
+interface Ahead {
+  at: number;
+  outcome: Promise<Outcome<unknown>>;
+  /** The outcome, once it is in. */
+  settled?: Outcome<unknown>;
+  /** Waits for the outcome until another promise settles, by that promise. */
+  waits: WeakMap<Promise<void>, Promise<void>>;
+}
+const asked = new Map<string, Ahead>();
+
+/** Operations by identity: two of one path may read their replies as different types. */
+const opIds = new WeakMap<Operation<unknown>, number>();
+let opCount = 0;
+
+function aheadKey(op: Operation<unknown>, options: AheadOptions): string {
+  let id = opIds.get(op);
+  if (id === undefined) opIds.set(op, (id = ++opCount));
+  let body = '';
+  try {
+    body = options.params ? writeJson(options.params) : '';
+  } catch {
+    // never sent ahead: the send meets it
+  }
+  return `${id} ${op.method} ${op.path}?${encodeQuery(options.queryParameters)} ${body} ${JSON.stringify(HttpRequest.headers)}`;
+}
+
+function dropStaleAhead(): void {
+  const now = performance.now();
+  for (const [k, a] of asked) if (now - a.at > AHEAD_MS) asked.delete(k);
+}
+
+/** The outcome of the same request sent ahead a moment ago, once. */
+function takeAhead(key: string): Promise<Outcome<unknown>> | undefined {
+  dropStaleAhead();
+  const a = asked.get(key);
+  asked.delete(key);
+  return a?.outcome;
+}
+
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -211,7 +258,40 @@ export class HttpRequest {
 
   /** Sends one operation of the table, with the table's method and reply type. */
   send<T>(op: Operation<T>, onSuccess?: ((data: T | null) => void) | null, options: SendOptions = {}): Promise<void> {
+    const ahead = asked.size > 0 ? takeAhead(aheadKey(op, options)) : undefined;
+    if (ahead) return (ahead as Promise<Outcome<T>>).then((o) => this.deliver(op.path, o, onSuccess, options.onError));
     return this.requestNetwork(op.reply, op.path, onSuccess, { ...options, method: op.method });
+  }
+
+  /**
+   * Sends a request of an operation now, for a page about to open: the page's own first send of
+   * the same request (operation, query, body and headers) in the next seconds is handed its
+   * outcome instead of asking again. Only for requests that read.
+   */
+  sendAhead<T>(op: Operation<T>, options: AheadOptions = {}): void {
+    const key = aheadKey(op, options);
+    dropStaleAhead();
+    if (asked.has(key)) return;
+    const outcome = this.outcomeOf(op.reply, op.path, { ...options, method: op.method }).catch((e: unknown): Outcome<T> => ({ kind: 'error', ...ExceptionHandle.handleException(e) }));
+    const a: Ahead = { at: performance.now(), outcome, waits: new WeakMap() };
+    void outcome.then((o) => (a.settled = o));
+    asked.set(key, a);
+  }
+
+  /**
+   * The data of a request sent ahead whose reply is in with code 200, without taking it: the
+   * page's own send still takes it (and hands the very same data). `wait`: while the request is
+   * still out, a promise that settles at its reply or at `until`, whichever comes first.
+   */
+  peekAhead<T>(op: Operation<T>, options: AheadOptions = {}, until?: Promise<void>): { data?: T | null; wait?: Promise<void> } {
+    if (asked.size === 0) return {};
+    const a = asked.get(aheadKey(op, options));
+    if (!a || performance.now() - a.at > AHEAD_MS) return {};
+    if (a.settled) return a.settled.kind === 'data' ? { data: a.settled.data as T | null } : {};
+    if (!until) return {};
+    let wait = a.waits.get(until);
+    if (!wait) a.waits.set(until, (wait = Promise.race([a.outcome.then(() => undefined), until])));
+    return { wait };
   }
 
   /**
@@ -219,7 +299,11 @@ export class HttpRequest {
    * decoded data, 402 to the sign-in reset, everything else to onError.
    */
   async requestNetwork<T>(type: ReplyType<T>, path: string, onSuccess?: ((data: T | null) => void) | null, options: RequestOptions = {}): Promise<void> {
-    const { onError } = options;
+    this.deliver(path, await this.outcomeOf(type, path, options), onSuccess, options.onError);
+  }
+
+  /** Sends one request; the sign-in reset of a 402 is done here, once, whoever hears the outcome. */
+  private async outcomeOf<T>(type: ReplyType<T>, path: string, options: Omit<RequestOptions, 'onSuccess' | 'onError'>): Promise<Outcome<T>> {
     const method = (options.method ?? 'get').toUpperCase();
     let body: string | undefined;
     if (BODY_METHODS.has(method)) {
@@ -228,9 +312,7 @@ export class HttpRequest {
       } catch (e) {
         // Not sent, but the caller still hears of it (and can hide its loading indicator).
         console.error(`request ${method} ${path} not sent: body cannot be encoded`, e);
-        const unknown = ExceptionHandle.errorOf(ExceptionHandle.unknownError);
-        this._onError(unknown.code, unknown.message, onError);
-        return;
+        return { kind: 'error', ...ExceptionHandle.errorOf(ExceptionHandle.unknownError) };
       }
     }
 
@@ -257,27 +339,26 @@ export class HttpRequest {
       clearTimeout(prepare);
       env = this._decode(type, reply.data);
     } catch (e) {
-      const err = ExceptionHandle.handleException(e);
-      this._onError(err.code, err.message, onError);
-      return;
+      return { kind: 'error', ...ExceptionHandle.handleException(e) };
     }
-    if (!env) {
-      const parse = ExceptionHandle.errorOf(ExceptionHandle.parseError);
-      this._onError(parse.code, parse.message, onError);
-      return;
+    if (!env) return { kind: 'error', ...ExceptionHandle.errorOf(ExceptionHandle.parseError) };
+    if (env.code === ExceptionHandle.success) return { kind: 'data', data: env.data ?? null };
+    if (env.code === ExceptionHandle.unauthorized) {
+      HttpRequest.expireSignIn(env.message ?? '');
+      return { kind: 'handled' };
     }
+    return { kind: 'error', code: env.code, message: env.message };
+  }
 
-    if (env.code === ExceptionHandle.success) {
+  private deliver<T>(path: string, outcome: Outcome<T>, onSuccess?: ((data: T | null) => void) | null, onError?: (code: number, message: string) => void): void {
+    if (outcome.kind === 'error') this._onError(outcome.code, outcome.message, onError);
+    else if (outcome.kind === 'data') {
       try {
-        onSuccess?.(env.data ?? null);
+        onSuccess?.(outcome.data);
       } catch (e) {
         console.error(`success callback of ${path} failed`, e);
         callbackFailed();
       }
-    } else if (env.code === ExceptionHandle.unauthorized) {
-      HttpRequest.expireSignIn(env.message ?? '');
-    } else {
-      this._onError(env.code, env.message, onError);
     }
   }
 

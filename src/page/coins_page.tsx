@@ -4,6 +4,7 @@ import { SpinLoading } from 'antd-mobile';
 import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
+import { useReplyAhead } from '@/http/use_reply_ahead';
 import { Api } from '@/http/operations';
 import { CoinsDataEntity, type CoinsDataList } from '@/model';
 import { MedalUtil } from '@/utils/medal_util';
@@ -112,7 +113,8 @@ function PayWayButton({ label, icon, chosen, onTap }: { label: string; icon: str
 
 /** Buys coin packs with WeChat Pay or Alipay. */
 export function CoinsPage() {
-  const [_coinsData, setCoinsData] = useState<{ data: CoinsDataEntity | null } | null>(null);
+  const early = useReplyAhead(Api.garden.coins);
+  const [_coinsData, setCoinsData] = useState<{ data: CoinsDataEntity | null } | null>(early !== undefined ? { data: early } : null);
   const [_chosenIndex, setChosenIndex] = useState(0);
   const [_isWechat, setIsWechat] = useState(true);
   const [, redraw] = useState(0);
@@ -122,7 +124,7 @@ export function CoinsPage() {
   const paying = useOneAtATime();
 
   useEffect(() => {
-    void HttpRequest.instance.send(Api.garden.coins, (data) => alive.current && setCoinsData({ data }), {
+    void HttpRequest.instance.send(Api.garden.coins, (data) => alive.current && setCoinsData((shown) => (shown?.data === data ? shown : { data })), {
       onError: (_code, message) => alive.current && ToastUtils.showToast(message),
     });
     return () => {

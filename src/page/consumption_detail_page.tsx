@@ -3,6 +3,7 @@ import { Global } from '@/common/global';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { BillChangedEvent, RefreshBillDataEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
+import { useReplyAhead } from '@/http/use_reply_ahead';
 import { Api } from '@/http/operations';
 import { ConsumptionDetailEntity } from '@/model';
 import { navigatorKey, useAliveRef, useRoute } from '@/router/navigator';
@@ -118,7 +119,8 @@ export interface ConsumptionDetailPageProps {
 /** One bill in full, with its edit and delete buttons. */
 export function ConsumptionDetailPage({ billRequestId }: ConsumptionDetailPageProps) {
   const route = useRoute();
-  const [bill, setBill] = useState<ConsumptionDetailEntity | null>(null);
+  const early = useReplyAhead(Api.bills.billInfo, { params: { id: billRequestId ?? '' } });
+  const [bill, setBill] = useState<ConsumptionDetailEntity | null>(early ?? null);
   const live = useRef(true);
   useAliveRef(live);
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Colors, sp } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
+import { useReplyAhead } from '@/http/use_reply_ahead';
 import { Api } from '@/http/operations';
 import type { MsgData } from '@/model';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -13,7 +14,8 @@ import { useAliveRef } from '@/router/navigator';
 /** The message box: the system notices of the server's first page. */
 export function NewsPage() {
   // null until the reply has arrived; a failed fetch stays null
-  const [list, setList] = useState<MsgData[] | null>(null);
+  const early = useReplyAhead(Api.shell.noticeList);
+  const [list, setList] = useState<MsgData[] | null>(early !== undefined ? (early?.data ?? []) : null);
 
   const live = useRef(true);
   useAliveRef(live);

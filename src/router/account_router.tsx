@@ -6,6 +6,10 @@ import { SplashPage } from '@/splash_page';
 import { Global } from '@/common/global';
 import { HomeWidgetEntity } from '@/model';
 import { isJsonObject } from '@/generated/json/base/json_value';
+import { HttpRequest, type AheadOptions } from '@/http/HttpRequest';
+import { Api, type Operation } from '@/http/operations';
+import { monthListParams } from '@/page/account/bill_list_pager';
+import { askCategoriesAhead } from '@/page/account/category_cache';
 
 // Pages of every props type share the table; each route builds the props its own page takes.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- no narrower type holds them all
@@ -20,6 +24,8 @@ interface PageLoader {
   component?: AnyPage;
   /** The load under way; cleared on failure so that the next open tries again. */
   loading?: Promise<AnyPage>;
+  /** Sends the requests the page makes as it opens, at the tap that opens it (see HttpRequest.sendAhead). */
+  ahead?: (props: Record<string, unknown>) => void;
 }
 
 interface StaticRoute extends PageLoader {
@@ -39,8 +45,9 @@ function gen<P, R extends object>(
   load: Load<P>,
   parse: (a: RouteArgs) => R & { [K in Exclude<keyof R, keyof P>]: never },
   opens?: (props: R) => boolean,
+  ahead?: (props: R) => void,
 ): GeneratedRoute {
-  return { page, load, parse: parse as (a: RouteArgs) => Record<string, unknown>, opens: opens as GeneratedRoute['opens'] };
+  return { page, load, parse: parse as (a: RouteArgs) => Record<string, unknown>, opens: opens as GeneratedRoute['opens'], ahead: ahead as GeneratedRoute['ahead'] };
 }
 
 /** An argument that holds one record (a model or its JSON map). */
@@ -69,6 +76,28 @@ function budgetMonthArgs(a: RouteArgs): { year: number; month: number } {
   return { year: now.getFullYear(), month: now.getMonth() + 1 };
 }
 
+// The first requests of pages, sent at the tap that opens them: each is the very request the
+// page sends as it opens, so that the page is handed its reply instead of asking once built.
+const ahead = {
+  /** The bill list's first page of this month of the current book (or the default book first). */
+  billList: () => {
+    const http = HttpRequest.instance;
+    const book = Global.currentBillBook;
+    if (!book) return http.sendAhead(Api.billEntry.defaultBillBook);
+    const now = new Date();
+    http.sendAhead(Api.bills.monthDetail, { params: monthListParams({ year: now.getFullYear(), month: now.getMonth() + 1, bookId: book.id ?? -1, page: 1 }) });
+  },
+  /** Bill entry: the account list of its keypad and the grid of the kind it opens on. */
+  billEntry: (p: Record<string, unknown>) => {
+    HttpRequest.instance.sendAhead(Api.accounts.myAccounts);
+    askCategoriesAhead(p.category === 2 ? 2 : 1);
+  },
+  one:
+    <T,>(op: Operation<T>, options?: AheadOptions) =>
+    () =>
+      HttpRequest.instance.sendAhead(op, options),
+};
+
 const notFound: PageLoader = { page: 'NotFoundPage', load: () => import('@/page/not_found_page').then((m) => m.NotFoundPage) };
 
 /** Pages opened by name without arguments. Pages not in the app yet show a placeholder. */
@@ -86,8 +115,9 @@ const routes: Record<string, StaticRoute> = {
     page: 'AddBillPage',
     load: () => import('@/page/account/add_bill_page').then((m) => m.AddBillPage),
     props: () => ({ category: 1, id: -1, accountId: -1, billBookId: -1, billBookName: '默认账本' }),
+    ahead: ahead.billEntry,
   },
-  'page/points/PointsCenterPage': { page: 'PointsCenterPage', load: () => import('@/page/points/points_center_page').then((m) => m.PointsCenterPage) },
+  'page/points/PointsCenterPage': { page: 'PointsCenterPage', load: () => import('@/page/points/points_center_page').then((m) => m.PointsCenterPage), ahead: ahead.one(Api.garden.signInList) },
   'page/user/PointsCenterPage': { page: 'AuthCodeLoginPage', load: () => import('@/page/user/auth_code_login_page').then((m) => m.AuthCodeLoginPage) },
   'page/user/LoginPage': { page: 'LoginPage', load: () => import('@/page/user/login_page').then((m) => m.LoginPage) },
   // the device-account gate (Global.checkIsTourist) opens the guest sign-in page by this name
@@ -98,20 +128,29 @@ const routes: Record<string, StaticRoute> = {
   'page/ChartDetail': { page: 'ChartDetail', load: () => import('@/page/chart_detail').then((m) => m.ChartDetail) },
   'page/ConsumptionListPage': { page: 'ConsumptionListPage', load: () => import('@/page/consumption_list_page').then((m) => m.ConsumptionListPage) },
   'page/NotFoundPage': { page: 'NotFoundPage', load: () => import('@/page/not_found_page').then((m) => m.NotFoundPage) },
-  'page/NewsPage': { page: 'NewsPage', load: () => import('@/page/news_page').then((m) => m.NewsPage) },
+  'page/NewsPage': { page: 'NewsPage', load: () => import('@/page/news_page').then((m) => m.NewsPage), ahead: ahead.one(Api.shell.noticeList) },
   'page/UserSettingPage': { page: 'UserSettingPage', load: () => import('@/page/user_setting_page').then((m) => m.UserSettingPage) },
   'page/UserInfoPage': { page: 'UserInfoPage', load: () => import('@/page/user_info_page').then((m) => m.UserInfoPage), props: () => ({ userInfo: currentUserForRoute() }) },
-  'page/decoration/ItemShopPage': { page: 'ItemShopPage', load: () => import('@/page/decoration/item_shop_page').then((m) => m.ItemShopPage), props: () => ({ initIndex: 0 }) },
-  'page/decoration/ItemPackagePage': { page: 'ItemPackagePage', load: () => import('@/page/decoration/item_package_page').then((m) => m.ItemPackagePage) },
+  'page/decoration/ItemShopPage': {
+    page: 'ItemShopPage',
+    load: () => import('@/page/decoration/item_shop_page').then((m) => m.ItemShopPage),
+    props: () => ({ initIndex: 0 }),
+    ahead: ahead.one(Api.shop.itemCategories, { queryParameters: { type: 0 } }),
+  },
+  'page/decoration/ItemPackagePage': {
+    page: 'ItemPackagePage',
+    load: () => import('@/page/decoration/item_package_page').then((m) => m.ItemPackagePage),
+    ahead: ahead.one(Api.shop.itemCategories, { queryParameters: { type: 1 } }),
+  },
   'page/MedalPage': { page: 'MedalPage', load: () => import('@/page/medal_page').then((m) => m.MedalPage) },
   'page/UpdateUserGenderInfo': { page: 'UpdateUserGenderInfo', load: () => import('@/page/update_user_gender_info').then((m) => m.UpdateUserGenderInfo) },
   'page/UpdateUserNameInfo': { page: 'UpdateUserNameInfo', load: () => import('@/page/update_user_name_info').then((m) => m.UpdateUserNameInfo) },
   'page/InvitePage': { page: 'InvitePage', load: () => import('@/page/invite_page').then((m) => m.InvitePage) },
-  'page/CoinsPage': { page: 'CoinsPage', load: () => import('@/page/coins_page').then((m) => m.CoinsPage) },
+  'page/CoinsPage': { page: 'CoinsPage', load: () => import('@/page/coins_page').then((m) => m.CoinsPage), ahead: ahead.one(Api.garden.coins) },
   'page/SearchPage': { page: 'SearchPage', load: () => import('@/page/search_page').then((m) => m.SearchPage) },
   'page/account/AccountCategoryPage': { page: 'AccountCategoryPage', load: () => import('@/page/account/account_category_page').then((m) => m.AccountCategoryPage) },
-  'page/account/AccountManager': { page: 'AccountManagePage', load: () => import('@/page/account/account_manage_page').then((m) => m.AccountManagePage) },
-  'page/tavo/TavoPage': { page: 'TavoPage', load: () => import('@/page/tavo/tavo_page').then((m) => m.TavoPage) },
+  'page/account/AccountManager': { page: 'AccountManagePage', load: () => import('@/page/account/account_manage_page').then((m) => m.AccountManagePage), ahead: ahead.one(Api.accounts.myAccounts) },
+  'page/tavo/TavoPage': { page: 'TavoPage', load: () => import('@/page/tavo/tavo_page').then((m) => m.TavoPage), ahead: ahead.one(Api.garden.gardenInfo) },
 };
 
 /** Pages opened by name with arguments, compared in this order. */
@@ -142,10 +181,19 @@ const generated: Array<[string, GeneratedRoute]> = [
       (p) => isRecord(p.billBooks),
     ),
   ],
-  ['page/BillNavigation', gen('BillNavigation', () => import('@/page/account/bill_navigation').then((m) => m.BillNavigation), (a) => ({ restorationId: argStr(a, 'restorationId') }))],
+  ['page/BillNavigation', gen('BillNavigation', () => import('@/page/account/bill_navigation').then((m) => m.BillNavigation), (a) => ({ restorationId: argStr(a, 'restorationId') }), undefined, ahead.billList)],
   ['page/BudgetPage', gen('BudgetPage', () => import('@/page/budget_page').then((m) => m.BudgetPage), budgetMonthArgs)],
   ['page/LineDefault', gen('LineDefault', () => import('@/widget/chart/line_default').then((m) => m.LineDefault), (a) => ({ list: a?.list }))],
-  ['page/ConsumptionDetailPage', gen('ConsumptionDetailPage', () => import('@/page/consumption_detail_page').then((m) => m.ConsumptionDetailPage), (a) => ({ billRequestId: argStr(a, 'billRequestId') }), (p) => !!p.billRequestId)],
+  [
+    'page/ConsumptionDetailPage',
+    gen(
+      'ConsumptionDetailPage',
+      () => import('@/page/consumption_detail_page').then((m) => m.ConsumptionDetailPage),
+      (a) => ({ billRequestId: argStr(a, 'billRequestId') }),
+      (p) => !!p.billRequestId,
+      (p) => HttpRequest.instance.sendAhead(Api.bills.billInfo, { params: { id: p.billRequestId ?? '' } }),
+    ),
+  ],
   [
     'page/DisburseCategoryDetail',
     gen(
@@ -241,6 +289,15 @@ function loadPage(l: PageLoader): Promise<AnyPage> {
   return l.loading;
 }
 
+/** The page's first requests, sent now; a fault there leaves them to the page. */
+function askAhead(r: ResolvedRoute): void {
+  try {
+    r.loader.ahead?.(r.props);
+  } catch (e) {
+    console.warn(`requests of ${r.page} not sent ahead`, e);
+  }
+}
+
 function built(r: ResolvedRoute): BuiltRoute {
   return { element: AccountRouter.build(r), name: r.name };
 }
@@ -301,6 +358,7 @@ export const AccountRouter = {
   /** A route's page built with props of the caller's, carrying no route name; waits for its chunk. */
   page(name: string, props: Record<string, unknown>): ReactNode | Promise<ReactNode> {
     const r = { ...AccountRouter.resolve(name), props, name: undefined };
+    askAhead(r);
     return r.component ? AccountRouter.build(r) : AccountRouter.load(r).then((l: ResolvedRoute) => AccountRouter.build(l));
   },
 
@@ -319,6 +377,7 @@ export const AccountRouter = {
   /** Builds at once when the page is loaded, else once its chunk arrives. */
   resolver: ((name, args) => {
     const r: ResolvedRoute = AccountRouter.resolve(name, args);
+    askAhead(r);
     return r.component ? built(r) : AccountRouter.load(r).then(built);
   }) as RouteResolver,
 };

@@ -386,6 +386,8 @@ interface RouteContextValue {
   isCurrent: boolean;
   /** Not covered by a page above it (a dialog above leaves it in sight). */
   inSight: boolean;
+  /** The end of the page's slide, while its content is built during the slide and held for it. */
+  slid: SlideEnd | null;
 }
 
 const RouteContext = createContext<RouteContextValue | null>(null);
@@ -464,6 +466,16 @@ export function useShown(): boolean {
   const ctx = useContext(RouteContext);
   const hidden = useSyncExternalStore(subscribeApp, () => appHidden, () => false);
   return !hidden && (ctx ? ctx.inSight && !ctx.entry.closed : true);
+}
+
+/**
+ * While the calling page's content is being built during its slide (in slices, put on screen
+ * only at the slide's end): a promise of that end. Null once the content is on screen, and for
+ * pages built at once. Content may wait for something until then at no cost to its showing.
+ */
+export function useSlideEnd(): Promise<void> | null {
+  const slid = useContext(RouteContext)?.slid;
+  return slid && !slid.done ? slid.promise : null;
 }
 
 export function useRoute(): RouteHandle {
@@ -666,7 +678,7 @@ function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, 
   const [slid] = useState(() => (frame !== undefined && pushedOver.has(entry) ? slideEnd() : null));
   const pageBox = useRef<HTMLDivElement>(null);
   const built = useBuiltAfterFirstFrame(frame !== undefined, pageBox, slid);
-  const value = useMemo(() => ({ entry, navigator, isCurrent, inSight }), [entry, navigator, isCurrent, inSight]);
+  const value = useMemo(() => ({ entry, navigator, isCurrent, inSight, slid }), [entry, navigator, isCurrent, inSight, slid]);
   // A back press that would leave the app while only the frame shows waits for the page's own
   // handlers (the landing screen's "press again to leave"), which come with its content.
   const heldBack = useRef(false);
@@ -783,10 +795,12 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
   useEffect(() => {
     if (!sliding) return;
     // no slide to wait for (reduced motion, a hidden app): it is over soon anyway
-    const timer = setTimeout(() => setSlide((s) => (s.top === topKey ? { top: s.top, under: 0 } : s)), navigator.leaveMs * 3);
+    const timer = setTimeout(() => startTransition(() => setSlide((s) => (s.top === topKey ? { top: s.top, under: 0 } : s))), navigator.leaveMs * 3);
     return () => clearTimeout(timer);
   }, [sliding, topKey, navigator]);
-  const onSlidIn = (key: number) => setSlide((s) => (s.top === key ? { top: s.top, under: 0 } : s));
+  // In a transition, as the content it uncovers may still be built in one: an urgent update would
+  // throw that building away and start it again.
+  const onSlidIn = (key: number) => startTransition(() => setSlide((s) => (s.top === key ? { top: s.top, under: 0 } : s)));
   const all = [...entries.map((e, i) => ({ e, i, leaving: false })), ...leaving.map((e) => ({ e, i: Number.MAX_SAFE_INTEGER, leaving: true }))];
   return (
     <div className="tavo-navigator" style={{ ...layer }}>

@@ -9,7 +9,9 @@ import { CategoryNetImage } from '@/widget/bill_category_icon_widget';
 import { lightHaptic } from '@/widget/haptic';
 import { ThemePage } from '@/widget/common/theme_page';
 import { LoadRetry, useLoadFailure } from '@/widget/common/load_retry';
-import { cachedCategories, fetchAndCacheCategories } from './category_cache';
+import { Api } from '@/http/operations';
+import { useReplyAhead } from '@/http/use_reply_ahead';
+import { cachedCategories, categoriesQuery, fetchAndCacheCategories } from './category_cache';
 
 const BROWN = argb(0xff391b0a);
 const CHOSEN_RING = argb(0xfff9b842);
@@ -33,13 +35,15 @@ export function categoryName(c: BillCategoryShow): string {
   }
 }
 
-function chooseInitial(set: BillCategoryEntity, initCategoryId: number): void {
+/** The categories chosen as the set arrives: the first shown, or each shown one of the id. */
+function initialChoices(set: BillCategoryEntity, initCategoryId: number): BillCategoryShow[] {
   const shown = set.xShow;
-  if (initCategoryId === -1) {
-    if (shown.length > 0) Global.eventBus.fire(new BillCategoryChosenEvent(shown[0]));
-    return;
-  }
-  for (const c of shown) if (c.id === initCategoryId) Global.eventBus.fire(new BillCategoryChosenEvent(c));
+  if (initCategoryId === -1) return shown.slice(0, 1);
+  return shown.filter((c) => c.id === initCategoryId);
+}
+
+function chooseInitial(set: BillCategoryEntity, initCategoryId: number): void {
+  for (const c of initialChoices(set, initCategoryId)) Global.eventBus.fire(new BillCategoryChosenEvent(c));
 }
 
 /** One round cell of a category grid: the icon on its disc above the name. */
@@ -75,9 +79,11 @@ export function CategoryCell({ icon, name, chosen, onTap, testId, id }: { icon: 
 
 /** The category chooser of bill entry: a four-column grid of one kind's shown categories. */
 export function BillCategoryPage({ type, initCategoryId = -1, showMoreBt = true }: BillCategoryPageProps) {
-  const [set, setSet] = useState<BillCategoryEntity | null>(null);
-  const [loaded, setLoaded] = useState(false);
-  const [chosenId, setChosenId] = useState(-1);
+  // The first reply, when it was asked at the tap that opened the page and is in.
+  const early = useReplyAhead(Api.billEntry.categories, categoriesQuery(type));
+  const [set, setSet] = useState<BillCategoryEntity | null>(early ?? null);
+  const [loaded, setLoaded] = useState(!!early);
+  const [chosenId, setChosenId] = useState(() => (early ? (initialChoices(early, initCategoryId).at(-1)?.id ?? -1) : -1));
   // A failed fetch leaves the grid blank; a tap on it asks again.
   const loading = useLoadFailure();
   // The set is shared with the cache and the settings, which edit it in place.

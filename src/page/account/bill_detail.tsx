@@ -15,7 +15,7 @@ import { TimeSelectorTitleBar } from '@/widget/TimeSelectorTitleBar';
 import { themeBackground } from '@/widget/common/theme_page';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { AddBillPage } from './add_bill_page';
-import { BillListPager, budgetFigures, type ListView } from './bill_list_pager';
+import { BillListPager, budgetFigures, monthListParams, type ListView } from './bill_list_pager';
 import { DayGroupList } from './day_group_list';
 import { CONSUMPTION_DETAIL_ROUTE } from './disburse_category_detail_item';
 import { TopSummaryWidget, TopSummaryWithBudgetWidget } from './top_summary_widget';
@@ -28,7 +28,7 @@ const PULL_PX = 40;
 
 function fetchPage(req: { year: number; month: number; bookId: number; page: number }, onData: (d: BillDetailEntity | null) => void, onError: (code: number, message: string) => void) {
   void HttpRequest.instance.send(Api.bills.monthDetail, onData, {
-    params: { year: String(req.year), month: String(req.month), code: '1', book_id: req.bookId, current_page: req.page },
+    params: monthListParams(req),
     onError,
   });
 }

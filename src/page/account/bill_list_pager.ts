@@ -27,6 +27,11 @@ export interface ListView {
   footer: FooterState;
 }
 
+/** The body of the list request of one page of a month (month 0: the whole year) of a book. */
+export function monthListParams(req: PageRequest): { year: string; month: string; code: string; book_id: number; current_page: number } {
+  return { year: String(req.year), month: String(req.month), code: '1', book_id: req.bookId, current_page: req.page };
+}
+
 export type ListFetch = (req: PageRequest, onData: (data: BillDetailEntity | null) => void, onError: (code: number, message: string) => void) => void;
 
 const sameQuery = (a: ListQuery, b: ListQuery) => a.year === b.year && a.month === b.month && a.bookId === b.bookId;

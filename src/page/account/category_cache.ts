@@ -19,6 +19,9 @@ export function cacheCategories(type: number, set: BillCategoryEntity): void {
   else Global.incomeCategories = set;
 }
 
+/** What the grid's request of one kind asks. */
+export const categoriesQuery = (type: number) => ({ queryParameters: { type } });
+
 /** GET "category" of one kind; `onError` tells the caller of a failure (the grids offer a retry). */
 export function fetchCategories(type: number, onData: (set: BillCategoryEntity) => void, onError?: (code: number, message: string) => void): void {
   void HttpRequest.instance.send(
@@ -26,8 +29,13 @@ export function fetchCategories(type: number, onData: (set: BillCategoryEntity) 
     (data) => {
       if (data) onData(data);
     },
-    { queryParameters: { type }, onError: onError ?? (() => undefined) },
+    { ...categoriesQuery(type), onError: onError ?? (() => undefined) },
   );
+}
+
+/** Sends the grid's first request of one kind now, for a page about to open with the grid. */
+export function askCategoriesAhead(type: number): void {
+  HttpRequest.instance.sendAhead(Api.billEntry.categories, categoriesQuery(type));
 }
 
 /** GET "category" of one kind and hold what arrives as the app's set of that kind. */

@@ -5,6 +5,7 @@ import { RewardGetDialog, ResignDialog, TaskGetRewardDialog } from '@/dialog/sig
 import { TaskUpdateEvent } from '@/events/events';
 import { useEvent } from '@/events/useEvent';
 import { HttpRequest } from '@/http/HttpRequest';
+import { useReplyAhead } from '@/http/use_reply_ahead';
 import { Api } from '@/http/operations';
 import { TaskListEntity, type TaskListTaskListTaskItem } from '@/model';
 import { NativeHost } from '@/platform/nativeHost';
@@ -113,7 +114,8 @@ function Section({ title, background, children }: { title: string; background: s
 
 /** The task centre ("积分中心"): sign-in card, rookie tasks and daily tasks. */
 export function PointsCenterPage() {
-  const [taskListEntity, setTaskListEntity] = useState<TaskListEntity | null>(null);
+  const early = useReplyAhead(Api.garden.signInList);
+  const [taskListEntity, setTaskListEntity] = useState<TaskListEntity | null>(early ?? null);
   const [, rebuild] = useState(0);
   const alive = useRef(true);
   useAliveRef(alive);
@@ -121,7 +123,7 @@ export function PointsCenterPage() {
   const claiming = useOneAtATime();
 
   const loading = useLoadFailure();
-  const shown = useRef(false);
+  const shown = useRef(!!early);
   const { failed, retried } = loading;
   const getTaskList = () => {
     retried();

@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type StandIn } from './fixtures';
+import { openRoute, startSignedIn } from './app_helpers';
+
+// A page's first request goes out with the tap that opens it: the page shows what it answered,
+// and the server hears it once, whether the reply is in before the page is built or after.
+
+interface Case {
+  name: string;
+  route: string;
+  /** The operations the page asks as it opens. */
+  ops: string[];
+  /** What the page shows with the reply. */
+  shown: string;
+}
+
+const cases: Case[] = [
+  { name: 'task centre', route: 'page/points/PointsCenterPage', ops: ['sign-in-list'], shown: '[data-testid="task-item"]' },
+  { name: 'coins', route: 'page/CoinsPage', ops: ['item-integral'], shown: '[data-testid="coin-pack"]' },
+  { name: 'mailbox', route: 'page/NewsPage', ops: ['notice-sys-list'], shown: '[data-testid="msg-list"], [data-testid="msg-empty"]' },
+  { name: 'bill entry', route: 'page/account/AddAccountPage', ops: ['category', 'account-my-list'], shown: '[data-testid="bill-category-grid-1"][data-loaded="true"] [data-testid="category-cell"]' },
+  { name: 'garden', route: 'page/tavo/TavoPage', ops: ['tavo-info'], shown: '[data-testid="fertilize-badge"]' },
+  { name: 'shop', route: 'page/decoration/ItemShopPage', ops: ['item-cate'], shown: '[data-testid="shop-bg-card"], [data-testid="shop-item-card"]' },
+];
+
+async function signedIn(page: Page, standIn: StandIn) {
+  await startSignedIn(page, standIn.url);
+  const token = await page.evaluate(() => (window as any).__tavo.Global.currentUser.token as string);
+  await standIn.control('garden-home-register', { token });
+  await page.evaluate(() => new Promise<void>((done) => (window as any).__tavo.Global.refreshUserInfo(done)));
+  await page.waitForLoadState('networkidle');
+  await post(standIn, '/__dev/requests/clear');
+}
+
+const post = (standIn: StandIn, path: string) => fetch(standIn.url + path, { method: 'POST' });
+
+const counts = async (standIn: StandIn, ops: string[]) => Promise.all(ops.map(async (op) => (await standIn.requests(op)).length));
+
+test.describe('a page opens with the reply of the request sent at its tap', () => {
+  for (const c of cases) {
+    test(`${c.name}: one request, its reply shown`, async ({ page, standIn }) => {
+      await signedIn(page, standIn);
+      await openRoute(page, c.route);
+      await expect(page.locator(`[data-route="${c.route}"] :is(${c.shown})`).first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(await counts(standIn, c.ops)).toEqual(c.ops.map(() => 1));
+    });
+  }
+
+  test('a reply still out when the page is built is shown once it comes, asked once', async ({ page, standIn }) => {
+    const c = cases[0];
+    await signedIn(page, standIn);
+    await standIn.fault({ op: c.ops[0], kind: 'delay', held: true, times: 1 });
+    await openRoute(page, c.route);
+    const route = page.locator(`[data-route="${c.route}"]`);
+    // the page is up, built without its list
+    await expect(route.getByText('积分中心')).toBeVisible();
+    await expect(route.locator(c.shown)).toHaveCount(0);
+    await post(standIn, '/__dev/faults/release');
+    await expect(route.locator(c.shown).first()).toBeVisible();
+    expect(await counts(standIn, c.ops)).toEqual([1]);
+  });
+});

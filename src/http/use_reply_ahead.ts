@@ -1,0 +1,20 @@
+import { use } from 'react';
+import { useSlideEnd } from '@/router/navigator';
+import { HttpRequest, type AheadOptions } from './HttpRequest';
+import type { Operation } from './operations';
+
+/**
+ * The data of the calling page's first request when it was sent ahead at the tap that opened the
+ * page and its reply is in (code 200); undefined otherwise. A page whose content is built during
+ * its slide waits for that reply until the slide's end, so it can show with its data at once.
+ * The page still sends the request as it opens: that send is handed the very same data.
+ */
+export function useReplyAhead<T>(op: Operation<T>, options?: AheadOptions): T | null | undefined {
+  const slideEnd = useSlideEnd();
+  const ahead = HttpRequest.instance.peekAhead(op, options, slideEnd ?? undefined);
+  if (ahead.wait) {
+    use(ahead.wait);
+    return HttpRequest.instance.peekAhead(op, options).data;
+  }
+  return ahead.data;
+}
