@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { categoryIconClass } from './category_icon_rules';
 import './bill_category_icon_widget.css';
 
 export const CATEGORY_ICON_FALLBACK = 'images/icon_avatar_user.png';
@@ -27,7 +28,10 @@ export function CategoryNetImage({ url, size, style, className }: { url: string 
   );
 }
 
-/** The round category icon beside names and amounts: one picture in its frame, as lists hold many. */
+/**
+ * The round category icon beside names and amounts: one box in its frame whose picture comes
+ * from a rule shared by every icon of that picture, as lists hold many.
+ */
 export function BillCategoryIconWidget({ icon }: { icon: string | null | undefined }) {
-  return <CategoryNetImage url={icon} className="bill-category-icon" />;
+  return <span className={`bill-category-icon ${categoryIconClass(icon, CATEGORY_ICON_FALLBACK)}`} />;
 }
