@@ -7,6 +7,51 @@ import { defaultRangeExtractor, observeElementOffset, useVirtualizer, type Range
 
 /** Rows stay built this far beyond each edge of the screen, in CSS pixels. */
 const OVERSCAN_PX = 900;
+/**
+ * Rows newly built in one pass at most: the rest of the range follows a frame later. A fling
+ * that jumps past every built row would otherwise build, lay out and paint a screen and a half
+ * of rows in one frame.
+ */
+export const NEW_ROWS_PER_PASS = 8;
+
+/** The built rows: first and last index, both included. */
+export interface BuiltRange {
+  start: number;
+  end: number;
+}
+
+/**
+ * The rows to build now: what was built and is still wanted, grown by at most `budget` rows, first
+ * over the rows on screen, then alternately below and above them. When nothing built is left on
+ * or next to the screen (a jump), building starts again from the screen's first row.
+ */
+export function growRange(built: BuiltRange | null, target: BuiltRange, visible: BuiltRange, budget: number): BuiltRange {
+  const vs = Math.min(Math.max(visible.start, target.start), target.end);
+  const ve = Math.min(Math.max(visible.end, vs), target.end);
+  let s = built ? Math.max(built.start, target.start) : vs;
+  let e = built ? Math.min(built.end, target.end) : vs - 1;
+  // kept rows must touch the screen's rows, or the growth would cross rows nobody sees first
+  if (e < s || s > ve + 1 || e < vs - 1) {
+    s = vs;
+    e = vs - 1;
+  }
+  let n = budget;
+  const down = () => {
+    e++;
+    n--;
+  };
+  const up = () => {
+    s--;
+    n--;
+  };
+  while (n > 0 && e < ve) down();
+  while (n > 0 && s > vs) up();
+  while (n > 0 && (e < target.end || s > target.start)) {
+    if (e < target.end) down();
+    if (n > 0 && s > target.start) up();
+  }
+  return { start: s, end: e };
+}
 
 export type WindowedRows = Virtualizer<HTMLElement, Element>;
 
@@ -42,10 +87,13 @@ function observeOffset(v: WindowedRows, cb: (offset: number, isScrolling: boolea
  * Widens the visible range by a fixed distance in pixels rather than a count of rows of any
  * height; none while the list is first built, so that its first screen comes first.
  */
-function widen(v: WindowedRows | null, range: Range, wide: boolean): number[] {
+function widen(v: WindowedRows | null, range: Range, wide: boolean): BuiltRange {
   const offset = v?.scrollOffset;
   const height = v?.scrollRect?.height;
-  if (!v || offset == null || height == null) return defaultRangeExtractor({ ...range, overscan: wide ? Math.max(range.overscan, 10) : 0 });
+  if (!v || offset == null || height == null) {
+    const all = defaultRangeExtractor({ ...range, overscan: wide ? Math.max(range.overscan, 10) : 0 });
+    return { start: all[0] ?? 0, end: all.at(-1) ?? -1 };
+  }
   const m = v.measurementsCache;
   const reach = wide ? OVERSCAN_PX : 0;
   const top = offset - reach;
@@ -54,9 +102,7 @@ function widen(v: WindowedRows | null, range: Range, wide: boolean): number[] {
   let end = range.endIndex;
   while (start > 0 && m[start - 1].end > top) start--;
   while (end < range.count - 1 && m[end + 1].start < bottom) end++;
-  const out: number[] = [];
-  for (let i = start; i <= end; i++) out.push(i);
-  return out;
+  return { start, end };
 }
 
 /**
@@ -81,6 +127,10 @@ export function useWindowedRows<T>({ scrollRef, rows, rowKey, estimate, headerRe
   const self = useRef<WindowedRows | null>(null);
   // the rows beyond the screen come a frame after the first screen, built in slices
   const [wide, setWide] = useState(false);
+  // Each pass builds a few more rows of the wanted range, until it is all built.
+  const built = useRef<BuiltRange | null>(null);
+  const more = useRef(false);
+  const [pass, setPass] = useState(0);
   const some = rows.length > 0;
   useEffect(() => {
     if (wide || !some) return;
@@ -106,7 +156,25 @@ export function useWindowedRows<T>({ scrollRef, rows, rowKey, estimate, headerRe
     [rows, estimate, scrollRef],
   );
   const getItemKey = useCallback((i: number) => rowKey(rows[i]), [rows, rowKey]);
-  const rangeExtractor = useCallback((range: Range) => widen(self.current, range, wide), [wide]);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      if (range.count === 0 || range.endIndex < range.startIndex) {
+        built.current = null;
+        more.current = false;
+        return [];
+      }
+      const target = widen(self.current, range, wide);
+      const now = growRange(built.current, target, { start: range.startIndex, end: range.endIndex }, NEW_ROWS_PER_PASS);
+      built.current = now;
+      more.current = now.start > target.start || now.end < target.end;
+      const out: number[] = [];
+      for (let i = now.start; i <= now.end; i++) out.push(i);
+      return out;
+    },
+    // `pass` asks for the next few rows of the same range
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `pass` is no input of the function, only the cue to run it again
+    [wide, pass],
+  );
 
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is one mutable object by design; nothing here memoizes what it returns
   const v = useVirtualizer<HTMLElement, Element>({
@@ -123,6 +191,12 @@ export function useWindowedRows<T>({ scrollRef, rows, rowKey, estimate, headerRe
     useFlushSync: false,
   });
   self.current = v;
+  // the rest of the range a frame later, in slices, until it is all built
+  useEffect(() => {
+    if (!more.current) return;
+    const id = requestAnimationFrame(() => startTransition(() => setPass((n) => n + 1)));
+    return () => cancelAnimationFrame(id);
+  });
   // A scroller made in the same render as the rows gets its ref after the rows' layout
   // effects ran: pick it up once every ref is in place.
   useEffect(() => {
