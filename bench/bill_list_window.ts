@@ -3,7 +3,9 @@
 // scrolling to the end of the month (pulling up every page), and the page's
 // element count; then two flings from the top to the end, by mouse wheel and by finger.
 // BENCH_DIST=dir measures another build of the app; BENCH_PHASES=run,wheel,touch picks
-// the phases (all by default). Progress lines go to stderr.
+// the phases (all by default). Progress lines go to stderr. BENCH_TRACE=file writes a trace of
+// the open and scroll phase there, and of each fling beside it (file-wheel.json, file-touch.json);
+// BENCH_PROFILE=dir a CPU profile of each phase.
 import { writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
@@ -112,6 +114,8 @@ async function setUp() {
   return { context, page, cdp, yardstick };
 }
 
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'];
+
 async function run() {
   const { context, page, cdp, yardstick } = await setUp();
   // BENCH_PROFILE=dir writes a CPU profile of each phase there
@@ -127,7 +131,7 @@ async function run() {
     await cdp.send('Profiler.start');
   }
   const traceFile = process.env.BENCH_TRACE;
-  if (traceFile) await browser.startTracing(page, { path: traceFile, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] });
+  if (traceFile) await browser.startTracing(page, { path: traceFile, categories: TRACE_CATEGORIES });
 
   // Opening: the bill area with its list and the statistics beside it.
   await page.evaluate(() => void (window as unknown as AppWindow).__tavo.navigator.currentState.pushNamed('page/BillNavigation', { restorationId: 'bench' }));
@@ -217,6 +221,8 @@ async function fling(kind: 'wheel' | 'touch'): Promise<number | null> {
       const done = document.querySelector('[data-testid="bill-list-footer"]')?.getAttribute('data-state') === 'noMore';
       return done && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
     });
+  const traceFile = process.env.BENCH_TRACE?.replace(/(\.json)?$/, `-${kind}.json`);
+  if (traceFile) await browser.startTracing(page, { path: traceFile, categories: TRACE_CATEGORIES });
   const box = (await page.getByTestId('bill-list').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height * 0.8;
@@ -237,6 +243,7 @@ async function fling(kind: 'wheel' | 'touch'): Promise<number | null> {
   await settle(page);
   log(`${kind} fling: ${steps} steps, ${end ? 'at the end' : 'end not reached'}`);
   const longest = (await takeTasks(page))[0] ?? 0;
+  if (traceFile) await browser.stopTracing();
   await context.close();
   return end ? longest : null;
 }
