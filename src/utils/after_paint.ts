@@ -2,32 +2,57 @@ interface PostTaskScheduler {
   postTask(fn: () => void, options: { priority: 'background'; signal?: AbortSignal }): Promise<unknown>;
 }
 
-/**
- * Runs `fn` after the next frame has been painted, at background priority where the browser
- * has it, so work a screen starts when it mounts (requests, file reads, players) neither holds
- * back its first paint nor the tasks waiting right after it. Answers a cancel.
- */
-export function afterPaint(fn: () => void): () => void {
+interface Job {
+  fn: () => void;
+  cancelled: boolean;
+  abort?: AbortController;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+/** Work asked for before the next frame: one frame callback serves all of it. */
+let waiting: Job[] | null = null;
+
+function runAfterFrame(jobs: Job[]): void {
   const scheduler = (globalThis as { scheduler?: PostTaskScheduler }).scheduler;
-  const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
+  for (const job of jobs) {
+    if (job.cancelled) continue;
+    // each its own task, so the browser can answer input or draw between them
     if (!scheduler?.postTask) {
-      timer = setTimeout(fn, 0);
-      return;
+      job.timer = setTimeout(job.fn, 0);
+      continue;
     }
-    scheduler.postTask(fn, { priority: 'background', signal: abort.signal }).catch((e: unknown) => {
+    const abort = (job.abort = new AbortController());
+    scheduler.postTask(job.fn, { priority: 'background', signal: abort.signal }).catch((e: unknown) => {
       // a failure of `fn` is reported as a timer's would be; a cancel is not
       if (abort.signal.aborted) return;
       setTimeout(() => {
         throw e;
       });
     });
-  });
+  }
+}
+
+/**
+ * Runs `fn` after the next frame has been painted, at background priority where the browser
+ * has it, so work a screen starts when it mounts (requests, file reads, players) neither holds
+ * back its first paint nor the tasks waiting right after it. Answers a cancel. A screen asks
+ * this of many of its parts as it mounts: they share one frame callback, which the frame
+ * would otherwise run once for each of them before it paints.
+ */
+export function afterPaint(fn: () => void): () => void {
+  const job: Job = { fn, cancelled: false };
+  if (!waiting) {
+    const jobs: Job[] = (waiting = []);
+    requestAnimationFrame(() => {
+      if (waiting === jobs) waiting = null;
+      runAfterFrame(jobs);
+    });
+  }
+  waiting.push(job);
   return () => {
-    cancelAnimationFrame(frame);
-    abort.abort();
-    if (timer !== undefined) clearTimeout(timer);
+    job.cancelled = true;
+    job.abort?.abort();
+    if (job.timer !== undefined) clearTimeout(job.timer);
   };
 }
 

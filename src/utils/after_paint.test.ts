@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterPaint } from './after_paint';
+
+/** A browser's frames and background tasks, run by hand. */
+function fakeBrowser(withScheduler: boolean) {
+  const frames: Array<() => void> = [];
+  const tasks: Array<{ fn: () => void; signal?: AbortSignal; settle: (e?: unknown) => void }> = [];
+  vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
+  vi.stubGlobal(
+    'scheduler',
+    withScheduler
+      ? {
+          postTask: (fn: () => void, { signal }: { signal?: AbortSignal }) =>
+            new Promise((resolve, reject) => tasks.push({ fn, signal, settle: (e) => (e === undefined ? resolve(undefined) : reject(e)) })),
+        }
+      : undefined,
+  );
+  return {
+    frames,
+    paint() {
+      for (const f of frames.splice(0)) f();
+    },
+    /** Runs the posted tasks (or the timers standing in for them) in order. */
+    async runTasks() {
+      if (!withScheduler) return void vi.runOnlyPendingTimers();
+      for (const t of tasks.splice(0)) {
+        if (t.signal?.aborted) {
+          t.settle(new DOMException('aborted', 'AbortError'));
+          continue;
+        }
+        try {
+          t.fn();
+          t.settle();
+        } catch (e) {
+          t.settle(e);
+        }
+      }
+      await Promise.resolve();
+    },
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe.each([
+  ['with background tasks', true],
+  ['with timers', false],
+])('afterPaint %s', (_name, withScheduler) => {
+  it('runs work asked for before a frame once that frame is out, in the order asked, from one frame callback', async () => {
+    const b = fakeBrowser(withScheduler);
+    const ran: string[] = [];
+    afterPaint(() => ran.push('a'));
+    afterPaint(() => ran.push('b'));
+    afterPaint(() => ran.push('c'));
+    expect(b.frames).toHaveLength(1);
+    await b.runTasks();
+    expect(ran).toEqual([]);
+    b.paint();
+    // work asked for once the frame is out waits for the next one
+    afterPaint(() => ran.push('d'));
+    expect(b.frames).toHaveLength(1);
+    await b.runTasks();
+    expect(ran).toEqual(['a', 'b', 'c']);
+    b.paint();
+    await b.runTasks();
+    expect(ran).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('leaves out work cancelled before its frame or before its task, and only that work', async () => {
+    const b = fakeBrowser(withScheduler);
+    const ran: string[] = [];
+    const cancelA = afterPaint(() => ran.push('a'));
+    afterPaint(() => ran.push('b'));
+    const cancelC = afterPaint(() => ran.push('c'));
+    cancelA();
+    b.paint();
+    cancelC();
+    await b.runTasks();
+    expect(ran).toEqual(['b']);
+  });
+
+  it('runs the rest when one piece of work throws, and reports the failure as a timer would', async () => {
+    const b = fakeBrowser(withScheduler);
+    const ran: string[] = [];
+    afterPaint(() => {
+      throw new Error('player failed');
+    });
+    afterPaint(() => ran.push('b'));
+    b.paint();
+    let reported: unknown;
+    try {
+      await b.runTasks();
+      vi.runOnlyPendingTimers();
+    } catch (e) {
+      reported = e;
+    }
+    expect(ran).toEqual(['b']);
+    expect(String(reported)).toContain('player failed');
+  });
+});
