@@ -166,6 +166,32 @@ describe('the page under a page that slides in', () => {
     expect(page('below').classList.contains('tavo-covered')).toBe(true);
   });
 
+  it('is not redrawn in the tap that opens the page above; it is told it is covered once the slide has ended', () => {
+    const n = new NavigatorState();
+    n.leaveMs = 180;
+    const { container } = render(<NavigatorHost navigator={n} />);
+    const seen: boolean[] = [];
+    function Below() {
+      const shown = useShown();
+      seen.push(shown);
+      return <span>below</span>;
+    }
+    act(() => void n.push(<Below />, { name: 'below' }));
+    const draws = seen.length;
+    act(() => void n.push(<span>above</span>, { name: 'above' }));
+    expect(seen.length).toBe(draws);
+    expect(container.querySelector('[data-route="below"]')!.getAttribute('aria-hidden')).toBe('true');
+    slid(container.querySelector('[data-route="above"]')!);
+    expect(seen.at(-1)).toBe(false);
+    act(() => n.pop());
+    expect(seen.at(-1)).toBe(true);
+    // back while the page above still slides in: nothing to tell, nothing redrawn
+    act(() => void n.push(<span>again</span>, { name: 'again' }));
+    const before = seen.length;
+    act(() => n.pop());
+    expect(seen.length).toBe(before);
+  });
+
   it('is covered once the slide should be over, when no end of it is heard', async () => {
     vi.useFakeTimers();
     try {

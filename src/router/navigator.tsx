@@ -678,7 +678,15 @@ function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, 
   const [slid] = useState(() => (frame !== undefined && pushedOver.has(entry) ? slideEnd() : null));
   const pageBox = useRef<HTMLDivElement>(null);
   const built = useBuiltAfterFirstFrame(frame !== undefined, pageBox, slid);
-  const value = useMemo(() => ({ entry, navigator, isCurrent, inSight, slid }), [entry, navigator, isCurrent, inSight, slid]);
+  // A page covered while it still shows (under a slide) is told so once the slide has ended:
+  // telling it at once would redraw all of it in the tap's own task. Its box is out of reach
+  // and hidden from assistive tools at once all the same.
+  const underSlide = visible && !inSight && !leaving;
+  const [told, setTold] = useState({ isCurrent, inSight });
+  if (!underSlide && (told.isCurrent !== isCurrent || told.inSight !== inSight)) setTold({ isCurrent, inSight });
+  const tellCurrent = underSlide ? told.isCurrent : isCurrent;
+  const tellInSight = underSlide ? told.inSight : inSight;
+  const value = useMemo(() => ({ entry, navigator, isCurrent: tellCurrent, inSight: tellInSight, slid }), [entry, navigator, tellCurrent, tellInSight, slid]);
   // A back press that would leave the app while only the frame shows waits for the page's own
   // handlers (the landing screen's "press again to leave"), which come with its content.
   const heldBack = useRef(false);
@@ -702,7 +710,6 @@ function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, 
     };
   }, [built, entry, navigator]);
   // A page covered while it still shows is not yet inert: focus leaves it now, as inert would make it.
-  const underSlide = visible && !inSight && !leaving;
   useLayoutEffect(() => {
     const el = pageBox.current;
     if (underSlide && el && document.activeElement instanceof HTMLElement && el.contains(document.activeElement)) document.activeElement.blur();
