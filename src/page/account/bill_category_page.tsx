@@ -17,6 +17,7 @@ const BROWN = argb(0xff391b0a);
 const CHOSEN_RING = argb(0xfff9b842);
 const CHOSEN_DISC = argb(0xffffeec5);
 const DISC = argb(0xfffffbf2);
+const MORE_ICON = 'images/icon_category_more.png';
 
 export interface BillCategoryPageProps {
   /** 1 expense, 2 income */
@@ -24,6 +25,21 @@ export interface BillCategoryPageProps {
   /** Chosen once the list arrives; -1 chooses the first shown category. */
   initCategoryId?: number;
   showMoreBt?: boolean;
+}
+
+/**
+ * The icons of the grids shown so far, each held by a picture of its own: while one holds an
+ * address, a grid opened again shows it from memory instead of fetching and decoding it anew.
+ */
+const keptIcons = new Map<string, HTMLImageElement>();
+
+function keepIcons(urls: Array<string | null | undefined>): void {
+  for (const url of urls) {
+    if (!url || keptIcons.has(url)) continue;
+    const img = new Image();
+    img.src = url;
+    keptIcons.set(url, img);
+  }
 }
 
 /** A category's name, or "" for a record that has none (the empty choice). */
@@ -131,6 +147,8 @@ export function BillCategoryPage({ type, initCategoryId = -1, showMoreBt = true 
   };
 
   const shown = loaded && set ? set.xShow : [];
+  const shownSet = loaded ? set : null;
+  useEffect(() => keepIcons([...(shownSet?.xShow ?? []).map((c) => c.icon), showMoreBt ? MORE_ICON : null]), [shownSet, showMoreBt]);
   return (
     <div
       className="bill-category-page"
@@ -154,7 +172,7 @@ export function BillCategoryPage({ type, initCategoryId = -1, showMoreBt = true 
               }}
             />
           ))}
-          {showMoreBt ? <CategoryCell testId="category-more" icon="images/icon_category_more.png" name="更多" chosen={false} onTap={() => void more()} /> : null}
+          {showMoreBt ? <CategoryCell testId="category-more" icon={MORE_ICON} name="更多" chosen={false} onTap={() => void more()} /> : null}
         </div>
       ) : loading.isFailed ? (
         <LoadRetry testId="category-retry" text="类别加载失败，点击重试" onRetry={load} />

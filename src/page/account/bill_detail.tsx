@@ -4,6 +4,7 @@ import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { BillListChangedEvent, DeleteBillBookEvent, RefreshBillDataEvent, useEvent } from '@/events';
 import { ExceptionHandle } from '@/http/ExceptionHandle';
 import { HttpRequest } from '@/http/HttpRequest';
+import { useReplyAhead } from '@/http/use_reply_ahead';
 import { Api } from '@/http/operations';
 import { BillBookEntity, BillDetailEntity, type CategoryDetailEntity } from '@/model';
 import { PickUpBillBookDialog } from '@/dialog/pick_up_bill_book_dialog';
@@ -96,13 +97,15 @@ const BILL_LIST_NEXT_ROUTES = [CONSUMPTION_DETAIL_ROUTE];
 
 /** The month or year bill list of one bill book, grouped by day. */
 export function BillDetail() {
-  const [view, setView] = useState<ListView>({ total: 0, income: 0, expense: 0, budget: null, days: null, footer: 'idle' });
   // the book the app is on shows from the first frame
   const [book, setBook] = useState(() => (Global.currentBillBook ? shownBook(Global.currentBillBook) : { id: -1, name: '默认账本' }));
   const [period, setPeriod] = useState(() => {
     const d = new Date();
     return { year: d.getFullYear(), month: d.getMonth() + 1 };
   });
+  // The first page, when it was asked at the tap that opened the page and is in.
+  const early = useReplyAhead(Api.bills.monthDetail, { params: monthListParams({ ...period, bookId: book.id, page: 1 }) });
+  const [view, setView] = useState<ListView>(() => (early ? BillListPager.firstView(early) : { total: 0, income: 0, expense: 0, budget: null, days: null, footer: 'idle' }));
   const live = useRef(true);
   useAliveRef(live);
   // a bill row's tap opens its detail page without waiting for the page's code
@@ -157,6 +160,7 @@ export function BillDetail() {
         fetchOrDrop,
         (v) => live.current && setView(v),
         (t) => live.current && ToastUtils.showToast(t),
+        early && view.days ? { data: early, view } : null,
       );
     const cur = Global.currentBillBook;
     if (cur && shownBook(cur).id === book.id) pager.current!.reload({ bookId: book.id });

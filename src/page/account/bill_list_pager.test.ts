@@ -16,6 +16,28 @@ function setup() {
 }
 
 describe('bill list paging', () => {
+  it('takes the reply of a page 1 already shown as it stands, and pages on from it', () => {
+    const first = page(['3-9', '3-8']);
+    const shown = BillListPager.firstView(first);
+    expect(shown).toMatchObject({ total: -5, income: 1, expense: 6, footer: 'idle' });
+    expect(shown.days?.map((d) => d.date)).toEqual(['3-9', '3-8']);
+    const views: unknown[] = [];
+    const sent: Array<{ req: PageRequest; ok: (d: BillDetailEntity | null) => void }> = [];
+    const pager = new BillListPager({ year: 2024, month: 3, bookId: 7 }, (req, ok) => sent.push({ req, ok }), (v) => views.push(v), () => undefined, { data: first, view: shown });
+    pager.reload();
+    sent[0].ok(first);
+    expect(views).toEqual([]);
+    expect(pager.view).toBe(shown);
+    pager.pullUp();
+    expect(sent[1].req.page).toBe(2);
+    sent[1].ok(page(['3-1']));
+    expect(pager.view.days?.map((d) => d.date)).toEqual(['3-9', '3-8', '3-1']);
+    // another reply to page 1 than the one shown is shown
+    pager.reload();
+    sent[2].ok(first);
+    expect(pager.view.days?.map((d) => d.date)).toEqual(['3-9', '3-8']);
+  });
+
   it('replaces on page 1, appends later pages and ends at an empty page for good', () => {
     const { pager, sent, dates } = setup();
     pager.reload();

@@ -48,13 +48,25 @@ export class BillListPager {
   query: ListQuery;
   view: ListView = { total: 0, income: 0, expense: 0, budget: null, days: null, footer: 'idle' };
 
+  /**
+   * `seed`: page 1 already shown, with the view made of it by firstView; its reply, when it
+   * comes, is taken as it stands instead of being shown again.
+   */
   constructor(
     query: ListQuery,
     private readonly fetch: ListFetch,
     private readonly onChange: (view: ListView) => void,
     private readonly toast: (text: string) => void,
+    private seed: { data: BillDetailEntity; view: ListView } | null = null,
   ) {
     this.query = { ...query };
+  }
+
+  /** The view of page 1 of a list from its reply. */
+  static firstView(data: BillDetailEntity): ListView {
+    const pager = new BillListPager({ year: 0, month: 0, bookId: 0 }, () => undefined, () => undefined, () => undefined);
+    pager.onPage(1, data);
+    return pager.view;
   }
 
   private emit(change: Partial<ListView>): void {
@@ -109,6 +121,8 @@ export class BillListPager {
 
   private onPage(page: number, data: BillDetailEntity | null): void {
     this.loading = false;
+    const seed = this.seed;
+    this.seed = null;
     if (this.dropStale()) return;
     if (!data) {
       this.emit({ total: 0, income: 0, expense: 0, days: [], footer: 'idle' });
@@ -131,7 +145,8 @@ export class BillListPager {
       this.noMore = true;
       change.footer = 'noMore';
     }
-    this.emit(change);
+    if (page === 1 && seed?.data === data) this.view = seed.view;
+    else this.emit(change);
   }
 
   /** The figures alone, after a bill row was deleted. */
