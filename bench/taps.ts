@@ -77,7 +77,7 @@ const KEYS = ['1', '2', '.', '5', '+', '3', '=', '删除', '删除', '删除'];
 const RECORDER = `(() => {
   const S = (window.__tapBench = { tasks: [], lastTask: 0, events: [], touch: 0, rec: null });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) { S.tasks.push([e.startTime, e.duration]); S.lastTask = e.startTime + e.duration; } }).observe({ type: 'longtask', buffered: true });
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.interactionId) S.events.push([e.interactionId, e.duration, e.startTime]); }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.interactionId) S.events.push([e.interactionId, e.duration, e.startTime, e.name, e.processingStart, e.processingEnd]); }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   addEventListener('touchstart', (e) => { S.touch = e.timeStamp; }, { capture: true, passive: true });
   // a tab is in sight when it is neither hidden nor transparent, and no other tab lies over its middle
   const shownTab = (t) => {
@@ -136,6 +136,7 @@ interface Run {
   idle: number;
   taps: Record<string, { first?: TapFigures; second?: TapFigures }>;
   keys: number[];
+  keyParts: Interaction[];
   beside: number[];
 }
 
@@ -215,27 +216,38 @@ async function visit(b: Bench, v: Visit, which: 'first' | 'second', run: Run): P
   await back(b);
 }
 
+/** One interaction's longest Event Timing entry: its duration, split into the wait for the page's thread, the handlers and the frame after them. */
+interface Interaction {
+  duration: number;
+  delay: number;
+  processing: number;
+  presentation: number;
+}
+
 /** The Event Timing interactions since `t0`: the longest entry of each. */
-const interactionsSince = (page: Page, t0: number) =>
+const interactionsSince = (page: Page, t0: number): Promise<Interaction[]> =>
   page.evaluate((from) => {
-    const byId = new Map<number, number>();
-    for (const [id, d, s] of (window as unknown as { __tapBench: { events: [number, number, number][] } }).__tapBench.events) if (s >= from) byId.set(id, Math.max(byId.get(id) ?? 0, d));
-    return [...byId.values()];
+    type Entry = [number, number, number, string, number, number];
+    const byId = new Map<number, Entry>();
+    for (const e of (window as unknown as { __tapBench: { events: Entry[] } }).__tapBench.events) if (e[2] >= from && e[1] > (byId.get(e[0])?.[1] ?? -1)) byId.set(e[0], e);
+    return [...byId.values()].map(([, d, s, , ps, pe]) => ({ duration: d, delay: ps - s, processing: pe - ps, presentation: s + d - pe }));
   }, t0);
 
 /** The keypad's key taps, then as many taps beside the keys (on the panel's edge, where nothing is redrawn): what any tap costs here. */
-async function keypad(b: Bench): Promise<{ keys: number[]; beside: number[] }> {
+async function keypad(b: Bench): Promise<{ keys: number[]; keyParts: Interaction[]; beside: number[] }> {
   await touch(b, button('记账'));
   await b.page.locator('[data-testid="bill-category-grid-1"][data-loaded="true"]').waitFor({ timeout: 60_000 });
   await settle(b.page);
   const from = await b.page.evaluate(() => performance.now());
+  if (b.traceDir) await b.browser.startTracing(b.page, { path: `${b.traceDir}/${b.label}-keys.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'latencyInfo', 'input'] });
   for (let i = 0; i < KEY_TAPS; i++) {
     await touch(b, `[data-testid="key-${KEYS[i % KEYS.length]}"]`);
     // the next tap once this one's frame is out
     await b.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 60))));
   }
   await settle(b.page);
-  const keys = await interactionsSince(b.page, from);
+  if (b.traceDir) await b.browser.stopTracing();
+  const keyEntries = await interactionsSince(b.page, from);
   const panel = (await b.page.locator('[data-testid="number-input"]').boundingBox())!;
   const besideFrom = await b.page.evaluate(() => performance.now());
   for (let i = 0; i < KEY_TAPS; i++) {
@@ -245,9 +257,9 @@ async function keypad(b: Bench): Promise<{ keys: number[]; beside: number[] }> {
     await b.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 60))));
   }
   await settle(b.page);
-  const beside = await interactionsSince(b.page, besideFrom);
+  const beside = (await interactionsSince(b.page, besideFrom)).map((x) => x.duration);
   await back(b);
-  return { keys, beside };
+  return { keys: keyEntries.map((x) => x.duration), keyParts: keyEntries, beside };
 }
 
 async function oneRun(browser: Browser, base: string, label: string): Promise<Run> {
@@ -284,7 +296,7 @@ async function oneRun(browser: Browser, base: string, label: string): Promise<Ru
       return performance.now() - t0 + (x < 0 ? 1 : 0);
     });
     const idle = await mainThreadPerSecond(b);
-    const run: Run = { load, idle, taps: {}, keys: [], beside: [] };
+    const run: Run = { load, idle, taps: {}, keys: [], keyParts: [], beside: [] };
     const only = process.env.BENCH_TAPS_ONLY?.split(',');
     const visits = only ? VISITS.filter((v) => only.includes(v.tap.name)) : VISITS;
     for (const which of ['first', 'second'] as const) for (const v of visits) await visit(b, v, which, run);
@@ -333,7 +345,9 @@ function figures(runs: Run[]) {
     unseen: runs.some((r) => r.taps[name]?.first?.slid === false && !TAB_TAPS.has(name)),
   }));
   const spread = (xs: number[]) => ({ p75: percentile(xs, 0.75), p98: percentile(xs, 0.98), max: Math.max(...xs), n: xs.length });
-  return { rows, load: median(runs.map((r) => r.load)), idle: median(runs.map((r) => r.idle)), keys: spread(runs.flatMap((r) => r.keys)), beside: spread(runs.flatMap((r) => r.beside)) };
+  const parts = runs.flatMap((r) => r.keyParts);
+  const keyParts = { delay: median(parts.map((x) => x.delay)), processing: median(parts.map((x) => x.processing)), presentation: median(parts.map((x) => x.presentation)) };
+  return { rows, load: median(runs.map((r) => r.load)), idle: median(runs.map((r) => r.idle)), keys: spread(runs.flatMap((r) => r.keys)), keyParts, beside: spread(runs.flatMap((r) => r.beside)) };
 }
 
 type Figures = ReturnType<typeof figures>;
@@ -369,7 +383,9 @@ function print(f: Figures, title: string, other?: Figures) {
   goalLine('statistics tab first tap: longest task', chart(f).task, GOALS.chartTask, (x) => chart(x).task);
   const spread = (k: Figures['keys']) => `p75 ${ms(k.p75).trim()}, worst ${ms(k.max).trim()}, ${k.n} taps`;
   goalLine(`bill keypad key tap, 98th percentile interaction (${spread(f.keys)})`, f.keys.p98, GOALS.key, (x) => x.keys.p98);
-  if (other) console.log(`    other build: ${spread(other.keys)}`);
+  const parts = (x: Figures) => `wait ${ms(x.keyParts.delay).trim()}, handlers ${ms(x.keyParts.processing).trim()}, frame ${ms(x.keyParts.presentation).trim()} ms`;
+  console.log(`  a key tap's longest event, medians: ${parts(f)}`);
+  if (other) console.log(`    other build: ${spread(other.keys)}; ${parts(other)}`);
   console.log(`  a tap beside the keys, nothing redrawn (${spread(f.beside)})`.padEnd(59) + ` ${ms(f.beside.p98)} ms${vs((x) => x.beside.p98)}`);
   goalLine('landing screen alone, main thread', f.idle, GOALS.idle, (x) => x.idle, 'ms/s');
 }

@@ -237,6 +237,64 @@ test.describe('add-bill page', () => {
     }
   });
 
+  test.describe('a key is entered once per tap, whatever taps it', () => {
+    const ways: Array<{ name: string; press: (app: Page, key: string) => Promise<void> }> = [
+      { name: 'a finger', press: (app, key) => app.getByTestId(`key-${key}`).tap() },
+      { name: 'a mouse', press: (app, key) => app.getByTestId(`key-${key}`).click() },
+      {
+        name: 'the keyboard',
+        press: async (app, key) => {
+          await app.getByTestId(`key-${key}`).focus();
+          await app.keyboard.press('Enter');
+        },
+      },
+    ];
+    for (const way of ways) {
+      test(way.name, async ({ app }) => {
+        for (const k of ['1', '2', '.', '5']) await way.press(app, k);
+        await expect(display(app)).toHaveText('¥12.5');
+        await way.press(app, '+');
+        await expect(app.getByTestId('key-=')).toBeVisible();
+        await way.press(app, '3');
+        await way.press(app, '=');
+        await expect(display(app)).toHaveText('¥15.50');
+        await way.press(app, '删除');
+        await expect(display(app)).toHaveText('¥15.5');
+      });
+    }
+  });
+
+  test('a finger resting on a key shows it pressed until it lifts, and a finger sliding off enters nothing', async ({ app }) => {
+    const key = app.getByTestId('key-7');
+    const box = (await key.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await app.context().newCDPSession(app);
+    const touch = (type: string, points: Array<{ x: number; y: number }>) => cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: points });
+    const face = () => key.evaluate((el) => getComputedStyle(el).backgroundImage);
+    const normal = await face();
+
+    await touch('touchStart', [at]);
+    await expect.poll(face).toContain('img_press_btn');
+    await touch('touchEnd', []);
+    await expect.poll(face).toBe(normal);
+    await expect(display(app)).toHaveText('¥7');
+
+    await touch('touchStart', [at]);
+    await touch('touchMove', [{ x: at.x, y: at.y + box.height }]);
+    await touch('touchEnd', []);
+    await expect.poll(face).toBe(normal);
+    // a tap after it is entered, so the slide was seen and dropped
+    await app.getByTestId('key-8').tap();
+    await expect(display(app)).toHaveText('¥78');
+  });
+
+  test('a finger tap on a key puts the soft keyboard of the remark away', async ({ app }) => {
+    await app.getByTestId('remark-input').focus();
+    await app.getByTestId('key-4').tap();
+    await expect(display(app)).toHaveText('¥4');
+    await expect(app.getByTestId('remark-input')).not.toBeFocused();
+  });
+
   test('a double tap on the save key saves once', async ({ app, standIn }) => {
     await standIn.fault({ op: 'bill-add', kind: 'delay', delayMs: 600, times: 1 });
     await keys(app, '9');

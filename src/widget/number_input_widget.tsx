@@ -23,6 +23,7 @@ import { BUTTON_SOUND, TavoButton } from '@/widget/common/tavo_button';
 import { lightHaptic } from '@/widget/haptic';
 import { useTapSound } from '@/widget/tap_sound';
 import { afterNextFrame } from '@/utils/after_paint';
+import { useKeyTap } from './keypad_tap';
 import { addInputState, amountValue, calculateState, createAmountStore, DEFAULT_AMOUNT, initialAmount, type AmountStore } from './number_input_keys';
 import { finishPlateStyle, KEY_FACES, KEYBOARD_ALLOWANCE, KeypadGrid, type KeyFace } from './keypad_grid';
 
@@ -79,15 +80,15 @@ function AccountImage({ account }: { account: AccountAssetsList | null }) {
   return <img src={src} alt="" onError={() => setFailed(icon)} style={{ width: r(30), height: r(30), objectFit: 'contain', display: 'block' }} />;
 }
 
-// The keys show their pressed pictures by :active, so a touch redraws no key through React; the
-// finish key's plate has a darker face, lower down, when pressed. The keypad and the amount line
-// are laid out on their own and the keypad is drawn in a layer of its own: a key moves and
+// The keys show their pressed pictures by :active (a finger's by data-pressed), so a touch runs
+// no React work; the finish key's plate has a darker face, lower down, when pressed. The amount
+// line is laid out on its own and the keypad is drawn in a layer of its own: a key moves and
 // repaints nothing outside them.
 const KEYPAD_CSS = `
 .tavo-pad-key { position: relative; border: 0; padding: 0; color: inherit; font: inherit; touch-action: manipulation; user-select: none; -webkit-user-select: none; background: var(--key-face) center / 100% 100% no-repeat; }
-.tavo-pad-key:active { background-image: var(--key-pressed); }
+.tavo-pad-key:active, .tavo-pad-key[data-pressed] { background-image: var(--key-pressed); }
 .tavo-finish-plate { inset: 8% 6% 14% 6%; background: ${FINISH_FACE}; }
-button:active > .tavo-finish-plate { inset: 12% 6% 10% 6%; background: ${FINISH_PRESSED_FACE}; }
+.tavo-pad-key:active > .tavo-finish-plate, .tavo-pad-key[data-pressed] > .tavo-finish-plate { inset: 12% 6% 10% 6%; background: ${FINISH_PRESSED_FACE}; }
 `;
 
 const keyLabel: CSSProperties = { color: Colors.brown, fontSize: sp(22), lineHeight: 1 };
@@ -96,8 +97,10 @@ const keyStyle: CSSProperties = { width: '100%', height: h(46), display: 'flex',
 /** A key of the pad: its pictures, its name and what a tap does. */
 function PadKey({ normal, pressed, name, onTap, children }: { normal: string; pressed: string; name: string; onTap: () => void; children?: ReactNode }) {
   const faces = { '--key-face': `url(images/${normal}.png)`, '--key-pressed': `url(images/${pressed}.png)` } as CSSProperties;
+  const key = useRef<HTMLButtonElement>(null);
+  const tap = useKeyTap(key, onTap);
   return (
-    <button type="button" className="tavo-pad-key" aria-label={name} data-testid={`key-${name}`} onClick={onTap} style={{ ...faces, ...keyStyle }}>
+    <button type="button" className="tavo-pad-key" aria-label={name} data-testid={`key-${name}`} ref={key} onClick={tap} style={{ ...faces, ...keyStyle }}>
       {children}
     </button>
   );
@@ -112,12 +115,26 @@ const FaceKey = memo(function FaceKey({ face, onInput }: { face: KeyFace; onInpu
   );
 });
 
-/** The amount typed so far: the one text a key changes. */
+/** "¥12.5": the amount as the keypad shows it. */
+const amountShown = (text: string) => `¥${text === '' ? DEFAULT_AMOUNT : text}`;
+
+/**
+ * The amount typed so far: the one text a key changes. A key writes the new amount straight into
+ * the text, without a React render: the store holds it, and the text is drawn from the store.
+ */
 const AmountText = memo(function AmountText({ store }: { store: AmountStore }) {
-  const text = useSyncExternalStore(store.subscribe, () => store.get().text);
+  const text = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const show = () => {
+      const node = text.current?.firstChild;
+      if (node) node.nodeValue = amountShown(store.get().text);
+    };
+    show();
+    return store.subscribe(show);
+  }, [store]);
   return (
-    <span data-testid="amount-display" style={{ flex: 'none', whiteSpace: 'nowrap', fontWeight: 'bold', fontSize: sp(18), color: Colors.brown }}>
-      ¥{text === '' ? DEFAULT_AMOUNT : text}
+    <span ref={text} data-testid="amount-display" style={{ flex: 'none', whiteSpace: 'nowrap', fontWeight: 'bold', fontSize: sp(18), color: Colors.brown }}>
+      {amountShown(store.get().text)}
     </span>
   );
 });
@@ -380,6 +397,8 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
     </button>
   );
 
+  // The box's inside is laid out on its own (a block child of fixed size, not a flex item): the
+  // amount a key changes lays out the remark field and the amount, and nothing around them.
   const textLayout = () => (
     <div
       style={{
@@ -387,31 +406,28 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
         minWidth: 0,
         height: r(44),
         boxSizing: 'border-box',
-        contain: 'layout',
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(8),
-        padding: `0 ${w(10)}`,
         background: Colors.white,
         border: `${r(1)} solid ${Colors.brown}`,
         borderRadius: r(10),
       }}
     >
-      {/* The field's label fills the box's height beside the amount: a tap anywhere there reaches the field. */}
-      <label style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', cursor: 'text' }}>
-      <input
-        type="text"
-        data-testid="remark-input"
-        aria-label="备注"
-        className="tavo-remark-input"
-        value={remarkText}
-        placeholder="点击输入备注..."
-        onChange={(e) => setRemarkText(e.target.value)}
-        style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', font: 'inherit', fontSize: sp(14), color: Colors.brown, padding: 0 }}
-      />
-      </label>
-      {/* The amount keeps its whole width, so the operand being typed stays in sight; the remark field takes what is left. */}
-      <AmountText store={amount} />
+      <div style={{ height: '100%', boxSizing: 'border-box', contain: 'size layout', display: 'flex', alignItems: 'center', gap: w(8), padding: `0 ${w(10)}` }}>
+        {/* The field's label fills the box's height beside the amount: a tap anywhere there reaches the field. */}
+        <label style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', cursor: 'text' }}>
+          <input
+            type="text"
+            data-testid="remark-input"
+            aria-label="备注"
+            className="tavo-remark-input"
+            value={remarkText}
+            placeholder="点击输入备注..."
+            onChange={(e) => setRemarkText(e.target.value)}
+            style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', font: 'inherit', fontSize: sp(14), color: Colors.brown, padding: 0 }}
+          />
+        </label>
+        {/* The amount keeps its whole width, so the operand being typed stays in sight; the remark field takes what is left. */}
+        <AmountText store={amount} />
+      </div>
     </div>
   );
 
