@@ -350,6 +350,38 @@ describe('requests sent ahead of their page', () => {
     expect(stand.recorded).toHaveLength(3);
   });
 
+  describe('in a page that draws frames', () => {
+    let frames: Array<() => void> = [];
+    beforeEach(() => {
+      frames = [];
+      vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
+    });
+    afterEach(() => void vi.unstubAllGlobals());
+
+    it('goes out once the frame the tap draws is painted, not in the tap itself', async () => {
+      HttpRequest.instance.sendAhead(initInfo, { queryParameters: { v: 'frame' } });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(stand.recorded).toHaveLength(0);
+      for (const f of frames) f();
+      await until(1);
+      expect(stand.recorded).toHaveLength(1);
+      expect((await sendOf(initInfo, { queryParameters: { v: 'frame' } })).data).toBeInstanceOf(AppInitInfoEntity);
+      expect(stand.recorded).toHaveLength(1);
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['sends it', () => sendOf(initInfo, { queryParameters: { v: 'early' } })],
+      ['waits for it', () => HttpRequest.instance.peekAhead(initInfo, { queryParameters: { v: 'early' } }, new Promise<void>(() => undefined)).wait!],
+    ])('goes out at once when the page %s before that frame, and only once', async (_name, ask) => {
+      HttpRequest.instance.sendAhead(initInfo, { queryParameters: { v: 'early' } });
+      await ask();
+      expect(stand.recorded).toHaveLength(1);
+      for (const f of frames) f();
+      await new Promise((r) => setTimeout(r, 600));
+      expect(stand.recorded).toHaveLength(1);
+    });
+  });
+
   it('asks again once the reply sent ahead is some seconds old', async () => {
     HttpRequest.instance.sendAhead(initInfo, { queryParameters: { v: 'old' } });
     await until(1);

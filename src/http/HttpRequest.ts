@@ -52,6 +52,8 @@ const AHEAD_MS = 8000;
 interface Ahead {
   at: number;
   outcome: Promise<Outcome<unknown>>;
+  /** Puts the request on the wire now, if it is not yet (see sendAhead). */
+  start: () => void;
   /** The outcome, once it is in. */
   settled?: Outcome<unknown>;
   /** Waits for the outcome until another promise settles, by that promise. */
@@ -85,7 +87,21 @@ function takeAhead(key: string): Promise<Outcome<unknown>> | undefined {
   dropStaleAhead();
   const a = asked.get(key);
   asked.delete(key);
+  a?.start();
   return a?.outcome;
+}
+
+/**
+ * Runs `start` once the frame being drawn is painted (a tap's first frame: starting a request
+ * costs the main thread several milliseconds), or soon when no frame comes (a hidden app).
+ */
+function afterThisFrame(start: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    queueMicrotask(start);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(start, 0));
+  setTimeout(start, 500);
 }
 
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -272,8 +288,14 @@ export class HttpRequest {
     const key = aheadKey(op, options);
     dropStaleAhead();
     if (asked.has(key)) return;
-    const outcome = this.outcomeOf(op.reply, op.path, { ...options, method: op.method }).catch((e: unknown): Outcome<T> => ({ kind: 'error', ...ExceptionHandle.handleException(e) }));
-    const a: Ahead = { at: performance.now(), outcome, waits: new WeakMap() };
+    // It goes out once the tap's frame is painted, or as soon as the page asks for it.
+    let start!: () => void;
+    const started = new Promise<void>((r) => (start = r));
+    const outcome = started
+      .then(() => this.outcomeOf(op.reply, op.path, { ...options, method: op.method }))
+      .catch((e: unknown): Outcome<T> => ({ kind: 'error', ...ExceptionHandle.handleException(e) }));
+    afterThisFrame(start);
+    const a: Ahead = { at: performance.now(), outcome, start, waits: new WeakMap() };
     void outcome.then((o) => (a.settled = o));
     asked.set(key, a);
   }
@@ -289,6 +311,7 @@ export class HttpRequest {
     if (!a || performance.now() - a.at > AHEAD_MS) return {};
     if (a.settled) return a.settled.kind === 'data' ? { data: a.settled.data as T | null } : {};
     if (!until) return {};
+    a.start();
     let wait = a.waits.get(until);
     if (!wait) a.waits.set(until, (wait = Promise.race([a.outcome.then(() => undefined), until])));
     return { wait };
