@@ -20,7 +20,8 @@ const cases: Case[] = [
   { name: 'mailbox', route: 'page/NewsPage', ops: ['notice-sys-list'], shown: '[data-testid="msg-list"], [data-testid="msg-empty"]' },
   { name: 'bill entry', route: 'page/account/AddAccountPage', ops: ['category', 'account-my-list'], shown: '[data-testid="bill-category-grid-1"][data-loaded="true"] [data-testid="category-cell"]' },
   { name: 'garden', route: 'page/tavo/TavoPage', ops: ['tavo-info'], shown: '[data-testid="fertilize-badge"]' },
-  { name: 'shop', route: 'page/decoration/ItemShopPage', ops: ['item-cate'], shown: '[data-testid="shop-bg-card"], [data-testid="shop-item-card"]' },
+  { name: 'shop', route: 'page/decoration/ItemShopPage', ops: ['item-cate', 'item-list'], shown: '[data-testid="shop-bg-card"], [data-testid="shop-item-card"]' },
+  { name: 'backpack', route: 'page/decoration/ItemPackagePage', ops: ['item-cate', 'item-backpack'], shown: '[data-testid="package-bg-card"], [data-testid="package-item-cell"], [data-testid="package-empty"]' },
 ];
 
 async function signedIn(page: Page, standIn: StandIn) {

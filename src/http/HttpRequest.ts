@@ -282,22 +282,26 @@ export class HttpRequest {
   /**
    * Sends a request of an operation now, for a page about to open: the page's own first send of
    * the same request (operation, query, body and headers) in the next seconds is handed its
-   * outcome instead of asking again. Only for requests that read.
+   * outcome instead of asking again. Only for requests that read. Answers the reply's data, for
+   * a request that depends on it (undefined for a failure).
    */
-  sendAhead<T>(op: Operation<T>, options: AheadOptions = {}): void {
+  sendAhead<T>(op: Operation<T>, options: AheadOptions = {}): Promise<T | null | undefined> {
     const key = aheadKey(op, options);
     dropStaleAhead();
-    if (asked.has(key)) return;
-    // It goes out once the tap's frame is painted, or as soon as the page asks for it.
-    let start!: () => void;
-    const started = new Promise<void>((r) => (start = r));
-    const outcome = started
-      .then(() => this.outcomeOf(op.reply, op.path, { ...options, method: op.method }))
-      .catch((e: unknown): Outcome<T> => ({ kind: 'error', ...ExceptionHandle.handleException(e) }));
-    afterThisFrame(start);
-    const a: Ahead = { at: performance.now(), outcome, start, waits: new WeakMap() };
-    void outcome.then((o) => (a.settled = o));
-    asked.set(key, a);
+    let a = asked.get(key);
+    if (!a) {
+      // It goes out once the tap's frame is painted, or as soon as the page asks for it.
+      let start!: () => void;
+      const started = new Promise<void>((r) => (start = r));
+      const outcome = started
+        .then(() => this.outcomeOf(op.reply, op.path, { ...options, method: op.method }))
+        .catch((e: unknown): Outcome<T> => ({ kind: 'error', ...ExceptionHandle.handleException(e) }));
+      afterThisFrame(start);
+      const made: Ahead = { at: performance.now(), outcome, start, waits: new WeakMap() };
+      void outcome.then((o) => (made.settled = o));
+      asked.set(key, (a = made));
+    }
+    return a.outcome.then((o) => (o.kind === 'data' ? (o.data as T | null) : undefined));
   }
 
   /**

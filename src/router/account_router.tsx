@@ -4,12 +4,14 @@ import { argBool, argInt, argNum, argStr, type RouteArgs } from './route_args';
 import type { BuiltRoute, NavigatorState, RouteResolver } from './navigator';
 import { SplashPage } from '@/splash_page';
 import { Global } from '@/common/global';
-import { HomeWidgetEntity } from '@/model';
+import { HomeWidgetEntity, type ItemDataEntity } from '@/model';
 import { isJsonObject } from '@/generated/json/base/json_value';
 import { HttpRequest, type AheadOptions } from '@/http/HttpRequest';
 import { Api, type Operation } from '@/http/operations';
 import { monthListParams } from '@/page/account/bill_list_pager';
 import { askCategoriesAhead } from '@/page/account/category_cache';
+import { cateIdOf } from '@/page/decoration/item_labels';
+import { AssetUtils } from '@/utils/asset_utils';
 
 // Pages of every props type share the table; each route builds the props its own page takes.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- no narrower type holds them all
@@ -83,19 +85,31 @@ const ahead = {
   billList: () => {
     const http = HttpRequest.instance;
     const book = Global.currentBillBook;
-    if (!book) return http.sendAhead(Api.billEntry.defaultBillBook);
+    if (!book) return void http.sendAhead(Api.billEntry.defaultBillBook);
     const now = new Date();
-    http.sendAhead(Api.bills.monthDetail, { params: monthListParams({ year: now.getFullYear(), month: now.getMonth() + 1, bookId: book.id ?? -1, page: 1 }) });
+    void http.sendAhead(Api.bills.monthDetail, { params: monthListParams({ year: now.getFullYear(), month: now.getMonth() + 1, bookId: book.id ?? -1, page: 1 }) });
   },
   /** Bill entry: the account list of its keypad and the grid of the kind it opens on. */
   billEntry: (p: Record<string, unknown>) => {
-    HttpRequest.instance.sendAhead(Api.accounts.myAccounts);
+    void HttpRequest.instance.sendAhead(Api.accounts.myAccounts);
     askCategoriesAhead(p.category === 2 ? 2 : 1);
+  },
+  /** The shop (kind 0) and the backpack (kind 1): the categories, then the first page of the tab it opens on. */
+  items: (type: number, list: Operation<ItemDataEntity>) => (p: Record<string, unknown>) =>
+    void HttpRequest.instance.sendAhead(Api.shop.itemCategories, { queryParameters: { type } }).then((cats) => {
+      const first = typeof p.initIndex === 'number' ? p.initIndex : 0;
+      const shown = cats?.[first] ?? cats?.[0];
+      if (shown) void HttpRequest.instance.sendAhead(list, { params: { cate_id: cateIdOf(shown, 0), page: 1 } });
+    }),
+  /** The garden: its state, and the plant file read for the player. */
+  garden: () => {
+    void HttpRequest.instance.sendAhead(Api.garden.gardenInfo);
+    AssetUtils.readPlantAhead();
   },
   one:
     <T,>(op: Operation<T>, options?: AheadOptions) =>
     () =>
-      HttpRequest.instance.sendAhead(op, options),
+      void HttpRequest.instance.sendAhead(op, options),
 };
 
 const notFound: PageLoader = { page: 'NotFoundPage', load: () => import('@/page/not_found_page').then((m) => m.NotFoundPage) };
@@ -135,12 +149,12 @@ const routes: Record<string, StaticRoute> = {
     page: 'ItemShopPage',
     load: () => import('@/page/decoration/item_shop_page').then((m) => m.ItemShopPage),
     props: () => ({ initIndex: 0 }),
-    ahead: ahead.one(Api.shop.itemCategories, { queryParameters: { type: 0 } }),
+    ahead: ahead.items(0, Api.shop.itemList),
   },
   'page/decoration/ItemPackagePage': {
     page: 'ItemPackagePage',
     load: () => import('@/page/decoration/item_package_page').then((m) => m.ItemPackagePage),
-    ahead: ahead.one(Api.shop.itemCategories, { queryParameters: { type: 1 } }),
+    ahead: ahead.items(1, Api.shop.backpack),
   },
   'page/MedalPage': { page: 'MedalPage', load: () => import('@/page/medal_page').then((m) => m.MedalPage) },
   'page/UpdateUserGenderInfo': { page: 'UpdateUserGenderInfo', load: () => import('@/page/update_user_gender_info').then((m) => m.UpdateUserGenderInfo) },
@@ -150,7 +164,7 @@ const routes: Record<string, StaticRoute> = {
   'page/SearchPage': { page: 'SearchPage', load: () => import('@/page/search_page').then((m) => m.SearchPage) },
   'page/account/AccountCategoryPage': { page: 'AccountCategoryPage', load: () => import('@/page/account/account_category_page').then((m) => m.AccountCategoryPage) },
   'page/account/AccountManager': { page: 'AccountManagePage', load: () => import('@/page/account/account_manage_page').then((m) => m.AccountManagePage), ahead: ahead.one(Api.accounts.myAccounts) },
-  'page/tavo/TavoPage': { page: 'TavoPage', load: () => import('@/page/tavo/tavo_page').then((m) => m.TavoPage), ahead: ahead.one(Api.garden.gardenInfo) },
+  'page/tavo/TavoPage': { page: 'TavoPage', load: () => import('@/page/tavo/tavo_page').then((m) => m.TavoPage), ahead: ahead.garden },
 };
 
 /** Pages opened by name with arguments, compared in this order. */
@@ -191,7 +205,7 @@ const generated: Array<[string, GeneratedRoute]> = [
       () => import('@/page/consumption_detail_page').then((m) => m.ConsumptionDetailPage),
       (a) => ({ billRequestId: argStr(a, 'billRequestId') }),
       (p) => !!p.billRequestId,
-      (p) => HttpRequest.instance.sendAhead(Api.bills.billInfo, { params: { id: p.billRequestId ?? '' } }),
+      (p) => void HttpRequest.instance.sendAhead(Api.bills.billInfo, { params: { id: p.billRequestId ?? '' } }),
     ),
   ],
   [

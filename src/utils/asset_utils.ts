@@ -455,6 +455,22 @@ export class AssetUtils {
     }
   }
 
+  /** The plant file read at the tap that opens the garden, and when. */
+  private static plantAhead: { at: number; read: Promise<Json | null> } | null = null;
+
+  /** Reads the plant file for the player now, for a garden about to open. */
+  static readPlantAhead(): void {
+    if (!AssetUtils.plantsJsonPath) return;
+    AssetUtils.plantAhead = { at: performance.now(), read: AssetUtils.loadAnimation(AssetUtils.plantsJsonPath).catch(() => null) };
+  }
+
+  /** The plant file read ahead a moment ago, once; null when there is none. */
+  static takePlantAhead(): Promise<Json | null> | null {
+    const ahead = AssetUtils.plantAhead;
+    AssetUtils.plantAhead = null;
+    return ahead && performance.now() - ahead.at < 3000 ? ahead.read : null;
+  }
+
   /**
    * An animation file of the garden folder with its folder images read in, for
    * the player: the browser cannot load the folder's files by path.

@@ -35,7 +35,7 @@ export function fetchCategories(type: number, onData: (set: BillCategoryEntity) 
 
 /** Sends the grid's first request of one kind now, for a page about to open with the grid. */
 export function askCategoriesAhead(type: number): void {
-  HttpRequest.instance.sendAhead(Api.billEntry.categories, categoriesQuery(type));
+  void HttpRequest.instance.sendAhead(Api.billEntry.categories, categoriesQuery(type));
 }
 
 /** GET "category" of one kind and hold what arrives as the app's set of that kind. */

@@ -69,7 +69,8 @@ export function TavoPage() {
   const giftClaim = useOneAtATime();
 
   const refreshPlant = useCallback(async () => {
-    const data = await readPlantAnimation().catch(() => null);
+    // the first read was started by the tap that opened the garden
+    const data = await (AssetUtils.takePlantAhead() ?? readPlantAnimation()).catch(() => null);
     if (alive.current) setPlant((p) => ({ data, version: p.version + 1 }));
   }, []);
 
