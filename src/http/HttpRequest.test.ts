@@ -332,6 +332,22 @@ describe('requests sent ahead of their page', () => {
     expect(stand.recorded).toHaveLength(2);
   });
 
+  it('answers its data to a request that depends on it, once for the same request asked twice, and nothing for a failure', async () => {
+    const [data, again] = await Promise.all([
+      HttpRequest.instance.sendAhead(initInfo, { queryParameters: { v: 'chain' } }),
+      HttpRequest.instance.sendAhead(initInfo, { queryParameters: { v: 'chain' } }),
+    ]);
+    expect(data).toBeInstanceOf(AppInitInfoEntity);
+    expect(again).toBe(data);
+    expect(stand.recorded).toHaveLength(1);
+    fault({ op: 'init-info', kind: 'envelope', code: 500, msg: '服务器开小差了', times: 1 });
+    expect(await HttpRequest.instance.sendAhead(initInfo, { queryParameters: { v: 'refused' } })).toBeUndefined();
+    // both are still there for the page's own sends
+    expect((await sendOf(initInfo, { queryParameters: { v: 'chain' } })).data).toBe(data);
+    expect(await sendOf(initInfo, { queryParameters: { v: 'refused' } })).toEqual({ error: [500, '服务器开小差了'] });
+    expect(stand.recorded).toHaveLength(2);
+  });
+
   it.each<[string, () => Promise<unknown>]>([
     ['another query', () => sendOf(initInfo, { queryParameters: { v: 'two' } })],
     ['another body', () => HttpRequest.instance.send(Api.shell.deviceInfo, null, { params: { app_uuid: 'b' } })],

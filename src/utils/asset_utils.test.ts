@@ -98,8 +98,10 @@ describe('garden folder preparation', () => {
   it('resets the plant file to the first stage at every start until the garden updates it', async () => {
     await AssetUtils.init();
     Global.gardenInfo = TavoInfoEntity.fromJson({ tavo: 80, total: 0, fertilize: 0, task_coins: 0, profile: {}, number: 0, fertilizer_num: 0, count: 0 });
-    await AssetUtils.updatePlants();
+    expect(await AssetUtils.updatePlants()).toBe(true);
     expect(json('/DOCUMENTS/tavo/plants.json').assets[3].p).toBe('plant_xxx_3.png');
+    // the same stage again changes nothing
+    expect(await AssetUtils.updatePlants()).toBe(false);
     await AssetUtils.init();
     expect(json('/DOCUMENTS/tavo/plants.json').assets[3].p).toBe('plant_x_3.png');
   });

@@ -222,11 +222,13 @@ async function readJson(path: string): Promise<Json> {
  * Writes the file unless its stored text is already exactly this: a start with
  * nothing changed then only reads. A missing, damaged or older copy differs, so it is replaced.
  */
-async function writeJsonIfChanged(path: string, value: Json, stored?: string | null): Promise<void> {
+/** Answers whether it wrote. */
+async function writeJsonIfChanged(path: string, value: Json, stored?: string | null): Promise<boolean> {
   const text = JSON.stringify(value);
   const current = stored === undefined ? await readText(path).catch(() => null) : stored;
-  if (current === text) return;
+  if (current === text) return false;
   await Filesystem.writeFile({ ...loc(path), data: text, encoding: Encoding.UTF8, recursive: true });
+  return true;
 }
 
 async function documentsFolder(): Promise<string> {
@@ -429,7 +431,7 @@ export class AssetUtils {
   }
 
   /** Writes the stage images for the growth in Global.gardenInfo into the plant file. */
-  static async updatePlants(): Promise<void> {
+  static async updatePlants(): Promise<boolean> {
     const info = Global.gardenInfo;
     if (!info) throw new Error('garden state missing');
     const progress = info.tavo;
@@ -439,7 +441,7 @@ export class AssetUtils {
     const assets = imageAssets(anim, 6);
     const prefix = plantPrefix(progress);
     for (let i = 1; i <= 4; i++) assets[i].p = `${prefix}${i}.png`;
-    await writeJsonIfChanged(AssetUtils.plantsJsonPath, anim, stored);
+    return writeJsonIfChanged(AssetUtils.plantsJsonPath, anim, stored);
   }
 
   /** A picture of the garden folder as an address the page can show, or null when it is missing. */

@@ -74,14 +74,15 @@ export function TavoPage() {
     if (alive.current) setPlant((p) => ({ data, version: p.version + 1 }));
   }, []);
 
-  /** Stores a reply with data and rewrites the plant file; resolves when it is written. */
+  /** Stores a reply with data and rewrites the plant file; resolves when it is written, with whether it changed. */
   const store = useCallback(async (data: TavoInfoEntity) => {
     Global.gardenInfo = data;
     setInfo(data);
     try {
-      await AssetUtils.updatePlants();
+      return await AssetUtils.updatePlants();
     } catch {
       // the plant keeps its last images
+      return true;
     }
   }, []);
 
@@ -91,8 +92,9 @@ export function TavoPage() {
       Api.garden.gardenInfo,
       (data) => {
         if (data)
-          void store(data).then(() => {
-            if (alive.current) void refreshPlant();
+          // the plant shown since the page opened is drawn again only when its file changed
+          void store(data).then((changed) => {
+            if (alive.current && changed) void refreshPlant();
           });
         flags.current.loading = false;
         Loading.hideLoading();
