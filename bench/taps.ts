@@ -79,13 +79,26 @@ const RECORDER = `(() => {
   new PerformanceObserver((l) => { for (const e of l.getEntries()) { S.tasks.push([e.startTime, e.duration]); S.lastTask = e.startTime + e.duration; } }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.interactionId) S.events.push([e.interactionId, e.duration, e.startTime, e.name, e.processingStart, e.processingEnd]); }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   addEventListener('touchstart', (e) => { S.touch = e.timeStamp; }, { capture: true, passive: true });
-  // a tab is in sight when it is neither hidden nor transparent, and no other tab lies over its middle
-  const shownTab = (t) => {
+  // a tab is in sight when it is neither hidden nor transparent, lies on screen, and no other such
+  // tab is stacked over its middle (by z-index, then by order): what is drawn, not what takes taps
+  const TABS = '[data-testid^="tab-page-"]';
+  const drawnTab = (t) => {
     const s = getComputedStyle(t);
-    if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) === 0) return false;
     const r = t.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return !hit || t.contains(hit) || !hit.closest('[data-testid^="tab-page-"]');
+    return s.display !== 'none' && s.visibility !== 'hidden' && Number(s.opacity) !== 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
+  };
+  const z = (t) => Number(getComputedStyle(t).zIndex) || 0;
+  const shownTab = (t) => {
+    if (!drawnTab(t)) return false;
+    const r = t.getBoundingClientRect();
+    const x = r.left + r.width / 2, y = r.top + r.height / 2;
+    for (const o of document.querySelectorAll(TABS)) {
+      if (o === t || o.contains(t) || t.contains(o) || !drawnTab(o)) continue;
+      const q = o.getBoundingClientRect();
+      if (x < q.left || x > q.right || y < q.top || y > q.bottom) continue;
+      if (z(o) > z(t) || (z(o) === z(t) && t.compareDocumentPosition(o) & Node.DOCUMENT_POSITION_FOLLOWING)) return false;
+    }
+    return true;
   };
   S.arm = (spec) => {
     const before = new Set(document.querySelectorAll('.tavo-route-page'));

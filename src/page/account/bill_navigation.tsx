@@ -106,7 +106,11 @@ export interface BillNavigationProps {
 /** The bill area: the bill list and the statistics as two tabs that both stay alive. */
 export function BillNavigation({ restorationId }: BillNavigationProps) {
   const [index, setIndex] = useState(() => tabStore.read(restorationId));
-  // The tab that was in front a frame ago: the other one is made inert only then, after the frame that shows the new one.
+  // The tap only brings a tab to the front. Each tab's style changes at most once per task, after
+  // the tap's frame: first the tab in front takes taps, Tab and screen readers (and the charts
+  // learn they are in sight), a frame later the tab behind leaves their reach. Making a tab inert
+  // or not restyles all of it, so neither is part of the tap, nor are the two in one task.
+  const [opened, setOpened] = useState(index);
   const [settled, setSettled] = useState(index);
   const chart = useRef<ChartDetailHandle | null>(null);
   const [list] = useState(() => <BillDetail />);
@@ -117,16 +121,18 @@ export function BillNavigation({ restorationId }: BillNavigationProps) {
     if (i === 1) setChartRetry((n) => n + 1);
     // The tab shows first; what can wait comes once its frame is out.
     afterNextFrame(() => {
-      setSettled(i);
+      setOpened(i);
       tabStore.write(restorationId, i);
       EventUtil.onEvent('bill_bottom_navigator', i === 1 ? '图表' : '明细');
       if (i === 1) chart.current?.refreshData();
+      afterNextFrame(() => setSettled(i));
     });
   };
 
   const tabLayer = (i: number): CSSProperties => ({ position: 'absolute', inset: 0, zIndex: i === index ? 1 : 0, background: Colors.cream, willChange: 'transform' });
-  // Out of reach of Tab and screen readers once the frame with the other tab in front is out.
-  const behind = (i: number) => (i !== index && settled === index ? { inert: true, 'aria-hidden': true } : {});
+  // The tab in front is in reach once opened; the one behind leaves it once settled.
+  const inert = (i: number) => (i === index ? opened !== index : settled === index);
+  const behind = (i: number) => (inert(i) ? { inert: true, 'aria-hidden': true } : {});
 
   return (
     <div data-testid="bill-navigation" data-tab={index} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Colors.cream }}>
@@ -140,7 +146,7 @@ export function BillNavigation({ restorationId }: BillNavigationProps) {
           {list}
         </div>
         <div data-testid="tab-page-1" {...behind(1)} style={tabLayer(1)}>
-          <ChartsInSight value={index === 1}>
+          <ChartsInSight value={opened === 1}>
             <ChartTab handle={chart} retryKey={chartRetry} />
           </ChartsInSight>
         </div>
