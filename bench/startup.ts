@@ -4,6 +4,9 @@
 // BENCH_STARTUP_AB=dir measures another production build of the app (built with the stand-in's
 // settings, e.g. from another checkout) in the same rounds, beside this one.
 // BENCH_STARTUP_RUNS sets the number of paired starts (default 15).
+// BENCH_STARTUP_TRACE=file.json writes a Chromium trace (timeline, and a CPU profile with
+// BENCH_STARTUP_PROFILE=1) of one more start of this build, measured as the others; the profiler
+// is started a second before that start, as starting it costs the page's thread ~1 s at 4x.
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serve } from '@hono/node-server';
@@ -119,7 +122,7 @@ type Marks = Record<string, number>;
  * code cache; the third is measured. Each begins on an empty page, as a launch does, so the
  * previous start's page, still at work just after its landing frame, is not torn down inside it.
  */
-async function load(browser: Browser, url: string, want: string[], yardstick = false): Promise<Marks> {
+async function load(browser: Browser, url: string, want: string[], yardstick = false, tracePath?: string): Promise<Marks> {
   const context = await browser.newContext({ viewport: { width: 360, height: 782 }, locale: 'zh-CN' });
   try {
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.showPrivacyDialog', 'true'));
@@ -140,7 +143,17 @@ async function load(browser: Browser, url: string, want: string[], yardstick = f
       await page.waitForLoadState('networkidle');
       await page.goto('about:blank');
     }
+    if (tracePath) {
+      const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'blink.user_timing', 'loading', 'toplevel'];
+      if (process.env.BENCH_STARTUP_PROFILE) categories.push('disabled-by-default-v8.cpu_profiler');
+      await browser.startTracing(page, { path: tracePath, categories });
+      await page.waitForTimeout(1000);
+    }
     const marks = await start();
+    if (tracePath) {
+      await page.waitForTimeout(500);
+      await browser.stopTracing();
+    }
     // A fixed piece of work in the same page once the start is measured: on a busy machine it grows too.
     if (yardstick) {
       await page.waitForLoadState('networkidle');
@@ -217,6 +230,11 @@ try {
     console.log(`  the app's splash page     ${ms('splashPage', of)} ms   ${ratio('splashPage', of).toFixed(2)}x`);
     console.log(`  its route's first frame   ${ms('landingRoute', of)} ms   ${ratio('landingRoute', of).toFixed(2)}x`);
     console.log(`  landing screen visible    ${ms('landing', of)} ms   ${ratio('landing', of).toFixed(2)}x;  this build against it: ${median(rows.map((r) => r.landing / r.b!.landing)).toFixed(2)}x`);
+  }
+  const tracePath = process.env.BENCH_STARTUP_TRACE;
+  if (tracePath) {
+    const marks = await load(browser, app.url, want, false, tracePath);
+    console.log(`trace of one more start written to ${tracePath} (landing screen at ${marks.landing.toFixed(0)} ms in it)`);
   }
 } finally {
   await browser.close();
