@@ -166,10 +166,11 @@ describe('the page under a page that slides in', () => {
     expect(page('below').classList.contains('tavo-covered')).toBe(true);
   });
 
-  it('is not redrawn in the tap that opens the page above; it is told it is covered once the slide has ended', () => {
+  it('is not redrawn in the tap that opens the page above; it is told it is covered once that frame is painted', async () => {
     const n = new NavigatorState();
     n.leaveMs = 180;
     const { container } = render(<NavigatorHost navigator={n} />);
+    const painted = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     const seen: boolean[] = [];
     function Below() {
       const shown = useShown();
@@ -181,14 +182,19 @@ describe('the page under a page that slides in', () => {
     act(() => void n.push(<span>above</span>, { name: 'above' }));
     expect(seen.length).toBe(draws);
     expect(container.querySelector('[data-route="below"]')!.getAttribute('aria-hidden')).toBe('true');
+    await painted();
+    // still on screen under the slide, but no longer counting itself shown (its animations and idle work stop)
+    expect(seen.at(-1)).toBe(false);
+    expect(container.querySelector('[data-route="below"]')!.classList.contains('tavo-covered')).toBe(false);
     slid(container.querySelector('[data-route="above"]')!);
     expect(seen.at(-1)).toBe(false);
     act(() => n.pop());
     expect(seen.at(-1)).toBe(true);
-    // back while the page above still slides in: nothing to tell, nothing redrawn
+    // back before the page above had its first frame: nothing to tell, nothing redrawn
     act(() => void n.push(<span>again</span>, { name: 'again' }));
     const before = seen.length;
     act(() => n.pop());
+    await painted();
     expect(seen.length).toBe(before);
   });
 

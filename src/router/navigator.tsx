@@ -16,6 +16,7 @@ import {
   type RefObject,
 } from 'react';
 import { EntryErrorBoundary } from './entry_error_boundary';
+import { afterNextFrame } from '@/utils/after_paint';
 
 export type RouteKind = 'page' | 'dialog' | 'bottomSheet';
 
@@ -678,12 +679,22 @@ function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, 
   const [slid] = useState(() => (frame !== undefined && pushedOver.has(entry) ? slideEnd() : null));
   const pageBox = useRef<HTMLDivElement>(null);
   const built = useBuiltAfterFirstFrame(frame !== undefined, pageBox, slid);
-  // A page covered while it still shows (under a slide) is told so once the slide has ended:
-  // telling it at once would redraw all of it in the tap's own task. Its box is out of reach
-  // and hidden from assistive tools at once all the same.
+  // A page covered while it still shows (under a slide) is told so once the tap's first frame is
+  // painted: telling it at once would redraw all of it in the tap's own task. Its box is out of
+  // reach and hidden from assistive tools at once all the same.
   const underSlide = visible && !inSight && !leaving;
   const [told, setTold] = useState({ isCurrent, inSight });
   if (!underSlide && (told.isCurrent !== isCurrent || told.inSight !== inSight)) setTold({ isCurrent, inSight });
+  const stale = underSlide && (told.isCurrent !== isCurrent || told.inSight !== inSight);
+  useEffect(() => {
+    if (!stale) return;
+    let on = true;
+    // not in a transition: it would wait with the content of the page above for the slide's end
+    afterNextFrame(() => on && setTold({ isCurrent, inSight }));
+    return () => {
+      on = false;
+    };
+  }, [stale, isCurrent, inSight]);
   const tellCurrent = underSlide ? told.isCurrent : isCurrent;
   const tellInSight = underSlide ? told.inSight : inSight;
   const value = useMemo(() => ({ entry, navigator, isCurrent: tellCurrent, inSight: tellInSight, slid }), [entry, navigator, tellCurrent, tellInSight, slid]);
