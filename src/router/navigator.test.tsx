@@ -198,6 +198,21 @@ describe('the page under a page that slides in', () => {
     expect(seen.length).toBe(before);
   });
 
+  it('under a page whose content was held for its slide, is covered only once that content\'s frame is out', async () => {
+    const n = new NavigatorState();
+    n.leaveMs = 180;
+    n.pageFrame = <i>frame</i>;
+    const { container } = render(<NavigatorHost navigator={n} />);
+    const page = (name: string) => container.querySelector(`[data-route="${name}"]`)!;
+    act(() => void n.push(<span>below</span>, { name: 'below' }));
+    act(() => void n.push(<span>above</span>, { name: 'above' }));
+    await vi.waitFor(() => expect(page('above').textContent).toBe('above'));
+    slid(page('above'));
+    // covering it in the content's frame would hold that frame back
+    expect(page('below').classList.contains('tavo-covered')).toBe(false);
+    await vi.waitFor(() => expect(page('below').classList.contains('tavo-covered')).toBe(true));
+  });
+
   it('is covered once the slide should be over, when no end of it is heard', async () => {
     vi.useFakeTimers();
     try {

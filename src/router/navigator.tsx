@@ -2,6 +2,7 @@ import {
   createContext,
   isValidElement,
   startTransition,
+  useCallback,
   use,
   useContext,
   useEffect,
@@ -15,8 +16,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { EntryErrorBoundary } from './entry_error_boundary';
 import { afterNextFrame } from '@/utils/after_paint';
+import { EntryErrorBoundary } from './entry_error_boundary';
 
 export type RouteKind = 'page' | 'dialog' | 'bottomSheet';
 
@@ -630,8 +631,9 @@ function slideEnd(): SlideEnd {
  * Holds the commit of the content it ends until the slide is over: the content is built in the
  * slide's frames, in slices, and its one long piece (its DOM, style and layout) comes after them.
  */
-function AfterSlide({ slid }: { slid: SlideEnd }) {
+function AfterSlide({ slid, onShown }: { slid: SlideEnd; onShown: () => void }) {
   if (!slid.done) use(slid.promise);
+  useEffect(onShown, [onShown]);
   return null;
 }
 
@@ -679,6 +681,24 @@ function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, 
   const [slid] = useState(() => (frame !== undefined && pushedOver.has(entry) ? slideEnd() : null));
   const pageBox = useRef<HTMLDivElement>(null);
   const built = useBuiltAfterFirstFrame(frame !== undefined, pageBox, slid);
+  // The page below is covered once the slide has ended and, for content held for the slide, once
+  // that content's frame is out: covering it restyles and redraws it, which would hold back the
+  // content's first frame.
+  const slidIn = useRef(onSlidIn);
+  useLayoutEffect(() => {
+    slidIn.current = onSlidIn;
+  });
+  const slideOver = useRef({ ended: false, shown: slid === null });
+  const coverBelow = useCallback(() => {
+    const s = slideOver.current;
+    if (!s.ended || !s.shown) return;
+    if (slid) afterNextFrame(() => slidIn.current?.(entry.key));
+    else slidIn.current?.(entry.key);
+  }, [slid, entry.key]);
+  const contentShown = useCallback(() => {
+    slideOver.current.shown = true;
+    coverBelow();
+  }, [coverBelow]);
   // A page covered while it still shows (under a slide) is told so once the tap's first frame is
   // painted: telling it at once would redraw all of it in the tap's own task. Its box is out of
   // reach and hidden from assistive tools at once all the same.
@@ -740,7 +760,8 @@ function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, 
         onAnimationEnd={(e) => {
           if (e.target !== e.currentTarget) return;
           slid?.end();
-          onSlidIn?.(entry.key);
+          slideOver.current.ended = true;
+          coverBelow();
         }}
       >
         <EntryErrorBoundary page onClose={() => navigator.remove(entry)}>
@@ -749,7 +770,7 @@ function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, 
           ) : slid ? (
             <>
               {entry.element}
-              <AfterSlide slid={slid} />
+              <AfterSlide slid={slid} onShown={contentShown} />
             </>
           ) : (
             entry.element
@@ -816,9 +837,7 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
     const timer = setTimeout(() => startTransition(() => setSlide((s) => (s.top === topKey ? { top: s.top, under: 0 } : s))), navigator.leaveMs * 3);
     return () => clearTimeout(timer);
   }, [sliding, topKey, navigator]);
-  // In a transition, as the content it uncovers may still be built in one: an urgent update would
-  // throw that building away and start it again.
-  const onSlidIn = (key: number) => startTransition(() => setSlide((s) => (s.top === key ? { top: s.top, under: 0 } : s)));
+  const onSlidIn = (key: number) => setSlide((s) => (s.top === key ? { top: s.top, under: 0 } : s));
   const all = [...entries.map((e, i) => ({ e, i, leaving: false })), ...leaving.map((e) => ({ e, i: Number.MAX_SAFE_INTEGER, leaving: true }))];
   return (
     <div className="tavo-navigator" style={{ ...layer }}>
