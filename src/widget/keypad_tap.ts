@@ -1,4 +1,5 @@
 import { useEffect, useEffectEvent, useRef, type MouseEvent as ReactMouseEvent, type RefObject } from 'react';
+import { isClickOfLift, TAP_SLOP } from './lift_tap';
 
 // A keypad key takes a finger's touch itself (its touchstart is cancelled), so the browser makes
 // no gesture of it: no tap-down and tap-cancel hit tests, no emulated mouse events, no focus
@@ -7,12 +8,8 @@ import { useEffect, useEffectEvent, useRef, type MouseEvent as ReactMouseEvent, 
 // finger rests on it. A mouse, the keyboard and assistive tools still enter the key through its
 // click (and show it pressed by :active).
 
-/** Movement (CSS px) after which a finger's press is no tap. */
-const SLOP = 10;
 /** How long a finger rests on a key before it shows pressed, as the platform's tap timeout: a quick tap's one frame is its answer. */
 const SHOW_PRESS_MS = 100;
-/** How long after a finger's tap a click of the same press may still come, where a browser sends one anyway. */
-const CLICK_AFTER_LIFT_MS = 800;
 
 /** Puts a soft keyboard away: without the tap's focus move, a text field would keep it up over the keys. */
 function blurTextField(): void {
@@ -47,7 +44,7 @@ export function useKeyTap(ref: RefObject<HTMLElement | null>, onTap: () => void)
     const moved = (e: TouchEvent) => {
       const p = press;
       const t = p && Array.from(e.changedTouches).find((c) => c.identifier === p.id);
-      return !t || Math.hypot(t.clientX - p.x, t.clientY - p.y) > SLOP;
+      return !t || Math.hypot(t.clientX - p.x, t.clientY - p.y) > TAP_SLOP;
     };
     // a finger that slides off makes no tap
     const move = (e: TouchEvent) => {
@@ -74,8 +71,7 @@ export function useKeyTap(ref: RefObject<HTMLElement | null>, onTap: () => void)
   }, [ref]);
 
   return (e: ReactMouseEvent) => {
-    // a click from the keyboard or an assistive tool has no press count
-    if (e.detail > 0 && e.timeStamp - lifted.current < CLICK_AFTER_LIFT_MS) return;
+    if (isClickOfLift(e, lifted.current)) return;
     onTap();
   };
 }

@@ -6,9 +6,13 @@ import type { PointerEvent as ReactPointerEvent } from 'react';
 // the click, once.
 
 /** Movement (CSS px) after which a finger's press is a drag, not a tap. */
-const SLOP = 10;
+export const TAP_SLOP = 10;
 /** How long after a lift its own click may still come. */
 const CLICK_AFTER_LIFT_MS = 800;
+
+/** Whether a click is the one the browser makes of a finger's tap already answered at its lift (a click from the keyboard or an assistive tool has no press count). */
+export const isClickOfLift = (e: { detail: number; timeStamp: number }, liftedAt: number): boolean =>
+  e.detail > 0 && e.timeStamp - liftedAt < CLICK_AFTER_LIFT_MS;
 
 let press: { id: number; x: number; y: number; el: Element; down: Event } | null = null;
 let stopSwallowing: (() => void) | null = null;
@@ -23,8 +27,7 @@ function swallowClickAfter(liftedAt: number) {
   stopSwallowing?.();
   const drop = (e: MouseEvent) => {
     done();
-    // a click from the keyboard or an assistive tool has no press count
-    if (e.detail > 0 && e.timeStamp - liftedAt < CLICK_AFTER_LIFT_MS) {
+    if (isClickOfLift(e, liftedAt)) {
       e.stopPropagation();
       e.preventDefault();
     }
@@ -67,13 +70,13 @@ export const liftTap = {
   },
   onPointerMove: (e: ReactPointerEvent) => {
     const p = press;
-    if (p && p.id === e.pointerId && Math.hypot(e.clientX - p.x, e.clientY - p.y) > SLOP) press = null;
+    if (p && p.id === e.pointerId && Math.hypot(e.clientX - p.x, e.clientY - p.y) > TAP_SLOP) press = null;
   },
   onPointerUp: (e: ReactPointerEvent) => {
     const p = press;
     if (!p || p.id !== e.pointerId || p.el !== e.currentTarget) return;
     press = null;
-    if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > SLOP || p.el.closest('[data-lift-held]')) return;
+    if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > TAP_SLOP || p.el.closest('[data-lift-held]')) return;
     if (p.el instanceof HTMLElement) p.el.click();
     swallowClickAfter(e.timeStamp);
   },
