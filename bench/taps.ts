@@ -76,7 +76,24 @@ const KEYS = ['1', '2', '.', '5', '+', '3', '=', '删除', '删除', '删除'];
 // bundler's helpers are not in the page.
 const RECORDER = `(() => {
   const S = (window.__tapBench = { tasks: [], lastTask: 0, events: [], touch: 0, rec: null });
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) { S.tasks.push([e.startTime, e.duration]); S.lastTask = e.startTime + e.duration; } }).observe({ type: 'longtask', buffered: true });
+  const longTasks = (list) => { for (const e of list) { S.tasks.push([e.startTime, e.duration]); S.lastTask = Math.max(S.lastTask, e.startTime + e.duration); } };
+  const lt = new PerformanceObserver((l) => longTasks(l.getEntries()));
+  lt.observe({ type: 'longtask', buffered: true });
+  // A long task's entry reaches the observer a task or more after it ended, so a check right after
+  // one would miss it: the quiet is also timed by a chain of short timers, which a busy thread delays.
+  S.quiet = (ms) => new Promise((done) => {
+    let last = performance.now();
+    let from = last;
+    const step = () => {
+      longTasks(lt.takeRecords());
+      const now = performance.now();
+      if (now - last > 60) from = now;
+      last = now;
+      if (now - from >= ms && now - S.lastTask > ms) done();
+      else setTimeout(step, 20);
+    };
+    setTimeout(step, 20);
+  });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.interactionId) S.events.push([e.interactionId, e.duration, e.startTime, e.name, e.processingStart, e.processingEnd]); }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   addEventListener('touchstart', (e) => { S.touch = e.timeStamp; }, { capture: true, passive: true });
   // a tab is in sight when it is neither hidden nor transparent, lies on screen, and no other such
@@ -165,13 +182,8 @@ interface Bench {
 /** No request of the app open, and no long task for a while (at most a few seconds). */
 async function settle(page: Page, quietMs = 400): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined);
-  await page
-    .waitForFunction(
-      (quiet) => performance.now() - (window as unknown as { __tapBench: { lastTask: number } }).__tapBench.lastTask > quiet,
-      quietMs,
-      { polling: 100, timeout: 5000 },
-    )
-    .catch(() => undefined);
+  const quiet = page.evaluate((ms) => (window as unknown as { __tapBench: { quiet(ms: number): Promise<void> } }).__tapBench.quiet(ms), quietMs).catch(() => undefined);
+  await Promise.race([quiet, new Promise((r) => setTimeout(r, 5000))]).catch(() => undefined);
 }
 
 /** A real tap: a touch down and up at the middle of the element, through the browser's input. */
