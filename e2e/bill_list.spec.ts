@@ -147,7 +147,8 @@ test('an empty month shows its picture and no footer; the statistics tab reloads
   await expect(app.getByTestId('bill-navigation')).toHaveAttribute('data-tab', '1');
   await expect(app.getByTestId('chart-stub')).toBeVisible();
   await app.getByTestId('bill-tab-1').click();
-  expect(await reloads()).toBe(2);
+  // the reload goes out once the tap's frame is painted
+  await expect.poll(reloads).toBe(2);
   await app.getByTestId('bill-tab-0').click();
   await expect(app.getByText('当前没有记录账单哦~')).toBeVisible();
 });
