@@ -364,9 +364,13 @@ export const AccountRouter = {
     return r.component ? r : { ...r, component: await loadPage(r.loader) };
   },
 
-  /** Fetches a route's chunk ahead of its first open; a failure is left for the open to retry. */
+  /**
+   * Fetches a route's chunk ahead of its first open; a failure is left for the open to retry. By
+   * name alone: a page that needs arguments (a bill's detail) would resolve to the not-found page.
+   */
   prefetch(name: string): void {
-    loadPage(AccountRouter.resolve(name).loader).catch(() => undefined);
+    const loader = (Object.hasOwn(routes, name) ? routes[name] : undefined) ?? generated.find(([n]) => n === name)?.[1];
+    if (loader) loadPage(loader).catch(() => undefined);
   },
 
   /** A route's page built with props of the caller's, carrying no route name; waits for its chunk. */
