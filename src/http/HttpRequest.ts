@@ -15,6 +15,7 @@ import { parseJson, writeJson } from '@/generated/json/base/json_text';
 import { CONNECT_TIMEOUT, DataFormatError, ExceptionHandle, RECEIVE_TIMEOUT, SocketError } from './ExceptionHandle';
 import { HttpLog, logLine, maskBodyText, maskHeaders, maskJson, maskUrl } from './httpLog';
 import { onSignInExpired } from './signInExpired';
+import { afterNextFrame } from '@/utils/after_paint';
 import type { Operation } from './operations';
 
 declare module 'axios' {
@@ -89,19 +90,6 @@ function takeAhead(key: string): Promise<Outcome<unknown>> | undefined {
   asked.delete(key);
   a?.start();
   return a?.outcome;
-}
-
-/**
- * Runs `start` once the frame being drawn is painted (a tap's first frame: starting a request
- * costs the main thread several milliseconds), or soon when no frame comes (a hidden app).
- */
-function afterThisFrame(start: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    queueMicrotask(start);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(start, 0));
-  setTimeout(start, 500);
 }
 
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -296,7 +284,7 @@ export class HttpRequest {
       const outcome = started
         .then(() => this.outcomeOf(op.reply, op.path, { ...options, method: op.method }))
         .catch((e: unknown): Outcome<T> => ({ kind: 'error', ...ExceptionHandle.handleException(e) }));
-      afterThisFrame(start);
+      afterNextFrame(start);
       const made: Ahead = { at: performance.now(), outcome, start, waits: new WeakMap() };
       void outcome.then((o) => (made.settled = o));
       asked.set(key, (a = made));

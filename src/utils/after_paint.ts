@@ -56,10 +56,27 @@ export function afterPaint(fn: () => void): () => void {
   };
 }
 
+/** How long to wait for a frame that may never come (a hidden app draws none). */
+const NO_FRAME_MS = 500;
+
 /**
- * Runs `fn` as soon as the next frame is out: the feedback of a tap (a sound, a vibration), which
- * should come at once but not hold back the frame that answers the tap.
+ * Runs `fn` once, as soon as the next frame is out: the feedback of a tap (a sound, a vibration),
+ * a request a tap starts, work that should come at once but not hold back the frame that answers
+ * the tap. Where no frame comes it runs soon all the same.
  */
 export function afterNextFrame(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0));
+  let done = false;
+  let fallback: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    fn();
+  };
+  if (typeof requestAnimationFrame !== 'function') {
+    queueMicrotask(run);
+    return;
+  }
+  fallback = setTimeout(run, NO_FRAME_MS);
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
