@@ -117,8 +117,24 @@ function chunkPreload(): Plugin {
   };
 }
 
+// The chart library's code is run for the first time at once, in a tap or an idle moment: a
+// hint at the top of its chunks has the engine compile all of their functions when the chunk
+// is fetched, off the main thread, instead of one by one as the first chart calls them.
+const COMPILE_AHEAD = /[\\/]node_modules[\\/](echarts|zrender)[\\/]/;
+function compileAhead(): Plugin {
+  return {
+    name: 'compile-ahead',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      for (const c of Object.values(bundle)) {
+        if (c.type === 'chunk' && c.moduleIds.some((id) => COMPILE_AHEAD.test(id))) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [chunkPreload(), react(), happyFont(), startPreloads()],
+  plugins: [chunkPreload(), react(), happyFont(), startPreloads(), compileAhead()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
