@@ -65,18 +65,17 @@ const NO_FRAME_MS = 500;
  * the tap. Where no frame comes it runs soon all the same.
  */
 export function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    queueMicrotask(fn);
+    return;
+  }
   let done = false;
-  let fallback: ReturnType<typeof setTimeout> | undefined;
   const run = () => {
     if (done) return;
     done = true;
     clearTimeout(fallback);
     fn();
   };
-  if (typeof requestAnimationFrame !== 'function') {
-    queueMicrotask(run);
-    return;
-  }
-  fallback = setTimeout(run, NO_FRAME_MS);
+  const fallback = setTimeout(run, NO_FRAME_MS);
   requestAnimationFrame(() => setTimeout(run, 0));
 }
