@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { categoryIconClass } from './category_icon_rules';
+import { FAILED, useQueuedPicture } from './queued_picture';
 import './bill_category_icon_widget.css';
 
 export const CATEGORY_ICON_FALLBACK = 'images/icon_avatar_user.png';
@@ -23,9 +24,21 @@ export function CategoryNetImage({ url, size, style, className }: { url: string 
         if (url && !broken) setFailed(url);
       }}
       // a class gives the whole look instead
-      style={className ? style : { width: size, height: size, objectFit: 'contain', display: 'block', pointerEvents: 'none', ...style }}
+      style={className ? style : iconStyle(size, style)}
     />
   );
+}
+
+const iconStyle = (size: string | undefined, style: CSSProperties | undefined): CSSProperties => ({ width: size, height: size, objectFit: 'contain', display: 'block', pointerEvents: 'none', ...style });
+
+/**
+ * A category icon of a grid, whose pictures come one after another once the grid is drawn (see
+ * `queued_picture`): the box keeps its place, empty, until its picture is read.
+ */
+export function QueuedCategoryImage({ url, size }: { url: string | null | undefined; size?: string }) {
+  const picture = useQueuedPicture(url);
+  const broken = picture === FAILED;
+  return <img src={broken ? CATEGORY_ICON_FALLBACK : (picture ?? undefined)} alt="" draggable={false} data-fallback={broken ? 'true' : undefined} style={iconStyle(size, undefined)} />;
 }
 
 /**

@@ -5,7 +5,7 @@ import { BillCategoryChosenEvent, RefreshCategoryEvent, useEvent } from '@/event
 import type { BillCategoryEntity, BillCategoryShow } from '@/model';
 import { navigatorKey } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
-import { CategoryNetImage } from '@/widget/bill_category_icon_widget';
+import { QueuedCategoryImage } from '@/widget/bill_category_icon_widget';
 import { lightHaptic } from '@/widget/haptic';
 import { ThemePage } from '@/widget/common/theme_page';
 import { LoadRetry, useLoadFailure } from '@/widget/common/load_retry';
@@ -25,21 +25,6 @@ export interface BillCategoryPageProps {
   /** Chosen once the list arrives; -1 chooses the first shown category. */
   initCategoryId?: number;
   showMoreBt?: boolean;
-}
-
-/**
- * The icons of the grids shown so far, each held by a picture of its own: while one holds an
- * address, a grid opened again shows it from memory instead of fetching and decoding it anew.
- */
-const keptIcons = new Map<string, HTMLImageElement>();
-
-function keepIcons(urls: Array<string | null | undefined>): void {
-  for (const url of urls) {
-    if (!url || keptIcons.has(url)) continue;
-    const img = new Image();
-    img.src = url;
-    keptIcons.set(url, img);
-  }
 }
 
 /** A category's name, or "" for a record that has none (the empty choice). */
@@ -86,7 +71,7 @@ export function CategoryCell({ icon, name, chosen, onTap, testId, id }: { icon: 
           justifyContent: 'center',
         }}
       >
-        <CategoryNetImage url={icon} size={r(30)} />
+        <QueuedCategoryImage url={icon} size={r(30)} />
       </span>
       <span style={{ marginTop: h(6), color: BROWN, fontSize: sp(12), lineHeight: 1.2, whiteSpace: 'nowrap' }}>{name}</span>
     </button>
@@ -147,8 +132,6 @@ export function BillCategoryPage({ type, initCategoryId = -1, showMoreBt = true 
   };
 
   const shown = loaded && set ? set.xShow : [];
-  const shownSet = loaded ? set : null;
-  useEffect(() => keepIcons([...(shownSet?.xShow ?? []).map((c) => c.icon), showMoreBt ? MORE_ICON : null]), [shownSet, showMoreBt]);
   return (
     <div
       className="bill-category-page"
