@@ -1,8 +1,8 @@
 import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { EChartsCoreOption } from 'echarts/core';
-import { whenIdle } from '@/utils/when_idle';
 import { echarts } from './echarts_setup';
 import { ChartsInSight } from './charts_in_sight';
+import { drawAhead } from './chart_warm_up';
 
 export interface ChartViewProps {
   /** Builds the option from the size of one design unit in CSS pixels. */
@@ -79,7 +79,7 @@ export function ChartView({ build, style, testId }: ChartViewProps) {
       chart.current?.setOption(animate ? option : { ...option, animation: false }, { notMerge: true });
     };
     if (inSight) return void draw(true);
-    return whenIdle(() => draw(false));
+    return drawAhead(() => draw(false));
   }, [build, inSight]);
 
   return <div ref={box} data-testid={testId} style={{ width: '100%', ...style }} />;
