@@ -385,3 +385,29 @@ describe('plant stage', () => {
     [100, 'plant_xxx_'],
   ])('progress %d gives %s', (p, prefix) => expect(plantPrefix(p)).toBe(prefix));
 });
+
+describe('the plant file read at the tap', () => {
+  it('is there for the first state only once in, while recent, and taken once', async () => {
+    await AssetUtils.init();
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      AssetUtils.readPlantAhead();
+      expect(AssetUtils.plantAheadIn()).toBeUndefined();
+      await vi.waitFor(() => expect(AssetUtils.plantAheadIn()).toMatchObject({ assets: expect.any(Array) }));
+      // looking does not take it
+      expect(AssetUtils.plantAheadIn()).toBeTruthy();
+      await expect(AssetUtils.takePlantAhead()).resolves.toMatchObject({ assets: expect.any(Array) });
+      expect(AssetUtils.plantAheadIn()).toBeUndefined();
+      expect(AssetUtils.takePlantAhead()).toBeNull();
+
+      // a read from long ago no longer stands for the file
+      AssetUtils.readPlantAhead();
+      await vi.waitFor(() => expect(AssetUtils.plantAheadIn()).toBeTruthy());
+      vi.advanceTimersByTime(3001);
+      expect(AssetUtils.plantAheadIn()).toBeUndefined();
+      expect(AssetUtils.takePlantAhead()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -457,20 +457,36 @@ export class AssetUtils {
     }
   }
 
-  /** The plant file read at the tap that opens the garden, and when. */
-  private static plantAhead: { at: number; read: Promise<Json | null> } | null = null;
+  /** The plant file read at the tap that opens the garden, when, and what it gave once in. */
+  private static plantAhead: { at: number; read: Promise<Json | null>; data?: Json | null } | null = null;
 
   /** Reads the plant file for the player now, for a garden about to open. */
   static readPlantAhead(): void {
     if (!AssetUtils.plantsJsonPath) return;
-    AssetUtils.plantAhead = { at: performance.now(), read: AssetUtils.loadAnimation(AssetUtils.plantsJsonPath).catch(() => null) };
+    const ahead: { at: number; read: Promise<Json | null>; data?: Json | null } = {
+      at: performance.now(),
+      read: AssetUtils.loadAnimation(AssetUtils.plantsJsonPath).catch(() => null),
+    };
+    void ahead.read.then((data) => (ahead.data = data));
+    AssetUtils.plantAhead = ahead;
+  }
+
+  /** The read ahead, while it is recent enough to stand for the file. */
+  private static freshPlantAhead() {
+    const ahead = AssetUtils.plantAhead;
+    return ahead && performance.now() - ahead.at < 3000 ? ahead : null;
   }
 
   /** The plant file read ahead a moment ago, once; null when there is none. */
   static takePlantAhead(): Promise<Json | null> | null {
-    const ahead = AssetUtils.plantAhead;
+    const ahead = AssetUtils.freshPlantAhead();
     AssetUtils.plantAhead = null;
-    return ahead && performance.now() - ahead.at < 3000 ? ahead.read : null;
+    return ahead ? ahead.read : null;
+  }
+
+  /** What the read ahead gave, when it is already in (without taking it); undefined otherwise. */
+  static plantAheadIn(): Json | null | undefined {
+    return AssetUtils.freshPlantAhead()?.data;
   }
 
   /**

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, useState } from 'react';
 import { NavigatorHost, NavigatorState } from '@/router/navigator';
 import { GardenAnim } from '@/page/home/garden_anim';
 import { LoopHold } from '@/widget/common/lottie_anim';
@@ -127,6 +127,29 @@ describe('animations of a covered page', () => {
     act(() => hold.set(false));
     expect(items[0].isPaused).toBe(true);
     act(() => n.pop());
+    expect(items[0].isPaused).toBe(false);
+    view.unmount();
+  });
+});
+
+describe('a held animation', () => {
+  it('is neither read nor built while held, and is built once let go, keeping a run asked meanwhile', async () => {
+    items.length = 0;
+    const { n, view } = host();
+    const ctrl = createRef<AnimController>();
+    let letGo: (v: boolean) => void = () => undefined;
+    function Page() {
+      const [hold, setHold] = useState(true);
+      letGo = setHold;
+      return <AnimPlayer ref={ctrl} path="x.json" hold={hold} />;
+    }
+    act(() => void n.push(<Page />));
+    act(() => ctrl.current!.forward());
+    await act(async () => undefined);
+    expect(items).toHaveLength(0);
+    act(() => letGo(false));
+    await waitFor(() => expect(items).toHaveLength(1));
+    await act(async () => undefined); // DOMLoaded
     expect(items[0].isPaused).toBe(false);
     view.unmount();
   });

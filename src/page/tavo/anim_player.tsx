@@ -1,6 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, type CSSProperties } from 'react';
 import { useShown } from '@/router/navigator';
-import { loadLightPlayer } from '@/widget/common/lottie_anim';
+import { lightPlayerNow, loadLightPlayer, type LightPlayer } from '@/widget/common/lottie_anim';
 
 interface LottieItem {
   play(): void;
@@ -32,6 +32,8 @@ export interface AnimPlayerProps {
   path?: string;
   /** An animation read from a file. */
   animationData?: object;
+  /** Not read nor built while true (a page lets its main picture come first). */
+  hold?: boolean;
   /** Reported when loaded, with the animation's duration in ms. */
   onLoaded?: (durationMs: number) => void;
   onCompleted?: () => void;
@@ -44,7 +46,7 @@ export interface AnimPlayerProps {
  * player). While its page is covered or the app is hidden a run is held on its
  * frame and goes on from there when shown again.
  */
-export const AnimPlayer = forwardRef<AnimController, AnimPlayerProps>(function AnimPlayer({ path, animationData, onLoaded, onCompleted, style, ...rest }, ref) {
+export const AnimPlayer = forwardRef<AnimController, AnimPlayerProps>(function AnimPlayer({ path, animationData, hold = false, onLoaded, onCompleted, style, ...rest }, ref) {
   const box = useRef<HTMLDivElement>(null);
   const anim = useRef<LottieItem | null>(null);
   const shown = useShown();
@@ -85,42 +87,50 @@ export const AnimPlayer = forwardRef<AnimController, AnimPlayerProps>(function A
   );
 
   useEffect(() => {
+    if (hold) return;
     let gone = false;
     let item: LottieItem | undefined;
-    void loadLightPlayer()
-      .then(({ default: lottie }) => {
-        if (gone || !box.current) return;
-        item = lottie.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop: false,
-          autoplay: false,
-          ...(animationData ? { animationData: structuredClone(animationData) } : { path }),
-        }) as unknown as LottieItem;
-        // at the animation's own frame rate, not the display's
-        item.setSubframe(false);
-        item.addEventListener('DOMLoaded', () => {
-          if (gone || !item) return;
-          anim.current = item;
-          callbacks.current.onLoaded?.(item.getDuration(false) * 1000);
-          if (state.current.pendingForward) {
-            state.current.pendingForward = false;
-            if (state.current.shown) item.play();
-            else state.current.held = true;
-          }
-        });
-        item.addEventListener('complete', () => {
-          state.current.completed = true;
-          callbacks.current.onCompleted?.();
-        });
-      })
-      .catch(() => undefined);
+    const build = ({ default: lottie }: LightPlayer) => {
+      if (gone || !box.current) return;
+      item = lottie.loadAnimation({
+        container: box.current,
+        renderer: 'svg',
+        loop: false,
+        autoplay: false,
+        ...(animationData ? { animationData: structuredClone(animationData) } : { path }),
+      }) as unknown as LottieItem;
+      // at the animation's own frame rate, not the display's
+      item.setSubframe(false);
+      item.addEventListener('DOMLoaded', () => {
+        if (gone || !item) return;
+        anim.current = item;
+        callbacks.current.onLoaded?.(item.getDuration(false) * 1000);
+        if (state.current.pendingForward) {
+          state.current.pendingForward = false;
+          if (state.current.shown) item.play();
+          else state.current.held = true;
+        }
+      });
+      item.addEventListener('complete', () => {
+        state.current.completed = true;
+        callbacks.current.onCompleted?.();
+      });
+    };
+    // a player already loaded builds at once, in this task; a failure is dropped as the import's is
+    const now = lightPlayerNow();
+    if (now) {
+      try {
+        build(now);
+      } catch {
+        // no animation
+      }
+    } else void loadLightPlayer().then(build).catch(() => undefined);
     return () => {
       gone = true;
       anim.current = null;
       item?.destroy();
     };
-  }, [path, animationData]);
+  }, [path, animationData, hold]);
 
   useEffect(() => {
     const st = state.current;

@@ -50,7 +50,15 @@ async function readPlantAnimation(): Promise<object | null> {
 export function TavoPage() {
   const route = useRoute();
   const [info, setInfo] = useState<TavoInfoEntity | null>(Global.gardenInfo);
-  const [plant, setPlant] = useState<{ data: object | null; version: number }>({ data: null, version: 0 });
+  // the plant file read at the tap is drawn in the page's first frame when it is in by then
+  const [plant, setPlant] = useState<{ data: object | null; version: number }>(() => {
+    const data = AssetUtils.plantAheadIn();
+    return data ? { data, version: 1 } : { data: null, version: 0 };
+  });
+  const [openedWithPlant] = useState(plant.data !== null);
+  // The plant is the garden's picture: the other animations' files are read and built after it
+  // is drawn (or once it is known there is none), each of those costing 25-50 ms at phone speed.
+  const [plantFirst, setPlantFirst] = useState(true);
   const [_isGrowing, setIsGrowing] = useState(false);
   const [_growStage, setGrowStage] = useState<1 | 2>(1);
   const [, redraw] = useState(0);
@@ -72,6 +80,7 @@ export function TavoPage() {
     // the first read was started by the tap that opened the garden
     const data = await (AssetUtils.takePlantAhead() ?? readPlantAnimation()).catch(() => null);
     if (alive.current) setPlant((p) => ({ data, version: p.version + 1 }));
+    if (alive.current && !data) setPlantFirst(false);
   }, []);
 
   /** Stores a reply with data and rewrites the plant file; resolves when it is written, with whether it changed. */
@@ -118,11 +127,15 @@ export function TavoPage() {
       if (f.loading) Loading.showLoading();
     });
     loadTavoInfo();
-    void refreshPlant();
+    if (openedWithPlant) AssetUtils.takePlantAhead();
+    else void refreshPlant();
+    // a plant the player cannot build holds the others back only this long
+    const free = setTimeout(() => setPlantFirst(false), 2000);
     return () => {
       cancelAnimationFrame(first);
+      clearTimeout(free);
     };
-  }, [loadTavoInfo, refreshPlant]);
+  }, [loadTavoInfo, refreshPlant, openedWithPlant]);
 
   const resetSpreadStatus = () => {
     if (_spreadController.current?.isCompleted && !flags.current.requesting) flags.current.spreading = false;
@@ -240,7 +253,7 @@ export function TavoPage() {
         <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
           {/* eslint-disable-next-line react-hooks/refs -- tapProps only hands the tap handler to the element's events; it never calls it while drawing */}
           <div {...tapProps(fertilizeTap)} aria-label={`施肥 ${fertilizeBadge(info?.fertilize)}`} data-testid="fertilize-button" style={{ position: 'relative', width: r(100), height: r(100), cursor: 'pointer' }}>
-            <AnimPlayer ref={_fertilizeBtnController} path="assets/anim/fertilize/data.json" onCompleted={() => _fertilizeBtnController.current?.reset()} style={{ width: '100%', height: '100%' }} />
+            <AnimPlayer ref={_fertilizeBtnController} path="assets/anim/fertilize/data.json" hold={plantFirst} onCompleted={() => _fertilizeBtnController.current?.reset()} style={{ width: '100%', height: '100%' }} />
             <span
               data-testid="fertilize-badge"
               style={{ position: 'absolute', right: r(4), top: r(4), minWidth: r(18), padding: `0 ${r(5)}`, height: r(18), lineHeight: r(18), borderRadius: r(9), background: '#e8432e', color: '#fff', fontSize: sp(11), textAlign: 'center', whiteSpace: 'nowrap', boxSizing: 'border-box' }}
@@ -258,7 +271,10 @@ export function TavoPage() {
             key={`plant-${plant.version}`}
             ref={_plantController}
             animationData={plant.data}
-            onLoaded={() => _plantController.current?.forward()}
+            onLoaded={() => {
+              setPlantFirst(false);
+              _plantController.current?.forward();
+            }}
             onCompleted={() => {
               _plantController.current?.reset();
               _plantController.current?.forward();
@@ -273,6 +289,7 @@ export function TavoPage() {
             key={path}
             ref={_growControllers[i]}
             path={path}
+            hold={plantFirst}
             onCompleted={() => {
               _growControllers[i].current?.reset();
               setGrowing(false);
@@ -285,6 +302,7 @@ export function TavoPage() {
         <AnimPlayer
           ref={_butterflyController}
           path="assets/anim/butterfly/data.json"
+          hold={plantFirst}
           onLoaded={() => _butterflyController.current?.forward()}
           onCompleted={() => {
             _butterflyController.current?.reset();
@@ -294,7 +312,7 @@ export function TavoPage() {
         />
       </div>
       <div style={{ ...layer, top: '17%', aspectRatio: '1' }}>
-        <AnimPlayer ref={_spreadController} path="assets/anim/tavo_spread/data.json" onCompleted={resetSpreadStatus} style={{ width: '100%', height: '100%' }} />
+        <AnimPlayer ref={_spreadController} path="assets/anim/tavo_spread/data.json" hold={plantFirst} onCompleted={resetSpreadStatus} style={{ width: '100%', height: '100%' }} />
       </div>
 
       {info ? (

@@ -59,8 +59,21 @@ export function useLoopWhileShown(hold?: LoopHold): { shownNow: () => boolean; a
   return useMemo(() => ({ shownNow: api.shownNow, attach: api.attach }), [api]);
 }
 
+export type LightPlayer = typeof import('lottie-web/build/player/lottie_light');
+let lightPlayer: LightPlayer | null = null;
+
 /** The light SVG player (no eval), fetched on first use; outside the components, whose checks cannot follow an import. */
-export const loadLightPlayer = () => import('lottie-web/build/player/lottie_light');
+export const loadLightPlayer = () =>
+  import('lottie-web/build/player/lottie_light').then((m) => {
+    lightPlayer = m;
+    return m;
+  });
+
+/**
+ * The light player once loaded, or null: an import of a module already in answers only in a
+ * later task, which a page just built waits behind (up to ~170 ms at phone speed).
+ */
+export const lightPlayerNow = (): LightPlayer | null => lightPlayer;
 
 /** A looping JSON animation (the light SVG player: no eval). Loaded on first use. */
 export function LottieAnim({ path, style }: { path: string; style?: CSSProperties }) {
