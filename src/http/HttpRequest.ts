@@ -9,7 +9,7 @@ import axios, {
 import { AppConfig } from '@/config';
 import { Session } from '@/common/session';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { BaseEntity, prepareReplyReading, readReply, type ReplyType } from '@/model/base_entity';
+import { BaseEntity, prepareReplyReading, readReply, readsDirectly, replyReadingDue, type ReplyType } from '@/model/base_entity';
 import type { JsonObject, JsonValue } from '@/generated/json/base/json_value';
 import { parseJson, writeJson } from '@/generated/json/base/json_text';
 import { CONNECT_TIMEOUT, DataFormatError, ExceptionHandle, RECEIVE_TIMEOUT, SocketError } from './ExceptionHandle';
@@ -331,15 +331,17 @@ export class HttpRequest {
       }
     }
 
-    // A reply type's first reading is set up while its request is out, not once the reply is in;
+    // A reply type's direct reading is set up while its request is out, not once the reply is in;
     // a fault there is the decoding's to meet and report.
-    const prepare = setTimeout(() => {
-      try {
-        prepareReplyReading(type as ReplyType<unknown>);
-      } catch {
-        // met again by the decoding
-      }
-    });
+    const prepare = replyReadingDue(type as ReplyType<unknown>)
+      ? setTimeout(() => {
+          try {
+            prepareReplyReading(type as ReplyType<unknown>);
+          } catch {
+            // met again by the decoding
+          }
+        })
+      : undefined;
     let env: BaseEntity<T> | null;
     try {
       const reply = await this.client.request<string>({
@@ -380,7 +382,7 @@ export class HttpRequest {
   /** The envelope, or null when the reply cannot be decoded into one. */
   private _decode<T>(type: ReplyType<T>, text: string): BaseEntity<T> | null {
     try {
-      return readReply(text, type) ?? BaseEntity.fromJson(HttpRequest.parseData(text), type);
+      return (readsDirectly(type as ReplyType<unknown>, text.length) ? readReply(text, type) : null) ?? BaseEntity.fromJson(HttpRequest.parseData(text), type);
     } catch (e) {
       console.error('reply decoding failed', e);
       return null;

@@ -137,7 +137,28 @@ function envelopePlanOf(type: TypeRef<unknown>): EnvelopePlan | null {
   return plan;
 }
 
-/** Builds the reading of a reply type ahead of its first reply (while its request is out); readReply builds it otherwise. */
+// Building a type's directed reading costs more than it saves on one short reply: start-up
+// reads three short replies, each of a type of its own, one after another. A type is read
+// directly from its second reply on, or from a first reply long enough to pay for it.
+const LONG_REPLY = 64 * 1024;
+const readBefore = new WeakSet<TypeRef<unknown>>();
+
+/**
+ * Whether a reply of this type and length is to be read straight into records (readReply),
+ * rather than the general way; a type's first short reply goes the general way.
+ */
+export function readsDirectly(type: ReplyType<unknown>, length: number): boolean {
+  if (length >= LONG_REPLY || envelopePlans.has(type) || readBefore.has(type)) return true;
+  readBefore.add(type);
+  return false;
+}
+
+/** Whether a reply type's reading is yet to be built for its replies, read directly from the next one on. */
+export function replyReadingDue(type: ReplyType<unknown>): boolean {
+  return readBefore.has(type) && !envelopePlans.has(type);
+}
+
+/** Builds the reading of a reply type ahead of its reply (while its request is out); readReply builds it otherwise. */
 export function prepareReplyReading(type: ReplyType<unknown>): void {
   envelopePlanOf(type);
 }

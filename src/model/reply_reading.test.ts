@@ -2,11 +2,11 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { captureDebugLog } from '@/utils/log';
-import { JsonEntity, entityRegistry, fieldsOf, type EntityClass } from '@/generated/json/base/json_field';
+import { JsonEntity, entityRegistry, entityType, fieldsOf, type EntityClass } from '@/generated/json/base/json_field';
 import { parseJson } from '@/generated/json/base/json_text';
 import { Kind, type TypeRef } from '@/generated/json/base/json_type';
 import { JsonReal, isJsonObject } from '@/generated/json/base/json_value';
-import { BaseEntity, ReplyType, readReply } from './base_entity';
+import { BaseEntity, ReplyType, readReply, readsDirectly, replyReadingDue } from './base_entity';
 import { BillCategoryShow, BillDetailEntity, CategoryDetailEntity } from './index';
 
 // readReply reads a reply's text straight into records, or leaves it to the
@@ -264,6 +264,30 @@ describe('readReply against the general way', () => {
   it('gives the data of a record class not read by its list row to the general way', () => {
     const type = ReplyType.entity(BillCategoryShow);
     expect(check('{"code":200,"data":{"name":"n","type":1,"icon":"i","user_id":{"a":[1.0]}}}', type)).toBe(true);
+  });
+});
+
+describe('which replies are read directly', () => {
+  // a type object of its own per case (listOf keeps one per element): what was read of a type before decides
+  const freshType = (): ReplyType<unknown> => ({ kind: Kind.List, name: 'List<CategoryDetailEntity>', elem: entityType(CategoryDetailEntity) });
+  // [what, lengths of the type's replies in turn, whether each is read directly, whether a reading is due after them]
+  const cases: [string, number[], boolean[], boolean][] = [
+    ['a first short reply goes the general way, the next ones directly', [40, 40, 40], [false, true, true], true],
+    ['a long first reply is read directly', [200_000], [true], false],
+    ['a long reply after a short one', [40, 200_000, 40], [false, true, true], true],
+  ];
+  it.each(cases)('%s', (_, lengths, direct, due) => {
+    const type = freshType();
+    expect(replyReadingDue(type)).toBe(false);
+    expect(lengths.map((n) => readsDirectly(type, n))).toEqual(direct);
+    expect(replyReadingDue(type)).toBe(due);
+  });
+
+  it('has no reading due once it is built by a direct read', () => {
+    const type = freshType();
+    readsDirectly(type, 40);
+    expect(check('{"code":200,"data":[]}', type)).toBe(true);
+    expect(replyReadingDue(type)).toBe(false);
   });
 });
 
