@@ -8,7 +8,8 @@ import { Global } from '@/common/global';
 import { AppInitInfoEntity, UserInfoEntity } from '@/model';
 import { ReplyType } from '@/model/base_entity';
 import { ToastUtils } from '@/utils/ToastUtils';
-import { HttpRequest } from './HttpRequest';
+import axios from 'axios';
+import { HttpRequest, encodeQuery, requestUrl } from './HttpRequest';
 import { HttpLog } from './httpLog';
 import { setSignInExpiredHandler } from './signInExpired';
 import { Api } from './operations';
@@ -433,5 +434,27 @@ describe('requests sent ahead of their page', () => {
     expect(out).toEqual({});
     expect(reset).toHaveBeenCalledTimes(1);
     expect(stand.recorded).toHaveLength(1);
+  });
+});
+
+describe('the request address', () => {
+  // [base address, path, query]: joined as axios joins them, the query encoded as the wrapper encodes it
+  const cases: [string | undefined, string, Record<string, unknown> | undefined][] = [
+    [undefined, '/api/v1/bill/init-info', undefined],
+    ['', 'api/v1/bill/family', { a: 1 }],
+    ['http://127.0.0.1:8780', '/api/v1/bill/init-info', undefined],
+    ['http://127.0.0.1:8780/', '/api/v1/bill/init-info', { ids: [1, 2], q: '记 账', none: undefined, empty: null }],
+    ['http://127.0.0.1:8780//', 'api/v1/x', { t: true }],
+    ['https://example.com/base', '', undefined],
+    ['https://example.com/base', '', { a: 'b' }],
+    ['/', '//cdn.example.com/x', undefined],
+    ['/', '/api/x', { a: 'b&c=d' }],
+    ['https://example.com', 'https://other.example.com/p?x=1', { y: 2 }],
+    ['https://example.com', '/p#part', { y: 2 }],
+    ['https://example.com', '/p?x=1', {}],
+  ];
+  it.each(cases)('base %s, path %s, query %o', (baseURL, url, params) => {
+    const want = axios.getUri({ baseURL, url, params, paramsSerializer: { serialize: (p) => encodeQuery(p as Record<string, unknown>) } });
+    expect(requestUrl({ baseURL, url, params })).toBe(want);
   });
 });

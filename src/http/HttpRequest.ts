@@ -183,9 +183,26 @@ const timedFetchAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfi
   return response;
 };
 
-/** The request's address: the base address, the path and the query as the wrapper encodes it. */
-function requestUrl(config: InternalAxiosRequestConfig): string {
-  return axios.getUri({ url: config.url, baseURL: config.baseURL, params: config.params, paramsSerializer: { serialize: (p) => encodeQuery(p as Record<string, unknown>) } });
+const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+
+/**
+ * The request's address: the base address, the path and the query as the wrapper encodes it,
+ * joined as axios joins them. Axios's own getUri merges its whole default configuration into
+ * the request's once more for it, on every request.
+ */
+export function requestUrl(config: Pick<InternalAxiosRequestConfig, 'url' | 'baseURL' | 'params'>): string {
+  const path = config.url ?? '';
+  const base = config.baseURL;
+  let url = path;
+  if (base && !ABSOLUTE_URL.test(path)) {
+    const root = base.replace(/\/+$/, '');
+    url = !path ? base : root ? `${root}/${path.replace(/^\/+/, '')}` : `/${path.replace(/^[/\\\t\n\r]+/, '')}`;
+  }
+  const query = encodeQuery(config.params as Record<string, unknown> | undefined);
+  if (!query) return url;
+  const hash = url.indexOf('#');
+  if (hash !== -1) url = url.slice(0, hash);
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
 }
 
 /** The one request wrapper of the app: fixed headers, envelope decoding, routing of codes. */
