@@ -7,6 +7,7 @@
 // BENCH_STARTUP_TRACE=file.json writes a Chromium trace (timeline, and a CPU profile with
 // BENCH_STARTUP_PROFILE=1) of one more start of this build, measured as the others; the profiler
 // is started a second before that start, as starting it costs the page's thread ~1 s at 4x.
+// BENCH_STARTUP_UNMINIFIED=1 builds this build without minification, for a profile with the code's own names.
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serve } from '@hono/node-server';
@@ -69,7 +70,7 @@ const gzipSize = (dir: string, files: string[]) => files.reduce((n, f) => n + gz
 async function buildBoth(): Promise<void> {
   // the stand-in serves the garden pack over plain http
   Object.assign(process.env, STAND_IN_BUILD_ENV as Record<string, string>);
-  await build({ root, mode: 'production', logLevel: 'error', build: { outDir: appDir, emptyOutDir: true, manifest: true } });
+  await build({ root, mode: 'production', logLevel: 'error', build: { outDir: appDir, emptyOutDir: true, manifest: true, ...(process.env.BENCH_STARTUP_UNMINIFIED ? { minify: false } : {}) } });
   // bundles in _app/ as the app's, which the stand-in serves as named by content
   await build({ root: `${root}bench/blank`, configFile: false, logLevel: 'error', plugins: [react()], build: { outDir: blankDir, emptyOutDir: true, manifest: true, assetsDir: '_app' } });
 }
