@@ -231,6 +231,10 @@ try {
     console.log(`  the app's splash page     ${ms('splashPage', of)} ms   ${ratio('splashPage', of).toFixed(2)}x`);
     console.log(`  its route's first frame   ${ms('landingRoute', of)} ms   ${ratio('landingRoute', of).toFixed(2)}x`);
     console.log(`  landing screen visible    ${ms('landing', of)} ms   ${ratio('landing', of).toFixed(2)}x;  this build against it: ${median(rows.map((r) => r.landing / r.b!.landing)).toFixed(2)}x`);
+    // Both builds' starts are alike up to the splash page; what follows it is where a change of
+    // the start-up path shows, without the spread of the browser's own work before it.
+    const after = (m: Marks | Row) => m.landing - m.splashPage;
+    console.log(`  from the splash page to the landing screen: this build ${median(rows.map(after)).toFixed(0)} ms, the other ${median(rows.map((r) => after(r.b!))).toFixed(0)} ms;  per pair ${median(rows.map((r) => after(r) / after(r.b!))).toFixed(2)}x`);
   }
   const tracePath = process.env.BENCH_STARTUP_TRACE;
   if (tracePath) {
