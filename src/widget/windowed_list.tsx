@@ -12,7 +12,7 @@ const OVERSCAN_PX = 900;
  * that jumps past every built row would otherwise build, lay out and paint a screen and a half
  * of rows in one frame.
  */
-export const NEW_ROWS_PER_PASS = 8;
+export const NEW_ROWS_PER_PASS = 4;
 
 /** The built rows: first and last index, both included. */
 export interface BuiltRange {

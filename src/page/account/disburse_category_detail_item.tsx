@@ -80,7 +80,7 @@ export function DisburseCategoryItem({ data, onDeleted, measure, index }: Disbur
       // a quarter of the day card's width
       actionWidth={w(84)}
       actionColor={DELETE_RED}
-      actionLabel={<span className="tavo-bill-delete">删除</span>}
+      actionLabel="删除"
       actionName={`删除 ${name} ${amount}`.trim()}
       onAction={() => deleteBill(data, onDeleted, live)}
       className="tavo-bill-swipe"
