@@ -237,6 +237,14 @@ test.describe('add-bill page', () => {
     }
   });
 
+  /** The last key is named and shows one label: "=" while a sum waits, "完成" otherwise. */
+  const finishShows = async (app: Page, label: '=' | '完成') => {
+    const key = app.getByRole('button', { name: label, exact: true });
+    await expect(key).toHaveAttribute('data-testid', `key-${label}`);
+    await expect(key.getByText(label, { exact: true })).toBeVisible();
+    await expect(key.getByText(label === '=' ? '完成' : '=', { exact: true })).toBeHidden();
+  };
+
   test.describe('a key is entered once per tap, whatever taps it', () => {
     const ways: Array<{ name: string; press: (app: Page, key: string) => Promise<void> }> = [
       { name: 'a finger', press: (app, key) => app.getByTestId(`key-${key}`).tap() },
@@ -253,11 +261,13 @@ test.describe('add-bill page', () => {
       test(way.name, async ({ app }) => {
         for (const k of ['1', '2', '.', '5']) await way.press(app, k);
         await expect(display(app)).toHaveText('¥12.5');
+        await finishShows(app, '完成');
         await way.press(app, '+');
-        await expect(app.getByTestId('key-=')).toBeVisible();
+        await finishShows(app, '=');
         await way.press(app, '3');
         await way.press(app, '=');
         await expect(display(app)).toHaveText('¥15.50');
+        await finishShows(app, '完成');
         await way.press(app, '删除');
         await expect(display(app)).toHaveText('¥15.5');
       });

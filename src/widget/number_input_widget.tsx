@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useEffectEvent, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useKeyboardInset } from './common/keyboard_inset';
 import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
@@ -81,14 +81,15 @@ function AccountImage({ account }: { account: AccountAssetsList | null }) {
 }
 
 // The keys show their pressed pictures by :active (a finger's by data-pressed), so a touch runs
-// no React work; the finish key's plate has a darker face, lower down, when pressed. The amount
+// no React work; the finish key's plate has a darker face, lower down, when pressed (moved, not
+// laid out again: 4% of the key is 5.13% of the plate). The amount
 // line is laid out on its own and the keypad is drawn in a layer of its own: a key moves and
 // repaints nothing outside them.
 const KEYPAD_CSS = `
 .tavo-pad-key { position: relative; border: 0; padding: 0; color: inherit; font: inherit; touch-action: manipulation; user-select: none; -webkit-user-select: none; background: var(--key-face) center / 100% 100% no-repeat; }
 .tavo-pad-key:active, .tavo-pad-key[data-pressed] { background-image: var(--key-pressed); }
 .tavo-finish-plate { inset: 8% 6% 14% 6%; background: ${FINISH_FACE}; }
-.tavo-pad-key:active > .tavo-finish-plate, .tavo-pad-key[data-pressed] > .tavo-finish-plate { inset: 12% 6% 10% 6%; background: ${FINISH_PRESSED_FACE}; }
+.tavo-pad-key:active > .tavo-finish-plate, .tavo-pad-key[data-pressed] > .tavo-finish-plate { transform: translateY(5.13%); background: ${FINISH_PRESSED_FACE}; }
 `;
 
 const keyLabel: CSSProperties = { color: Colors.brown, fontSize: sp(22), lineHeight: 1 };
@@ -139,19 +140,50 @@ const AmountText = memo(function AmountText({ store }: { store: AmountStore }) {
   );
 });
 
-/** The last key: "=" while an addition or subtraction waits, "完成" (save) otherwise. */
+/** The finish key's name: "=" while an addition or subtraction waits, "完成" (save) otherwise. */
+const finishName = (pending: boolean) => (pending ? '=' : '完成');
+
+// The plate over the finish key picture's own label holds both labels, one over the other, and
+// shows one: a key that changes the label lays out nothing (the font's "=" sits low on its line).
+const FINISH_PLATE = finishPlateStyle(false, sp(17), { display: 'grid' });
+const FINISH_LABELS = [
+  { pending: false, style: { gridArea: '1 / 1' } },
+  { pending: true, style: { gridArea: '1 / 1', fontSize: sp(28), fontWeight: 'bold', paddingBottom: '0.2em' } },
+] satisfies Array<{ pending: boolean; style: CSSProperties }>;
+const shownWhen = (pending: boolean, shown: boolean) => (pending === shown ? 'visible' : 'hidden');
+
+/**
+ * The last key. Its label changes with the amount ("=" while a sum waits): a key that changes it
+ * shows the other label and renames the key straight away, as it writes the amount, without a
+ * React render.
+ */
 function FinishKey({ store, onTap }: { store: AmountStore; onTap: () => void }) {
-  const pending = useSyncExternalStore(store.subscribe, () => store.get().pending);
-  const label = pending ? '=' : '完成';
+  const plate = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const el = plate.current;
+    const key = el?.closest('button');
+    if (!el || !key) return;
+    const show = () => {
+      const pending = store.get().pending;
+      const name = finishName(pending);
+      if (key.getAttribute('aria-label') === name) return;
+      key.setAttribute('aria-label', name);
+      key.dataset.testid = `key-${name}`;
+      FINISH_LABELS.forEach((l, i) => ((el.children[i] as HTMLElement).style.visibility = shownWhen(pending, l.pending)));
+    };
+    show();
+    return store.subscribe(show);
+  }, [store]);
+  const pending = store.get().pending;
   // The pictures carry a label of their own: a plate of the face colour covers it.
   return (
-    <PadKey normal="img_normal_finish" pressed="img_press_finish" name={label} onTap={onTap}>
-      <span
-        className="tavo-finish-plate"
-        // The font's "=" sits low on its line.
-        style={finishPlateStyle(pending, pending ? sp(28) : sp(17), { paddingBottom: pending ? '0.2em' : 0 })}
-      >
-        {label}
+    <PadKey normal="img_normal_finish" pressed="img_press_finish" name={finishName(pending)} onTap={onTap}>
+      <span ref={plate} className="tavo-finish-plate" style={FINISH_PLATE}>
+        {FINISH_LABELS.map((l) => (
+          <span key={String(l.pending)} style={{ ...l.style, visibility: shownWhen(pending, l.pending) }}>
+            {finishName(l.pending)}
+          </span>
+        ))}
       </span>
     </PadKey>
   );
