@@ -338,3 +338,77 @@ test.describe('budgets', () => {
 });
 
 const token = (app: Page) => app.evaluate(() => (window as any).__tavo.Global.currentUser.token as string);
+
+test.describe('the account and budget keypad', () => {
+  test.beforeEach(async ({ app, standIn }) => {
+    await startSignedIn(app, standIn.url);
+    await openRoute(app, 'page/account/AccountManager');
+    await app.getByTestId('account-add').click();
+    await app.getByTestId('account-kind').filter({ hasText: '支付宝' }).click();
+    await app.getByTestId('account-amount-row').click();
+    await expect(app.getByTestId('calc-display')).toHaveText('¥0.00');
+  });
+
+  const display = (app: Page) => app.getByTestId('calc-display');
+
+  test.describe('a key is entered once per tap, whatever taps it', () => {
+    const ways: Array<{ name: string; press: (app: Page, key: string) => Promise<void> }> = [
+      { name: 'a finger', press: (app, key) => app.getByTestId(`calc-key-${key}`).tap() },
+      { name: 'a mouse', press: (app, key) => app.getByTestId(`calc-key-${key}`).click() },
+      {
+        name: 'the keyboard',
+        press: async (app, key) => {
+          await app.getByTestId(`calc-key-${key}`).focus();
+          await app.keyboard.press(key === '删除' ? 'Space' : 'Enter');
+        },
+      },
+    ];
+    for (const way of ways) {
+      test(way.name, async ({ app }) => {
+        for (const k of ['1', '2', '.', '5']) await way.press(app, k);
+        await expect(display(app)).toHaveText('¥12.5');
+        await way.press(app, '+');
+        await expect(app.getByRole('button', { name: '=', exact: true })).toBeVisible();
+        await way.press(app, '3');
+        await way.press(app, '=');
+        await expect(display(app)).toHaveText('¥15.50');
+        await way.press(app, '删除');
+        await expect(display(app)).toHaveText('¥15.5');
+        await way.press(app, '完成');
+        await expect(app.getByTestId('amount-keypad')).toHaveCount(0);
+        await expect(app.getByTestId('account-amount')).toHaveText('¥ 15.5');
+      });
+    }
+  });
+
+  test('a finger resting on a key shows it pressed until it lifts, and a finger sliding off enters nothing', async ({ app }) => {
+    const cdp = await app.context().newCDPSession(app);
+    const touch = (type: string, points: Array<{ x: number; y: number }>) => cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: points });
+    for (const [name, pressedPicture] of [
+      ['7', 'img_press_btn'],
+      ['完成', 'img_press_finish_big'],
+    ]) {
+      const key = app.getByTestId(`calc-key-${name}`);
+      const box = (await key.boundingBox())!;
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const face = () => key.evaluate((el) => getComputedStyle(el).backgroundImage);
+      const normal = await face();
+
+      await touch('touchStart', [at]);
+      await expect.poll(face).toContain(pressedPicture);
+      await touch('touchMove', [{ x: at.x, y: at.y - box.height }]);
+      await touch('touchEnd', []);
+      await expect.poll(face).toBe(normal);
+    }
+    // neither slide was entered: the keypad is still open at 0.00, and takes the next tap
+    await app.getByTestId('calc-key-8').tap();
+    await expect(display(app)).toHaveText('¥8');
+
+    const key = app.getByTestId('calc-key-7');
+    const box = (await key.boundingBox())!;
+    await touch('touchStart', [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
+    await expect.poll(() => key.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('img_press_btn');
+    await touch('touchEnd', []);
+    await expect(display(app)).toHaveText('¥87');
+  });
+});

@@ -1,18 +1,21 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
+import { afterNextFrame } from '@/utils/after_paint';
 import { useKeyboardInset } from '@/widget/common/keyboard_inset';
-import { TavoButton } from '@/widget/common/tavo_button';
+import { BUTTON_SOUND } from '@/widget/common/tavo_button';
 import { lightHaptic } from '@/widget/haptic';
+import { useTapSound } from '@/widget/tap_sound';
 import { addCount as applyKey, finish, KEYPAD_ZERO, startState, type KeypadState } from './amount_keypad_rules';
-import { finishPlateStyle, KEY_FACES, KEYBOARD_ALLOWANCE, KeypadGrid, type KeyFace } from './keypad_grid';
+import { finishPlateStyle, KEY_FACES, KEYBOARD_ALLOWANCE, KeypadGrid, PAD_KEY_CSS, PadKey, type KeyFace } from './keypad_grid';
 
 const FINISH_FACE = argb(0xffefc61e);
 const FINISH_PRESSED_FACE = argb(0xffd2ae1a);
 
-// The finish key's pictures carry a label of their own: a plate of the face colour covers it.
-const PLATE_CSS = `
+// The finish key's pictures carry a label of their own: a plate of the face colour covers it,
+// darker and lower down while the key is pressed.
+const KEYPAD_CSS = `${PAD_KEY_CSS}
 .tavo-calc-plate { inset: 6% 7% 9% 7%; background: ${FINISH_FACE}; }
-button:active > .tavo-calc-plate { inset: 8% 7% 7% 7%; background: ${FINISH_PRESSED_FACE}; }
+.tavo-pad-key:active > .tavo-calc-plate, .tavo-pad-key[data-pressed] > .tavo-calc-plate { inset: 8% 7% 7% 7%; background: ${FINISH_PRESSED_FACE}; }
 `;
 
 export interface AmountKeypadProps {
@@ -37,8 +40,10 @@ export function AmountKeypad({ label, initMoney, onComplete }: AmountKeypadProps
   const [state, setState] = useState<KeypadState>(() => startState(initMoney));
   const excess = useKeyboardInset(h(KEYBOARD_ALLOWANCE));
 
+  // What a key tap sounds (and a digit's feels) like comes once its frame is out.
+  const sound = useTapSound(BUTTON_SOUND);
   const addCount = (key: string) => {
-    lightHaptic();
+    afterNextFrame(lightHaptic);
     setState((s) => applyKey(s, key));
   };
 
@@ -54,9 +59,19 @@ export function AmountKeypad({ label, initMoney, onComplete }: AmountKeypadProps
 
   const key = (normal: string, pressed: string, onTap: () => void, name: string, children?: ReactNode, area?: string) => (
     <div key={name} style={{ gridArea: area }}>
-      <TavoButton normalImage={`images/${normal}.png`} pressedImage={`images/${pressed}.png`} onTap={onTap} aria-label={name} data-testid={`calc-key-${name}`} style={keyBox}>
+      <PadKey
+        normal={normal}
+        pressed={pressed}
+        name={name}
+        testId={`calc-key-${name}`}
+        style={keyBox}
+        onTap={() => {
+          onTap();
+          afterNextFrame(sound);
+        }}
+      >
         {children}
-      </TavoButton>
+      </PadKey>
     </div>
   );
 
@@ -128,7 +143,7 @@ export function AmountKeypad({ label, initMoney, onComplete }: AmountKeypadProps
         background: `${Colors.cream} url(images/img_calc_bg.png) top center / 100% 100% no-repeat`,
       }}
     >
-      <style>{PLATE_CSS}</style>
+      <style>{KEYPAD_CSS}</style>
       {textLayout()}
       {numberKeyboard()}
     </div>

@@ -1,5 +1,6 @@
-import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Colors, r } from '@/common/size';
+import { useKeyTap } from './keypad_tap';
 
 // The part the bill keypad and the account and budget keypad have in common:
 // the digit keys, the point, zero and delete in three columns, and a fourth
@@ -53,6 +54,25 @@ export function KeypadGrid({ renderKey, side, style }: { renderKey: (face: KeyFa
         </Fragment>
       ))}
     </div>
+  );
+}
+
+// A key shows its pressed picture by :active (a mouse, the keyboard) or by data-pressed (a finger
+// resting on it), so a press runs no React work.
+export const PAD_KEY_CSS = `
+.tavo-pad-key { position: relative; border: 0; padding: 0; color: inherit; font: inherit; touch-action: manipulation; user-select: none; -webkit-user-select: none; background: var(--key-face) center / 100% 100% no-repeat; }
+.tavo-pad-key:active, .tavo-pad-key[data-pressed] { background-image: var(--key-pressed); }
+`;
+
+/** A key of a keypad (drawn with `PAD_KEY_CSS`): its pictures (under images/), its name and what a tap does, once per tap by a finger, a mouse, the keyboard or an assistive tool. */
+export function PadKey({ normal, pressed, name, testId, style, onTap, children }: { normal: string; pressed: string; name: string; testId: string; style: CSSProperties; onTap: () => void; children?: ReactNode }) {
+  const faces = { '--key-face': `url(images/${normal}.png)`, '--key-pressed': `url(images/${pressed}.png)` } as CSSProperties;
+  const key = useRef<HTMLButtonElement>(null);
+  const tap = useKeyTap(key, onTap);
+  return (
+    <button type="button" className="tavo-pad-key" aria-label={name} data-testid={testId} ref={key} onClick={tap} style={{ ...faces, ...style }}>
+      {children}
+    </button>
   );
 }
 

@@ -23,9 +23,8 @@ import { BUTTON_SOUND, TavoButton } from '@/widget/common/tavo_button';
 import { lightHaptic } from '@/widget/haptic';
 import { useTapSound } from '@/widget/tap_sound';
 import { afterNextFrame } from '@/utils/after_paint';
-import { useKeyTap } from './keypad_tap';
 import { addInputState, amountValue, calculateState, createAmountStore, DEFAULT_AMOUNT, initialAmount, type AmountStore } from './number_input_keys';
-import { finishPlateStyle, KEY_FACES, KEYBOARD_ALLOWANCE, KeypadGrid, type KeyFace } from './keypad_grid';
+import { finishPlateStyle, KEY_FACES, KEYBOARD_ALLOWANCE, KeypadGrid, PAD_KEY_CSS, PadKey, type KeyFace } from './keypad_grid';
 
 export const DEFAULT_ACCOUNT_ICON = 'images/icon_account_default.png';
 
@@ -80,14 +79,11 @@ function AccountImage({ account }: { account: AccountAssetsList | null }) {
   return <img src={src} alt="" onError={() => setFailed(icon)} style={{ width: r(30), height: r(30), objectFit: 'contain', display: 'block' }} />;
 }
 
-// The keys show their pressed pictures by :active (a finger's by data-pressed), so a touch runs
-// no React work; the finish key's plate has a darker face, lower down, when pressed (moved, not
+// The finish key's plate has a darker face, lower down, when pressed (moved, not
 // laid out again: 4% of the key is 5.13% of the plate). The amount
 // line is laid out on its own and the keypad is drawn in a layer of its own: a key moves and
 // repaints nothing outside them.
-const KEYPAD_CSS = `
-.tavo-pad-key { position: relative; border: 0; padding: 0; color: inherit; font: inherit; touch-action: manipulation; user-select: none; -webkit-user-select: none; background: var(--key-face) center / 100% 100% no-repeat; }
-.tavo-pad-key:active, .tavo-pad-key[data-pressed] { background-image: var(--key-pressed); }
+const KEYPAD_CSS = `${PAD_KEY_CSS}
 .tavo-finish-plate { inset: 8% 6% 14% 6%; background: ${FINISH_FACE}; }
 .tavo-pad-key:active > .tavo-finish-plate, .tavo-pad-key[data-pressed] > .tavo-finish-plate { transform: translateY(5.13%); background: ${FINISH_PRESSED_FACE}; }
 `;
@@ -95,24 +91,15 @@ const KEYPAD_CSS = `
 const keyLabel: CSSProperties = { color: Colors.brown, fontSize: sp(22), lineHeight: 1 };
 const keyStyle: CSSProperties = { width: '100%', height: h(46), display: 'flex', alignItems: 'center', justifyContent: 'center', paddingBottom: h(3), boxSizing: 'border-box', cursor: 'pointer' };
 
-/** A key of the pad: its pictures, its name and what a tap does. */
-function PadKey({ normal, pressed, name, onTap, children }: { normal: string; pressed: string; name: string; onTap: () => void; children?: ReactNode }) {
-  const faces = { '--key-face': `url(images/${normal}.png)`, '--key-pressed': `url(images/${pressed}.png)` } as CSSProperties;
-  const key = useRef<HTMLButtonElement>(null);
-  const tap = useKeyTap(key, onTap);
-  return (
-    <button type="button" className="tavo-pad-key" aria-label={name} data-testid={`key-${name}`} ref={key} onClick={tap} style={{ ...faces, ...keyStyle }}>
-      {children}
-    </button>
-  );
-}
+/** A key of the bill keypad: its pictures, its name and what a tap does. */
+const BillKey = (props: { normal: string; pressed: string; name: string; onTap: () => void; children?: ReactNode }) => <PadKey {...props} testId={`key-${props.name}`} style={keyStyle} />;
 
 /** A digit, point, operator or delete key: its face never changes, so a tap redraws none of them. */
 const FaceKey = memo(function FaceKey({ face, onInput }: { face: KeyFace; onInput: (input: string) => void }) {
   return (
-    <PadKey normal={face.normal} pressed={face.pressed} name={face.name} onTap={() => onInput(face.input)}>
+    <BillKey normal={face.normal} pressed={face.pressed} name={face.name} onTap={() => onInput(face.input)}>
       {face.labelled ? <span style={keyLabel}>{face.name}</span> : undefined}
-    </PadKey>
+    </BillKey>
   );
 });
 
@@ -177,7 +164,7 @@ function FinishKey({ store, onTap }: { store: AmountStore; onTap: () => void }) 
   const pending = store.get().pending;
   // The pictures carry a label of their own: a plate of the face colour covers it.
   return (
-    <PadKey normal="img_normal_finish" pressed="img_press_finish" name={finishName(pending)} onTap={onTap}>
+    <BillKey normal="img_normal_finish" pressed="img_press_finish" name={finishName(pending)} onTap={onTap}>
       <span ref={plate} className="tavo-finish-plate" style={FINISH_PLATE}>
         {FINISH_LABELS.map((l) => (
           <span key={String(l.pending)} style={{ ...l.style, visibility: shownWhen(pending, l.pending) }}>
@@ -185,7 +172,7 @@ function FinishKey({ store, onTap }: { store: AmountStore; onTap: () => void }) 
           </span>
         ))}
       </span>
-    </PadKey>
+    </BillKey>
   );
 }
 
