@@ -38,7 +38,9 @@ const iconStyle = (size: string | undefined, style: CSSProperties | undefined): 
 export function QueuedCategoryImage({ url, size }: { url: string | null | undefined; size?: string }) {
   const picture = useQueuedPicture(url);
   const broken = picture === FAILED;
-  return <img src={broken ? CATEGORY_ICON_FALLBACK : (picture ?? undefined)} alt="" draggable={false} data-fallback={broken ? 'true' : undefined} style={iconStyle(size, undefined)} />;
+  // an empty picture element would draw a grey frame of its own while it waits
+  const waiting = picture === null;
+  return <img src={broken ? CATEGORY_ICON_FALLBACK : (picture ?? undefined)} alt="" draggable={false} data-fallback={broken ? 'true' : undefined} style={iconStyle(size, waiting ? { visibility: 'hidden' } : undefined)} />;
 }
 
 /**

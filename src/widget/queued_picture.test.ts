@@ -4,7 +4,6 @@ import { FAILED, queuedPicture, resetQueuedPictures, watchPicture } from './queu
 /** Pictures the code under test created, settled by hand. */
 class FakeImage {
   static made: FakeImage[] = [];
-  onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   src = '';
   constructor() {
@@ -33,45 +32,39 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('pictures loaded through the queue', () => {
-  it('starts nothing before a frame, then two at a time in the order asked, each next one a frame after one is in', () => {
-    for (const u of ['a.svg', 'b.svg', 'c.svg', 'd.svg']) watchPicture(u, () => undefined);
+describe('pictures given their turn', () => {
+  it('gives none before a frame, then two per frame in the order asked', () => {
+    for (const u of ['a.svg', 'b.svg', 'c.svg', 'd.svg', 'e.svg']) watchPicture(u, () => undefined);
     expect(loading()).toEqual([]);
+    expect(queuedPicture('a.svg')).toBeNull();
     frame();
     expect(loading()).toEqual(['a.svg', 'b.svg']);
-    FakeImage.made[0].onload?.();
-    expect(loading()).toEqual(['a.svg', 'b.svg']);
-    frame();
-    expect(loading()).toEqual(['a.svg', 'b.svg', 'c.svg']);
-    FakeImage.made[1].onerror?.();
-    FakeImage.made[2].onload?.();
+    expect(['a.svg', 'b.svg', 'c.svg'].map(queuedPicture)).toEqual(['a.svg', 'b.svg', null]);
     frame();
     expect(loading()).toEqual(['a.svg', 'b.svg', 'c.svg', 'd.svg']);
+    frame();
+    expect(loading()).toEqual(['a.svg', 'b.svg', 'c.svg', 'd.svg', 'e.svg']);
+    frame();
+    expect(loading()).toHaveLength(5);
   });
 
-  it.each([
-    ['a picture that loads shows its address', 'ok', 'x.svg'],
-    ['a picture that fails shows the fallback', 'fail', FAILED],
-  ] as const)('%s, and tells who watches it', (_, outcome, shown) => {
+  it('tells who watches a picture its turn, then the fallback when it fails to load', () => {
     const heard = vi.fn();
     watchPicture('x.svg', heard);
-    expect(queuedPicture('x.svg')).toBeNull();
     frame();
-    const img = FakeImage.made[0];
-    if (outcome === 'ok') img.onload?.();
-    else img.onerror?.();
-    expect(queuedPicture('x.svg')).toBe(shown);
+    expect(queuedPicture('x.svg')).toBe('x.svg');
     expect(heard).toHaveBeenCalledTimes(1);
+    FakeImage.made[0].onerror?.();
+    expect(queuedPicture('x.svg')).toBe(FAILED);
+    expect(heard).toHaveBeenCalledTimes(2);
   });
 
   it('shows a picture asked again at once, without loading it again', () => {
     watchPicture('x.svg', () => undefined)();
     frame();
-    FakeImage.made[0].onload?.();
-    frame();
     watchPicture('x.svg', () => undefined);
-    frame();
     expect(queuedPicture('x.svg')).toBe('x.svg');
+    frame();
     expect(loading()).toEqual(['x.svg']);
   });
 
@@ -81,5 +74,14 @@ describe('pictures loaded through the queue', () => {
     watchPicture(null, () => undefined);
     frame();
     expect(loading()).toEqual([]);
+  });
+
+  it('starts again for a picture asked after the last turn', () => {
+    watchPicture('a.svg', () => undefined);
+    frame();
+    watchPicture('b.svg', () => undefined);
+    expect(queuedPicture('b.svg')).toBeNull();
+    frame();
+    expect(queuedPicture('b.svg')).toBe('b.svg');
   });
 });

@@ -5,7 +5,7 @@ import { BillCategoryChosenEvent, RefreshCategoryEvent, useEvent } from '@/event
 import type { BillCategoryEntity, BillCategoryShow } from '@/model';
 import { navigatorKey } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
-import { QueuedCategoryImage } from '@/widget/bill_category_icon_widget';
+import { CategoryNetImage, QueuedCategoryImage } from '@/widget/bill_category_icon_widget';
 import { lightHaptic } from '@/widget/haptic';
 import { ThemePage } from '@/widget/common/theme_page';
 import { LoadRetry, useLoadFailure } from '@/widget/common/load_retry';
@@ -48,7 +48,7 @@ function chooseInitial(set: BillCategoryEntity, initCategoryId: number): void {
 }
 
 /** One round cell of a category grid: the icon on its disc above the name. */
-export function CategoryCell({ icon, name, chosen, onTap, testId, id }: { icon: string | null | undefined; name: string; chosen: boolean; onTap: () => void; testId: string; id?: number }) {
+export function CategoryCell({ icon, name, chosen, onTap, testId, id, queued = true }: { icon: string | null | undefined; name: string; chosen: boolean; onTap: () => void; testId: string; id?: number; /** False for a picture of the app's own, shown at once. */ queued?: boolean }) {
   return (
     <button
       type="button"
@@ -71,7 +71,7 @@ export function CategoryCell({ icon, name, chosen, onTap, testId, id }: { icon: 
           justifyContent: 'center',
         }}
       >
-        <QueuedCategoryImage url={icon} size={r(30)} />
+        {queued ? <QueuedCategoryImage url={icon} size={r(30)} /> : <CategoryNetImage url={icon} size={r(30)} />}
       </span>
       <span style={{ marginTop: h(6), color: BROWN, fontSize: sp(12), lineHeight: 1.2, whiteSpace: 'nowrap' }}>{name}</span>
     </button>
@@ -155,7 +155,7 @@ export function BillCategoryPage({ type, initCategoryId = -1, showMoreBt = true 
               }}
             />
           ))}
-          {showMoreBt ? <CategoryCell testId="category-more" icon={MORE_ICON} name="更多" chosen={false} onTap={() => void more()} /> : null}
+          {showMoreBt ? <CategoryCell testId="category-more" icon={MORE_ICON} queued={false} name="更多" chosen={false} onTap={() => void more()} /> : null}
         </div>
       ) : loading.isFailed ? (
         <LoadRetry testId="category-retry" text="类别加载失败，点击重试" onRetry={load} />
