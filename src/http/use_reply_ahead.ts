@@ -1,5 +1,5 @@
 import { use } from 'react';
-import { useSlideEnd } from '@/router/navigator';
+import { SETTLED, useSlideEnd } from '@/router/navigator';
 import { HttpRequest, type AheadOptions } from './HttpRequest';
 import type { Operation } from './operations';
 
@@ -12,9 +12,8 @@ import type { Operation } from './operations';
 export function useReplyAhead<T>(op: Operation<T>, options?: AheadOptions): T | null | undefined {
   const slideEnd = useSlideEnd();
   const ahead = HttpRequest.instance.peekAhead(op, options, slideEnd ?? undefined);
-  if (ahead.wait) {
-    use(ahead.wait);
-    return HttpRequest.instance.peekAhead(op, options).data;
-  }
-  return ahead.data;
+  // `use` in every render: a render that waited is taken up again where it stopped once the wait
+  // is over, and without the same call there React gives up on it and builds the whole app again
+  use(ahead.wait ?? SETTLED);
+  return ahead.wait ? HttpRequest.instance.peekAhead(op, options).data : ahead.data;
 }

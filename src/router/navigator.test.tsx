@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { NavigatorHost, NavigatorState, useAliveRef, useBackHandler, useRoute, useShown } from './navigator';
@@ -211,6 +211,43 @@ describe('the page under a page that slides in', () => {
     // covering it in the content's frame would hold that frame back
     expect(page('below').classList.contains('tavo-covered')).toBe(false);
     await vi.waitFor(() => expect(page('below').classList.contains('tavo-covered')).toBe(true));
+  });
+
+  it.each([
+    ['ends while the content is still being built', true],
+    ['has ended before the content is built', false],
+  ])('gets the content of the page above, built during its slide, put on screen as it was built when the slide %s', async (_n, endWhileBuilding) => {
+    const n = new NavigatorState();
+    n.leaveMs = 180;
+    n.pageFrame = <i>frame</i>;
+    // React reports a wait it cannot pick up again where it was, then builds it all again at once
+    const recovered = vi.fn();
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    onTestFinished(() => reported.mockRestore());
+    const { container } = render(<NavigatorHost navigator={n} />, { onRecoverableError: recovered });
+    const page = (name: string) => container.querySelector(`[data-route="${name}"]`)!;
+    // hooks after the hold: a content thrown away and built again at once would show here
+    const builds = vi.fn();
+    function Content() {
+      const [label] = useState('content');
+      useEffect(builds, []);
+      return <b>{label}</b>;
+    }
+    // the slide runs until its end is heard
+    const running = vi.spyOn(HTMLElement.prototype, 'getAnimations').mockReturnValue([{ playState: 'running' } as Animation]);
+    onTestFinished(() => running.mockRestore());
+    act(() => void n.push(<span>below</span>, { name: 'below' }));
+    act(() => void n.push(<Content />, { name: 'above' }));
+    if (endWhileBuilding) {
+      // the content is built after the first frame, then held for the slide
+      await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+      expect(page('above').textContent).toBe('frame');
+    }
+    slid(page('above'));
+    await vi.waitFor(() => expect(page('above').textContent).toBe('content'));
+    expect(builds).toHaveBeenCalledTimes(1);
+    expect(recovered).not.toHaveBeenCalled();
+    expect(reported).not.toHaveBeenCalled();
   });
 
   it('is covered once the slide should be over, when no end of it is heard', async () => {

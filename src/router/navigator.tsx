@@ -604,6 +604,9 @@ function DialogFrame({ entry, open, style, children }: { entry: RouteEntry; open
   );
 }
 
+/** A promise React reads as settled: `use` of it answers at once, in the render that calls it. */
+export const SETTLED: Promise<void> = Object.assign(Promise.resolve(), { status: 'fulfilled', value: undefined });
+
 /** Settles when a page's slide has ended; its content is put on screen only then. */
 interface SlideEnd {
   readonly promise: Promise<void>;
@@ -621,7 +624,10 @@ function slideEnd(): SlideEnd {
       return done;
     },
     end: () => {
+      if (done) return;
       done = true;
+      // settled as React reads it (see SETTLED), so that `use` of it answers at once from now on
+      Object.assign(promise, { status: 'fulfilled', value: undefined });
       end();
     },
   };
@@ -630,9 +636,12 @@ function slideEnd(): SlideEnd {
 /**
  * Holds the commit of the content it ends until the slide is over: the content is built in the
  * slide's frames, in slices, and its one long piece (its DOM, style and layout) comes after them.
+ * `use` is called in every render: a render that waited here is taken up again where it stopped
+ * once the slide ends, and without the same call React gives up on it and builds the whole app
+ * again at once, in one long task.
  */
 function AfterSlide({ slid, onShown }: { slid: SlideEnd; onShown: () => void }) {
-  if (!slid.done) use(slid.promise);
+  use(slid.promise);
   useEffect(onShown, [onShown]);
   return null;
 }
