@@ -655,24 +655,11 @@ function useBuiltAfterFirstFrame(framed: boolean, box: RefObject<HTMLDivElement 
   const [built, setBuilt] = useState(!framed);
   useEffect(() => {
     if (built) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const build = () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+    return afterNextFrame(() => {
       const el = box.current;
       if (slid && !(el && typeof el.getAnimations === 'function' && el.getAnimations().some((a) => a.playState === 'running'))) slid.end();
       startTransition(() => setBuilt(true));
-    };
-    // after the frame's paint; a hidden app paints no frame, so a timer stands in
-    const frame = requestAnimationFrame(() => {
-      clearTimeout(timer);
-      timer = setTimeout(build);
     });
-    timer = setTimeout(build, 250);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, [built, box, slid]);
   // the end of the slide unheard (a hidden app runs no animation): the content waits no longer
   useEffect(() => {
@@ -717,12 +704,8 @@ function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, 
   const stale = underSlide && (told.isCurrent !== isCurrent || told.inSight !== inSight);
   useEffect(() => {
     if (!stale) return;
-    let on = true;
     // not in a transition: it would wait with the content of the page above for the slide's end
-    afterNextFrame(() => on && setTold({ isCurrent, inSight }));
-    return () => {
-      on = false;
-    };
+    return afterNextFrame(() => setTold({ isCurrent, inSight }));
   }, [stale, isCurrent, inSight]);
   const tellCurrent = underSlide ? told.isCurrent : isCurrent;
   const tellInSight = underSlide ? told.inSight : inSight;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterPaint } from './after_paint';
+import { afterNextFrame, afterPaint } from './after_paint';
 
 /** A browser's frames and background tasks, run by hand. */
 function fakeBrowser(withScheduler: boolean) {
@@ -102,5 +102,34 @@ describe.each([
     }
     expect(ran).toEqual(['b']);
     expect(String(reported)).toContain('player failed');
+  });
+});
+
+describe('afterNextFrame', () => {
+  it.each([
+    ['once the next frame is out, in a task of its own', true],
+    ['soon all the same where no frame comes', false],
+  ])('runs its work once, %s; a cancel before that leaves it out', async (_n, framed) => {
+    const browser = fakeBrowser(false);
+    const ran: string[] = [];
+    afterNextFrame(() => ran.push('kept'));
+    const cancel = afterNextFrame(() => ran.push('cancelled'));
+    if (framed) {
+      browser.paint();
+      // the frame's own callbacks first
+      expect(ran).toEqual([]);
+      cancel();
+      vi.advanceTimersByTime(0);
+    } else {
+      cancel();
+      vi.advanceTimersByTime(499);
+      expect(ran).toEqual([]);
+      vi.advanceTimersByTime(1);
+    }
+    expect(ran).toEqual(['kept']);
+    // neither the frame nor the stand-in timer runs it a second time
+    browser.paint();
+    vi.advanceTimersByTime(1000);
+    expect(ran).toEqual(['kept']);
   });
 });

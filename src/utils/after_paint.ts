@@ -62,20 +62,33 @@ const NO_FRAME_MS = 500;
 /**
  * Runs `fn` once, as soon as the next frame is out: the feedback of a tap (a sound, a vibration),
  * a request a tap starts, work that should come at once but not hold back the frame that answers
- * the tap. Where no frame comes it runs soon all the same.
+ * the tap. Where no frame comes (a hidden app draws none) it runs soon all the same. Answers a
+ * cancel.
  */
-export function afterNextFrame(fn: () => void): void {
+export function afterNextFrame(fn: () => void): () => void {
   if (typeof requestAnimationFrame !== 'function') {
-    queueMicrotask(fn);
-    return;
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (!cancelled) fn();
+    });
+    return () => void (cancelled = true);
   }
   let done = false;
-  const run = () => {
-    if (done) return;
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
     done = true;
     clearTimeout(fallback);
+    clearTimeout(task);
+  };
+  const run = () => {
+    if (done) return;
+    stop();
     fn();
   };
   const fallback = setTimeout(run, NO_FRAME_MS);
-  requestAnimationFrame(() => setTimeout(run, 0));
+  // after the frame's paint: a task of its own once the frame callbacks are done
+  requestAnimationFrame(() => {
+    if (!done) task = setTimeout(run, 0);
+  });
+  return stop;
 }
