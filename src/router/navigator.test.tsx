@@ -166,7 +166,7 @@ describe('the page under a page that slides in', () => {
     expect(page('below').classList.contains('tavo-covered')).toBe(true);
   });
 
-  it('is not redrawn in the tap that opens the page above; it is told it is covered once that frame is painted', async () => {
+  it('is redrawn neither in the tap that opens the page above nor during its slide; it is told it is covered with its covering', async () => {
     const n = new NavigatorState();
     n.leaveMs = 180;
     const { container } = render(<NavigatorHost navigator={n} />);
@@ -183,10 +183,11 @@ describe('the page under a page that slides in', () => {
     expect(seen.length).toBe(draws);
     expect(container.querySelector('[data-route="below"]')!.getAttribute('aria-hidden')).toBe('true');
     await painted();
-    // still on screen under the slide, but no longer counting itself shown (its animations and idle work stop)
-    expect(seen.at(-1)).toBe(false);
+    // still on screen under the slide: a redraw of it would fall into a frame of the slide
+    expect(seen.length).toBe(draws);
     expect(container.querySelector('[data-route="below"]')!.classList.contains('tavo-covered')).toBe(false);
     slid(container.querySelector('[data-route="above"]')!);
+    expect(container.querySelector('[data-route="below"]')!.classList.contains('tavo-covered')).toBe(true);
     expect(seen.at(-1)).toBe(false);
     act(() => n.pop());
     expect(seen.at(-1)).toBe(true);

@@ -695,18 +695,13 @@ function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, 
     slideOver.current.shown = true;
     coverBelow();
   }, [coverBelow]);
-  // A page covered while it still shows (under a slide) is told so once the tap's first frame is
-  // painted: telling it at once would redraw all of it in the tap's own task. Its box is out of
-  // reach and hidden from assistive tools at once all the same.
+  // A page covered while it still shows (under a slide) is told so once the slide is over, with its
+  // covering: telling it sooner would redraw all of it in the tap's own task, or in a frame of the
+  // slide. Its box is out of reach and hidden from assistive tools at once all the same, and a
+  // touch has already held its animations.
   const underSlide = visible && !inSight && !leaving;
   const [told, setTold] = useState({ isCurrent, inSight });
   if (!underSlide && (told.isCurrent !== isCurrent || told.inSight !== inSight)) setTold({ isCurrent, inSight });
-  const stale = underSlide && (told.isCurrent !== isCurrent || told.inSight !== inSight);
-  useEffect(() => {
-    if (!stale) return;
-    // not in a transition: it would wait with the content of the page above for the slide's end
-    return afterNextFrame(() => setTold({ isCurrent, inSight }));
-  }, [stale, isCurrent, inSight]);
   const tellCurrent = underSlide ? told.isCurrent : isCurrent;
   const tellInSight = underSlide ? told.inSight : inSight;
   const value = useMemo(() => ({ entry, navigator, isCurrent: tellCurrent, inSight: tellInSight, slid }), [entry, navigator, tellCurrent, tellInSight, slid]);
