@@ -72,7 +72,7 @@ describe('tap-sound wrapper', () => {
   it.each([
     [true, 2],
     [false, 0],
-  ])('with the sound switch %s the callback runs and the click plays only when on', (on, plays) => {
+  ])('with the sound switch %s the callback runs and the click plays only when on', async (on, plays) => {
     const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
     Global.soundOn = on;
     const onTap = vi.fn();
@@ -84,6 +84,8 @@ describe('tap-sound wrapper', () => {
     fireEvent.click(screen.getByRole('button', { name: '账单' }));
     fireEvent.click(screen.getByRole('button', { name: '账单' }));
     expect(onTap).toHaveBeenCalledTimes(2);
+    // the sound once the frame that answers the tap is out
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 10))));
     expect(play).toHaveBeenCalledTimes(plays);
     Global.soundOn = true;
   });

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { liftTapProps } from './tappable';
 import { useTapSound } from './tap_sound';
+import { afterNextFrame } from '@/utils/after_paint';
 
 export const CLICK_SOUND = 'assets/music/btn_music.mp3';
 
@@ -12,12 +13,13 @@ export interface TavoClickProps {
   'data-testid'?: string;
 }
 
-/** Wraps part of the screen so a tap (a finger's on its lift) runs the callback and then plays the click sound (when the sound is on). */
+/** Wraps part of the screen so a tap (a finger's on its lift) runs the callback, then plays the click sound once the frame that answers it is out (when the sound is on). */
 export function TavoClick({ children, onTap, style, ...aria }: TavoClickProps) {
   const playSound = useTapSound(CLICK_SOUND);
   const tap = () => {
     onTap?.();
-    playSound();
+    // once the frame that answers the tap is out: starting the player is no part of that frame
+    afterNextFrame(playSound);
   };
 
   return (

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useTapSound } from '@/widget/tap_sound';
+import { afterNextFrame } from '@/utils/after_paint';
 import { debugLog } from '@/utils/log';
 
 export const BUTTON_SOUND = 'assets/music/btn_music.mp3';
@@ -36,7 +37,8 @@ export function TavoButton({ normalImage, pressedImage, onTap, children, style, 
 
   const tap = () => {
     onTap();
-    playSound();
+    // once the frame that answers the tap is out: starting the player is no part of that frame
+    afterNextFrame(playSound);
   };
 
   return (
