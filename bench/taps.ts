@@ -294,8 +294,10 @@ async function oneRun(browser: Browser, base: string, label: string): Promise<Ru
     await context.addInitScript({ content: RECORDER });
     const page = await context.newPage();
     await page.goto(base + '/');
-    await page.getByText('勾选同意', { exact: true }).click();
-    await page.getByRole('button', { name: '同意并使用' }).click();
+    // taps, as everything after: a phone has no mouse, and a mouse pointer left over the screen
+    // would get hover events in every frame in which a page changes under it
+    await page.getByText('勾选同意', { exact: true }).tap();
+    await page.getByRole('button', { name: '同意并使用' }).tap();
     await page.locator(HOME).waitFor();
     type W = { __tavo: { Global: { currentUser: { token: string; userId: string }; refreshUserInfo(done: () => void): void } } };
     const user = await page.evaluate(() => ({ token: (window as unknown as W).__tavo.Global.currentUser.token, userId: (window as unknown as W).__tavo.Global.currentUser.userId }));
