@@ -47,8 +47,10 @@ describe('a page that waits during its slide for the reply asked at its tap', ()
       await act(async () => answer());
     }
     act(() => void page('above').dispatchEvent(new Event('animationend', { bubbles: true })));
-    await vi.waitFor(() => expect(page('above').textContent).toBe(`got ${shows}`));
-    expect(builds).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => {
+      expect(page('above').textContent).toBe(`got ${shows}`);
+      expect(builds).toHaveBeenCalledTimes(1);
+    });
     expect(recovered).not.toHaveBeenCalled();
     expect(reported).not.toHaveBeenCalled();
   });

@@ -245,8 +245,10 @@ describe('the page under a page that slides in', () => {
       expect(page('above').textContent).toBe('frame');
     }
     slid(page('above'));
-    await vi.waitFor(() => expect(page('above').textContent).toBe('content'));
-    expect(builds).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => {
+      expect(page('above').textContent).toBe('content');
+      expect(builds).toHaveBeenCalledTimes(1);
+    });
     expect(recovered).not.toHaveBeenCalled();
     expect(reported).not.toHaveBeenCalled();
   });
