@@ -1,3 +1,5 @@
+import { cssUrl } from '@/utils/css_url';
+
 // Lists hold hundreds of category icons drawn from a handful of pictures. Each picture is one
 // style rule here, and an icon only names its rule: no picture element, load or error handler per
 // row. A picture the page may read back is drawn once into a bitmap at the icon's size, so that
@@ -7,10 +9,8 @@
 let sheet: CSSStyleSheet | null = null;
 const rules = new Map<string, { name: string; rule: CSSStyleRule }>();
 
-/** A CSS `url()` of any address: as a quoted string, with the characters that could end it escaped. */
-export function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
-}
+export { cssUrl };
+
 
 function ownSheet(): CSSStyleSheet | null {
   if (sheet) return sheet;

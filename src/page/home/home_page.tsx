@@ -94,7 +94,7 @@ function RedDot({ show }: { show: boolean }) {
 
 function SideIcon({ picture, label, onTap, dot = false }: { picture: SpriteName; label: string; onTap: () => void; dot?: boolean }) {
   return (
-    <button type="button" aria-label={label} onClick={onTap} {...liftTap} style={{ position: 'relative', border: 0, padding: 0, background: 'none', display: 'block' }}>
+    <button type="button" aria-label={label} onClick={onTap} {...liftTap} className="tavo-plain-button" style={{ position: 'relative', display: 'block' }}>
       <SpritePicture name={picture} style={{ width: r(52), height: r(52), display: 'block' }} />
       <RedDot show={dot} />
     </button>
@@ -515,7 +515,8 @@ export function MyHomePage() {
           aria-label="记账"
           onClick={() => gated(['bottom_navigator', '记账'], () => openThenReload(ADD_BILL_ROUTE))}
           {...liftTap}
-          style={{ border: 0, padding: 0, background: 'none', marginBottom: h(10) }}
+          className="tavo-plain-button"
+          style={{ marginBottom: h(10) }}
         >
           <SpritePicture name="icon_bottom_add" style={{ width: r(76), height: r(76), display: 'block', filter: 'drop-shadow(0 3px 4px rgba(57,27,10,0.3))' }} />
         </button>

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import sheetUrl from './landing_sprite.png';
 import { SPRITE_CELLS, SPRITE_SHEET } from './landing_sprite_cells';
+import { cssUrl } from '@/utils/css_url';
 
 // The landing screen's small pictures share one sheet: one fetch and one decode for all of them.
 
@@ -24,11 +25,39 @@ export function spriteBackground(name: SpriteName): CSSProperties {
   };
 }
 
+/** The class of each picture's own rule (its share of the sheet and its proportions). */
+const pictureClass = (name: SpriteName) => `tavo-sprite-${name}`;
+
+/**
+ * The pictures' rules as one style sheet, read once when this module loads: a picture's box then
+ * names two classes instead of setting seven properties of its own, which the landing screen's
+ * first build paid for each of its pictures.
+ */
+function installPictureRules(): boolean {
+  if (typeof document === 'undefined') return false;
+  const pictures = (Object.keys(SPRITE_CELLS) as SpriteName[]).map((name) => {
+    const { backgroundSize, backgroundPosition } = spriteBackground(name);
+    return `.${pictureClass(name)}{aspect-ratio:${pictureRatio(name)};background-size:${backgroundSize};background-position:${backgroundPosition}}`;
+  });
+  const style = document.createElement('style');
+  style.dataset.owner = 'landing-sprite';
+  style.textContent = [`.tavo-sprite{display:inline-block;background-color:transparent;background-image:${cssUrl(sheetUrl)};background-repeat:no-repeat}`, ...pictures].join('\n');
+  document.head.appendChild(style);
+  return true;
+}
+
+function pictureRatio(name: SpriteName): string {
+  const c = SPRITE_CELLS[name];
+  return `${c.width} / ${c.height}`;
+}
+
+const byRules = installPictureRules();
+
 /**
  * A picture of the sheet in place of an <img>: inline like one, and as tall as its
  * width and the picture's proportions make it unless the style gives a height.
  */
 export function SpritePicture({ name, style }: { name: SpriteName; style?: CSSProperties }) {
-  const c = SPRITE_CELLS[name];
-  return <span aria-hidden="true" data-picture={name} style={{ display: 'inline-block', aspectRatio: `${c.width} / ${c.height}`, ...spriteBackground(name), ...style }} />;
+  if (!byRules) return <span aria-hidden="true" data-picture={name} style={{ display: 'inline-block', aspectRatio: pictureRatio(name), ...spriteBackground(name), ...style }} />;
+  return <span aria-hidden="true" data-picture={name} className={`tavo-sprite ${pictureClass(name)}`} style={style} />;
 }
