@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type StandIn } from './fixtures';
+import { test, expect, settled, type StandIn } from './fixtures';
 import { openRoute, startSignedIn } from './app_helpers';
 
 // A page's first request goes out with the tap that opens it: the page shows what it answered,
@@ -29,7 +29,10 @@ async function signedIn(page: Page, standIn: StandIn) {
   const token = await page.evaluate(() => (window as any).__tavo.Global.currentUser.token as string);
   await standIn.control('garden-home-register', { token });
   await page.evaluate(() => new Promise<void>((done) => (window as any).__tavo.Global.refreshUserInfo(done)));
-  await page.waitForLoadState('networkidle');
+  // The landing asks for its task list after its first paint, which a busy machine can hold past
+  // a quiet network: that request is the landing's own, so it is heard and answered before the count starts.
+  await expect.poll(async () => (await standIn.requests('sign-in-list')).length).toBeGreaterThan(0);
+  await settled(page);
   await post(standIn, '/__dev/requests/clear');
 }
 
