@@ -240,9 +240,13 @@ test.describe('every route opened from a fresh start', () => {
       await expect.poll(front).toBe('shown');
       // start-up run again ends on the landing screen; back on the splash itself would end the app
       await expect.poll(async () => (await stackNames(page)).includes('/SplashPage')).toBe(false);
-      await page.evaluate(() => (window as any).__tavo.navigator.currentState.handleBack());
+      // back is pressed on the page in front once it is drawn, as a user presses it
       await settled(page);
       await expect.poll(front).toBe('shown');
+      const before = (await stackNames(page)).join(' > ');
+      await page.evaluate(() => (window as any).__tavo.navigator.currentState.handleBack());
+      await settled(page);
+      await expect.poll(front, { message: `after back from ${before}` }).toBe('shown');
     });
   }
 });
