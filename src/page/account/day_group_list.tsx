@@ -49,8 +49,6 @@ const estimate = (row: DayRow) => (row.kind === 'head' ? DAY_HEADER_HEIGHT : row
 
 type Measure = (el: Element | null) => void;
 
-const NO_DAYS: readonly CategoryDetailEntity[] = [];
-
 const RowView = memo(function RowView({ row, index, measure, onRemove }: { row: DayRow; index: number; measure: Measure; onRemove: (day: CategoryDetailEntity, bill: CategoryDetailData) => void }) {
   if (row.kind === 'gap') return <div data-index={index} ref={measure} style={{ height: h(DAY_GAP) }} />;
   // a bill row is measured by its own box: one element fewer for each of the many
@@ -74,9 +72,8 @@ export interface DayGroupListProps {
 
 /** The day cards of a scroller, built as they come near the screen. */
 export function DayGroupList({ days: given, onEmpty, scrollRef, headerRef, testId }: DayGroupListProps) {
-  // The days are built in slices between frames rather than in one long task: a page of bills
-  // that arrives, and the first days too, which come a frame after the list's place is drawn.
-  const days = useDeferredValue(given, NO_DAYS);
+  // a page of bills that arrives is built in slices between frames rather than in one long task
+  const days = useDeferredValue(given);
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a deletion changes a day's bills in place: `version` makes the rows follow
   const rows = useMemo(() => flatten(days), [days, version]);
