@@ -294,6 +294,13 @@ function applyDress(anim: Json, names: Array<[number, string]>): void {
 /** A clear 1 x 1 picture for an image entry whose file is missing. */
 const CLEAR_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
+/** A read of the plant file started ahead: when, the read, and what it gave once in. */
+interface PlantRead {
+  at: number;
+  read: Promise<Json | null>;
+  data?: Json | null;
+}
+
 export class AssetUtils {
   /** The garden folder: the documents folder + "/tavo". */
   static dirPath = '';
@@ -457,13 +464,13 @@ export class AssetUtils {
     }
   }
 
-  /** The plant file read at the tap that opens the garden, when, and what it gave once in. */
-  private static plantAhead: { at: number; read: Promise<Json | null>; data?: Json | null } | null = null;
+  /** The plant file read at the tap that opens the garden. */
+  private static plantAhead: PlantRead | null = null;
 
   /** Reads the plant file for the player now, for a garden about to open. */
   static readPlantAhead(): void {
     if (!AssetUtils.plantsJsonPath) return;
-    const ahead: { at: number; read: Promise<Json | null>; data?: Json | null } = {
+    const ahead: PlantRead = {
       at: performance.now(),
       read: AssetUtils.loadAnimation(AssetUtils.plantsJsonPath).catch(() => null),
     };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { categoryIconClass, cssUrl } from './category_icon_rules';
+import { cssUrl } from '@/utils/css_url';
+import { categoryIconClass } from './category_icon_rules';
 
 const FALLBACK = 'images/fallback.png';
 

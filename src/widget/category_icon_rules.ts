@@ -9,9 +9,6 @@ import { cssUrl } from '@/utils/css_url';
 let sheet: CSSStyleSheet | null = null;
 const rules = new Map<string, { name: string; rule: CSSStyleRule }>();
 
-export { cssUrl };
-
-
 function ownSheet(): CSSStyleSheet | null {
   if (sheet) return sheet;
   if (typeof document === 'undefined') return null;
