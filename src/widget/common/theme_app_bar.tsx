@@ -10,6 +10,9 @@ export interface ThemeAppBarProps {
   style?: CSSProperties;
 }
 
+/** The back key's picture. */
+export const BACK_ICON = 'images/icon_last.png';
+
 /** Height of the top bar: width x 100 / 720 (plus the status bar, none in the browser). */
 export const themeAppBarHeight = w(50);
 
@@ -23,7 +26,7 @@ export function ThemeAppBar({ title, action, onBack, style }: ThemeAppBarProps) 
       <button
         aria-label="返回"
         onClick={() => (onBack ? onBack() : route.pop())}
-        style={{ position: 'absolute', left: w(10), top: '50%', transform: 'translateY(-50%)', width: w(32), height: w(32), border: 0, padding: 0, background: 'url(images/icon_last.png) center / contain no-repeat' }}
+        style={{ position: 'absolute', left: w(10), top: '50%', transform: 'translateY(-50%)', width: w(32), height: w(32), border: 0, padding: 0, background: `url(${BACK_ICON}) center / contain no-repeat` }}
       />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <div style={{ pointerEvents: 'auto', maxWidth: '70%' }}>{title}</div>

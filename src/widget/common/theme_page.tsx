@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Colors, sp } from '@/common/size';
-import { ThemeAppBar } from './theme_app_bar';
+import { BACK_ICON, ThemeAppBar } from './theme_app_bar';
 
 export interface ThemePageProps {
   title?: string;
@@ -13,9 +13,11 @@ export interface ThemePageProps {
   style?: CSSProperties;
 }
 
+const THEME_PICTURE = 'images/bg_theme.png';
+
 export const themeBackground: CSSProperties = {
   backgroundColor: Colors.cream,
-  backgroundImage: 'url(images/bg_theme.png)',
+  backgroundImage: `url(${THEME_PICTURE})`,
   backgroundSize: 'cover',
   backgroundPosition: 'center',
 };
@@ -41,4 +43,23 @@ export function PageFrame() {
       <ThemeAppBar />
     </div>
   );
+}
+
+/** Held for the app's life: the memory cache keeps a picture only while something holds it. */
+let framePictures: HTMLImageElement[] | null = null;
+
+/**
+ * Loads and decodes the page frame's pictures ahead, at an idle moment: a first tap would
+ * otherwise fetch them while the frame slides in, and their loading and first paint would come
+ * in the slide's frames, with the frame bare until they are in.
+ */
+export function warmPageFrame(): void {
+  if (framePictures || typeof Image === 'undefined') return;
+  framePictures = [THEME_PICTURE, BACK_ICON].map((src) => {
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = src;
+    img.decode().catch(() => undefined);
+    return img;
+  });
 }
