@@ -1,6 +1,7 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { use, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { givesWay } from '@/test/gives_way';
 import { NavigatorHost, NavigatorState, useAliveRef, useBackHandler, useRoute, useShown } from './navigator';
 
 function fresh() {
@@ -251,6 +252,40 @@ describe('the page under a page that slides in', () => {
     });
     expect(recovered).not.toHaveBeenCalled();
     expect(reported).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the content is on screen', false],
+    ['the page is closed before it', true],
+  ])('gets what is left of the content of the page above built in one go once its slide is over, and in slices again once %s', async (_n, closeFirst) => {
+    const n = new NavigatorState();
+    n.leaveMs = 180;
+    n.pageFrame = <i>frame</i>;
+    const { container } = render(<NavigatorHost navigator={n} />);
+    const page = (name: string) => container.querySelector(`[data-route="${name}"]`)!;
+    // content that waits for its data past the slide's end
+    let arrive!: () => void;
+    const data = new Promise<void>((r) => (arrive = r));
+    function Content() {
+      use(data);
+      return <b>content</b>;
+    }
+    const running = vi.spyOn(HTMLElement.prototype, 'getAnimations').mockReturnValue([{ playState: 'running' } as Animation]);
+    onTestFinished(() => running.mockRestore());
+    act(() => void n.push(<span>below</span>, { name: 'below' }));
+    act(() => void n.push(<Content />, { name: 'above' }));
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+    // the slide's frames are kept short
+    expect(await givesWay()).toBe(true);
+    slid(page('above'));
+    expect(page('above').textContent).toBe('frame');
+    expect(await givesWay()).toBe(false);
+    if (closeFirst) act(() => n.pop());
+    else {
+      await act(async () => arrive());
+      await vi.waitFor(() => expect(page('above').textContent).toBe('content'));
+    }
+    expect(await givesWay()).toBe(true);
   });
 
   it('is covered once the slide should be over, when no end of it is heard', async () => {

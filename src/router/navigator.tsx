@@ -18,6 +18,7 @@ import {
 } from 'react';
 import { afterNextFrame } from '@/utils/after_paint';
 import { EntryErrorBoundary } from './entry_error_boundary';
+import { renderAtOnce } from './render_at_once';
 
 export type RouteKind = 'page' | 'dialog' | 'bottomSheet';
 
@@ -612,11 +613,15 @@ interface SlideEnd {
   readonly promise: Promise<void>;
   readonly done: boolean;
   end(): void;
+  /** The content is on screen, or will never be (the page went): nothing is held for it any more. */
+  over(): void;
 }
 
 function slideEnd(): SlideEnd {
   let end!: () => void;
   let done = false;
+  let over = false;
+  let release = () => undefined as void;
   const promise = new Promise<void>((r) => (end = r));
   return {
     promise,
@@ -626,9 +631,16 @@ function slideEnd(): SlideEnd {
     end: () => {
       if (done) return;
       done = true;
+      // No slide frame to keep short any more: what is left of the content is built in one go
+      // instead of in slices with a frame between each two.
+      if (!over) release = renderAtOnce();
       // settled as React reads it (see SETTLED), so that `use` of it answers at once from now on
       Object.assign(promise, { status: 'fulfilled', value: undefined });
       end();
+    },
+    over: () => {
+      over = true;
+      release();
     },
   };
 }
@@ -642,6 +654,7 @@ function slideEnd(): SlideEnd {
  */
 function AfterSlide({ slid, onShown }: { slid: SlideEnd; onShown: () => void }) {
   use(slid.promise);
+  useLayoutEffect(() => slid.over(), [slid]);
   useEffect(onShown, [onShown]);
   return null;
 }
@@ -677,6 +690,14 @@ function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, 
   const [slid] = useState(() => (frame !== undefined && pushedOver.has(entry) ? slideEnd() : null));
   const pageBox = useRef<HTMLDivElement>(null);
   const built = useBuiltAfterFirstFrame(frame !== undefined, pageBox, slid);
+  useEffect(() => {
+    if (!slid) return;
+    const off = entry.onClosed(slid.over);
+    return () => {
+      off();
+      slid.over();
+    };
+  }, [slid, entry]);
   // The page below is covered once the slide has ended and, for content held for the slide, once
   // that content's frame is out: covering it restyles and redraws it, which would hold back the
   // content's first frame.
