@@ -761,7 +761,9 @@ function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, 
       <div
         ref={pageBox}
         className={cls}
-        style={{ ...layer, zIndex: z, visibility: visible ? 'visible' : 'hidden' }}
+        // A covered page's content is skipped whole (`content-visibility`): hidden by `visibility`
+        // alone, every element of it was restyled at once as it was covered.
+        style={{ ...layer, zIndex: z, visibility: visible ? 'visible' : 'hidden', contentVisibility: visible ? undefined : 'hidden' }}
         aria-hidden={!isCurrent || undefined}
         inert={(!isCurrent && !underSlide) || undefined}
         data-route={entry.name}
