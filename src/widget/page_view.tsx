@@ -19,8 +19,15 @@ export function PageView({ pages, page, onPageChanged, style, testId }: PageView
     changed.current = onPageChanged;
   });
 
+  // The first page is placed by the size watch's first report, after the layout the browser does
+  // anyway before the first paint: reading the width here would force a layout of the whole new page.
+  const placed = useRef(false);
   useLayoutEffect(() => {
     const el = box.current;
+    if (!placed.current) {
+      placed.current = true;
+      return;
+    }
     if (!el || el.clientWidth === 0) return;
     if (Math.round(el.scrollLeft / el.clientWidth) !== page) el.scrollTo({ left: page * el.clientWidth, behavior: 'instant' as ScrollBehavior });
     if (current.current !== page) {
@@ -29,10 +36,11 @@ export function PageView({ pages, page, onPageChanged, style, testId }: PageView
     }
   }, [page]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    // Keeps the page in place when the width changes (the phone frame resizes).
+    // Places the first page, then keeps the page in place when the width changes (the phone frame
+    // resizes). Watched from the commit, so the first report comes before the first paint.
     const keep = new ResizeObserver(() => {
       if (el.clientWidth > 0) el.scrollTo({ left: current.current * el.clientWidth, behavior: 'instant' as ScrollBehavior });
     });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Global } from '@/common/global';
 import * as events from '@/events';
 import { addTestHook } from '@/test/hooks';
@@ -42,26 +42,13 @@ export interface BillEntryBodyProps {
 
 /**
  * The two bill pages' body: image tabs over the expense and income grids,
- * and the keypad pinned to the bottom. The tab area is laid out once the
- * keypad's height is known, and does not shrink for the soft keyboard.
+ * and the keypad pinned to the bottom. The tab area takes the height the
+ * keypad leaves by flex layout, so nothing is measured while the page is built.
  */
 export function BillEntryBody({ initialPage, categoryId, keypad, onTabTap }: BillEntryBodyProps) {
   const [currentPage, setCurrentPage] = useState(initialPage);
   // A grid is built the first time its page is shown, then kept.
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([initialPage]));
-  const keypadBox = useRef<HTMLDivElement>(null);
-  const [keypadHeight, setKeypadHeight] = useState<number | null>(null);
-
-  useLayoutEffect(() => {
-    const el = keypadBox.current;
-    if (!el) return;
-    setKeypadHeight(el.offsetHeight);
-    // offsetHeight leaves out the margin by which the keypad rises over the soft keyboard.
-    const watch = new ResizeObserver(() => setKeypadHeight(el.offsetHeight));
-    watch.observe(el);
-    return () => watch.disconnect();
-  }, []);
-
   const show = (p: number) => {
     setCurrentPage(p);
     setSeen((s) => (s.has(p) ? s : new Set([...s, p])));
@@ -83,31 +70,28 @@ export function BillEntryBody({ initialPage, categoryId, keypad, onTabTap }: Bil
     />
   );
 
-  const page = () =>
-    keypadHeight === null ? null : (
-      <div data-testid="bill-tab-area" style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: keypadHeight, display: 'flex', flexDirection: 'column' }}>
-        <div role="tablist" style={{ display: 'flex', justifyContent: 'center', gap: w(20), padding: `${h(6)} 0 ${h(8)}`, flex: 'none' }}>
-          {checkTab(0)}
-          {checkTab(1)}
-        </div>
-        <PageView
-          page={currentPage}
-          onPageChanged={show}
-          style={{ flex: 1, minHeight: 0 }}
-          pages={[
-            seen.has(0) ? <BillCategoryPage key="1" type={1} initCategoryId={categoryId} showMoreBt /> : null,
-            seen.has(1) ? <BillCategoryPage key="2" type={2} initCategoryId={categoryId} showMoreBt /> : null,
-          ]}
-        />
+  const page = () => (
+    <div data-testid="bill-tab-area" style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div role="tablist" style={{ display: 'flex', justifyContent: 'center', gap: w(20), padding: `${h(6)} 0 ${h(8)}`, flex: 'none' }}>
+        {checkTab(0)}
+        {checkTab(1)}
       </div>
-    );
+      <PageView
+        page={currentPage}
+        onPageChanged={show}
+        style={{ flex: 1, minHeight: 0 }}
+        pages={[
+          seen.has(0) ? <BillCategoryPage key="1" type={1} initCategoryId={categoryId} showMoreBt /> : null,
+          seen.has(1) ? <BillCategoryPage key="2" type={2} initCategoryId={categoryId} showMoreBt /> : null,
+        ]}
+      />
+    </div>
+  );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: 'transparent', overflow: 'hidden' }}>
+    <div style={{ position: 'absolute', inset: 0, background: 'transparent', overflow: 'hidden', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
       {page()}
-      <div ref={keypadBox} style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        {keypad}
-      </div>
+      <div style={{ flex: 'none' }}>{keypad}</div>
     </div>
   );
 }
