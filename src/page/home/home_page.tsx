@@ -33,6 +33,7 @@ import { withCode } from '@/router/lazy_code';
 import { useHomeWidgetDataPush } from '@/home_widget/widget_data_push';
 import { StatusBar } from '@/platform/status_bar';
 import { prefetchWhenIdle } from '@/router/prefetch_when_idle';
+import { warmTextWhenIdle } from '@/widget/text_warm';
 import { warmPageFrame } from '@/widget/common/theme_page';
 import { afterPaint } from '@/utils/after_paint';
 import { SpritePicture, type SpriteName } from '@/widget/common/sprite_picture';
@@ -382,13 +383,14 @@ export function MyHomePage() {
       }),
     );
     // While the landing screen idles: the pages one tap away, the page frame's pictures they
-    // slide in with, and the toast's code for a page whose code fails to load later (fetched
-    // here, not during start-up).
+    // slide in with, the toast's code for a page whose code fails to load later (fetched
+    // here, not during start-up), and the fonts of the pages' text sizes.
     subs.push(
       prefetchWhenIdle(ONE_TAP_ROUTES, () => {
         warmPageFrame();
         ToastUtils.prepare();
       }),
+      warmTextWhenIdle(),
     );
 
     return () => {

@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { warmTextWhenIdle } from './text_warm';
+
+describe('text sizes laid out while idle', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    document.body.innerHTML = '';
+  });
+
+  /** Idle callbacks, run by hand; a cancelled one is dropped. */
+  function idleQueue() {
+    const queue = new Map<number, () => void>();
+    let id = 0;
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => (queue.set(++id, fn), id));
+    vi.stubGlobal('cancelIdleCallback', (n: number) => queue.delete(n));
+    const runOne = () => {
+      const [first] = queue;
+      if (!first) return false;
+      queue.delete(first[0]);
+      first[1]();
+      return true;
+    };
+    return { runOne, size: () => queue.size };
+  }
+
+  function frameWatch() {
+    const frame = Object.assign(document.createElement('div'), { id: 'tavo-frame' });
+    document.body.appendChild(frame);
+    const sizesAdded: string[][] = [];
+    new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach((box) => sizesAdded.push(Array.from((box as HTMLElement).children, (l) => (l as HTMLElement).style.fontSize))))).observe(frame, { childList: true });
+    return { frame, sizesAdded };
+  }
+
+  it('waits for the frame, then lays out each size in its own idle moment and leaves nothing in the frame', async () => {
+    const idle = idleQueue();
+    const cancel = warmTextWhenIdle();
+    // no frame yet: the moment is asked for again
+    expect(idle.runOne()).toBe(true);
+    expect(idle.size()).toBe(1);
+    const { frame, sizesAdded } = frameWatch();
+    let moments = 0;
+    while (idle.runOne()) {
+      moments++;
+      expect(frame.childNodes).toHaveLength(0);
+    }
+    await Promise.resolve();
+    expect(sizesAdded).toHaveLength(moments);
+    expect(new Set(sizesAdded.map((lines) => lines[0])).size).toBe(moments);
+    // every weight of a size in one moment
+    for (const lines of sizesAdded) expect(new Set(lines).size).toBe(1);
+    cancel();
+  });
+
+  it('runs once per app while not cancelled, and stops at a cancel', () => {
+    const idle = idleQueue();
+    frameWatch();
+    const cancel = warmTextWhenIdle();
+    warmTextWhenIdle();
+    expect(idle.size()).toBe(1);
+    cancel();
+    expect(idle.size()).toBe(0);
+    const again = warmTextWhenIdle();
+    expect(idle.size()).toBe(1);
+    again();
+  });
+});

@@ -1,0 +1,52 @@
+import { sp } from '@/common/size';
+import { whenIdle } from '@/utils/when_idle';
+
+// The text sizes (design units) and weights the pages set. The first text laid out in a size and
+// weight makes the browser find its font, set up its shaping and ask for its rendering settings:
+// at a low-end phone's speed that is most of a page's first layout, paid in the frame that brings
+// the page's content. Laying out a line in each of them while the landing screen idles moves that
+// cost out of the taps.
+const SIZES = [13, 14, 15, 16, 12, 17, 18, 11, 22, 20, 10, 28, 9, 19, 21, 40];
+const WEIGHTS = ['normal', 'bold', '600', '500'];
+const SAMPLE = '记账本金币任务商店设置 0123456789.,:¥+-% AaBbXy';
+
+let started = false;
+
+/** The text of one size in every weight, laid out once inside the frame (which sets the size units) and taken away. */
+function layOutSize(frame: HTMLElement, size: number): void {
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict;white-space:nowrap';
+  for (const weight of WEIGHTS) {
+    const line = document.createElement('div');
+    line.style.fontSize = sp(size);
+    line.style.fontWeight = weight;
+    line.textContent = SAMPLE;
+    box.appendChild(line);
+  }
+  frame.appendChild(box);
+  // the layout is the point: it is done here, in an idle moment, not in a page's first frame
+  void box.offsetHeight;
+  box.remove();
+}
+
+/** Lays out the pages' text sizes, one size per idle moment; answers a cancel. Runs once per app. */
+export function warmTextWhenIdle(): () => void {
+  if (started || typeof document === 'undefined') return () => undefined;
+  started = true;
+  let cancel = () => undefined as void;
+  const next = (i: number) => {
+    if (i === SIZES.length) return;
+    cancel = whenIdle(() => {
+      const frame = document.getElementById('tavo-frame');
+      if (!frame) return next(i);
+      layOutSize(frame, SIZES[i]);
+      next(i + 1);
+    });
+  };
+  next(0);
+  return () => {
+    cancel();
+    started = false;
+  };
+}
