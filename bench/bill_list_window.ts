@@ -2,7 +2,12 @@
 // the longest main-thread task while the bill area opens, the longest while
 // scrolling to the end of the month (pulling up every page), and the page's
 // element count; then two flings from the top to the end, by mouse wheel and by finger.
-// BENCH_DIST=dir measures another build of the app; BENCH_PHASES=run,wheel,touch picks
+// The bill area is opened as a user opens it: signed in through the start-up's consent, the
+// landing screen's bill button tapped. BENCH_FROM=harness opens it over the browser tests' empty
+// harness page instead, a page that had shown no text, so that the app's web face is first used
+// in the bill area's first layout, which no user meets there.
+// BENCH_DIST=dir measures another build of the app; BENCH_AB=dir measures that build beside this
+// one, in alternating rounds (its figures first); BENCH_PHASES=run,wheel,touch picks
 // the phases (all by default). Progress lines go to stderr. BENCH_TRACE=file writes a trace of
 // the open and scroll phase there, and of each fling beside it (file-wheel.json, file-touch.json);
 // BENCH_PROFILE=dir a CPU profile of each phase.
@@ -16,7 +21,10 @@ import { BENCH_DIST, buildForStandIn } from '../scripts/lib.mjs';
 
 /** The app's test hooks, as far as this bench reaches into them. */
 interface AppWindow {
-  __tavo: { Global: { currentUser: { userId: string } }; navigator: { currentState: { pushNamed(name: string, args: object): unknown } } };
+  __tavo: {
+    Global: { currentUser: { userId: string; token: string }; refreshUserInfo(done: () => void): void };
+    navigator: { currentState: { pushNamed(name: string, args: object): unknown } };
+  };
 }
 
 const GOALS = { open: 150, scroll: 60, nodes: 4000 };
@@ -26,10 +34,18 @@ const dist = process.env.BENCH_DIST ?? (BENCH_DIST as string);
 // the stand-in build of the browser tests, with the harness page that signs in and opens routes
 if (!process.env.BENCH_DIST && (buildForStandIn as (o: { tests: boolean; outDir: string }) => number)({ tests: true, outDir: dist }) !== 0) throw new Error('vite build for the stand-in failed');
 
-const { app } = createApp({ staticDir: dist, testControls: true });
-const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
-await new Promise<void>((r) => server.once('listening', () => r()));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+/** A stand-in server of one build; its address. */
+async function startServer(staticDir: string) {
+  const { app } = createApp({ staticDir, testControls: true });
+  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise<void>((r) => server.once('listening', () => r()));
+  return { server, base: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+const builds = [...(process.env.BENCH_AB ? [{ name: 'A', ...(await startServer(process.env.BENCH_AB)) }] : []), { name: process.env.BENCH_AB ? 'B' : '', ...(await startServer(dist)) }];
+/** The build being measured. */
+let base = builds[0].base;
+const FROM_HARNESS = process.env.BENCH_FROM === 'harness';
+const HOME = '[data-route="page/home/HomePage"]';
 const post = (path: string, body: unknown) =>
   fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
 
@@ -84,8 +100,18 @@ async function setUp() {
       }
     }).observe({ type: 'longtask', buffered: true });
   });
-  await page.goto(`${base}/harness.html?piece=billList${process.env.BENCH_QS ?? ''}&uuid=bench-${Date.now()}`);
-  await page.locator('[data-testid="bill-list-harness"][data-state="ready"]').waitFor({ state: 'attached' });
+  if (FROM_HARNESS) {
+    await page.goto(`${base}/harness.html?piece=billList${process.env.BENCH_QS ?? ''}&uuid=bench-${Date.now()}`);
+    await page.locator('[data-testid="bill-list-harness"][data-state="ready"]').waitFor({ state: 'attached' });
+  } else {
+    await page.goto(base + '/');
+    await page.getByText('勾选同意', { exact: true }).tap();
+    await page.getByRole('button', { name: '同意并使用' }).tap();
+    await page.locator(HOME).waitFor();
+    // a registered user: the bill area asks a guest to sign in first
+    const token = await page.evaluate(() => (window as unknown as AppWindow).__tavo.Global.currentUser.token);
+    await post('/__dev/garden-home-register', { token });
+  }
   const userId = await page.evaluate(() => (window as unknown as AppWindow).__tavo.Global.currentUser.userId);
   const { year, month } = await page.evaluate(() => ({ year: new Date().getFullYear(), month: new Date().getMonth() + 1 }));
   const days = new Date(year, month, 0).getDate();
@@ -97,7 +123,8 @@ async function setUp() {
     bill_date: `${year}-${month}-${1 + (i % days)}`,
   }));
   await post('/__dev/bill-seed-list', { user_id: userId, bills });
-  await settle(page, 500);
+  if (!FROM_HARNESS) await page.evaluate(() => new Promise<void>((r) => (window as unknown as AppWindow).__tavo.Global.refreshUserInfo(r)));
+  await settle(page, FROM_HARNESS ? 500 : 1000);
   log('signed in, bills seeded');
 
   const cdp = await context.newCDPSession(page);
@@ -112,6 +139,13 @@ async function setUp() {
   await takeTasks(page);
   yardsticks.push(yardstick);
   return { context, page, cdp, yardstick };
+}
+
+/** Opens the bill area: the landing screen's bill button tapped, or the route pushed over the harness page. */
+async function openBillArea(page: Page) {
+  if (FROM_HARNESS) await page.evaluate(() => void (window as unknown as AppWindow).__tavo.navigator.currentState.pushNamed('page/BillNavigation', { restorationId: 'bench' }));
+  else await page.locator(`${HOME} [aria-label="账单"]`).first().tap();
+  await page.getByTestId('day-group').first().waitFor({ timeout: 120_000 });
 }
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'];
@@ -134,8 +168,7 @@ async function run() {
   if (traceFile) await browser.startTracing(page, { path: traceFile, categories: TRACE_CATEGORIES });
 
   // Opening: the bill area with its list and the statistics beside it.
-  await page.evaluate(() => void (window as unknown as AppWindow).__tavo.navigator.currentState.pushNamed('page/BillNavigation', { restorationId: 'bench' }));
-  await page.getByTestId('day-group').first().waitFor({ timeout: 120_000 });
+  await openBillArea(page);
   await settle(page);
   log('opened');
   const open = (await takeTasks(page))[0] ?? 0;
@@ -211,8 +244,7 @@ const FLING_LIMIT_MS = 180_000;
  */
 async function fling(kind: 'wheel' | 'touch'): Promise<number | null> {
   const { context, page, cdp } = await setUp();
-  await page.evaluate(() => void (window as unknown as AppWindow).__tavo.navigator.currentState.pushNamed('page/BillNavigation', { restorationId: 'bench' }));
-  await page.getByTestId('day-group').first().waitFor({ timeout: 120_000 });
+  await openBillArea(page);
   await settle(page);
   await takeTasks(page);
   const atEnd = () =>
@@ -251,37 +283,46 @@ async function fling(kind: 'wheel' | 'touch'): Promise<number | null> {
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 try {
-  // the machine is shared: the median of a few fresh runs
-  const runs = [];
-  const wheel: (number | null)[] = [];
-  const touch: (number | null)[] = [];
+  // the machine is shared: the median of a few fresh runs, each build's beside the other's
+  const figures = builds.map(() => ({ runs: [] as Awaited<ReturnType<typeof run>>[], wheel: [] as (number | null)[], touch: [] as (number | null)[], yardsticks: [] as number[] }));
   const phases = (process.env.BENCH_PHASES ?? 'run,wheel,touch').split(',');
-  for (let i = 0; i < RUNS; i++) {
-    if (phases.includes('run')) runs.push(await run());
-    if (phases.includes('wheel')) wheel.push(await fling('wheel'));
-    if (phases.includes('touch')) touch.push(await fling('touch'));
-  }
+  for (let i = 0; i < RUNS; i++)
+    for (const [b, build] of builds.entries()) {
+      base = build.base;
+      const f = figures[b];
+      yardsticks.length = 0;
+      if (phases.includes('run')) f.runs.push(await run());
+      if (phases.includes('wheel')) f.wheel.push(await fling('wheel'));
+      if (phases.includes('touch')) f.touch.push(await fling('touch'));
+      f.yardsticks.push(...yardsticks);
+      if (build.name) log(`round ${i + 1}, build ${build.name} done`);
+    }
   // the observer reports tasks of 50 ms and more only
   const ms = (v: number) => (v ? `${v.toFixed(0)} ms` : '< 50 ms').padStart(11);
-  const line = (what: string, xs: (number | null)[], goal: number) => {
-    if (!xs.length) return;
-    // a fling that did not reach the end measured only part of the way
-    const v = xs.includes(null) ? null : median(xs as number[]);
-    const shown = v === null ? 'end not reached'.padStart(11) : ms(v);
-    console.log(`${what.padEnd(40)}${shown}   <= ${goal} ms  ${v !== null && v <= goal ? 'ok' : 'over'}`);
-  };
-  console.log(`\nbill list, ${BILLS} bills in one month, 4x CPU, median of ${RUNS}   measured      goal`);
-  line('longest task while opening', runs.map((x) => x.open), GOALS.open);
-  line('longest task scrolling to the end', runs.map((x) => x.scroll), GOALS.scroll);
-  line('longest task, wheel fling to the end', wheel, GOALS.scroll);
-  line('longest task, touch fling to the end', touch, GOALS.scroll);
-  if (runs.length) {
-    const nodes = Math.max(...runs.map((x) => x.nodes));
-    console.log(`${'elements in the page (most seen)'.padEnd(40)}${String(nodes).padStart(11)}   <= ${GOALS.nodes}   ${nodes <= GOALS.nodes ? 'ok' : 'over'}`);
-    console.log(`${'bill rows built at the end'.padEnd(40)}${String(Math.max(...runs.map((x) => x.rows))).padStart(11)}`);
+  for (const [b, build] of builds.entries()) {
+    const { runs, wheel, touch, yardsticks: loops } = figures[b];
+    const line = (what: string, xs: (number | null)[], goal: number) => {
+      if (!xs.length) return;
+      // a fling that did not reach the end measured only part of the way
+      const v = xs.includes(null) ? null : median(xs as number[]);
+      const shown = v === null ? 'end not reached'.padStart(11) : ms(v);
+      const each = xs.length > 1 ? `  (${xs.map((x) => (x === null ? '-' : x.toFixed(0))).join(' / ')})` : '';
+      console.log(`${what.padEnd(40)}${shown}   <= ${goal} ms  ${v !== null && v <= goal ? 'ok' : 'over'}${each}`);
+    };
+    const from = FROM_HARNESS ? 'from the harness page' : 'from the landing screen';
+    console.log(`\nbill list${build.name ? ` (build ${build.name}: ${build.name === 'A' ? process.env.BENCH_AB : dist})` : ''}, ${BILLS} bills in one month, ${from}, 4x CPU, median of ${RUNS}   measured      goal`);
+    line('longest task while opening', runs.map((x) => x.open), GOALS.open);
+    line('longest task scrolling to the end', runs.map((x) => x.scroll), GOALS.scroll);
+    line('longest task, wheel fling to the end', wheel, GOALS.scroll);
+    line('longest task, touch fling to the end', touch, GOALS.scroll);
+    if (runs.length) {
+      const nodes = Math.max(...runs.map((x) => x.nodes));
+      console.log(`${'elements in the page (most seen)'.padEnd(40)}${String(nodes).padStart(11)}   <= ${GOALS.nodes}   ${nodes <= GOALS.nodes ? 'ok' : 'over'}`);
+      console.log(`${'bill rows built at the end'.padEnd(40)}${String(Math.max(...runs.map((x) => x.rows))).padStart(11)}`);
+    }
+    console.log(`${'a fixed loop in the page (machine load)'.padEnd(40)}${ms(median(loops))}`);
   }
-  console.log(`${'a fixed loop in the page (machine load)'.padEnd(40)}${ms(median(yardsticks))}`);
 } finally {
   await browser.close();
-  await new Promise((r) => server.close(r));
+  await Promise.all(builds.map((b) => new Promise((r) => b.server.close(r))));
 }
