@@ -106,6 +106,25 @@ function widen(v: WindowedRows | null, range: Range, wide: boolean): BuiltRange 
 }
 
 /**
+ * The scroller's size from its resize observer alone, whose calls come with the frame's own layout:
+ * reading it as the rows are attached (as the library does) would lay out the page inside that
+ * commit, a long task with a long month's first rows. Until the first call the size read as the
+ * list was first built stands.
+ */
+function observeRect(v: WindowedRows, cb: (rect: { width: number; height: number }) => void): void | (() => void) {
+  const el = v.scrollElement;
+  if (!el || typeof ResizeObserver === 'undefined') return;
+  const ro = new ResizeObserver(() => cb({ width: el.clientWidth, height: el.clientHeight }));
+  ro.observe(el);
+  return () => ro.disconnect();
+}
+
+/** The scroller's size and offset as the list is first built, before its rows change the page. */
+function scrollerAtStart(el: HTMLElement | null) {
+  return el ? { rect: { width: el.clientWidth, height: el.clientHeight }, offset: el.scrollTop } : { rect: { width: 0, height: 0 }, offset: 0 };
+}
+
+/**
  * Row heights come from the resize observer, with the frame's own layout. Its first call
  * is made while React attaches the row: answering the known size there keeps that commit
  * from forcing a layout of the whole page.
@@ -123,6 +142,7 @@ function measureRow(el: Element, entry: ResizeObserverEntry | undefined, v: Wind
 export function useWindowedRows<T>({ scrollRef, rows, rowKey, estimate, headerRef }: WindowedRowsOptions<T>): WindowedRows {
   // the header is on screen before the rows come: starting from its height spares a second render
   const [margin, setMargin] = useState(() => headerRef?.current?.offsetHeight ?? 0);
+  const [start] = useState(() => scrollerAtStart(scrollRef.current));
   const unit = useRef(0);
   const self = useRef<WindowedRows | null>(null);
   // the rows beyond the screen come a frame after the first screen, built in slices
@@ -141,9 +161,8 @@ export function useWindowedRows<T>({ scrollRef, rows, rowKey, estimate, headerRe
   useLayoutEffect(() => {
     const header = headerRef?.current;
     if (!header) return;
-    const read = () => setMargin(header.offsetHeight);
-    read();
-    const ro = new ResizeObserver(read);
+    // the observer's first call comes with the frame's layout, not inside this commit
+    const ro = new ResizeObserver(() => setMargin(header.offsetHeight));
     ro.observe(header);
     return () => ro.disconnect();
   }, [headerRef]);
@@ -186,6 +205,9 @@ export function useWindowedRows<T>({ scrollRef, rows, rowKey, estimate, headerRe
     overscan: 0,
     rangeExtractor,
     measureElement: measureRow,
+    initialRect: start.rect,
+    initialOffset: start.offset,
+    observeElementRect: observeRect,
     observeElementOffset: observeOffset,
     // scroll updates render with the next frame rather than inside each scroll event
     useFlushSync: false,

@@ -56,8 +56,12 @@ function buildChart(handle: RefObject<ChartDetailHandle | null>): ReactNode | Pr
  * The statistics page, built once. Its code (with the charts) loads with the bill area; a failed
  * load shows a retry, and so does a tap on the tab.
  */
-function ChartTab({ handle, retryKey }: { handle: RefObject<ChartDetailHandle | null>; retryKey: number }) {
+function ChartTab({ handle, retryKey, behind }: { handle: RefObject<ChartDetailHandle | null>; retryKey: number; behind: boolean }) {
+  // Behind the bill list, the page (its code asked for, or built when in) waits for the bill
+  // area's first frame, which it would otherwise lengthen.
+  const [later] = useState(behind);
   const [page, setPage] = useState<{ element: ReactNode } | null>(() => {
+    if (later) return null;
     const built = buildChart(handle);
     if (!(built instanceof Promise)) return { element: built };
     // the load below waits for the same fetch and reports its failure
@@ -85,9 +89,14 @@ function ChartTab({ handle, retryKey }: { handle: RefObject<ChartDetailHandle | 
       );
   }, [handle]);
   const shown = page !== null;
+  const [waited, setWaited] = useState(!later);
   useEffect(() => {
-    if (!shown) load();
-  }, [shown, load, retryKey]);
+    if (waited) return;
+    return afterNextFrame(() => setWaited(true));
+  }, [waited]);
+  useEffect(() => {
+    if (!shown && waited) load();
+  }, [shown, waited, load, retryKey]);
   if (page) return page.element;
   if (!failed) return null;
   return (
@@ -147,7 +156,7 @@ export function BillNavigation({ restorationId }: BillNavigationProps) {
         </div>
         <div data-testid="tab-page-1" {...behind(1)} style={tabLayer(1)}>
           <ChartsInSight value={opened === 1}>
-            <ChartTab handle={chart} retryKey={chartRetry} />
+            <ChartTab handle={chart} retryKey={chartRetry} behind={index !== 1} />
           </ChartsInSight>
         </div>
       </div>

@@ -91,8 +91,18 @@ function FitAmount({ text }: { text: string }) {
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
+    // Measured at the full size in the resize observer's first call, which comes with the frame's
+    // own layout: a read here would lay out the whole page inside this commit. The size is set on
+    // the element there too, so the frame is drawn with it.
     el.style.fontSize = sp(13);
-    setSize(el.scrollWidth > el.clientWidth ? 12 : 13);
+    const ro = new ResizeObserver(() => {
+      ro.disconnect();
+      const fit = el.scrollWidth > el.clientWidth ? 12 : 13;
+      el.style.fontSize = sp(fit);
+      setSize(fit);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
   }, [text]);
   return (
     <span

@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
 import { argb, Colors, h, sp, w } from '@/common/size';
 import type { BillChartDetailListPieTable } from '@/model';
 import { numberText } from '@/utils/BillMoneyFormat';
@@ -33,11 +34,13 @@ function CentreTotal({ type, total }: { type: number; total: number }) {
     const b = box.current;
     const p = probe.current;
     if (!b || !p) return;
+    // Measured in the resize observer's calls, the first of which comes with the frame's own
+    // layout: a read here would lay out the whole page inside this commit. The new scale is
+    // drawn in that same frame.
     const fit = () => {
       const natural = p.getBoundingClientRect().width;
-      setScale(natural > 0 ? Math.max(MIN / FULL, Math.min(1, b.clientWidth / natural)) : 1);
+      flushSync(() => setScale(natural > 0 ? Math.max(MIN / FULL, Math.min(1, b.clientWidth / natural)) : 1));
     };
-    fit();
     const ro = new ResizeObserver(fit);
     ro.observe(b);
     return () => ro.disconnect();
