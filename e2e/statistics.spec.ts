@@ -115,6 +115,27 @@ test.describe('statistics tab', () => {
     await expect.poll(asked).toBe(3);
   });
 
+  test('a tab tap shows the pictures of the tabs for their new state with nothing to fetch', async ({ app, standIn }) => {
+    await signedIn(app, standIn);
+    const fetched: string[] = [];
+    app.on('request', (r) => {
+      if (r.url().includes('/images/navigation_account')) fetched.push(r.url());
+    });
+    await openRoute(app, 'page/BillNavigation', { restorationId: 'stats-e2e-icons' });
+    const shown = (i: number) => app.getByTestId(`bill-tab-${i}`).locator('img:visible');
+    await expect(shown(0)).toHaveAttribute('src', /detail_active\.png$/);
+    await expect(shown(1)).toHaveAttribute('src', /chart\.png$/);
+    // every picture of both states is in before the tap
+    await expect.poll(() => app.getByRole('tablist').locator('img').evaluateAll((all) => all.every((i) => (i as HTMLImageElement).complete))).toBe(true);
+    await expect.poll(() => fetched.length).toBe(4);
+    await app.getByTestId('bill-tab-1').click();
+    await expect(shown(1)).toHaveAttribute('src', /chart_active\.png$/);
+    await expect(shown(0)).toHaveAttribute('src', /detail\.png$/);
+    await app.getByTestId('bill-tab-0').click();
+    await expect(shown(0)).toHaveAttribute('src', /detail_active\.png$/);
+    expect(fetched).toHaveLength(4);
+  });
+
   test('an empty month shows the no-data pictures and zero figures; a failed request says so', async ({ app, standIn }) => {
     await signedIn(app, standIn);
     await openRoute(app, 'page/ChartDetail');

@@ -172,7 +172,10 @@ export function BillNavigation({ restorationId }: BillNavigationProps) {
             {...liftTap}
             style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(2), border: 0, padding: 0, background: 'transparent', cursor: 'pointer', font: 'inherit' }}
           >
-            <img src={index === i ? t.active : t.icon} alt="" style={{ width: r(24), height: r(24) }} />
+            {/* both pictures are in from the first frame: a tap only swaps which one shows, with nothing to fetch */}
+            {[t.active, t.icon].map((src) => (
+              <img key={src} src={src} alt="" style={{ width: r(24), height: r(24), display: (index === i) === (src === t.active) ? undefined : 'none' }} />
+            ))}
             <span style={{ fontSize: sp(12), color: index === i ? Colors.brown : GREY }}>{t.label}</span>
           </button>
         ))}
