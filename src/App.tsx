@@ -15,6 +15,7 @@ import { imageCache, IMAGE_CACHE_MAX_BYTES } from './utils/image_cache/image_cac
 import { ToastUtils } from './utils/ToastUtils';
 import { loadFontAfterStart } from './utils/app_font';
 import { PageFrame } from './widget/common/theme_page';
+import { keepPicturesShown } from './utils/picture_keeper';
 
 function ClosedAppScreen() {
   return (
@@ -61,7 +62,9 @@ export function MyApp() {
     exposeTestHooks();
     const stopFont = loadFontAfterStart(navigator);
     const removeBackKey = installBackKey(navigator);
+    const stopKeeping = keepPicturesShown();
     return () => {
+      stopKeeping();
       stopFont();
       removeBackKey();
     };
