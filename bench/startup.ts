@@ -7,6 +7,7 @@
 // BENCH_STARTUP_TRACE=file.json writes a Chromium trace (timeline, and a CPU profile with
 // BENCH_STARTUP_PROFILE=1) of one more start of this build, measured as the others; the profiler
 // is started a second before that start, as starting it costs the page's thread ~1 s at 4x.
+// BENCH_STARTUP_CATEGORIES=a,b adds trace categories (e.g. disabled-by-default-v8.compile for the engine's compiles).
 // BENCH_STARTUP_UNMINIFIED=1 builds this build without minification, for a profile with the code's own names.
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -147,6 +148,7 @@ async function load(browser: Browser, url: string, want: string[], yardstick = f
     if (tracePath) {
       const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'blink.user_timing', 'loading', 'toplevel'];
       if (process.env.BENCH_STARTUP_PROFILE) categories.push('disabled-by-default-v8.cpu_profiler');
+      if (process.env.BENCH_STARTUP_CATEGORIES) categories.push(...process.env.BENCH_STARTUP_CATEGORIES.split(','));
       await browser.startTracing(page, { path: tracePath, categories });
       await page.waitForTimeout(1000);
     }
