@@ -137,8 +137,6 @@ class SplashSequence {
       Api.shell.initInfo,
       (data) => {
         Global.initInfo = data;
-        // the garden files' first reads run while the next requests are out
-        if (data && this.live) AssetUtils.prepare();
         if (!thenPreInit) return;
         // Without the configuration the garden has no pack to show: asking again is the way on.
         if (!data) return this.failed(INIT_INFO_EMPTY_TEXT, () => this.loadInitInfo());
@@ -210,10 +208,27 @@ class SplashSequence {
     OneClickLogin.register();
   }
 
+  /** Whether the garden files' first reads were started. */
+  private gardenRead = false;
+
+  /**
+   * Starts the garden files' first reads (the configuration names the pack) in the task after
+   * the registration goes out: they run while it and the dress-up request are out, instead of
+   * holding the registration back by their own start.
+   */
+  private readGardenAhead(): void {
+    if (this.gardenRead) return;
+    this.gardenRead = true;
+    setTimeout(() => {
+      if (this.live && Global.initInfo) AssetUtils.prepare();
+    });
+  }
+
   async _init(): Promise<void> {
     if (!this.live) return;
     const body = await this.getDeviceInfo();
     this.initSdk();
+    this.readGardenAhead();
     void HttpRequest.instance.send(
       Api.shell.deviceInit,
       (user) => {
