@@ -9,8 +9,9 @@ import type { NavigatorState } from './navigator';
 export function installBackKey(navigator: NavigatorState): () => void {
   const guard = { tavoGuard: true };
   // A reload (or a load of the same address) keeps the guard's state while the entry under it
-  // belongs to the old document: back would leave the app. Both entries are laid anew.
-  history.replaceState({ tavoBase: true }, '');
+  // belongs to the old document: back would leave the app. Both entries are laid anew. Any other
+  // entry is the app's own and stays: each history step costs start-up a task's worth of time.
+  if ((history.state as { tavoGuard?: unknown } | null)?.tavoGuard) history.replaceState({ tavoBase: true }, '');
   history.pushState(guard, '');
   const onPop = () => {
     history.pushState(guard, '');
