@@ -193,7 +193,8 @@ test.describe('doughnut labels and the centre total', () => {
           expect(meet, `${a.text} / ${b.text}`).toBe(false);
         }
       const total = app.getByTestId('chart-detail').getByTestId('circular-total');
-      expect(await total.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      // scaled to fit in the frame after it is laid out
+      await expect.poll(() => total.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
       await chart.scrollIntoViewIfNeeded();
       await app.screenshot({ path: test.info().outputPath('doughnut.png') });
     });
@@ -205,7 +206,7 @@ test.describe('doughnut labels and the centre total', () => {
     await openRoute(app, 'page/PieDetailList', { title: '支出类别占比', _disbursement: 123456789.25, type: 1, year: today.year, month: today.month, billBookId: -1 });
     const total = app.getByTestId('pie-detail-list').getByTestId('circular-total');
     await expect(total).toHaveText('-¥123456789.25');
-    expect(await total.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await expect.poll(() => total.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     // smaller than 16, and the sign and "¥" smaller than the figure
     const sizes = await total.locator('span').evaluateAll((spans) => spans.map((s) => parseFloat(getComputedStyle(s).fontSize)));
     expect(sizes[1]).toBeLessThan(16);
