@@ -47,7 +47,7 @@ const VISITS: Visit[] = [
   {
     tap: { name: 'bill area', at: button('账单'), content: '[data-testid="day-group"]' },
     inside: [
-      { name: 'statistics tab', at: '[data-testid="bill-tab-1"]', tab: '[data-testid="tab-page-1"]', content: '[data-testid="line-default"] svg path' },
+      { name: 'statistics tab', at: '[data-testid="bill-tab-1"]', tab: '[data-testid="tab-page-1"]', content: '[data-testid="line-default"][data-drawn] svg path' },
       { name: 'bill list tab', at: '[data-testid="bill-tab-0"]', tab: '[data-testid="tab-page-0"]', content: '[data-testid="day-group"]' },
       { tap: { name: 'bill row', at: '[data-testid="bill-row"]', content: '[data-testid="detail-name"]' } },
     ],

@@ -115,9 +115,10 @@ export interface BillNavigationProps {
 /** The bill area: the bill list and the statistics as two tabs that both stay alive. */
 export function BillNavigation({ restorationId }: BillNavigationProps) {
   const [index, setIndex] = useState(() => tabStore.read(restorationId));
-  // The tap only brings a tab to the front. Each tab's style changes at most once per task, after
-  // the tap's frame: first the tab in front takes taps, Tab and screen readers (and the charts
-  // learn they are in sight), a frame later the tab behind leaves their reach. Making a tab inert
+  // The tap only brings a tab to the front (and the charts learn they are in sight: one not drawn
+  // yet starts drawing once the tap's frame is out). Each tab's style changes at most once per
+  // task, after the tap's frame: first the tab in front takes taps, Tab and screen readers, a
+  // frame later the tab behind leaves their reach. Making a tab inert
   // or not restyles all of it, so neither is part of the tap, nor are the two in one task.
   const [opened, setOpened] = useState(index);
   const [settled, setSettled] = useState(index);
@@ -155,7 +156,7 @@ export function BillNavigation({ restorationId }: BillNavigationProps) {
           {list}
         </div>
         <div data-testid="tab-page-1" {...behind(1)} style={tabLayer(1)}>
-          <ChartsInSight value={opened === 1}>
+          <ChartsInSight value={index === 1}>
             <ChartTab handle={chart} retryKey={chartRetry} behind={index !== 1} />
           </ChartsInSight>
         </div>

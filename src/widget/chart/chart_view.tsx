@@ -2,7 +2,7 @@ import { useContext, useEffect, useRef, useState, type CSSProperties } from 'rea
 import type { EChartsCoreOption } from 'echarts/core';
 import { echarts } from './echarts_setup';
 import { ChartsInSight } from './charts_in_sight';
-import { drawAhead } from './chart_warm_up';
+import { drawAhead, drawInTurn, drewInFull, isWarmFor, slicesOf } from './chart_warm_up';
 
 export interface ChartViewProps {
   /** Builds the option from the size of one design unit in CSS pixels. */
@@ -49,7 +49,10 @@ export function ChartView({ build, style, testId }: ChartViewProps) {
       if (later && !hidden(el)) {
         waiting.current = null;
         drawn.current = later;
-        c.setOption(later(designUnit(el)), { notMerge: true });
+        const option = later(designUnit(el));
+        c.setOption(option, { notMerge: true });
+        drewInFull(option);
+        el.dataset.drawn = '';
       }
     });
     resize.observe(el);
@@ -73,13 +76,25 @@ export function ChartView({ build, style, testId }: ChartViewProps) {
       return;
     }
     waiting.current = null;
-    const draw = (animate: boolean) => {
+    const put = (option: EChartsCoreOption, whole: boolean) => {
+      chart.current?.setOption(option, { notMerge: true });
+      if (!whole) return;
       drawn.current = build;
-      const option = build(designUnit(el));
-      chart.current?.setOption(animate ? option : { ...option, animation: false }, { notMerge: true });
+      drewInFull(option);
+      el.dataset.drawn = '';
     };
-    if (inSight) return void draw(true);
-    return drawAhead(() => draw(false));
+    // Before the library has run the chart's parts, drawn in slices (without the entry
+    // animation), each showing more of it.
+    const steps = (animate: boolean) => () => {
+      const option = build(designUnit(el));
+      if (isWarmFor(option)) return void put(animate ? option : { ...option, animation: false }, true);
+      const slices = slicesOf({ ...option, animation: false });
+      put(slices[0], slices.length === 1);
+      return slices.slice(1).map((s, i) => () => put(s, i === slices.length - 2));
+    };
+    // Out of sight: at idle moments, still. In sight: in a task of its own once a frame is out,
+    // after the charts above it.
+    return inSight ? drawInTurn(steps(true)) : drawAhead(steps(false));
   }, [build, inSight]);
 
   return <div ref={box} data-testid={testId} style={{ width: '100%', ...style }} />;
