@@ -265,8 +265,20 @@ async function keypad(b: Bench): Promise<{ keys: number[]; keyParts: Interaction
   await settle(b.page);
   const from = await b.page.evaluate(() => performance.now());
   if (b.traceDir) await b.browser.startTracing(b.page, { path: `${b.traceDir}/${b.label}-keys.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'latencyInfo', 'input'] });
+  // The keys stay where they are: their middles are read once, before the taps. Finding a key
+  // through the driver's selector engine at each tap runs in the page's own heap (~2 MB over 30
+  // taps), and the garbage collections it brought on held a key's lift back by 40-50 ms at 4x.
+  const middles = new Map<string, { x: number; y: number }>();
+  for (const k of new Set(KEYS)) {
+    // "=" is the finish key ("完成" until a sum waits)
+    const box = await b.page.locator(`[data-testid="key-${k === '=' ? '完成' : k}"]`).first().boundingBox();
+    if (!box) throw new Error(`no key ${k}`);
+    middles.set(k, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
   for (let i = 0; i < KEY_TAPS; i++) {
-    await touch(b, `[data-testid="key-${KEYS[i % KEYS.length]}"]`);
+    const p = middles.get(KEYS[i % KEYS.length])!;
+    await b.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
+    await b.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     // the next tap once this one's frame is out
     await b.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 60))));
   }
