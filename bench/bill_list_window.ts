@@ -258,7 +258,9 @@ async function fling(kind: 'wheel' | 'touch'): Promise<number | null> {
   const box = (await page.getByTestId('bill-list').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height * 0.8;
-  await page.mouse.move(x, y);
+  // the wheel turns where the mouse is; a finger leaves no pointer over the list, which would
+  // get hover events in every frame in which rows pass under it
+  if (kind === 'wheel') await page.mouse.move(x, y);
   // bounds on the steps and the time: 3,000 bills are some 200,000 px
   const until = Date.now() + FLING_LIMIT_MS;
   let steps = 0;
