@@ -6,7 +6,10 @@ import type { Fault } from '../../devserver/faults';
 import { AppConfig } from '@/config';
 import { Global } from '@/common/global';
 import { AppInitInfoEntity, UserInfoEntity } from '@/model';
-import { ReplyType } from '@/model/base_entity';
+import { ReplyType, replyReadingDue } from '@/model/base_entity';
+import { CategoryDetailEntity } from '@/model';
+import { Kind } from '@/generated/json/base/json_type';
+import { entityType } from '@/generated/json/base/json_field';
 import { ToastUtils } from '@/utils/ToastUtils';
 import axios from 'axios';
 import { HttpRequest, encodeQuery, requestUrl } from './HttpRequest';
@@ -18,6 +21,7 @@ import { Api } from './operations';
 
 const stand = createApp({ testControls: true });
 // Bytes that are not UTF-8 inside the message.
+stand.app.get('/raw/categories', (c) => c.json({ code: 200, msg: 'ok', data: [{ date: '2024-03', income: 1, expense: 2, data: [] }] }));
 stand.app.get('/raw/bad-utf8', (c) =>
   c.body(new Uint8Array(Buffer.concat([Buffer.from('{"code":500,"msg":"a'), Buffer.from([0xff, 0xfe]), Buffer.from('b","data":null}')]))),
 );
@@ -188,6 +192,26 @@ describe('HttpRequest over HTTP', () => {
     }
     expect(failed).toHaveBeenCalledTimes(1);
     expect(onError).toHaveBeenCalledTimes(f ? 1 : 0);
+  });
+
+  it("builds a type's direct reading in the idle moment after its first reply, read the general way", async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
+    try {
+      const type: ReplyType<CategoryDetailEntity[]> = { kind: Kind.List, name: 'List<CategoryDetailEntity>', elem: entityType(CategoryDetailEntity) };
+      const got: unknown[] = [];
+      await HttpRequest.instance.requestNetwork(type, '/raw/categories', (d) => got.push(d?.map((c) => c.date)));
+      expect(got).toEqual([['2024-03']]);
+      expect(replyReadingDue(type)).toBe(true);
+      idle.forEach((fn) => fn());
+      expect(replyReadingDue(type)).toBe(false);
+      await HttpRequest.instance.requestNetwork(type, '/raw/categories', (d) => got.push(d?.map((c) => c.date)));
+      expect(got).toEqual([['2024-03'], ['2024-03']]);
+      // one build per type: a direct read asks for no further idle moment
+      expect(idle).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('reads malformed UTF-8 with replacement characters', async () => {

@@ -16,6 +16,7 @@ import { CONNECT_TIMEOUT, DataFormatError, ExceptionHandle, RECEIVE_TIMEOUT, Soc
 import { HttpLog, logLine, maskBodyText, maskHeaders, maskJson, maskUrl } from './httpLog';
 import { onSignInExpired } from './signInExpired';
 import { afterNextFrame } from '@/utils/after_paint';
+import { whenIdle } from '@/utils/when_idle';
 import type { Operation } from './operations';
 
 declare module 'axios' {
@@ -399,7 +400,18 @@ export class HttpRequest {
   /** The envelope, or null when the reply cannot be decoded into one. */
   private _decode<T>(type: ReplyType<T>, text: string): BaseEntity<T> | null {
     try {
-      return (readsDirectly(type as ReplyType<unknown>, text.length) ? readReply(text, type) : null) ?? BaseEntity.fromJson(HttpRequest.parseData(text), type);
+      if (readsDirectly(type as ReplyType<unknown>, text.length)) return readReply(text, type) ?? BaseEntity.fromJson(HttpRequest.parseData(text), type);
+      // The type's first reply, read the general way: its direct reading is built in the next idle
+      // moment, so that the page that reads the type again (often one tap away) does not build it
+      // while it opens.
+      whenIdle(() => {
+        try {
+          prepareReplyReading(type as ReplyType<unknown>);
+        } catch {
+          // met again by the decoding
+        }
+      });
+      return BaseEntity.fromJson(HttpRequest.parseData(text), type);
     } catch (e) {
       console.error('reply decoding failed', e);
       return null;
