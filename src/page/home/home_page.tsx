@@ -384,13 +384,20 @@ export function MyHomePage() {
     );
     // While the landing screen idles: the pages one tap away, the page frame's pictures they
     // slide in with, the toast's code for a page whose code fails to load later (fetched
-    // here, not during start-up), and the fonts of the pages' text sizes.
+    // here, not during start-up), and the fonts of the pages' text sizes. Asked for once the
+    // first frame is out: the page's first idle request costs the main thread a few ms itself.
+    let stopIdle: Array<() => void> = [];
     subs.push(
-      prefetchWhenIdle(ONE_TAP_ROUTES, () => {
-        warmPageFrame();
-        ToastUtils.prepare();
+      afterPaint(() => {
+        stopIdle = [
+          prefetchWhenIdle(ONE_TAP_ROUTES, () => {
+            warmPageFrame();
+            ToastUtils.prepare();
+          }),
+          warmTextWhenIdle(),
+        ];
       }),
-      warmTextWhenIdle(),
+      () => stopIdle.forEach((s) => s()),
     );
 
     return () => {
