@@ -13,7 +13,7 @@ import { Global } from './common/global';
 import { addTestHook } from './test/hooks';
 import { imageCache, IMAGE_CACHE_MAX_BYTES } from './utils/image_cache/image_cache';
 import { ToastUtils } from './utils/ToastUtils';
-import { loadFontAfterStart } from './utils/app_font';
+import { afterStartScreen, loadFontAfterStart } from './utils/app_font';
 import { PageFrame } from './widget/common/theme_page';
 import { keepPicturesShown } from './utils/picture_keeper';
 
@@ -62,8 +62,11 @@ export function MyApp() {
     exposeTestHooks();
     const stopFont = loadFontAfterStart(navigator);
     const removeBackKey = installBackKey(navigator);
-    const stopKeeping = keepPicturesShown();
+    // The pictures shown so far are in its buffered entries: it starts past the start-up path.
+    let stopKeeping = () => undefined as void;
+    const stopWaiting = afterStartScreen(navigator, () => (stopKeeping = keepPicturesShown()));
     return () => {
+      stopWaiting();
       stopKeeping();
       stopFont();
       removeBackKey();

@@ -11,6 +11,19 @@ const LATEST_MS = 3000;
  * then, as it does while a face file loads.
  */
 export function loadFontAfterStart(navigator: NavigatorState, load: () => unknown = () => import('virtual:happy-font.css')): () => void {
+  return afterStartScreen(navigator, () => {
+    void Promise.resolve()
+      .then(load)
+      .catch((e: unknown) => console.warn('font not loaded', e));
+  });
+}
+
+/**
+ * Runs `run` once, in a task after the first frame that shows something other than the splash (the
+ * screen after it, or a dialog over it), or after LATEST_MS on a start that stops on the splash:
+ * work the start-up path does not need waits past it. Answers a cancel.
+ */
+export function afterStartScreen(navigator: NavigatorState, run: () => void): () => void {
   let done = false;
   let cancelPaint: (() => void) | null = null;
   const finish = () => {
@@ -22,9 +35,7 @@ export function loadFontAfterStart(navigator: NavigatorState, load: () => unknow
   const go = () => {
     if (done) return;
     finish();
-    void Promise.resolve()
-      .then(load)
-      .catch((e: unknown) => console.warn('font not loaded', e));
+    run();
   };
   const check = () => {
     // anything over the splash (the consent dialog of a first start) or in its place has text to show
