@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type StandIn } from './fixtures';
+import { test, expect, settled, type StandIn } from './fixtures';
 import { openRoute, stackNames, startSignedIn } from './app_helpers';
 
 // Start-up loads only what the first screens need; the rest comes with its page, and a chunk
@@ -56,16 +56,50 @@ const tapOnLanding = (page: Page, name: string) => landing(page).getByRole('butt
 
 const holding = (scripts: Array<{ text: string }>, marker: string) => scripts.filter((s) => s.text.includes(marker)).length;
 
+/**
+ * Holds the page's idle callbacks until the returned release: what the first load fetches is then
+ * told apart from what comes once the page idles, however soon that is after the landing shows.
+ */
+async function holdIdle(page: Page): Promise<() => Promise<void>> {
+  await page.addInitScript(() => {
+    // a held callback's id is its own; a cancel before the release drops it
+    const held = new Map<number, { cb: IdleRequestCallback; real?: number }>();
+    let holding = true;
+    let last = 0;
+    const ask = window.requestIdleCallback.bind(window);
+    const cancel = window.cancelIdleCallback.bind(window);
+    window.requestIdleCallback = (cb, opts) => {
+      if (!holding) return ask(cb, opts);
+      held.set(--last, { cb });
+      return last;
+    };
+    window.cancelIdleCallback = (id) => {
+      const h = held.get(id);
+      if (!h) return cancel(id);
+      held.delete(id);
+      if (h.real !== undefined) cancel(h.real);
+    };
+    (window as unknown as { releaseIdle(): void }).releaseIdle = () => {
+      holding = false;
+      for (const h of held.values()) h.real = ask(h.cb);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { releaseIdle(): void }).releaseIdle());
+}
+
 test('the first load fetches no chunk of the charts, html-to-image or the shop; the landing screen\'s pages, the shop among them, come once it idles', async ({ page, standIn }) => {
   const scripts = recordScripts(page);
+  const releaseIdle = await holdIdle(page);
   await startSignedIn(page, standIn.url);
+  await settled(page);
   const atLanding = [...scripts];
   expect(atLanding.length).toBeGreaterThan(0);
   expect(holding(atLanding, MARKERS.charts)).toBe(0);
   expect(holding(atLanding, MARKERS.htmlToImage)).toBe(0);
   expect(holding(atLanding, MARKERS.shop)).toBe(0);
 
-  // the pages one tap away are fetched ahead, still without the charts
+  // the pages one tap away are fetched ahead once it idles, still without the charts
+  await releaseIdle();
   await expect.poll(() => holding(scripts, MARKERS.billEntry)).toBe(1);
   await expect.poll(() => holding(scripts, MARKERS.billArea)).toBe(1);
   await expect.poll(() => holding(scripts, MARKERS.shop)).toBe(1);
