@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AccountRouter } from './account_router';
 
@@ -22,5 +24,25 @@ describe('AccountRouter', () => {
   it('names static pages and leaves generated ones nameless', () => {
     expect(AccountRouter.resolve('page/MedalPage').name).toBe('page/MedalPage');
     expect(AccountRouter.resolve('page/BudgetPage', { year: 2024, month: 3 }).name).toBeUndefined();
+  });
+});
+
+describe("a route's first pictures", () => {
+  const publicDir = join(process.cwd(), 'public');
+  const named = [...Object.keys(AccountRouter.routes), ...AccountRouter.generated.map(([n]) => n)].flatMap((name) =>
+    AccountRouter.firstPictures(name).map((picture) => [name, picture] as const),
+  );
+
+  it.each(named)('%s: %s is one of the app\'s pictures', (_name, picture) => {
+    expect(picture.startsWith('images/')).toBe(true);
+    expect(existsSync(join(publicDir, picture))).toBe(true);
+  });
+
+  it.each([
+    ['a route with pictures', 'page/BillNavigation', true],
+    ['a route without', 'page/account/ExportBillPage', false],
+    ['an unknown name', 'page/Nowhere', false],
+  ])('%s', (_what, name, some) => {
+    expect(AccountRouter.firstPictures(name).length > 0).toBe(some);
   });
 });

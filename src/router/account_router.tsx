@@ -28,6 +28,11 @@ interface PageLoader {
   loading?: Promise<AnyPage>;
   /** Sends the requests the page makes as it opens, at the tap that opens it (see HttpRequest.sendAhead). */
   ahead?: (props: Record<string, unknown>) => void;
+  /**
+   * The app's pictures (under `images/`) the page shows as it first opens: loaded ahead while the
+   * page it is opened from idles, so that they are not fetched and decoded in the slide's frames.
+   */
+  pictures?: readonly string[];
 }
 
 interface StaticRoute extends PageLoader {
@@ -48,8 +53,9 @@ function gen<P, R extends object>(
   parse: (a: RouteArgs) => R & { [K in Exclude<keyof R, keyof P>]: never },
   opens?: (props: R) => boolean,
   ahead?: (props: R) => void,
+  pictures?: readonly string[],
 ): GeneratedRoute {
-  return { page, load, parse: parse as (a: RouteArgs) => Record<string, unknown>, opens: opens as GeneratedRoute['opens'], ahead: ahead as GeneratedRoute['ahead'] };
+  return { page, load, parse: parse as (a: RouteArgs) => Record<string, unknown>, opens: opens as GeneratedRoute['opens'], ahead: ahead as GeneratedRoute['ahead'], pictures };
 }
 
 /** An argument that holds one record (a model or its JSON map). */
@@ -125,33 +131,33 @@ const routes: Record<string, StaticRoute> = {
   'page/account/BillPlatformTutorialPage': { page: 'BillPlatformTutorialPage', load: () => import('@/page/account/import_bill_tutorial_page').then((m) => m.BillPlatformTutorialPage) },
   'page/account/HomeWidgetTutorialPage': { page: 'HomeWidgetTutorialPage', load: () => import('@/page/account/home_widget_tutorial_page').then((m) => m.HomeWidgetTutorialPage) },
   'page/billBook/AddBillBook': { page: 'AddBillBook', load: () => import('@/page/billBook/add_bill_book').then((m) => m.AddBillBook) },
-  'page/account/AddAccountPage': {
+  'page/account/AddAccountPage': { pictures: ['images/expand_yellow.png', 'images/icon_account_default.png', 'images/icon_calendar.png', 'images/icon_category_more.png', 'images/tab_payout_sel.png', 'images/tab_income_nor.png', 'images/img_calc_bg.png', 'images/img_single_account.png', 'images/img_normal_btn.png', 'images/img_normal_add.png', 'images/img_normal_decrease.png', 'images/img_normal_del.png', 'images/img_normal_finish.png'],
     page: 'AddBillPage',
     load: () => import('@/page/account/add_bill_page').then((m) => m.AddBillPage),
     props: () => ({ category: 1, id: -1, accountId: -1, billBookId: -1, billBookName: '默认账本' }),
     ahead: ahead.billEntry,
   },
-  'page/points/PointsCenterPage': { page: 'PointsCenterPage', load: () => import('@/page/points/points_center_page').then((m) => m.PointsCenterPage), ahead: ahead.one(Api.garden.signInList) },
+  'page/points/PointsCenterPage': { pictures: ['images/sign_in_banner.webp', 'images/sign_in_bg.png', 'images/newly_sign_in_tab_sel.png', 'images/daily_sign_in_tab_nor.png', 'images/day_7_bg.png', 'images/wood_grain_bg2.png', 'images/task_bg.png', 'images/wood_grain_bg3.png', 'images/small_icon.png', 'images/icon_coins.png', 'images/fertilizer_icon.png'], page: 'PointsCenterPage', load: () => import('@/page/points/points_center_page').then((m) => m.PointsCenterPage), ahead: ahead.one(Api.garden.signInList) },
   'page/user/PointsCenterPage': { page: 'AuthCodeLoginPage', load: () => import('@/page/user/auth_code_login_page').then((m) => m.AuthCodeLoginPage) },
   'page/user/LoginPage': { page: 'LoginPage', load: () => import('@/page/user/login_page').then((m) => m.LoginPage) },
   // the device-account gate (Global.checkIsTourist) opens the guest sign-in page by this name
   TouristLoginPage: { page: 'TouristLoginPage', load: () => import('@/page/user/tourist_login_page').then((m) => m.TouristLoginPage) },
   'page/user/PrivacyPage': { page: 'PrivacyPage', load: () => import('@/page/user/privacy_page').then((m) => m.PrivacyPage) },
-  'page/user/UserPage': { page: 'UserPage', load: () => import('@/page/user/user_page').then((m) => m.UserPage) },
+  'page/user/UserPage': { pictures: ['images/pic_user_top.png', 'images/icon_avatar_user.png', 'images/icon_user_info_goto.png', 'images/icon_account_manager.png', 'images/icon_bill_manager.png', 'images/icon_user_bill_list.png', 'images/icon_user_budget_setting.png', 'images/icon_user_bill_import.png', 'images/icon_user_bill_outport.png', 'images/widget_new_icon.png', 'images/icon_good.png', 'images/icon_user_setting_goto.png', 'images/icon_user_feedback.png', 'images/icon_user_qq.png', 'images/icon_user_setting.png'], page: 'UserPage', load: () => import('@/page/user/user_page').then((m) => m.UserPage) },
   'page/BillDetail': { page: 'BillDetail', load: () => import('@/page/account/bill_detail').then((m) => m.BillDetail) },
   'page/ChartDetail': { page: 'ChartDetail', load: () => import('@/page/chart_detail').then((m) => m.ChartDetail) },
   'page/ConsumptionListPage': { page: 'ConsumptionListPage', load: () => import('@/page/consumption_list_page').then((m) => m.ConsumptionListPage) },
   'page/NotFoundPage': { page: 'NotFoundPage', load: () => import('@/page/not_found_page').then((m) => m.NotFoundPage) },
-  'page/NewsPage': { page: 'NewsPage', load: () => import('@/page/news_page').then((m) => m.NewsPage), ahead: ahead.one(Api.shell.noticeList) },
+  'page/NewsPage': { pictures: ['images/letter.png'], page: 'NewsPage', load: () => import('@/page/news_page').then((m) => m.NewsPage), ahead: ahead.one(Api.shell.noticeList) },
   'page/UserSettingPage': { page: 'UserSettingPage', load: () => import('@/page/user_setting_page').then((m) => m.UserSettingPage) },
   'page/UserInfoPage': { page: 'UserInfoPage', load: () => import('@/page/user_info_page').then((m) => m.UserInfoPage), props: () => ({ userInfo: currentUserForRoute() }) },
-  'page/decoration/ItemShopPage': {
+  'page/decoration/ItemShopPage': { pictures: ['images/bg_item_shop_top.png', 'images/bg_tab_item_category_sel.png', 'images/bg_tab_item_category_nor.png', 'images/bg_item_background_normal.png', 'images/icon_shop_coins.png', 'images/new_goods.png'],
     page: 'ItemShopPage',
     load: () => import('@/page/decoration/item_shop_page').then((m) => m.ItemShopPage),
     props: () => ({ initIndex: 0 }),
     ahead: ahead.items(0, Api.shop.itemList),
   },
-  'page/decoration/ItemPackagePage': {
+  'page/decoration/ItemPackagePage': { pictures: ['images/bg_package_top.png', 'images/bg_package_item_title.png', 'images/icon_decoration_chosen.png'],
     page: 'ItemPackagePage',
     load: () => import('@/page/decoration/item_package_page').then((m) => m.ItemPackagePage),
     ahead: ahead.items(1, Api.shop.backpack),
@@ -160,11 +166,11 @@ const routes: Record<string, StaticRoute> = {
   'page/UpdateUserGenderInfo': { page: 'UpdateUserGenderInfo', load: () => import('@/page/update_user_gender_info').then((m) => m.UpdateUserGenderInfo) },
   'page/UpdateUserNameInfo': { page: 'UpdateUserNameInfo', load: () => import('@/page/update_user_name_info').then((m) => m.UpdateUserNameInfo) },
   'page/InvitePage': { page: 'InvitePage', load: () => import('@/page/invite_page').then((m) => m.InvitePage) },
-  'page/CoinsPage': { page: 'CoinsPage', load: () => import('@/page/coins_page').then((m) => m.CoinsPage), ahead: ahead.one(Api.garden.coins) },
+  'page/CoinsPage': { pictures: ['images/icon_coins_charge_1.png', 'images/icon_coins_charge_2.png', 'images/icon_coins_charge_3.png', 'images/icon_coins_charge_4.png', 'images/icon_coins_charge_5.png', 'images/icon_coins_charge_6.png', 'images/icon_platform_wechat.png', 'images/icon_platform_alipay.png', 'images/pic_coins_charge_rule.png'], page: 'CoinsPage', load: () => import('@/page/coins_page').then((m) => m.CoinsPage), ahead: ahead.one(Api.garden.coins) },
   'page/SearchPage': { page: 'SearchPage', load: () => import('@/page/search_page').then((m) => m.SearchPage) },
   'page/account/AccountCategoryPage': { page: 'AccountCategoryPage', load: () => import('@/page/account/account_category_page').then((m) => m.AccountCategoryPage) },
   'page/account/AccountManager': { page: 'AccountManagePage', load: () => import('@/page/account/account_manage_page').then((m) => m.AccountManagePage), ahead: ahead.one(Api.accounts.myAccounts) },
-  'page/tavo/TavoPage': { page: 'TavoPage', load: () => import('@/page/tavo/tavo_page').then((m) => m.TavoPage), ahead: ahead.garden },
+  'page/tavo/TavoPage': { pictures: ['images/icon_tavo_tips_1.png', 'images/icon_tavo_rule.png', 'images/icon_tavo_manure.png', 'images/icon_tavo_shop.png', 'images/pic_progress_bar.png', 'images/icon_tavo_gift.png'], page: 'TavoPage', load: () => import('@/page/tavo/tavo_page').then((m) => m.TavoPage), ahead: ahead.garden },
 };
 
 /** Pages opened by name with arguments, compared in this order. */
@@ -195,7 +201,12 @@ const generated: Array<[string, GeneratedRoute]> = [
       (p) => isRecord(p.billBooks),
     ),
   ],
-  ['page/BillNavigation', gen('BillNavigation', () => import('@/page/account/bill_navigation').then((m) => m.BillNavigation), (a) => ({ restorationId: argStr(a, 'restorationId') }), undefined, ahead.billList)],
+  [
+    'page/BillNavigation',
+    gen('BillNavigation', () => import('@/page/account/bill_navigation').then((m) => m.BillNavigation), (a) => ({ restorationId: argStr(a, 'restorationId') }), undefined, ahead.billList, [
+      'images/navigation_account_detail_active.png', 'images/navigation_account_detail.png', 'images/navigation_account_chart_active.png', 'images/navigation_account_chart.png', 'images/expand.png', 'images/search_icon.png', 'images/icon_next.png', 'images/add_account.png', 'images/disburse_bt.png', 'images/no_data_default2.png',
+    ]),
+  ],
   ['page/BudgetPage', gen('BudgetPage', () => import('@/page/budget_page').then((m) => m.BudgetPage), budgetMonthArgs)],
   ['page/LineDefault', gen('LineDefault', () => import('@/widget/chart/line_default').then((m) => m.LineDefault), (a) => ({ list: a?.list }))],
   [
@@ -290,6 +301,9 @@ export interface ResolvedRoute {
   loader: PageLoader;
 }
 
+/** A route's entry by its name alone, static or generated. */
+const loaderByName = (name: string): PageLoader | undefined => (Object.hasOwn(routes, name) ? routes[name] : undefined) ?? generated.find(([n]) => n === name)?.[1];
+
 function loadPage(l: PageLoader): Promise<AnyPage> {
   if (l.component) return Promise.resolve(l.component);
   if (!l.load) return Promise.reject(new Error(`${l.page} has no code to load`));
@@ -369,8 +383,13 @@ export const AccountRouter = {
    * name alone: a page that needs arguments (a bill's detail) would resolve to the not-found page.
    */
   prefetch(name: string): void {
-    const loader = (Object.hasOwn(routes, name) ? routes[name] : undefined) ?? generated.find(([n]) => n === name)?.[1];
+    const loader = loaderByName(name);
     if (loader) loadPage(loader).catch(() => undefined);
+  },
+
+  /** The app's pictures a route's page shows as it first opens, by name alone as for prefetch. */
+  firstPictures(name: string): readonly string[] {
+    return loaderByName(name)?.pictures ?? [];
   },
 
   /** A route's page built with props of the caller's, carrying no route name; waits for its chunk. */
@@ -385,10 +404,11 @@ export const AccountRouter = {
     return C ? <C {...r.props} /> : <PlaceholderPage name={r.page} args={Object.keys(r.props).length ? r.props : undefined} />;
   },
 
-  /** Hands the table to a navigator: its pushes by name, its prefetches and its pages built with props. */
+  /** Hands the table to a navigator: its pushes by name, its prefetches, the pages' first pictures and its pages built with props. */
   install(n: NavigatorState): void {
     n.resolver = AccountRouter.resolver;
     n.prefetch = AccountRouter.prefetch;
+    n.firstPictures = AccountRouter.firstPictures;
     n.pageBuilder = AccountRouter.page;
   },
 

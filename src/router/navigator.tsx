@@ -81,6 +81,8 @@ export class NavigatorState {
   resolver?: RouteResolver;
   /** Fetches a route's code ahead of its first open; handed in with the route table, so pages need not import it. */
   prefetch?: (name: string) => void;
+  /** The app's pictures a route's page shows as it first opens; handed in with the route table. */
+  firstPictures?: (name: string) => readonly string[];
   /** A route's page built with props of the caller's, waiting for its code when needed; handed in with the route table. */
   pageBuilder?: (name: string, props: Record<string, unknown>) => ReactNode | Promise<ReactNode>;
   /** Called when back is pressed on the last page and nothing takes it. */

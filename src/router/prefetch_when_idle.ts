@@ -5,12 +5,15 @@ import { whenIdle } from '@/utils/when_idle';
 /**
  * Fetches the code of pages a tap away, one idle moment each so that no page's code is read in
  * one long task, in the order given (the likeliest first); `first` runs in the first of those
- * moments. Answers a cancel.
+ * moments, `done` in an idle moment after the last. Answers a cancel.
  */
-export function prefetchWhenIdle(names: readonly string[], first?: () => void): () => void {
+export function prefetchWhenIdle(names: readonly string[], first?: () => void, done?: () => void): () => void {
   let cancel = () => undefined as void;
   const next = (i: number) => {
-    if (i === names.length) return;
+    if (i === names.length) {
+      if (done) cancel = whenIdle(done);
+      return;
+    }
     cancel = whenIdle(() => {
       if (i === 0) first?.();
       navigatorKey.currentState?.prefetch?.(names[i]);

@@ -54,3 +54,63 @@ describe('pictures kept once shown', () => {
     expect(k.held).toEqual([a.name]);
   });
 });
+
+describe('pictures loaded ahead at idle moments', () => {
+  /** The loader with idle moments the test runs; answers what was loaded and decoded. */
+  async function loader() {
+    const moments = new Map<number, () => void>();
+    let id = 0;
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => (moments.set(++id, fn), id));
+    vi.stubGlobal('cancelIdleCallback', (at: number) => moments.delete(at));
+    const loaded: string[] = [];
+    const decoded: string[] = [];
+    class FakeImage {
+      decoding = 'auto';
+      private at = '';
+      set src(v: string) {
+        this.at = v;
+        loaded.push(v);
+      }
+      decode() {
+        if (this.decoding !== 'async') throw new Error('decoded on the main thread');
+        decoded.push(this.at);
+        return Promise.reject(new Error('not a picture'));
+      }
+    }
+    vi.stubGlobal('Image', FakeImage);
+    const keeper = await import('./picture_keeper');
+    const idle = () => {
+      const due = [...moments.values()];
+      moments.clear();
+      due.forEach((fn) => fn());
+    };
+    return { keeper, loaded, decoded, idle };
+  }
+
+  it('loads and decodes a few per idle moment, each address once, in the order given', async () => {
+    const { keeper, loaded, decoded, idle } = await loader();
+    const names = ['a', 'b', 'a', 'c', 'd', 'e'].map((n) => `images/${n}.png`);
+    keeper.keepPicturesWhenIdle(names, 'https://app.test/');
+    expect(loaded).toEqual([]);
+    idle();
+    const first = loaded.length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(5);
+    for (let i = 0; i < 5; i++) idle();
+    expect(loaded).toEqual(['a', 'b', 'c', 'd', 'e'].map((n) => `https://app.test/images/${n}.png`));
+    expect(decoded).toEqual(loaded);
+  });
+
+  it('skips a picture held already, and stops at the cancel', async () => {
+    const { keeper, loaded, idle } = await loader();
+    keeper.keepPicturesWhenIdle(['images/a.png'], 'https://app.test/');
+    idle();
+    const cancel = keeper.keepPicturesWhenIdle(['images/a.png', ...'bcdefgh'.split('').map((n) => `images/${n}.png`)], 'https://app.test/');
+    idle();
+    cancel();
+    for (let i = 0; i < 5; i++) idle();
+    expect(loaded[0]).toBe('https://app.test/images/a.png');
+    expect(loaded.filter((u) => u.endsWith('/a.png'))).toHaveLength(1);
+    expect(loaded.length).toBeLessThan(8);
+  });
+});

@@ -1,3 +1,5 @@
+import { whenIdle } from './when_idle';
+
 /** The app's own pictures once shown, held for the session (a picture element off the page each). */
 const kept = new Map<string, HTMLImageElement>();
 
@@ -25,4 +27,34 @@ export function keepPicturesShown(base = document.baseURI): () => void {
     return () => undefined;
   }
   return () => observer.disconnect();
+}
+
+/** Pictures loaded and decoded per idle moment: each arrival is a loading task of its own. */
+const PICTURES_PER_MOMENT = 3;
+
+/**
+ * Loads and decodes the app's pictures given (addresses under `images/`), a few per idle moment,
+ * and holds them as the pictures shown are held, so that a page's own picture element or
+ * background takes them from memory. A picture held already is skipped. Answers a cancel.
+ */
+export function keepPicturesWhenIdle(pictures: readonly string[], base = document.baseURI): () => void {
+  if (typeof Image === 'undefined') return () => undefined;
+  const due = [...new Set(pictures.map((p) => new URL(p, base).href))];
+  let cancel = () => undefined as void;
+  const next = (from: number) => {
+    if (from >= due.length) return;
+    cancel = whenIdle(() => {
+      for (const href of due.slice(from, from + PICTURES_PER_MOMENT)) {
+        if (kept.has(href)) continue;
+        const img = new Image();
+        img.decoding = 'async';
+        img.src = href;
+        img.decode().catch(() => undefined);
+        kept.set(href, img);
+      }
+      next(from + PICTURES_PER_MOMENT);
+    });
+  };
+  next(0);
+  return () => cancel();
 }

@@ -33,7 +33,8 @@ describe('text sizes laid out while idle', () => {
 
   it('waits for the frame, then lays out each size in its own idle moment and leaves nothing in the frame', async () => {
     const idle = idleQueue();
-    const cancel = warmTextWhenIdle();
+    const done = vi.fn();
+    const cancel = warmTextWhenIdle(done);
     // no frame yet: the moment is asked for again
     expect(idle.runOne()).toBe(true);
     expect(idle.size()).toBe(1);
@@ -42,7 +43,9 @@ describe('text sizes laid out while idle', () => {
     while (idle.runOne()) {
       moments++;
       expect(frame.childNodes).toHaveLength(0);
+      expect(done).toHaveBeenCalledTimes(idle.size() ? 0 : 1);
     }
+    expect(done).toHaveBeenCalledTimes(1);
     await Promise.resolve();
     expect(sizesAdded).toHaveLength(moments);
     expect(new Set(sizesAdded.map((lines) => lines[0])).size).toBe(moments);
@@ -55,7 +58,10 @@ describe('text sizes laid out while idle', () => {
     const idle = idleQueue();
     frameWatch();
     const cancel = warmTextWhenIdle();
-    warmTextWhenIdle();
+    // what waits on it goes on at once
+    const done = vi.fn();
+    warmTextWhenIdle(done);
+    expect(done).toHaveBeenCalledTimes(1);
     expect(idle.size()).toBe(1);
     cancel();
     expect(idle.size()).toBe(0);

@@ -30,13 +30,16 @@ function layOutSize(frame: HTMLElement, size: number): void {
   box.remove();
 }
 
-/** Lays out the pages' text sizes, one size per idle moment; answers a cancel. Runs once per app. */
-export function warmTextWhenIdle(): () => void {
-  if (started || typeof document === 'undefined') return () => undefined;
+/** Lays out the pages' text sizes, one size per idle moment, then calls `done` (at once when laid out before); answers a cancel. Runs once per app. */
+export function warmTextWhenIdle(done?: () => void): () => void {
+  if (started || typeof document === 'undefined') {
+    done?.();
+    return () => undefined;
+  }
   started = true;
   let cancel = () => undefined as void;
   const next = (i: number) => {
-    if (i === SIZES.length) return;
+    if (i === SIZES.length) return done?.();
     cancel = whenIdle(() => {
       const frame = document.getElementById('tavo-frame');
       if (!frame) return next(i);

@@ -33,6 +33,7 @@ import { withCode } from '@/router/lazy_code';
 import { useHomeWidgetDataPush } from '@/home_widget/widget_data_push';
 import { StatusBar } from '@/platform/status_bar';
 import { prefetchWhenIdle } from '@/router/prefetch_when_idle';
+import { keepPicturesWhenIdle } from '@/utils/picture_keeper';
 import { warmTextWhenIdle } from '@/widget/text_warm';
 import { warmPageFrame } from '@/widget/common/theme_page';
 import { afterPaint } from '@/utils/after_paint';
@@ -386,18 +387,30 @@ export function MyHomePage() {
     // slide in with, the toast's code for a page whose code fails to load later (fetched
     // here, not during start-up), and the fonts of the pages' text sizes. Asked for once the
     // first frame is out: the page's first idle request costs the main thread a few ms itself.
+    // Once both are done, the pictures those pages show first, a few per idle moment.
     let stopIdle: Array<() => void> = [];
+    let stopPictures = () => undefined as void;
+    let waiting = 2;
+    const thenPictures = () => {
+      if (--waiting > 0) return;
+      const nav = navigatorKey.currentState;
+      stopPictures = keepPicturesWhenIdle(ONE_TAP_ROUTES.flatMap((name) => nav?.firstPictures?.(name) ?? []));
+    };
     subs.push(
       afterPaint(() => {
         stopIdle = [
-          prefetchWhenIdle(ONE_TAP_ROUTES, () => {
-            warmPageFrame();
-            ToastUtils.prepare();
-          }),
-          warmTextWhenIdle(),
+          prefetchWhenIdle(
+            ONE_TAP_ROUTES,
+            () => {
+              warmPageFrame();
+              ToastUtils.prepare();
+            },
+            thenPictures,
+          ),
+          warmTextWhenIdle(thenPictures),
         ];
       }),
-      () => stopIdle.forEach((s) => s()),
+      () => [...stopIdle, stopPictures].forEach((s) => s()),
     );
 
     return () => {
