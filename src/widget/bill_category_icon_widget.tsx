@@ -29,18 +29,20 @@ export function CategoryNetImage({ url, size, style, className }: { url: string 
   );
 }
 
+const HIDDEN: CSSProperties = { visibility: 'hidden' };
+
 const iconStyle = (size: string | undefined, style: CSSProperties | undefined): CSSProperties => ({ width: size, height: size, objectFit: 'contain', display: 'block', pointerEvents: 'none', ...style });
 
 /**
  * A category icon of a grid, whose pictures come one after another once the grid is drawn (see
  * `queued_picture`): the box keeps its place, empty, until its picture is read.
  */
-export function QueuedCategoryImage({ url, size }: { url: string | null | undefined; size?: string }) {
+export function QueuedCategoryImage({ url, size, className }: { url: string | null | undefined; size?: string; /** Gives the whole look instead of `size`. */ className?: string }) {
   const picture = useQueuedPicture(url);
   const broken = picture === FAILED;
   // an empty picture element would draw a grey frame of its own while it waits
   const waiting = picture === null;
-  return <img src={broken ? CATEGORY_ICON_FALLBACK : (picture ?? undefined)} alt="" draggable={false} data-fallback={broken ? 'true' : undefined} style={iconStyle(size, waiting ? { visibility: 'hidden' } : undefined)} />;
+  return <img src={broken ? CATEGORY_ICON_FALLBACK : (picture ?? undefined)} alt="" draggable={false} data-fallback={broken ? 'true' : undefined} className={className} style={className ? (waiting ? HIDDEN : undefined) : iconStyle(size, waiting ? HIDDEN : undefined)} />;
 }
 
 /**

@@ -64,13 +64,16 @@ export const PAD_KEY_CSS = `
 .tavo-pad-key:active, .tavo-pad-key[data-pressed] { background-image: var(--key-pressed); }
 `;
 
-/** A key of a keypad (drawn with `PAD_KEY_CSS`): its pictures (under images/), its name and what a tap does, once per tap by a finger, a mouse, the keyboard or an assistive tool. */
-export function PadKey({ normal, pressed, name, testId, style, onTap, children }: { normal: string; pressed: string; name: string; testId: string; style: CSSProperties; onTap: () => void; children?: ReactNode }) {
+/**
+ * A key of a keypad (drawn with `PAD_KEY_CSS`): its pictures (under images/), its name and what a tap does, once per tap by a finger, a mouse, the keyboard or an assistive tool.
+ * A keypad's look that all its keys share comes best from a rule (`className`): a style set here is set on each key, property by property, as the keypad is built.
+ */
+export function PadKey({ normal, pressed, name, testId, className, style, onTap, children }: { normal: string; pressed: string; name: string; testId: string; className?: string; style?: CSSProperties; onTap: () => void; children?: ReactNode }) {
   const faces = { '--key-face': `url(images/${normal}.png)`, '--key-pressed': `url(images/${pressed}.png)` } as CSSProperties;
   const key = useRef<HTMLButtonElement>(null);
   const tap = useKeyTap(key, onTap);
   return (
-    <button type="button" className="tavo-pad-key" aria-label={name} data-testid={testId} ref={key} onClick={tap} style={{ ...faces, ...style }}>
+    <button type="button" className={className ? `tavo-pad-key ${className}` : 'tavo-pad-key'} aria-label={name} data-testid={testId} ref={key} onClick={tap} style={{ ...faces, ...style }}>
       {children}
     </button>
   );

@@ -86,19 +86,22 @@ function AccountImage({ account }: { account: AccountAssetsList | null }) {
 const KEYPAD_CSS = `${PAD_KEY_CSS}
 .tavo-finish-plate { inset: 8% 6% 14% 6%; background: ${FINISH_FACE}; }
 .tavo-pad-key:active > .tavo-finish-plate, .tavo-pad-key[data-pressed] > .tavo-finish-plate { transform: translateY(5.13%); background: ${FINISH_PRESSED_FACE}; }
+.tavo-pad-key.tavo-bill-key { width: 100%; height: ${h(46)}; display: flex; align-items: center; justify-content: center; padding-bottom: ${h(3)}; box-sizing: border-box; cursor: pointer; }
+.tavo-bill-key-label { color: ${Colors.brown}; font-size: ${sp(22)}; line-height: 1; }
 `;
 
-const keyLabel: CSSProperties = { color: Colors.brown, fontSize: sp(22), lineHeight: 1 };
+// The date key is a button of its own kind that sets its padding inline, over any rule: it takes the
+// keys' look as a style.
 const keyStyle: CSSProperties = { width: '100%', height: h(46), display: 'flex', alignItems: 'center', justifyContent: 'center', paddingBottom: h(3), boxSizing: 'border-box', cursor: 'pointer' };
 
-/** A key of the bill keypad: its pictures, its name and what a tap does. */
-const BillKey = (props: { normal: string; pressed: string; name: string; onTap: () => void; children?: ReactNode }) => <PadKey {...props} testId={`key-${props.name}`} style={keyStyle} />;
+/** A key of the bill keypad: its pictures, its name and what a tap does. Its look is the keypad's rule, shared by every key. */
+const BillKey = (props: { normal: string; pressed: string; name: string; onTap: () => void; children?: ReactNode }) => <PadKey {...props} testId={`key-${props.name}`} className="tavo-bill-key" />;
 
 /** A digit, point, operator or delete key: its face never changes, so a tap redraws none of them. */
 const FaceKey = memo(function FaceKey({ face, onInput }: { face: KeyFace; onInput: (input: string) => void }) {
   return (
     <BillKey normal={face.normal} pressed={face.pressed} name={face.name} onTap={() => onInput(face.input)}>
-      {face.labelled ? <span style={keyLabel}>{face.name}</span> : undefined}
+      {face.labelled ? <span className="tavo-bill-key-label">{face.name}</span> : undefined}
     </BillKey>
   );
 });

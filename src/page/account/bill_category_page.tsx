@@ -1,6 +1,5 @@
 import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import { Global } from '@/common/global';
-import { argb, h, r, sp, w } from '@/common/size';
 import { BillCategoryChosenEvent, RefreshCategoryEvent, useEvent } from '@/events';
 import type { BillCategoryEntity, BillCategoryShow } from '@/model';
 import { navigatorKey } from '@/router/navigator';
@@ -12,11 +11,8 @@ import { LoadRetry, useLoadFailure } from '@/widget/common/load_retry';
 import { Api } from '@/http/operations';
 import { useReplyAhead } from '@/http/use_reply_ahead';
 import { cachedCategories, categoriesQuery, fetchAndCacheCategories } from './category_cache';
+import './category_cell.css';
 
-const BROWN = argb(0xff391b0a);
-const CHOSEN_RING = argb(0xfff9b842);
-const CHOSEN_DISC = argb(0xffffeec5);
-const DISC = argb(0xfffffbf2);
 const MORE_ICON = 'images/icon_category_more.png';
 
 export interface BillCategoryPageProps {
@@ -47,7 +43,7 @@ function chooseInitial(set: BillCategoryEntity, initCategoryId: number): void {
   for (const c of initialChoices(set, initCategoryId)) Global.eventBus.fire(new BillCategoryChosenEvent(c));
 }
 
-/** One round cell of a category grid: the icon on its disc above the name. */
+/** One round cell of a category grid: the icon on its disc above the name (drawn by the cells' sheet). */
 export function CategoryCell({ icon, name, chosen, onTap, testId, id, queued = true }: { icon: string | null | undefined; name: string; chosen: boolean; onTap: () => void; testId: string; id?: number; /** False for a picture of the app's own, shown at once. */ queued?: boolean }) {
   return (
     <button
@@ -56,24 +52,10 @@ export function CategoryCell({ icon, name, chosen, onTap, testId, id, queued = t
       data-category-id={id}
       data-chosen={chosen ? 'true' : 'false'}
       onClick={onTap}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', border: 0, padding: `${h(10)} 0 ${h(4)}`, background: 'none', font: 'inherit', cursor: 'pointer' }}
+      className="tavo-category-cell"
     >
-      <span
-        style={{
-          width: r(50),
-          height: r(50),
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          background: chosen ? CHOSEN_DISC : DISC,
-          border: chosen ? `${r(2)} solid ${CHOSEN_RING}` : `${r(1)} solid ${BROWN}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {queued ? <QueuedCategoryImage url={icon} size={r(30)} /> : <CategoryNetImage url={icon} size={r(30)} />}
-      </span>
-      <span style={{ marginTop: h(6), color: BROWN, fontSize: sp(12), lineHeight: 1.2, whiteSpace: 'nowrap' }}>{name}</span>
+      <span className="tavo-category-disc">{queued ? <QueuedCategoryImage url={icon} className="tavo-category-icon" /> : <CategoryNetImage url={icon} className="tavo-category-icon" />}</span>
+      <span className="tavo-category-name">{name}</span>
     </button>
   );
 }
@@ -137,10 +119,9 @@ export function BillCategoryPage({ type, initCategoryId = -1, showMoreBt = true 
       className="bill-category-page"
       data-testid={`bill-category-grid-${type}`}
       data-loaded={loaded ? 'true' : 'false'}
-      style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', padding: `0 ${w(6)}`, boxSizing: 'border-box' }}
     >
       {loaded ? (
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', paddingBottom: h(12) }}>
+        <div className="tavo-category-grid">
           {shown.map((c) => (
             <CategoryCell
               key={c.id}
