@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey, type NavigatorState } from './navigator';
 import { prefetchWhenIdle } from './prefetch_when_idle';
+import { idleMoments } from '@/test/idle_moments';
 
 describe('pages fetched ahead while idle', () => {
   afterEach(() => {
@@ -9,19 +10,9 @@ describe('pages fetched ahead while idle', () => {
   });
 
   function setUp() {
-    const queue = new Map<number, () => void>();
-    let id = 0;
-    vi.stubGlobal('requestIdleCallback', (fn: () => void) => (queue.set(++id, fn), id));
-    vi.stubGlobal('cancelIdleCallback', (n: number) => queue.delete(n));
+    const { runOne } = idleMoments();
     const log: string[] = [];
     navigatorKey.currentState = { prefetch: (name: string) => log.push(name) } as unknown as NavigatorState;
-    const runOne = () => {
-      const [first] = queue;
-      if (!first) return false;
-      queue.delete(first[0]);
-      first[1]();
-      return true;
-    };
     return { log, runOne };
   }
 

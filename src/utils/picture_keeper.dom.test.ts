@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { idleMoments } from '@/test/idle_moments';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -58,10 +59,7 @@ describe('pictures kept once shown', () => {
 describe('pictures loaded ahead at idle moments', () => {
   /** The loader with idle moments the test runs; answers what was loaded and decoded. */
   async function loader() {
-    const moments = new Map<number, () => void>();
-    let id = 0;
-    vi.stubGlobal('requestIdleCallback', (fn: () => void) => (moments.set(++id, fn), id));
-    vi.stubGlobal('cancelIdleCallback', (at: number) => moments.delete(at));
+    const { runAll: idle } = idleMoments();
     const loaded: string[] = [];
     const decoded: string[] = [];
     class FakeImage {
@@ -79,11 +77,6 @@ describe('pictures loaded ahead at idle moments', () => {
     }
     vi.stubGlobal('Image', FakeImage);
     const keeper = await import('./picture_keeper');
-    const idle = () => {
-      const due = [...moments.values()];
-      moments.clear();
-      due.forEach((fn) => fn());
-    };
     return { keeper, loaded, decoded, idle };
   }
 

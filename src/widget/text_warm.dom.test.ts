@@ -1,27 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { warmTextWhenIdle } from './text_warm';
+import { idleMoments } from '@/test/idle_moments';
 
 describe('text sizes laid out while idle', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     document.body.innerHTML = '';
   });
-
-  /** Idle callbacks, run by hand; a cancelled one is dropped. */
-  function idleQueue() {
-    const queue = new Map<number, () => void>();
-    let id = 0;
-    vi.stubGlobal('requestIdleCallback', (fn: () => void) => (queue.set(++id, fn), id));
-    vi.stubGlobal('cancelIdleCallback', (n: number) => queue.delete(n));
-    const runOne = () => {
-      const [first] = queue;
-      if (!first) return false;
-      queue.delete(first[0]);
-      first[1]();
-      return true;
-    };
-    return { runOne, size: () => queue.size };
-  }
 
   function frameWatch() {
     const frame = Object.assign(document.createElement('div'), { id: 'tavo-frame' });
@@ -32,7 +17,7 @@ describe('text sizes laid out while idle', () => {
   }
 
   it('waits for the frame, then lays out each size in its own idle moment and leaves nothing in the frame', async () => {
-    const idle = idleQueue();
+    const idle = idleMoments();
     const done = vi.fn();
     const cancel = warmTextWhenIdle(done);
     // no frame yet: the moment is asked for again
@@ -55,7 +40,7 @@ describe('text sizes laid out while idle', () => {
   });
 
   it('runs once per app while not cancelled, and stops at a cancel', () => {
-    const idle = idleQueue();
+    const idle = idleMoments();
     frameWatch();
     const cancel = warmTextWhenIdle();
     // what waits on it goes on at once
