@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { navigatorKey } from './navigator';
-import { whenIdle } from '@/utils/when_idle';
+import { idleSteps } from '@/utils/when_idle';
 
 /**
  * Fetches the code of pages a tap away, one idle moment each so that no page's code is read in
@@ -8,20 +8,15 @@ import { whenIdle } from '@/utils/when_idle';
  * moments, `done` in an idle moment after the last. Answers a cancel.
  */
 export function prefetchWhenIdle(names: readonly string[], first?: () => void, done?: () => void): () => void {
-  let cancel = () => undefined as void;
-  const next = (i: number) => {
-    if (i === names.length) {
-      if (done) cancel = whenIdle(done);
-      return;
-    }
-    cancel = whenIdle(() => {
+  // `done` is a step of its own, after the pages'
+  return idleSteps(names.length + (done ? 1 : 0), (i) => {
+    if (i === names.length) done?.();
+    else {
       if (i === 0) first?.();
       navigatorKey.currentState?.prefetch?.(names[i]);
-      next(i + 1);
-    });
-  };
-  next(0);
-  return () => cancel();
+    }
+    return i + 1;
+  });
 }
 
 /** While the calling page is up, fetches the code of the pages it opens (see prefetchWhenIdle). */

@@ -1,4 +1,4 @@
-import { whenIdle } from './when_idle';
+import { idleSteps } from './when_idle';
 
 /** The app's own pictures once shown, held for the session (a picture element off the page each). */
 const kept = new Map<string, HTMLImageElement>();
@@ -40,21 +40,17 @@ const PICTURES_PER_MOMENT = 3;
 export function keepPicturesWhenIdle(pictures: readonly string[], base = document.baseURI): () => void {
   if (typeof Image === 'undefined') return () => undefined;
   const due = [...new Set(pictures.map((p) => new URL(p, base).href))];
-  let cancel = () => undefined as void;
-  const next = (from: number) => {
-    if (from >= due.length) return;
-    cancel = whenIdle(() => {
-      for (const href of due.slice(from, from + PICTURES_PER_MOMENT)) {
-        if (kept.has(href)) continue;
-        const img = new Image();
-        img.decoding = 'async';
-        img.src = href;
-        img.decode().catch(() => undefined);
-        kept.set(href, img);
-      }
-      next(from + PICTURES_PER_MOMENT);
-    });
-  };
-  next(0);
-  return () => cancel();
+  return idleSteps(due.length, (from) => {
+    for (const href of due.slice(from, from + PICTURES_PER_MOMENT)) if (!kept.has(href)) kept.set(href, decodedPicture(href));
+    return from + PICTURES_PER_MOMENT;
+  });
+}
+
+/** A picture asked for and decoded off the main thread; holding it keeps it in memory. */
+export function decodedPicture(src: string): HTMLImageElement {
+  const img = new Image();
+  img.decoding = 'async';
+  img.src = src;
+  img.decode().catch(() => undefined);
+  return img;
 }

@@ -1,5 +1,5 @@
 import { sp } from '@/common/size';
-import { whenIdle } from '@/utils/when_idle';
+import { idleSteps } from '@/utils/when_idle';
 
 // The text sizes (design units) and weights the pages set. The first text laid out in a size and
 // weight makes the browser find its font, set up its shaping and ask for its rendering settings:
@@ -37,17 +37,17 @@ export function warmTextWhenIdle(done?: () => void): () => void {
     return () => undefined;
   }
   started = true;
-  let cancel = () => undefined as void;
-  const next = (i: number) => {
-    if (i === SIZES.length) return done?.();
-    cancel = whenIdle(() => {
+  const cancel = idleSteps(
+    SIZES.length,
+    (i) => {
       const frame = document.getElementById('tavo-frame');
-      if (!frame) return next(i);
+      // no frame yet: this size again at the next moment
+      if (!frame) return i;
       layOutSize(frame, SIZES[i]);
-      next(i + 1);
-    });
-  };
-  next(0);
+      return i + 1;
+    },
+    done,
+  );
   return () => {
     cancel();
     started = false;

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Colors, sp } from '@/common/size';
 import { BACK_ICON, ThemeAppBar } from './theme_app_bar';
+import { decodedPicture } from '@/utils/picture_keeper';
 
 export interface ThemePageProps {
   title?: string;
@@ -55,11 +56,5 @@ let framePictures: HTMLImageElement[] | null = null;
  */
 export function warmPageFrame(): void {
   if (framePictures || typeof Image === 'undefined') return;
-  framePictures = [THEME_PICTURE, BACK_ICON].map((src) => {
-    const img = new Image();
-    img.decoding = 'async';
-    img.src = src;
-    img.decode().catch(() => undefined);
-    return img;
-  });
+  framePictures = [THEME_PICTURE, BACK_ICON].map(decodedPicture);
 }
