@@ -18,10 +18,33 @@ export async function stackNames(page: Page): Promise<(string | undefined)[]> {
   return page.evaluate(() => (window as any).__tavo.navigator.currentState.stack.map((e: { name?: string }) => e.name));
 }
 
-/** A finger swipe to the left across the row, once it rests (a row's swipe action shows). */
+/**
+ * A finger swipe to the left across the row, once it rests, until its swipe action shows and takes
+ * taps. On a loaded machine a swipe can be lost (a move coalesced away, a late re-render or scroll
+ * closing the row again), so it swipes again rather than leave a click waiting behind the row.
+ */
 export async function swipeLeft(app: Page, row: Locator) {
-  // from where the row rests: a page sliding in or a pane closing moves it
-  await row.evaluate(
+  const missed: string[] = [];
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await resting(row);
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const cdp = await app.context().newCDPSession(app);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', box.x + box.width - 20);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + box.width - 20 - i * 25);
+    await touch('touchEnd', 0);
+    await cdp.detach();
+    const state = await actionShown(row);
+    if (state === 'shown') return;
+    missed.push(state);
+  }
+  throw new Error(`the row's swipe action never showed: ${missed.join('; ')}`);
+}
+
+/** Waits until the row stops moving: a page sliding in or a pane closing moves it. */
+function resting(row: Locator): Promise<void> {
+  return row.evaluate(
     (el) =>
       new Promise<void>((resolve) => {
         let last = '';
@@ -37,14 +60,35 @@ export async function swipeLeft(app: Page, row: Locator) {
         tick();
       }),
   );
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const cdp = await app.context().newCDPSession(app);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', box.x + box.width - 20);
-  for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + box.width - 20 - i * 25);
-  await touch('touchEnd', 0);
-  await cdp.detach();
+}
+
+/**
+ * 'shown' once the row's swipe box is open, its slide has ended and a tap on the action's middle
+ * reaches the action, for two frames running; otherwise, after a while, what was seen instead.
+ */
+function actionShown(row: Locator): Promise<string> {
+  return row.evaluate(
+    (el) =>
+      new Promise<string>((resolve) => {
+        const swipe = el.closest('.tavo-swipe');
+        const track = swipe?.querySelector(':scope > .tavo-swipe-track');
+        const action = track?.querySelector(':scope > .tavo-swipe-action');
+        if (!swipe || !track || !action) return resolve('no swipe row around the row');
+        const from = performance.now();
+        let good = 0;
+        const tick = () => {
+          const r = action.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          const sliding = track.getAnimations().some((a) => a.playState === 'running');
+          const open = swipe.getAttribute('data-swipe') === 'open';
+          good = open && !sliding && !!hit && action.contains(hit) ? good + 1 : 0;
+          if (good >= 2) return resolve('shown');
+          if (performance.now() - from > 2000) return resolve(open ? 'open, but the action took no taps' : 'the row stayed closed');
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
 }
 
 export interface Day {
