@@ -150,6 +150,8 @@ test.describe('asset accounts', () => {
     await managerRow(app, '工资卡').click();
     await expect(app.getByTestId('account-detail-money')).toHaveText('¥5200.00');
     const { id } = await app.evaluate(() => ({ id: (window as any).__tavo.Global.accounts[0].id as number }));
+    // the balance comes from the account list; the page's own first request may still be out
+    await expect.poll(() => out.size).toBe(0);
     const asked = (await standIn.requests('account-details')).length;
     await app.getByTestId('account-edit').click();
     await app.getByTestId('account-delete').click();
