@@ -58,6 +58,9 @@ function startupChunks(): (id: string, ctx: Rolldown.ChunkingContext) => string 
   };
 }
 
+/** The landing screen's first-frame pictures, as paths in the project. */
+const landingPictures = (): string[] => JSON.parse(readFileSync(fileURLToPath(new URL('./src/page/home/landing_pictures.json', import.meta.url)), 'utf8')) as string[];
+
 // The entry waits for the splash picture's first frame before it imports the app's code, so
 // index.html asks for that code, its CSS and the picture at once, as it would for static imports.
 function startPreloads(): Plugin {
@@ -84,7 +87,18 @@ function startPreloads(): Plugin {
           if (c?.type === 'chunk' && c.moduleIds.includes(START)) walk(file);
         }
         if (!tags.length) return [];
-        return [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href: '/images/pic_splash.png' }, injectTo: 'head' }, ...tags];
+        // The landing screen's pictures (the garden and the sheet of its small pictures), after
+        // the code: asked for by the document they cost the preload scan a step each, where links
+        // added by the entry's script cost that script several times as much. Built from them, the
+        // screen finds them loaded.
+        const pictures = landingPictures().map((source) => {
+          if (source.startsWith('public/')) return source.slice('public'.length);
+          const asset = Object.values(bundle).find((a) => a.type === 'asset' && a.originalFileNames.includes(source));
+          if (!asset) throw new Error(`no built file for the landing picture ${source}`);
+          return `/${asset.fileName}`;
+        });
+        const pictureTags = pictures.map((href): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' }));
+        return [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href: '/images/pic_splash.png' }, injectTo: 'head' }, ...tags, ...pictureTags];
       },
     },
   };

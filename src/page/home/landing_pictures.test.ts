@@ -1,7 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { LANDING_PICTURES } from './landing_pictures';
+import LANDING_PICTURES from './landing_pictures.json';
 import { SPRITE_CELLS } from '@/widget/common/landing_sprite_cells';
 
 // The landing screen's own code and the widgets it is built from.
@@ -14,11 +13,10 @@ const sources = [
 
 describe('the pictures asked for ahead of the landing screen', () => {
   it('are the garden and the sheet of small pictures, both shipped', () => {
-    expect(LANDING_PICTURES[0]).toBe('images/bg_tavo.png');
-    expect(sources).toContain('images/bg_tavo.png');
-    expect(existsSync('public/images/bg_tavo.png')).toBe(true);
-    expect(LANDING_PICTURES[1]).toMatch(/landing_sprite\.png$/);
-    expect(existsSync(fileURLToPath(LANDING_PICTURES[1]))).toBe(true);
+    expect(LANDING_PICTURES).toEqual(['public/images/bg_tavo.png', 'src/widget/common/landing_sprite.png']);
+    expect(sources).toContain('url(images/bg_tavo.png)');
+    expect(readFileSync('src/widget/common/sprite_picture.tsx', 'utf8')).toContain("from './landing_sprite.png'");
+    for (const picture of LANDING_PICTURES) expect(existsSync(picture)).toBe(true);
   });
 
   it('every picture of the sheet is drawn by the landing screen, and none of them from its own file', () => {
