@@ -149,8 +149,10 @@ const routes: Record<string, StaticRoute> = {
   'page/ConsumptionListPage': { page: 'ConsumptionListPage', load: () => import('@/page/consumption_list_page').then((m) => m.ConsumptionListPage) },
   'page/NotFoundPage': { page: 'NotFoundPage', load: () => import('@/page/not_found_page').then((m) => m.NotFoundPage) },
   'page/NewsPage': { pictures: ['images/letter.png'], page: 'NewsPage', load: () => import('@/page/news_page').then((m) => m.NewsPage), ahead: ahead.one(Api.shell.noticeList) },
-  'page/UserSettingPage': { page: 'UserSettingPage', load: () => import('@/page/user_setting_page').then((m) => m.UserSettingPage) },
-  'page/UserInfoPage': { page: 'UserInfoPage', load: () => import('@/page/user_info_page').then((m) => m.UserInfoPage), props: () => ({ userInfo: currentUserForRoute() }) },
+  'page/UserSettingPage': {
+    pictures: ['images/bgm_switch.png', 'images/bgm_switch_on.png', 'images/user_agreement.png', 'images/icon_goto.png', 'images/privacy_policy.png', 'images/check_version.png', 'images/cancel_account.png', 'images/btn_bg_big.png'],
+    page: 'UserSettingPage', load: () => import('@/page/user_setting_page').then((m) => m.UserSettingPage) },
+  'page/UserInfoPage': { pictures: ['images/take_photo_icon.png'], page: 'UserInfoPage', load: () => import('@/page/user_info_page').then((m) => m.UserInfoPage), props: () => ({ userInfo: currentUserForRoute() }) },
   'page/decoration/ItemShopPage': { pictures: ['images/bg_item_shop_top.png', 'images/bg_tab_item_category_sel.png', 'images/bg_tab_item_category_nor.png', 'images/bg_item_background_normal.png', 'images/icon_shop_coins.png', 'images/new_goods.png'],
     page: 'ItemShopPage',
     load: () => import('@/page/decoration/item_shop_page').then((m) => m.ItemShopPage),
@@ -169,7 +171,7 @@ const routes: Record<string, StaticRoute> = {
   'page/CoinsPage': { pictures: ['images/icon_coins_charge_1.png', 'images/icon_coins_charge_2.png', 'images/icon_coins_charge_3.png', 'images/icon_coins_charge_4.png', 'images/icon_coins_charge_5.png', 'images/icon_coins_charge_6.png', 'images/icon_platform_wechat.png', 'images/icon_platform_alipay.png', 'images/pic_coins_charge_rule.png'], page: 'CoinsPage', load: () => import('@/page/coins_page').then((m) => m.CoinsPage), ahead: ahead.one(Api.garden.coins) },
   'page/SearchPage': { page: 'SearchPage', load: () => import('@/page/search_page').then((m) => m.SearchPage) },
   'page/account/AccountCategoryPage': { page: 'AccountCategoryPage', load: () => import('@/page/account/account_category_page').then((m) => m.AccountCategoryPage) },
-  'page/account/AccountManager': { page: 'AccountManagePage', load: () => import('@/page/account/account_manage_page').then((m) => m.AccountManagePage), ahead: ahead.one(Api.accounts.myAccounts) },
+  'page/account/AccountManager': { pictures: ['images/no_data_default.png', 'images/add_account.png'], page: 'AccountManagePage', load: () => import('@/page/account/account_manage_page').then((m) => m.AccountManagePage), ahead: ahead.one(Api.accounts.myAccounts) },
   'page/tavo/TavoPage': { pictures: ['images/icon_tavo_tips_1.png', 'images/icon_tavo_rule.png', 'images/icon_tavo_manure.png', 'images/icon_tavo_shop.png', 'images/pic_progress_bar.png', 'images/icon_tavo_gift.png'], page: 'TavoPage', load: () => import('@/page/tavo/tavo_page').then((m) => m.TavoPage), ahead: ahead.garden },
 };
 
@@ -191,7 +193,7 @@ const generated: Array<[string, GeneratedRoute]> = [
     'page/account/ImportBillResultPage',
     gen('ImportBillResultPage', () => import('@/page/account/import_bill_result_page').then((m) => m.ImportBillResultPage), (a) => ({ list: a?.list, category: a?.category, bookId: argInt(a, 'bookId') ?? null })),
   ],
-  ['page/billBook/BillBookOverview', gen('BillBookOverview', () => import('@/page/billBook/bill_book_overview').then((m) => m.BillBookOverview), (a) => ({ billBooks: a?.billBooks }))],
+  ['page/billBook/BillBookOverview', gen('BillBookOverview', () => import('@/page/billBook/bill_book_overview').then((m) => m.BillBookOverview), (a) => ({ billBooks: a?.billBooks }), undefined, undefined, ['images/budget_edit.png'])],
   [
     'page/billBook/EditBillBook',
     gen(

@@ -33,3 +33,51 @@ describe('pages fetched ahead while idle', () => {
     expect(log).toEqual(['a']);
   });
 });
+
+describe('a page fetching its next pages ahead', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  /** The hook in a page, with a navigator whose pages show the pictures given; answers what it fetched and loaded, in order. */
+  async function mounted(pictures: Record<string, string[]>) {
+    const { runOne } = idleMoments();
+    const log: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = 'auto';
+        set src(v: string) {
+          log.push(`picture ${new URL(v).pathname}`);
+        }
+        decode = () => Promise.resolve();
+      },
+    );
+    const { renderHook } = await import('@testing-library/react');
+    const nav = await import('./navigator');
+    const { usePrefetchWhenIdle } = await import('./prefetch_when_idle');
+    nav.navigatorKey.currentState = { prefetch: (name: string) => log.push(`code ${name}`), firstPictures: (name: string) => pictures[name] ?? [] } as unknown as NavigatorState;
+    const page = renderHook(() => usePrefetchWhenIdle(['a', 'b']));
+    return { log, runOne, unmount: page.unmount };
+  }
+
+  it('loads the pictures the next pages show first once their code is fetched, each once', async () => {
+    const { log, runOne } = await mounted({ a: ['images/x.png', 'images/y.png'], b: ['images/y.png'] });
+    while (runOne());
+    expect(log).toEqual(['code a', 'code b', 'picture /images/x.png', 'picture /images/y.png']);
+  });
+
+  it('loads nothing more once the page has gone, code or pictures', async () => {
+    for (const leaveAfter of ['code a', 'picture /images/p1.png']) {
+      const { log, runOne, unmount } = await mounted({ a: ['p1', 'p2', 'p3', 'p4', 'p5', 'p6'].map((n) => `images/${n}.png`) });
+      while (!log.includes(leaveAfter) && runOne());
+      const before = log.length;
+      unmount();
+      while (runOne());
+      expect(log.length).toBe(before);
+      expect(log).not.toContain('picture /images/p6.png');
+      vi.resetModules();
+    }
+  });
+});

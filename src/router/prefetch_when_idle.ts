@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { navigatorKey } from './navigator';
+import { keepPicturesWhenIdle } from '@/utils/picture_keeper';
 import { idleSteps } from '@/utils/when_idle';
 
 /**
@@ -19,8 +20,23 @@ export function prefetchWhenIdle(names: readonly string[], first?: () => void, d
   });
 }
 
-/** While the calling page is up, fetches the code of the pages it opens (see prefetchWhenIdle). */
+/**
+ * While the calling page is up, fetches the code of the pages it opens (see prefetchWhenIdle),
+ * then the pictures those pages show as they first open, so that their slides neither fetch
+ * nor decode them.
+ */
 export function usePrefetchWhenIdle(names: readonly string[]): void {
   const key = names.join('\n');
-  useEffect(() => prefetchWhenIdle(key.split('\n')), [key]);
+  useEffect(() => {
+    const pages = key.split('\n');
+    let stopPictures = () => undefined as void;
+    const stopCode = prefetchWhenIdle(pages, undefined, () => {
+      const nav = navigatorKey.currentState;
+      stopPictures = keepPicturesWhenIdle(pages.flatMap((name) => nav?.firstPictures?.(name) ?? []));
+    });
+    return () => {
+      stopCode();
+      stopPictures();
+    };
+  }, [key]);
 }
