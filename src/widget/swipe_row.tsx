@@ -18,7 +18,11 @@ export interface SwipeRowProps {
   children: ReactNode;
   /** CSS width of the action. */
   actionWidth: string;
-  actionColor: string;
+  /**
+   * The action's colour. Without it the action's width and colour come from the row's own sheet
+   * (its `className`): a long list's rows then share one style instead of each carrying its own.
+   */
+  actionColor?: string;
   actionLabel: ReactNode;
   /** The action's name to assistive tools, saying what it acts on ("删除 餐饮 -¥12.50"). */
   actionName?: string;
@@ -175,7 +179,7 @@ export function SwipeRow({ children, actionWidth, actionColor, actionLabel, acti
             act();
           }}
           className="tavo-swipe-action"
-          style={{ width: actionWidth, background: actionColor }}
+          style={actionColor === undefined ? undefined : { width: actionWidth, background: actionColor }}
         >
           {actionLabel}
         </button>

@@ -1,6 +1,6 @@
 import { useRef, useReducer, type CSSProperties } from 'react';
 import { Global } from '@/common/global';
-import { argb, Colors, h, r, w } from '@/common/size';
+import { Colors, h, r, w } from '@/common/size';
 import { BillChangedEvent, BillListChangedEvent, RefreshBillDataEvent } from '@/events';
 import { hasValue, type CategoryDetailData, type CategoryDetailEntity } from '@/model';
 import { navigatorKey, useAliveRef } from '@/router/navigator';
@@ -13,8 +13,6 @@ import { liftTapProps } from '@/widget/tappable';
 import './bill_rows.css';
 
 export const CONSUMPTION_DETAIL_ROUTE = 'page/ConsumptionDetailPage';
-
-const DELETE_RED = argb(0xffff1336);
 
 /** The row's amount: "-¥" for an expense, nothing for a record that is neither, "¥" otherwise. */
 export function billAmountText(type: number, money: string): string {
@@ -77,9 +75,8 @@ export function DisburseCategoryItem({ data, onDeleted, measure, index }: Disbur
   const amount = billAmountText(type, read(() => data.money, ''));
   return (
     <SwipeRow
-      // a quarter of the day card's width
+      // a quarter of the day card's width, as the sheet draws it
       actionWidth={w(84)}
-      actionColor={DELETE_RED}
       actionLabel="删除"
       actionName={`删除 ${name} ${amount}`.trim()}
       onAction={() => deleteBill(data, onDeleted, live)}
@@ -96,14 +93,17 @@ export function DisburseCategoryItem({ data, onDeleted, measure, index }: Disbur
         className={type === 0 ? 'tavo-bill-row tavo-bill-plain' : 'tavo-bill-row'}
       >
         <BillCategoryIconWidget icon={read(() => data.icon, '')} />
-        <div className="tavo-bill-text">
-          <span className="tavo-bill-name">{name}</span>
-          {remark ? (
+        {/* most bills have no remark: their name needs no box to stack it over one */}
+        {remark ? (
+          <div className="tavo-bill-text">
+            <span className="tavo-bill-name">{name}</span>
             <span data-testid="bill-remark" className="tavo-bill-remark">
               {remark}
             </span>
-          ) : null}
-        </div>
+          </div>
+        ) : (
+          <span className="tavo-bill-name tavo-bill-lone">{name}</span>
+        )}
         <span data-testid="bill-amount" className="tavo-bill-amount">
           {amount}
         </span>
