@@ -237,7 +237,7 @@ export function WindowBox({ rows, children, testId }: { rows: WindowedRows; chil
   const top = first ? first.start - rows.options.scrollMargin : 0;
   return (
     <div data-testid={testId} style={{ position: 'relative', height: rows.getTotalSize() }}>
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${top}px)` }}>{children}</div>
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, paddingTop: top }}>{children}</div>
     </div>
   );
 }
