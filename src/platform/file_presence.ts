@@ -9,6 +9,18 @@ interface WebFileStore {
 }
 
 let webStore: WebFileStore | null = null;
+const store = () => (webStore ??= new FilesystemWeb() as unknown as WebFileStore);
+
+/**
+ * A folder's address, without a trailing slash. On the web the plugin's getUri answers the
+ * folder's own path in the database, after reading the folder's entry (twice, with and without
+ * a slash) only to answer the same path: start-up asks for the documents folder while its
+ * requests are out, where each read of the database is a task on the page's thread.
+ */
+export async function folderUri(directory: Directory): Promise<string> {
+  const uri = Capacitor.getPlatform() === 'web' ? store().getPath(directory, '') : (await Filesystem.getUri({ directory, path: '' })).uri;
+  return uri.replace(/\/+$/, '');
+}
 
 /**
  * Whether a file is stored, without reading it. On the web the plugin's stat reads the whole
@@ -19,8 +31,8 @@ let webStore: WebFileStore | null = null;
 export async function fileStored(directory: Directory | undefined, path: string): Promise<boolean> {
   if (Capacitor.getPlatform() === 'web') {
     try {
-      webStore ??= new FilesystemWeb() as unknown as WebFileStore;
-      return ((await webStore.dbRequest('count', [webStore.getPath(directory, path)])) as number) > 0;
+      const web = store();
+      return ((await web.dbRequest('count', [web.getPath(directory, path)])) as number) > 0;
     } catch {
       // no database here: ask the plugin itself
     }

@@ -1,7 +1,7 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { AppConfig } from '@/config';
 import { Global } from '@/common/global';
-import { fileStored } from '@/platform/file_presence';
+import { fileStored, folderUri } from '@/platform/file_presence';
 
 // The garden's pictures and the two animation files it draws from them. The
 // image pack is fetched once into the garden folder and unpacked beside it;
@@ -231,10 +231,7 @@ async function writeJsonIfChanged(path: string, value: Json, stored?: string | n
   return true;
 }
 
-async function documentsFolder(): Promise<string> {
-  const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
-  return uri.replace(/\/+$/, '');
-}
+const documentsFolder = (): Promise<string> => folderUri(Directory.Documents);
 
 async function packaged(path: string): Promise<string> {
   const res = await fetch(path);
