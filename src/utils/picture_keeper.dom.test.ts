@@ -107,3 +107,20 @@ describe('pictures loaded ahead at idle moments', () => {
     expect(loaded.length).toBeLessThan(8);
   });
 });
+
+describe('a picture from elsewhere held once shown', () => {
+  it('holds each address once, relative ones by the page address, and skips what is no address', async () => {
+    const held: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(v: string) {
+          held.push(v);
+        }
+      },
+    );
+    const { holdPicture } = await import('./picture_keeper');
+    for (const src of ['https://api.test/static/account/debit.svg', '/static/account/cash.svg', 'https://api.test/static/account/debit.svg', 'http://[bad']) holdPicture(src, 'https://app.test/');
+    expect(held).toEqual(['https://api.test/static/account/debit.svg', 'https://app.test/static/account/cash.svg']);
+  });
+});

@@ -29,6 +29,25 @@ export function keepPicturesShown(base = document.baseURI): () => void {
   return () => observer.disconnect();
 }
 
+/**
+ * Holds a picture from elsewhere (the server's) once shown, as the app's own are held: for the few
+ * a page shows each time it opens (an account kind's icon), which it would otherwise fetch and
+ * set up again in its slide's frames. An SVG picture is a document of its own, set up anew each time.
+ */
+export function holdPicture(src: string, base = document.baseURI): void {
+  if (typeof Image === 'undefined') return;
+  let href: string;
+  try {
+    href = new URL(src, base).href;
+  } catch {
+    return;
+  }
+  if (kept.has(href)) return;
+  const img = new Image();
+  img.src = href;
+  kept.set(href, img);
+}
+
 /** Pictures loaded and decoded per idle moment: each arrival is a loading task of its own. */
 const PICTURES_PER_MOMENT = 3;
 
