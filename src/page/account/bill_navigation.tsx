@@ -4,6 +4,7 @@ import { PAGE_LOAD_FAILED } from '@/router/lazy_code';
 import { navigatorKey } from '@/router/navigator';
 import { afterNextFrame } from '@/utils/after_paint';
 import { EventUtil } from '@/utils/EventUtil';
+import { whenIdle } from '@/utils/when_idle';
 import { ChartsInSight } from '@/widget/chart/charts_in_sight';
 import { BillDetail } from './bill_detail';
 import { liftTap } from '@/widget/lift_tap';
@@ -35,6 +36,20 @@ export const tabStore = {
       return 0;
     }
   },
+  /**
+   * Opens the session's store at an idle moment: its first use is a synchronous round trip to
+   * the browser (5-7 ms on a slow phone), which would otherwise come in the area's first build,
+   * during its slide.
+   */
+  openWhenIdle(): void {
+    whenIdle(() => {
+      try {
+        void sessionStorage.length;
+      } catch {
+        // storage refused: the reads answer the first tab
+      }
+    });
+  },
   write(restorationId: string | undefined, index: number): void {
     if (!restorationId) return;
     try {
@@ -44,6 +59,9 @@ export const tabStore = {
     }
   },
 };
+
+// this code comes ahead of the area's first open (fetched while the landing screen idles)
+tabStore.openWhenIdle();
 
 /** The statistics page of the route table, built with the handle that reloads it. */
 function buildChart(handle: RefObject<ChartDetailHandle | null>): ReactNode | Promise<ReactNode> {
