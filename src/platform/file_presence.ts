@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Filesystem, type Directory } from '@capacitor/filesystem';
+import { Encoding, Filesystem, type Directory } from '@capacitor/filesystem';
 import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
 
 /** The parts of the plugin's web form that address its database directly. */
@@ -43,4 +43,31 @@ export async function fileStored(directory: Directory | undefined, path: string)
   } catch {
     return false;
   }
+}
+
+/**
+ * A text file's content. On the web it is read through the same connection to the plugin's
+ * database as the presence checks, so the files start-up reads while its requests are out open
+ * one connection instead of two; elsewhere, and where that database cannot be reached, through
+ * the plugin.
+ */
+export async function storedText(directory: Directory | undefined, path: string): Promise<string> {
+  if (Capacitor.getPlatform() === 'web' && typeof indexedDB !== 'undefined') {
+    let entry: { content?: string | Blob } | undefined;
+    let answered = false;
+    try {
+      const web = store();
+      entry = (await web.dbRequest('get', [web.getPath(directory, path)])) as typeof entry;
+      answered = true;
+    } catch {
+      // no database here: ask the plugin itself
+    }
+    if (answered) {
+      if (entry === undefined) throw new Error('File does not exist.');
+      const content = entry.content;
+      return typeof content === 'string' ? content : content ? await content.text() : '';
+    }
+  }
+  const { data } = await Filesystem.readFile({ directory, path, encoding: Encoding.UTF8 });
+  return typeof data === 'string' ? data : await data.text();
 }

@@ -1,7 +1,7 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { AppConfig } from '@/config';
 import { Global } from '@/common/global';
-import { fileStored, folderUri } from '@/platform/file_presence';
+import { fileStored, folderUri, storedText } from '@/platform/file_presence';
 
 // The garden's pictures and the two animation files it draws from them. The
 // image pack is fetched once into the garden folder and unpacked beside it;
@@ -210,8 +210,8 @@ async function exists(path: string): Promise<boolean> {
 }
 
 async function readText(path: string, directory?: Directory): Promise<string> {
-  const { data } = await Filesystem.readFile({ ...(directory ? { directory, path } : loc(path)), encoding: Encoding.UTF8 });
-  return typeof data === 'string' ? data : await data.text();
+  const l = directory ? { directory, path } : loc(path);
+  return storedText(l.directory, l.path);
 }
 
 async function readJson(path: string): Promise<Json> {
