@@ -62,6 +62,12 @@ interface Ahead {
   waits: WeakMap<Promise<void>, Promise<void>>;
 }
 const asked = new Map<string, Ahead>();
+/**
+ * The last data of requests a page opens with (see keepLast), by request: a page built ahead of
+ * its open shows it until the open's own reply. Keyed with the headers, so one user's never shows
+ * for another.
+ */
+const lastData = new Map<string, unknown>();
 
 /** Operations by identity: two of one path may read their replies as different types. */
 const opIds = new WeakMap<Operation<unknown>, number>();
@@ -77,6 +83,14 @@ function aheadKey(op: Operation<unknown>, options: AheadOptions): string {
     // never sent ahead: the send meets it
   }
   return `${id} ${op.method} ${op.path}?${encodeQuery(options.queryParameters)} ${body} ${JSON.stringify(HttpRequest.headers)}`;
+}
+
+function sameData(a: unknown, b: unknown): boolean {
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
 }
 
 function dropStaleAhead(): void {
@@ -280,6 +294,19 @@ export class HttpRequest {
 
   /** Sends one operation of the table, with the table's method and reply type. */
   send<T>(op: Operation<T>, onSuccess?: ((data: T | null) => void) | null, options: SendOptions = {}): Promise<void> {
+    if (lastData.size > 0) {
+      const key = aheadKey(op, options);
+      if (lastData.has(key)) {
+        const told = onSuccess;
+        onSuccess = (data) => {
+          // the same data as kept is handed as the very object kept: what was built from it stays as it is
+          const kept = lastData.get(key) as T | null | undefined;
+          const same = kept !== undefined && sameData(kept, data);
+          if (!same) lastData.set(key, data);
+          told?.(same ? kept : data);
+        };
+      }
+    }
     const ahead = asked.size > 0 ? takeAhead(aheadKey(op, options)) : undefined;
     if (ahead) return (ahead as Promise<Outcome<T>>).then((o) => this.deliver(op.path, o, onSuccess, options.onError));
     return this.requestNetwork(op.reply, op.path, onSuccess, { ...options, method: op.method });
@@ -308,6 +335,19 @@ export class HttpRequest {
       asked.set(key, (a = made));
     }
     return a.outcome.then((o) => (o.kind === 'data' ? (o.data as T | null) : undefined));
+  }
+
+  /**
+   * Keeps the data of this request's replies (code 200) from now on, for lastReply; answers the
+   * data kept so far (undefined when none is).
+   */
+  keepLast<T>(op: Operation<T>, options: AheadOptions = {}): T | null | undefined {
+    const key = aheadKey(op, options);
+    if (!lastData.has(key)) {
+      lastData.set(key, undefined);
+      return undefined;
+    }
+    return lastData.get(key) as T | null | undefined;
   }
 
   /**

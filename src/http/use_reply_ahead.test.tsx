@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { NavigatorHost, NavigatorState } from '@/router/navigator';
+import { NavigatorHost, NavigatorState, useRouteOpened } from '@/router/navigator';
 import { HttpRequest } from './HttpRequest';
 import { Api } from './operations';
 import { useReplyAhead } from './use_reply_ahead';
@@ -53,5 +53,47 @@ describe('a page that waits during its slide for the reply asked at its tap', ()
     });
     expect(recovered).not.toHaveBeenCalled();
     expect(reported).not.toHaveBeenCalled();
+  });
+});
+
+describe('a page built ahead of its open', () => {
+  it("shows what its route's last open was answered and asks nothing; it asks afresh as it opens", async () => {
+    let reply = 'first';
+    const asked = vi.spyOn(HttpRequest.instance, 'requestNetwork').mockImplementation(async (_type, _path, onSuccess) => onSuccess?.(reply as never));
+    function Coins() {
+      const early = useReplyAhead(Api.garden.coins);
+      const opened = useRouteOpened();
+      const [data, setData] = useState(early);
+      useEffect(() => {
+        if (opened) void HttpRequest.instance.send(Api.garden.coins, (d) => setData(d));
+      }, [opened]);
+      return <b>{String(data ?? 'none')}</b>;
+    }
+    const n = new NavigatorState();
+    n.leaveMs = 0;
+    n.buildLoaded = (name) => ({ element: <Coins />, name });
+    n.resolver = (name) => ({ element: <Coins />, name });
+    const { container, unmount } = render(<NavigatorHost navigator={n} />);
+    onTestFinished(unmount);
+    act(() => void n.push(<span>landing</span>, { name: 'home' }));
+    const ahead = async () => {
+      act(() => n.prepare('coins'));
+      await vi.waitFor(() => expect(n.hasSpare('coins')).toBe(true));
+      return container.querySelector('.tavo-spare')!.textContent;
+    };
+    const open = async () => {
+      act(() => void n.pushNamed('coins'));
+      await vi.waitFor(() => expect(container.querySelector('[data-route="coins"]')!.textContent).toBe(reply));
+      act(() => n.pop());
+    };
+    expect(await ahead()).toBe('none');
+    expect(asked).not.toHaveBeenCalled();
+    await open();
+    expect(asked).toHaveBeenCalledTimes(1);
+    reply = 'second';
+    expect(await ahead()).toBe('first');
+    expect(asked).toHaveBeenCalledTimes(1);
+    await open();
+    expect(asked).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,5 @@
 import { use } from 'react';
-import { SETTLED, useSlideEnd } from '@/router/navigator';
+import { SETTLED, useBuiltAhead, useRouteOpened, useSlideEnd } from '@/router/navigator';
 import { HttpRequest, type AheadOptions } from './HttpRequest';
 import type { Operation } from './operations';
 
@@ -8,9 +8,14 @@ import type { Operation } from './operations';
  * page and its reply is in (code 200); undefined otherwise. A page whose content is built during
  * its slide waits for that reply until the slide's end, so it can show with its data at once.
  * The page still sends the request as it opens: that send is handed the very same data.
+ * A page built ahead of its open (see useRouteOpened) is handed the data its route's last open
+ * was, if any; it asks afresh as it opens.
  */
 export function useReplyAhead<T>(op: Operation<T>, options?: AheadOptions): T | null | undefined {
   const slideEnd = useSlideEnd();
+  const opened = useRouteOpened();
+  const kept = useBuiltAhead() ? HttpRequest.instance.keepLast(op, options) : undefined;
+  if (!opened) return kept;
   const ahead = HttpRequest.instance.peekAhead(op, options, slideEnd ?? undefined);
   // `use` in every render: a render that waited is taken up again where it stopped once the wait
   // is over, and without the same call there React gives up on it and builds the whole app again

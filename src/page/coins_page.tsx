@@ -14,7 +14,7 @@ import { useOneAtATime } from '@/utils/one_at_a_time';
 import { Loading } from '@/widget/common/loading';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { CoinsWidget } from '@/widget/coins_widget';
-import { useAliveRef } from '@/router/navigator';
+import { useAliveRef, useRouteOpened } from '@/router/navigator';
 
 /** Wait after a reported payment before the balance is read again (the server's notification may lag). */
 export const PAID_WAIT_MS = 3000;
@@ -122,11 +122,21 @@ export function CoinsPage() {
   const alive = useRef(true);
   useAliveRef(alive);
   const paying = useOneAtATime();
+  const opened = useRouteOpened();
+
+  // asked as the page opens (a page built ahead shows its last packs until the reply)
+  useEffect(() => {
+    if (!opened) return;
+    void HttpRequest.instance.send(Api.garden.coins, (data) => alive.current && setCoinsData((shown) => (shown?.data === data ? shown : { data })), {
+      onError: (_code, message) => {
+        if (!alive.current) return;
+        setCoinsData(null);
+        ToastUtils.showToast(message);
+      },
+    });
+  }, [opened]);
 
   useEffect(() => {
-    void HttpRequest.instance.send(Api.garden.coins, (data) => alive.current && setCoinsData((shown) => (shown?.data === data ? shown : { data })), {
-      onError: (_code, message) => alive.current && ToastUtils.showToast(message),
-    });
     return () => {
       if (_timer.current) {
         // The back key can leave the page during the wait; the app-wide indicator must not outlive it.

@@ -8,7 +8,7 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { MsgItem } from '@/widget/msg_item';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { themeBackground } from '@/widget/common/theme_page';
-import { useAliveRef } from '@/router/navigator';
+import { useAliveRef, useRouteOpened } from '@/router/navigator';
 
 
 /** The message box: the system notices of the server's first page. */
@@ -19,6 +19,7 @@ export function NewsPage() {
 
   const live = useRef(true);
   useAliveRef(live);
+  const opened = useRouteOpened();
 
   const requestMsg = useCallback(() => {
     void HttpRequest.instance.send(
@@ -26,13 +27,21 @@ export function NewsPage() {
       (data) => {
         if (live.current) setList(data?.data ?? []);
       },
-      { onError: (_code, message) => live.current && ToastUtils.showToast(`消息获取错误:${message}`) },
+      {
+        onError: (_code, message) => {
+          if (!live.current) return;
+          // what a page built ahead showed is not what the server has
+          setList(null);
+          ToastUtils.showToast(`消息获取错误:${message}`);
+        },
+      },
     );
   }, []);
 
+  // asked as the page opens (a page built ahead shows its last list until the reply)
   useEffect(() => {
-    requestMsg();
-  }, [requestMsg]);
+    if (opened) requestMsg();
+  }, [requestMsg, opened]);
 
   return (
     <div data-testid="news-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', ...themeBackground }}>

@@ -412,6 +412,13 @@ export const AccountRouter = {
     n.prefetch = AccountRouter.prefetch;
     n.firstPictures = AccountRouter.firstPictures;
     n.pageBuilder = AccountRouter.page;
+    n.buildLoaded = AccountRouter.buildLoaded;
+  },
+
+  /** A route's page built as an open by name builds it, without sending its requests; none while its code is out. */
+  buildLoaded(name: string): BuiltRoute | undefined {
+    const r = AccountRouter.resolve(name);
+    return r.component ? built(r) : undefined;
   },
 
   /** Builds at once when the page is loaded, else once its chunk arrives. */

@@ -2,7 +2,7 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import { use, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { givesWay } from '@/test/gives_way';
-import { NavigatorHost, NavigatorState, useAliveRef, useBackHandler, useRoute, useShown } from './navigator';
+import { NavigatorHost, NavigatorState, useAliveRef, useBackHandler, useRoute, useRouteEntry, useRouteOpened, useShown } from './navigator';
 
 function fresh() {
   const n = new NavigatorState();
@@ -640,6 +640,142 @@ describe('one page per tap', () => {
     expect(n.opened(bad)).toBe(false);
     const good = n.pushNamed('good');
     expect(n.opened(good)).toBe(true);
+  });
+});
+
+describe('a page built ahead of its open', () => {
+  // each test's own: a page left over from another test may close during this one
+  let built = vi.fn();
+  let opens = vi.fn();
+  let closed = vi.fn();
+  function Mail({ label, calls }: { label: string; calls: { built: typeof built; opens: typeof opens; closed: typeof closed } }) {
+    const { built, opens, closed } = calls;
+    const opened = useRouteOpened();
+    const entry = useRouteEntry();
+    useEffect(() => entry?.onClosed(() => closed(label)), [entry, label, closed]);
+    useEffect(() => built(label), [label, built]);
+    useEffect(() => {
+      if (opened) opens(label);
+    }, [opened, label, opens]);
+    return <button>{label}</button>;
+  }
+  /** A navigator over a landing page, with two routes whose code is in. */
+  function landing() {
+    const calls = { built: (built = vi.fn()), opens: (opens = vi.fn()), closed: (closed = vi.fn()) };
+    const n = fresh();
+    n.leaveMs = 180;
+    n.buildLoaded = (name) => (name === 'mail' || name === 'coins' ? { element: <Mail label={name} calls={calls} />, name } : undefined);
+    n.resolver = (name) => ({ element: <Mail label={name} calls={calls} />, name });
+    const view = render(<NavigatorHost navigator={n} />);
+    // no work of this view's (a slide's end, a page going) is left to run after the test
+    onTestFinished(() => view.unmount());
+    act(() => void n.push(<span>landing</span>, { name: 'home' }));
+    const routes = () => [...view.container.querySelectorAll<HTMLElement>('.tavo-route, .tavo-spare')];
+    return { n, view, routes };
+  }
+  const ready = (n: NavigatorState, ...names: string[]) => vi.waitFor(() => expect(names.every((x) => n.hasSpare(x))).toBe(true), { timeout: 10_000 });
+
+  it('is laid out off screen, out of reach and unnamed; its open slides in that very page and runs the effects of the open then, once', async () => {
+    const { n, routes } = landing();
+    act(() => {
+      n.prepare('mail');
+      n.prepare('coins');
+    });
+    await ready(n, 'mail', 'coins');
+    expect(n.stack.map((e) => e.name)).toEqual(['home']);
+    const [mail, coins] = routes().slice(1);
+    for (const el of [mail, coins]) {
+      expect(el.hasAttribute('data-route')).toBe(false);
+      expect(el.classList.contains('tavo-route')).toBe(false);
+      expect(el.getAttribute('aria-hidden')).toBe('true');
+      expect(el.style.visibility).toBe('hidden');
+      expect(el.style.transform).toBe('translateX(100%)');
+      expect(el.style.display).not.toBe('none');
+    }
+    expect(built.mock.calls).toEqual([['mail'], ['coins']]);
+    expect(opens).not.toHaveBeenCalled();
+
+    // the second of two: nothing in the stack's view is added, removed or moved
+    const moved: Node[] = [];
+    const watch = new MutationObserver((list) => list.forEach((m) => moved.push(...m.addedNodes, ...m.removedNodes)));
+    watch.observe(mail.parentElement!, { childList: true });
+    let done!: Promise<unknown>;
+    act(() => void (done = n.pushNamed('coins')));
+    watch.takeRecords().forEach((m) => moved.push(...m.addedNodes, ...m.removedNodes));
+    watch.disconnect();
+    expect(moved.filter((x) => x instanceof HTMLElement && x.classList.contains('tavo-route'))).toEqual([]);
+    expect(n.opened(done)).toBe(true);
+    expect(n.stack.map((e) => e.name)).toEqual(['home', 'coins']);
+    expect(routes().slice(1)).toEqual([mail, coins]);
+    expect(coins.dataset.route).toBe('coins');
+    expect(coins.classList.contains('tavo-route-page')).toBe(true);
+    expect(coins.inert).toBe(false);
+    expect(coins.style.visibility).toBe('visible');
+    expect(coins.style.transform).toBe('');
+    expect(built.mock.calls).toEqual([['mail'], ['coins']]);
+    // told it is open once its first frame is out, not in the tap
+    expect(opens).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(opens.mock.calls).toEqual([['coins']]));
+    expect(built.mock.calls).toEqual([['mail'], ['coins']]);
+    // the other goes, once the slide is over: nothing of it beside the pages in use
+    expect(mail.isConnected).toBe(true);
+    await vi.waitFor(() => expect(mail.isConnected).toBe(false));
+    expect(closed.mock.calls).toEqual([['mail']]);
+    act(() => n.pop('closed'));
+    expect(await done).toBe('closed');
+    // built again once its page is back in front
+    act(() => n.prepare('mail'));
+    await ready(n, 'mail');
+    act(() => void n.pushNamed('mail'));
+    expect(built.mock.calls).toEqual([['mail'], ['coins'], ['mail']]);
+    await vi.waitFor(() => expect(opens.mock.calls).toEqual([['coins'], ['mail']]));
+  });
+
+  it('goes while a page covers the one it was built over; a dialog over it leaves it', async () => {
+    const { n, routes } = landing();
+    act(() => n.prepare('mail'));
+    await ready(n, 'mail');
+    const early = routes()[1];
+    act(() => void n.push(<span>reward</span>, { kind: 'dialog' }));
+    act(() => n.pop());
+    expect(n.hasSpare('mail')).toBe(true);
+    act(() => void n.push(<span>shop</span>, { name: 'shop' }));
+    expect(n.hasSpare('mail')).toBe(false);
+    await vi.waitFor(() => expect(early.isConnected).toBe(false));
+    expect(closed.mock.calls).toEqual([['mail']]);
+  });
+
+  it.each([
+    ['not laid out yet', (n: NavigatorState) => n.pushNamed('mail'), false],
+    ['opened with arguments', (n: NavigatorState) => n.pushNamed('mail', { id: 1 }), true],
+    ['over another page than it was built over', (n: NavigatorState) => (n.push(<span>other</span>, { name: 'other' }), n.pushNamed('mail')), true],
+  ])('is not taken when %s: the page is built as it opens and the one built ahead goes', async (_name, open, waitReady) => {
+    const { n, routes } = landing();
+    act(() => n.prepare('mail'));
+    if (waitReady) await ready(n, 'mail');
+    const early = routes()[1];
+    act(() => void open(n));
+    expect(n.hasSpare('mail')).toBe(false);
+    await vi.waitFor(() => expect(early.isConnected).toBe(false));
+    const top = routes().at(-1)!;
+    expect(top.dataset.route).toBe('mail');
+    await vi.waitFor(() => expect(top.textContent).toBe('mail'));
+    expect(opens.mock.calls).toEqual([['mail']]);
+  });
+
+  it('goes, closed, with the page it was built over', async () => {
+    const { n, routes } = landing();
+    act(() => n.prepare('mail'));
+    await ready(n, 'mail');
+    const early = routes()[1];
+    act(() => void n.pushAndRemoveAll(<span>sign-in</span>, { name: 'login' }));
+    expect(n.hasSpare('mail')).toBe(false);
+    expect(early.isConnected).toBe(false);
+    expect(closed.mock.calls).toEqual([['mail']]);
+    expect(opens).not.toHaveBeenCalled();
+    // a route whose code is not in is not built ahead
+    act(() => n.prepare('garden'));
+    expect(routes().filter((r) => !r.classList.contains('tavo-leaving')).map((r) => r.dataset.route ?? 'ahead')).toEqual(['login']);
   });
 });
 

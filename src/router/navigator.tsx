@@ -69,6 +69,21 @@ const closers = new WeakMap<RouteEntry, () => void>();
 const pushedOver = new WeakSet<RouteEntry>();
 
 /**
+ * A page built ahead for the next open of its route by name over the page that asked for it:
+ * rendered, styled and laid out off screen, so that the open only starts its slide.
+ */
+interface Spare {
+  entry: RouteEntry;
+  promise: Promise<unknown>;
+  /** The page it opens over; it goes when that page closes. */
+  over: RouteEntry;
+  /** Its content has been committed and laid out. */
+  ready: boolean;
+  /** Covered with the page it was built over: it goes once the slide of the page above is over. */
+  going?: boolean;
+}
+
+/**
  * The app's page stack. Pages, dialogs and bottom sheets are entries of one stack;
  * every push returns a promise of the entry's result, settled when it is popped or removed.
  */
@@ -77,7 +92,10 @@ export class NavigatorState {
   private leaving: RouteEntry[] = [];
   private madeAny = false;
   private listeners = new Set<Listener>();
-  private snapshot: { entries: readonly RouteEntry[]; leaving: readonly RouteEntry[] } = { entries: [], leaving: [] };
+  private spares: Spare[] = [];
+  /** Routes whose pages have been built ahead: their pages keep what they opened with for the next build. */
+  readonly builtAhead = new Set<string>();
+  private snapshot: { entries: readonly RouteEntry[]; leaving: readonly RouteEntry[]; spares: readonly RouteEntry[] } = { entries: [], leaving: [], spares: [] };
   resolver?: RouteResolver;
   /** Fetches a route's code ahead of its first open; handed in with the route table, so pages need not import it. */
   prefetch?: (name: string) => void;
@@ -85,6 +103,8 @@ export class NavigatorState {
   firstPictures?: (name: string) => readonly string[];
   /** A route's page built with props of the caller's, waiting for its code when needed; handed in with the route table. */
   pageBuilder?: (name: string, props: Record<string, unknown>) => ReactNode | Promise<ReactNode>;
+  /** A route's page built without its requests, when its code is in; handed in with the route table. */
+  buildLoaded?: (name: string) => BuiltRoute | undefined;
   /** Called when back is pressed on the last page and nothing takes it. */
   onExit?: () => void;
   /** Asked first on every back press (an app-level overlay may take it). */
@@ -128,7 +148,7 @@ export class NavigatorState {
   getSnapshot = () => this.snapshot;
 
   private emit() {
-    this.snapshot = { entries: [...this.entries], leaving: [...this.leaving] };
+    this.snapshot = { entries: [...this.entries], leaving: [...this.leaving], spares: this.spares.map((s) => s.entry) };
     for (const l of [...this.listeners]) l();
   }
 
@@ -197,6 +217,76 @@ export class NavigatorState {
     for (const e of removed) e.resolve(e === removed[removed.length - 1] ? result : undefined);
   }
 
+  /**
+   * Builds the page of a route (one opened by name without arguments) ahead, off screen, for its
+   * next open over the page in front now. Its code must be in; its requests go out at the open.
+   * The page tells its build from its open by useRouteOpened.
+   */
+  prepare(name: string): void {
+    const over = this.top;
+    if (!over || over.kind !== 'page' || over.closed || this.spares.some((s) => s.entry.name === name && !s.going)) return;
+    const built = this.buildLoaded?.(name);
+    if (!built) return;
+    this.builtAhead.add(name);
+    const { entry, promise } = this.make(built.element, { name: built.name ?? name, unframed: true });
+    const spare: Spare = { entry, promise, over, ready: false };
+    this.spares.push(spare);
+    over.onClosed(() => this.dropSpares((s) => s === spare));
+    this.emit();
+  }
+
+  /** Told by the view once a spare's content is committed and laid out. */
+  spareReady(entry: RouteEntry): void {
+    const s = this.spares.find((x) => x.entry === entry);
+    if (s) s.ready = true;
+  }
+
+  /** Whether a page of the route is built ahead and ready to open. */
+  hasSpare(name: string): boolean {
+    return this.spares.some((s) => s.entry.name === name && s.ready && !s.going);
+  }
+
+  /**
+   * Pages built ahead go while a page covers the one they were built over (they are built again
+   * when it is back in front): nothing of theirs stays in the document beside the pages in use.
+   * They go once the slide is over, not in the tap that opens the page above.
+   */
+  private coverSpares(): void {
+    const covered = this.spares.filter((s) => !s.going && s.over !== this.top);
+    if (covered.length === 0) return;
+    for (const s of covered) s.going = true;
+    setTimeout(() => this.dropSpares((s) => covered.includes(s)), this.leaveMs);
+  }
+
+  private dropSpares(which: (s: Spare) => boolean): void {
+    const gone = this.spares.filter(which);
+    if (gone.length === 0) return;
+    this.spares = this.spares.filter((s) => !gone.includes(s));
+    for (const s of gone) closers.get(s.entry)?.();
+    this.emit();
+  }
+
+  /** The spare an open by name takes: one of the same route, ready, over the page in front. A spare of the route not ready yet goes. */
+  private takeSpare(opts?: PushOptions): Spare | undefined {
+    const name = opts?.name;
+    if (name === undefined || opts?.args !== undefined || opts?.kind !== undefined || opts?.unframed) {
+      if (name !== undefined) this.dropSpares((s) => s.entry.name === name);
+      return undefined;
+    }
+    const spare = this.spares.find((s) => s.entry.name === name && !s.going);
+    if (!spare) return undefined;
+    if (!spare.ready || spare.over !== this.top) {
+      this.dropSpares((s) => s === spare);
+      return undefined;
+    }
+    this.spares = this.spares.filter((s) => s !== spare);
+    pushedOver.add(spare.entry);
+    this.entries.push(spare.entry);
+    this.coverSpares();
+    this.emit();
+    return spare;
+  }
+
   private resolveName(name: string, args?: Record<string, unknown>) {
     if (!this.resolver) throw new Error(`no route table installed for ${name}`);
     return this.resolver(name, args);
@@ -222,6 +312,7 @@ export class NavigatorState {
     const { entry, promise } = this.make<R>(element, opts);
     if (this.entries.length > 0) pushedOver.add(entry);
     this.entries.push(entry);
+    if (entry.kind === 'page') this.coverSpares();
     this.emit();
     return promise;
   }
@@ -273,7 +364,8 @@ export class NavigatorState {
         const same = this.openPages.find((o) => o.serial > asked && !o.entry.closed && samePage(o.element, el));
         if (same) return same.promise as Promise<R | undefined>;
       }
-      const promise = this.push<R>(el, opts);
+      const spare = this.takeSpare(opts);
+      const promise = spare ? (spare.promise as Promise<R | undefined>) : this.push<R>(el, opts);
       const entry = this.top!;
       const open = { serial: ++this.opens, element: el, entry, promise };
       this.openPages.push(open);
@@ -393,6 +485,8 @@ interface RouteContextValue {
   inSight: boolean;
   /** The end of the page's slide, while its content is built during the slide and held for it. */
   slid: SlideEnd | null;
+  /** False while the page is built ahead of its open (see NavigatorState.prepare). */
+  opened: boolean;
 }
 
 const RouteContext = createContext<RouteContextValue | null>(null);
@@ -471,6 +565,23 @@ export function useShown(): boolean {
   const ctx = useContext(RouteContext);
   const hidden = useSyncExternalStore(subscribeApp, () => appHidden, () => false);
   return !hidden && (ctx ? ctx.inSight && !ctx.entry.closed : true);
+}
+
+/**
+ * False while the calling page is built ahead, off screen, for an open to come; true once it is
+ * open (at once for a page built as it opens). Effects of the open itself (reports, claims, what
+ * the user is told) wait for it; requests for what the page shows are sent again with it, so the
+ * page opens with fresh data.
+ */
+export function useRouteOpened(): boolean {
+  return useContext(RouteContext)?.opened ?? true;
+}
+
+/** Whether the calling page's route is one whose pages are built ahead (see NavigatorState.prepare). */
+export function useBuiltAhead(): boolean {
+  const ctx = useContext(RouteContext);
+  const name = ctx?.entry.name;
+  return name !== undefined && !!ctx?.navigator.builtAhead.has(name);
 }
 
 /**
@@ -685,7 +796,42 @@ function useBuiltAfterFirstFrame(framed: boolean, box: RefObject<HTMLDivElement 
   return built;
 }
 
-function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, onSlidIn }: { entry: RouteEntry; navigator: NavigatorState; visible: boolean; inSight: boolean; isCurrent: boolean; leaving: boolean; z: number; onSlidIn?: (key: number) => void }) {
+/**
+ * A page built ahead: its content is built in a transition (in slices, at idle), then counted
+ * ready once that content's frame is out, so that an open never waits for its layout.
+ */
+function useSpareBuild(spare: boolean, entry: RouteEntry, navigator: NavigatorState): boolean {
+  const [due, setDue] = useState(spare);
+  useEffect(() => {
+    if (due) startTransition(() => setDue(false));
+  }, [due]);
+  useEffect(() => {
+    if (spare && !due) return afterNextFrame(() => navigator.spareReady(entry));
+  }, [spare, due, entry, navigator]);
+  return due;
+}
+
+/** False while the page is built ahead; true from the first frame after it opens (at once for any other page). */
+function useToldOpen(spare: boolean): boolean {
+  const [opened, setOpened] = useState(!spare);
+  useEffect(() => {
+    if (spare || opened) return;
+    return afterNextFrame(() => startTransition(() => setOpened(true)));
+  }, [spare, opened]);
+  return opened;
+}
+
+/**
+ * Off screen to the right, where the slide starts, and hidden: out of reach of taps and focus
+ * (and of whatever looks for what is shown) while laid out all the same. Showing it again is
+ * cheap: the browser passes visibility down without styling the page's elements again.
+ */
+const spareStyle: CSSProperties = { transform: 'translateX(100%)', visibility: 'hidden', willChange: 'transform' };
+
+function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, onSlidIn, spare = false }: { entry: RouteEntry; navigator: NavigatorState; visible: boolean; inSight: boolean; isCurrent: boolean; leaving: boolean; z: number; onSlidIn?: (key: number) => void; spare?: boolean }) {
+  const spareDue = useSpareBuild(spare, entry, navigator);
+  // a page built ahead stays a layer of its own: dropping it would draw the page again as it opens
+  const [builtAhead] = useState(spare);
   const [frame] = useState(() => (entry.kind === 'page' && entry.framed ? navigator.pageFrame : undefined));
   // Over a page that stays, the content waits for the slide; in place of the stack's pages
   // it comes as soon as it is built.
@@ -722,12 +868,16 @@ function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, 
   // covering: telling it sooner would redraw all of it in the tap's own task, or in a frame of the
   // slide. Its box is out of reach and hidden from assistive tools at once all the same, and a
   // touch has already held its animations.
-  const underSlide = visible && !inSight && !leaving;
+  const underSlide = visible && !inSight && !leaving && !spare;
   const [told, setTold] = useState({ isCurrent, inSight });
   if (!underSlide && (told.isCurrent !== isCurrent || told.inSight !== inSight)) setTold({ isCurrent, inSight });
-  const tellCurrent = underSlide ? told.isCurrent : isCurrent;
-  const tellInSight = underSlide ? told.inSight : inSight;
-  const value = useMemo(() => ({ entry, navigator, isCurrent: tellCurrent, inSight: tellInSight, slid }), [entry, navigator, tellCurrent, tellInSight, slid]);
+  // A page built ahead is told it is open after its first frame, in a transition: telling it in
+  // the tap would draw all of it again there, for what its open changes (its requests go out
+  // with the tap all the same).
+  const opened = useToldOpen(spare);
+  const tellCurrent = !opened ? false : underSlide ? told.isCurrent : isCurrent;
+  const tellInSight = !opened ? false : underSlide ? told.inSight : inSight;
+  const value = useMemo(() => ({ entry, navigator, isCurrent: tellCurrent, inSight: tellInSight, slid, opened }), [entry, navigator, tellCurrent, tellInSight, slid, opened]);
   // A back press that would leave the app while only the frame shows waits for the page's own
   // handlers (the landing screen's "press again to leave"), which come with its content.
   const heldBack = useRef(false);
@@ -755,7 +905,9 @@ function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, 
     const el = pageBox.current;
     if (underSlide && el && document.activeElement instanceof HTMLElement && el.contains(document.activeElement)) document.activeElement.blur();
   }, [underSlide]);
-  const cls = `tavo-route tavo-route-${entry.kind}${leaving ? ' tavo-leaving' : ''}${visible ? '' : ' tavo-covered'}${entry.slidesIn ? '' : ' tavo-in-place'}`;
+  // A page built ahead takes the route classes (and with them its slide) only as it opens: until
+  // then it is none of the routes in use.
+  const cls = spare ? 'tavo-spare' : `tavo-route tavo-route-${entry.kind}${leaving ? ' tavo-leaving' : ''}${visible ? '' : ' tavo-covered'}${entry.slidesIn ? '' : ' tavo-in-place'}`;
   let body: ReactNode;
   if (entry.kind === 'page') {
     body = (
@@ -765,10 +917,11 @@ function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, 
         className={cls}
         // A covered page's content is skipped whole (`content-visibility`): hidden by `visibility`
         // alone, every element of it was restyled at once as it was covered.
-        style={{ ...layer, zIndex: z, visibility: visible ? 'visible' : 'hidden', contentVisibility: visible ? undefined : 'hidden' }}
+        style={spare ? { ...layer, zIndex: z, ...spareStyle } : { ...layer, zIndex: z, visibility: visible ? 'visible' : 'hidden', contentVisibility: visible ? undefined : 'hidden', willChange: builtAhead ? 'transform' : undefined }}
         aria-hidden={!isCurrent || undefined}
-        inert={(!isCurrent && !underSlide) || undefined}
-        data-route={entry.name}
+        // a page built ahead is hidden instead: taking inert away again restyles all of it
+        inert={(!isCurrent && !underSlide && !spare) || undefined}
+        data-route={spare ? undefined : entry.name}
         onAnimationEnd={(e) => {
           if (e.target !== e.currentTarget) return;
           slid?.end();
@@ -777,7 +930,7 @@ function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, 
         }}
       >
         <EntryErrorBoundary page onClose={() => navigator.remove(entry)}>
-          {!built ? (
+          {spareDue ? null : !built ? (
             frame
           ) : slid ? (
             <>
@@ -824,7 +977,7 @@ function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, 
  * it, which would hold back the slide's first frame. Meanwhile a shield takes its taps.
  */
 export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
-  const { entries, leaving } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const { entries, leaving, spares } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   let topPage = -1;
   for (let i = entries.length - 1; i >= 0; i--)
     if (entries[i].kind === 'page') {
@@ -850,23 +1003,41 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
     return () => clearTimeout(timer);
   }, [sliding, topKey, navigator]);
   const onSlidIn = (key: number) => setSlide((s) => (s.top === key ? { top: s.top, under: 0 } : s));
-  const all = [...entries.map((e, i) => ({ e, i, leaving: false })), ...leaving.map((e) => ({ e, i: Number.MAX_SAFE_INTEGER, leaving: true }))];
+  const all = withSpares(
+    [...entries.map((e, i) => ({ e, i, leaving: false, spare: false })), ...leaving.map((e) => ({ e, i: Number.MAX_SAFE_INTEGER, leaving: true, spare: false }))],
+    spares.map((e) => ({ e, i: -1, leaving: false, spare: true })),
+  );
   return (
     <div className="tavo-navigator" style={{ ...layer }}>
-      {all.map(({ e, i, leaving: l }) => (
+      {all.map(({ e, i, leaving: l, spare }) => (
         <EntryView
           key={e.key}
+          spare={spare}
           entry={e}
           navigator={navigator}
-          visible={l || i >= shownFrom}
+          visible={spare || l || i >= shownFrom}
           inSight={!l && i >= topPage}
           isCurrent={!l && i === entries.length - 1}
           leaving={l}
-          z={l ? entries.length + 1 : i + 1}
+          z={spare ? 0 : l ? entries.length + 1 : i + 1}
           onSlidIn={i === topPage && sliding ? onSlidIn : undefined}
         />
       ))}
       {sliding && <div className="tavo-slide-shield" aria-hidden="true" style={{ ...layer, zIndex: topPage }} />}
     </div>
   );
+}
+
+/**
+ * The entries in their order, with each page built ahead put before the first entry made after
+ * it: where it stays once it opens, so that opening it moves no node (a moved node is styled and
+ * laid out again).
+ */
+function withSpares<T extends { e: RouteEntry }>(shown: T[], spares: T[]): T[] {
+  const all = [...shown];
+  for (const s of spares) {
+    const at = all.findIndex((x) => x.e.key > s.e.key);
+    all.splice(at < 0 ? all.length : at, 0, s);
+  }
+  return all;
 }

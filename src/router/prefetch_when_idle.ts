@@ -28,6 +28,7 @@ export function prefetchWhenIdle(names: readonly string[], first?: () => void, d
 export function usePrefetchWhenIdle(names: readonly string[]): void {
   const key = names.join('\n');
   useEffect(() => {
+    if (!key) return;
     const pages = key.split('\n');
     let stopPictures = () => undefined as void;
     const stopCode = prefetchWhenIdle(pages, undefined, () => {

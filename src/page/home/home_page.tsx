@@ -33,6 +33,7 @@ import { withCode } from '@/router/lazy_code';
 import { useHomeWidgetDataPush } from '@/home_widget/widget_data_push';
 import { StatusBar } from '@/platform/status_bar';
 import { prefetchWhenIdle } from '@/router/prefetch_when_idle';
+import { idleSteps } from '@/utils/when_idle';
 import { keepPicturesWhenIdle } from '@/utils/picture_keeper';
 import { warmTextWhenIdle } from '@/widget/text_warm';
 import { warmPageFrame } from '@/widget/common/theme_page';
@@ -80,6 +81,13 @@ const ONE_TAP_ROUTES = [
   'page/NewsPage',
   'page/CoinsPage',
 ];
+
+/**
+ * The pages a tap away that are built ahead, off screen, while the landing screen idles, once the
+ * pages' code and pictures are in: their open only slides them in. Their content comes from what
+ * the app already holds (the user, their last reply), and each asks the server afresh as it opens.
+ */
+const BUILT_AHEAD = ['page/user/UserPage', 'page/NewsPage', 'page/CoinsPage'];
 
 function openNamedOnHome(name: string, args?: Record<string, unknown>): void {
   clearDownToHome(() => void navigatorKey.currentState?.pushNamed(name, args));
@@ -159,6 +167,15 @@ function RewardSpot({ countDown, onTap, hold }: { countDown: CountDown; onTap: (
 /** The landing screen: the garden, its entries to every feature, the countdown reward and the music. */
 export function MyHomePage() {
   const route = useRoute();
+  const [warmedUp, setWarmedUp] = useState(false);
+  // built again at each return, for those opened meanwhile
+  useEffect(() => {
+    if (!warmedUp || !route.isCurrent) return;
+    return idleSteps(BUILT_AHEAD.length, (i) => {
+      navigatorKey.currentState?.prepare(BUILT_AHEAD[i]);
+      return i + 1;
+    });
+  }, [warmedUp, route.isCurrent]);
   const [msgCount, setMsgCount] = useState(0);
   const [tipIndex, setTipIndex] = useState(0);
   const [showPoint, setShowPoint] = useState(false);
@@ -395,6 +412,7 @@ export function MyHomePage() {
       if (--waiting > 0) return;
       const nav = navigatorKey.currentState;
       stopPictures = keepPicturesWhenIdle(ONE_TAP_ROUTES.flatMap((name) => nav?.firstPictures?.(name) ?? []));
+      setWarmedUp(true);
     };
     subs.push(
       afterPaint(() => {

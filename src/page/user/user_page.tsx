@@ -2,7 +2,7 @@ import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react
 import { AppConfig } from '@/config';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { Global } from '@/common/global';
-import { navigatorKey } from '@/router/navigator';
+import { navigatorKey, useRouteOpened } from '@/router/navigator';
 import { usePrefetchWhenIdle } from '@/router/prefetch_when_idle';
 import { NativeHost, isPlatformError } from '@/platform/nativeHost';
 import { UrlLauncher } from '@/platform/url_launcher';
@@ -96,16 +96,21 @@ const cellStyle: CSSProperties = {
 };
 
 /** The me tab's likeliest next pages, fetched ahead while it shows (the budget page would bring the charts' code). */
+const NONE: readonly string[] = [];
 const NEXT_ROUTES = ['page/account/AccountManager', 'page/billBook/BillBookOverview', 'page/UserSettingPage', 'page/UserInfoPage'];
 
 /** The me tab: who is signed in, two figures, the functions grid and the service rows. */
 export function UserPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  usePrefetchWhenIdle(NEXT_ROUTES);
+  const opened = useRouteOpened();
+  usePrefetchWhenIdle(opened ? NEXT_ROUTES : NONE);
 
+  // as the page opens (a page built ahead shows the user as the app last had it until then)
   useEffect(() => {
-    Global.refreshUserInfo(redraw);
-  }, []);
+    if (!opened) return;
+    const before = JSON.stringify(Global.currentUser);
+    Global.refreshUserInfo(() => JSON.stringify(Global.currentUser) !== before && redraw());
+  }, [opened]);
 
   const openUserInfo = async () => {
     await navigatorKey.currentState?.pushNamed('page/UserInfoPage');
