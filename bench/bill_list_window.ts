@@ -10,7 +10,8 @@
 // one, in alternating rounds (its figures first); BENCH_PHASES=run,wheel,touch picks
 // the phases (all by default). Progress lines go to stderr. BENCH_TRACE=file writes a trace of
 // the open and scroll phase there, and of each fling beside it (file-wheel.json, file-touch.json);
-// BENCH_PROFILE=dir a CPU profile of each phase.
+// BENCH_PROFILE=dir a CPU profile of each phase. Beside each longest task it prints how many tasks of
+// 50 ms or more each phase had, a figure one stray task on a busy machine moves less.
 import { writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
@@ -211,13 +212,14 @@ async function run() {
   }
   await settle(page);
   log('scrolled to the end');
-  const scroll = (await takeTasks(page))[0] ?? 0;
+  const scrollTasks = await takeTasks(page);
+  const scroll = scrollTasks[0] ?? 0;
   await profile('scroll');
   if (traceFile) await browser.stopTracing();
   const nodesEnd = await page.evaluate(() => document.getElementsByTagName('*').length);
   const rows = await page.locator('[data-testid="bill-row"]').count();
   await context.close();
-  return { open, scroll, nodes: Math.max(nodesOpen, nodesEnd), rows, yardstick };
+  return { open, scroll, scrollLong: scrollTasks.length, nodes: Math.max(nodesOpen, nodesEnd), rows, yardstick };
 }
 
 /**
@@ -242,7 +244,7 @@ const FLING_LIMIT_MS = 180_000;
  * pulled up on the way: a mouse wheel giving 2,000 px every 80 ms, or a finger's fast swipes
  * every 300 ms, each catching the fling of the last. Null when the end was not reached.
  */
-async function fling(kind: 'wheel' | 'touch'): Promise<number | null> {
+async function fling(kind: 'wheel' | 'touch'): Promise<{ longest: number | null; long: number }> {
   const { context, page, cdp } = await setUp();
   await openBillArea(page);
   await settle(page);
@@ -276,17 +278,17 @@ async function fling(kind: 'wheel' | 'touch'): Promise<number | null> {
   }
   await settle(page);
   log(`${kind} fling: ${steps} steps, ${end ? 'at the end' : 'end not reached'}`);
-  const longest = (await takeTasks(page))[0] ?? 0;
+  const tasks = await takeTasks(page);
   if (traceFile) await browser.stopTracing();
   await context.close();
-  return end ? longest : null;
+  return { longest: end ? (tasks[0] ?? 0) : null, long: tasks.length };
 }
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 try {
   // the machine is shared: the median of a few fresh runs, each build's beside the other's
-  const figures = builds.map(() => ({ runs: [] as Awaited<ReturnType<typeof run>>[], wheel: [] as (number | null)[], touch: [] as (number | null)[], yardsticks: [] as number[] }));
+  const figures = builds.map(() => ({ runs: [] as Awaited<ReturnType<typeof run>>[], wheel: [] as Awaited<ReturnType<typeof fling>>[], touch: [] as Awaited<ReturnType<typeof fling>>[], yardsticks: [] as number[] }));
   const phases = (process.env.BENCH_PHASES ?? 'run,wheel,touch').split(',');
   for (let i = 0; i < RUNS; i++)
     for (const [b, build] of builds.entries()) {
@@ -315,8 +317,15 @@ try {
     console.log(`\nbill list${build.name ? ` (build ${build.name}: ${build.name === 'A' ? process.env.BENCH_AB : dist})` : ''}, ${BILLS} bills in one month, ${from}, 4x CPU, median of ${RUNS}   measured      goal`);
     line('longest task while opening', runs.map((x) => x.open), GOALS.open);
     line('longest task scrolling to the end', runs.map((x) => x.scroll), GOALS.scroll);
-    line('longest task, wheel fling to the end', wheel, GOALS.scroll);
-    line('longest task, touch fling to the end', touch, GOALS.scroll);
+    line('longest task, wheel fling to the end', wheel.map((x) => x.longest), GOALS.scroll);
+    line('longest task, touch fling to the end', touch.map((x) => x.longest), GOALS.scroll);
+    // one long task decides the figures above; how many there were says more of a change on a busy machine
+    const counts = (what: string, xs: number[]) => {
+      if (xs.length) console.log(`${what.padEnd(40)}${String(median(xs)).padStart(11)}   (${xs.join(' / ')})`);
+    };
+    counts('tasks of 50 ms or more: scrolling', runs.map((x) => x.scrollLong));
+    counts('  wheel fling', wheel.map((x) => x.long));
+    counts('  touch fling', touch.map((x) => x.long));
     if (runs.length) {
       const nodes = Math.max(...runs.map((x) => x.nodes));
       console.log(`${'elements in the page (most seen)'.padEnd(40)}${String(nodes).padStart(11)}   <= ${GOALS.nodes}   ${nodes <= GOALS.nodes ? 'ok' : 'over'}`);
