@@ -77,23 +77,33 @@ describe('a page built ahead of its open', () => {
     onTestFinished(unmount);
     act(() => void n.push(<span>landing</span>, { name: 'home' }));
     const ahead = async () => {
-      act(() => n.prepare('coins'));
-      await vi.waitFor(() => expect(n.hasSpare('coins')).toBe(true));
+      act(() => n.prepare('coins', n.stack[0]));
+      await vi.waitFor(() => expect(container.querySelector('.tavo-spare')?.textContent).toBeTruthy());
       return container.querySelector('.tavo-spare')!.textContent;
     };
     const open = async () => {
       act(() => void n.pushNamed('coins'));
       await vi.waitFor(() => expect(container.querySelector('[data-route="coins"]')!.textContent).toBe(reply));
+      const shown = container.querySelector('[data-route="coins"]');
       act(() => n.pop());
+      return shown;
     };
-    expect(await ahead()).toBe('none');
+    // before any open of the route there is nothing to show: it goes, and is not built again
+    // while its page stays in front; that open builds the page as usual
+    act(() => n.prepare('coins', n.stack[0]));
+    await vi.waitFor(() => expect(n.builtAhead.has('coins')).toBe(true));
+    await vi.waitFor(() => expect(container.querySelector('.tavo-spare')).toBeNull());
+    act(() => n.prepare('coins', n.stack[0]));
+    expect(container.querySelector('.tavo-spare')).toBeNull();
     expect(asked).not.toHaveBeenCalled();
-    await open();
+    expect(await open()).toBeTruthy();
     expect(asked).toHaveBeenCalledTimes(1);
     reply = 'second';
     expect(await ahead()).toBe('first');
+    await vi.waitFor(() => expect(n.hasSpare('coins')).toBe(true));
+    const early = container.querySelector('.tavo-spare')!;
     expect(asked).toHaveBeenCalledTimes(1);
-    await open();
+    expect(await open()).toBe(early);
     expect(asked).toHaveBeenCalledTimes(2);
   });
 });

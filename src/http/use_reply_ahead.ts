@@ -1,5 +1,5 @@
-import { use } from 'react';
-import { SETTLED, useBuiltAhead, useRouteOpened, useSlideEnd } from '@/router/navigator';
+import { use, useEffect } from 'react';
+import { SETTLED, useBuiltAhead, useRoute, useRouteEntry, useRouteOpened, useSlideEnd } from '@/router/navigator';
 import { HttpRequest, type AheadOptions } from './HttpRequest';
 import type { Operation } from './operations';
 
@@ -9,12 +9,17 @@ import type { Operation } from './operations';
  * its slide waits for that reply until the slide's end, so it can show with its data at once.
  * The page still sends the request as it opens: that send is handed the very same data.
  * A page built ahead of its open (see useRouteOpened) is handed the data its route's last open
- * was, if any; it asks afresh as it opens.
+ * was; it asks afresh as it opens. Without such data it is not taken by the open.
  */
 export function useReplyAhead<T>(op: Operation<T>, options?: AheadOptions): T | null | undefined {
   const slideEnd = useSlideEnd();
   const opened = useRouteOpened();
   const kept = useBuiltAhead() ? HttpRequest.instance.keepLast(op, options) : undefined;
+  const entry = useRouteEntry();
+  const { navigator } = useRoute();
+  useEffect(() => {
+    if (!opened && kept === undefined && entry) navigator.withoutData(entry);
+  }, [opened, kept, entry, navigator]);
   if (!opened) return kept;
   const ahead = HttpRequest.instance.peekAhead(op, options, slideEnd ?? undefined);
   // `use` in every render: a render that waited is taken up again where it stopped once the wait

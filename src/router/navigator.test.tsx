@@ -678,8 +678,8 @@ describe('a page built ahead of its open', () => {
   it('is laid out off screen, out of reach and unnamed; its open slides in that very page and runs the effects of the open then, once', async () => {
     const { n, routes } = landing();
     act(() => {
-      n.prepare('mail');
-      n.prepare('coins');
+      n.prepare('mail', n.stack[0]);
+      n.prepare('coins', n.stack[0]);
     });
     await ready(n, 'mail', 'coins');
     expect(n.stack.map((e) => e.name)).toEqual(['home']);
@@ -724,7 +724,7 @@ describe('a page built ahead of its open', () => {
     act(() => n.pop('closed'));
     expect(await done).toBe('closed');
     // built again once its page is back in front
-    act(() => n.prepare('mail'));
+    act(() => n.prepare('mail', n.stack[0]));
     await ready(n, 'mail');
     act(() => void n.pushNamed('mail'));
     expect(built.mock.calls).toEqual([['mail'], ['coins'], ['mail']]);
@@ -733,16 +733,20 @@ describe('a page built ahead of its open', () => {
 
   it('goes while a page covers the one it was built over; a dialog over it leaves it', async () => {
     const { n, routes } = landing();
-    act(() => n.prepare('mail'));
+    act(() => n.prepare('mail', n.stack[0]));
     await ready(n, 'mail');
     const early = routes()[1];
     act(() => void n.push(<span>reward</span>, { kind: 'dialog' }));
     act(() => n.pop());
     expect(n.hasSpare('mail')).toBe(true);
+    const home = n.stack[0];
     act(() => void n.push(<span>shop</span>, { name: 'shop' }));
     expect(n.hasSpare('mail')).toBe(false);
     await vi.waitFor(() => expect(early.isConnected).toBe(false));
     expect(closed.mock.calls).toEqual([['mail']]);
+    // nor is one built while that page is covered (asked by it before it hears of its cover)
+    act(() => n.prepare('coins', home));
+    expect(routes().filter((r) => r.classList.contains('tavo-spare'))).toEqual([]);
   });
 
   it.each([
@@ -751,7 +755,7 @@ describe('a page built ahead of its open', () => {
     ['over another page than it was built over', (n: NavigatorState) => (n.push(<span>other</span>, { name: 'other' }), n.pushNamed('mail')), true],
   ])('is not taken when %s: the page is built as it opens and the one built ahead goes', async (_name, open, waitReady) => {
     const { n, routes } = landing();
-    act(() => n.prepare('mail'));
+    act(() => n.prepare('mail', n.stack[0]));
     if (waitReady) await ready(n, 'mail');
     const early = routes()[1];
     act(() => void open(n));
@@ -765,7 +769,7 @@ describe('a page built ahead of its open', () => {
 
   it('goes, closed, with the page it was built over', async () => {
     const { n, routes } = landing();
-    act(() => n.prepare('mail'));
+    act(() => n.prepare('mail', n.stack[0]));
     await ready(n, 'mail');
     const early = routes()[1];
     act(() => void n.pushAndRemoveAll(<span>sign-in</span>, { name: 'login' }));
@@ -774,7 +778,7 @@ describe('a page built ahead of its open', () => {
     expect(closed.mock.calls).toEqual([['mail']]);
     expect(opens).not.toHaveBeenCalled();
     // a route whose code is not in is not built ahead
-    act(() => n.prepare('garden'));
+    act(() => n.prepare('garden', n.stack[0]));
     expect(routes().filter((r) => !r.classList.contains('tavo-leaving')).map((r) => r.dataset.route ?? 'ahead')).toEqual(['login']);
   });
 });

@@ -95,6 +95,8 @@ export class NavigatorState {
   private spares: Spare[] = [];
   /** Routes whose pages have been built ahead: their pages keep what they opened with for the next build. */
   readonly builtAhead = new Set<string>();
+  /** Routes whose pages had nothing to show: not built ahead again until the page asking is covered and back. */
+  private withoutDataYet = new Set<string>();
   private snapshot: { entries: readonly RouteEntry[]; leaving: readonly RouteEntry[]; spares: readonly RouteEntry[] } = { entries: [], leaving: [], spares: [] };
   resolver?: RouteResolver;
   /** Fetches a route's code ahead of its first open; handed in with the route table, so pages need not import it. */
@@ -219,12 +221,13 @@ export class NavigatorState {
 
   /**
    * Builds the page of a route (one opened by name without arguments) ahead, off screen, for its
-   * next open over the page in front now. Its code must be in; its requests go out at the open.
-   * The page tells its build from its open by useRouteOpened.
+   * next open over `over`, the page that asks; nothing unless that page is in front. Its code
+   * must be in; its requests go out at the open. The page tells its build from its open by
+   * useRouteOpened.
    */
-  prepare(name: string): void {
-    const over = this.top;
-    if (!over || over.kind !== 'page' || over.closed || this.spares.some((s) => s.entry.name === name && !s.going)) return;
+  prepare(name: string, over: RouteEntry): void {
+    // a page opened over the one asking may not yet have told it it is covered
+    if (over !== this.top || over.kind !== 'page' || over.closed || this.withoutDataYet.has(name) || this.spares.some((s) => s.entry.name === name && !s.going)) return;
     const built = this.buildLoaded?.(name);
     if (!built) return;
     this.builtAhead.add(name);
@@ -241,6 +244,20 @@ export class NavigatorState {
     if (s) s.ready = true;
   }
 
+  /**
+   * Told by a page built ahead that the app holds nothing yet of what it shows (its route's first
+   * open is to come): it goes, and its route is not built ahead again until the page that asked
+   * is covered and back. Its open builds the page as any other does, so that the reply's content
+   * is held for the slide's end instead of being drawn during the slide (and nothing waits off
+   * screen, a spinner turning).
+   */
+  withoutData(entry: RouteEntry): void {
+    const s = this.spares.find((x) => x.entry === entry);
+    if (!s) return;
+    if (s.entry.name !== undefined) this.withoutDataYet.add(s.entry.name);
+    this.dropSpares((x) => x === s);
+  }
+
   /** Whether a page of the route is built ahead and ready to open. */
   hasSpare(name: string): boolean {
     return this.spares.some((s) => s.entry.name === name && s.ready && !s.going);
@@ -252,6 +269,7 @@ export class NavigatorState {
    * They go once the slide is over, not in the tap that opens the page above.
    */
   private coverSpares(): void {
+    this.withoutDataYet.clear();
     const covered = this.spares.filter((s) => !s.going && s.over !== this.top);
     if (covered.length === 0) return;
     for (const s of covered) s.going = true;

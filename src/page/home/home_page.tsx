@@ -9,7 +9,7 @@ import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { JPush, pushRoute, pushSetup } from '@/platform/jpush';
 import { NativeHost, FILE_EVENT, SHORTCUT_EVENT, WIDGET_CLICK_EVENT, type HostChannelEvent } from '@/platform/nativeHost';
-import { navigatorKey, showDialog, useAliveRef, useBackHandler, useRoute, useShown } from '@/router/navigator';
+import { navigatorKey, showDialog, useAliveRef, useBackHandler, useRoute, useRouteEntry, useShown } from '@/router/navigator';
 import { MoreFunDialog } from '@/dialog/more_fun_dialog';
 import { GetTavoSuccessDialog, GetTavoTimeDialog } from '@/dialog/get_tavo_dialogs';
 import { AndroidBackDesktop } from '@/utils/AndroidBackDesktop';
@@ -87,7 +87,7 @@ const ONE_TAP_ROUTES = [
  * pages' code and pictures are in: their open only slides them in. Their content comes from what
  * the app already holds (the user, their last reply), and each asks the server afresh as it opens.
  */
-const BUILT_AHEAD = ['page/user/UserPage', 'page/NewsPage', 'page/CoinsPage'];
+const BUILT_AHEAD = ['page/user/UserPage', 'page/points/PointsCenterPage', 'page/NewsPage', 'page/CoinsPage'];
 
 function openNamedOnHome(name: string, args?: Record<string, unknown>): void {
   clearDownToHome(() => void navigatorKey.currentState?.pushNamed(name, args));
@@ -167,15 +167,16 @@ function RewardSpot({ countDown, onTap, hold }: { countDown: CountDown; onTap: (
 /** The landing screen: the garden, its entries to every feature, the countdown reward and the music. */
 export function MyHomePage() {
   const route = useRoute();
+  const entry = useRouteEntry();
   const [warmedUp, setWarmedUp] = useState(false);
   // built again at each return, for those opened meanwhile
   useEffect(() => {
-    if (!warmedUp || !route.isCurrent) return;
+    if (!warmedUp || !route.isCurrent || !entry) return;
     return idleSteps(BUILT_AHEAD.length, (i) => {
-      navigatorKey.currentState?.prepare(BUILT_AHEAD[i]);
+      navigatorKey.currentState?.prepare(BUILT_AHEAD[i], entry);
       return i + 1;
     });
-  }, [warmedUp, route.isCurrent]);
+  }, [warmedUp, route.isCurrent, entry]);
   const [msgCount, setMsgCount] = useState(0);
   const [tipIndex, setTipIndex] = useState(0);
   const [showPoint, setShowPoint] = useState(false);

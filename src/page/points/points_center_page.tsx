@@ -9,7 +9,7 @@ import { useReplyAhead } from '@/http/use_reply_ahead';
 import { Api } from '@/http/operations';
 import { TaskListEntity, type TaskListTaskListTaskItem } from '@/model';
 import { NativeHost } from '@/platform/nativeHost';
-import { navigatorKey, showDialog, useAliveRef } from '@/router/navigator';
+import { navigatorKey, showDialog, useAliveRef, useRouteOpened } from '@/router/navigator';
 import { MedalUtil } from '@/utils/medal_util';
 import { useOneAtATime } from '@/utils/one_at_a_time';
 import { LoadRetry, useLoadFailure } from '@/widget/common/load_retry';
@@ -123,7 +123,9 @@ export function PointsCenterPage() {
   const claiming = useOneAtATime();
 
   const loading = useLoadFailure();
-  const shown = useRef(!!early);
+  const opened = useRouteOpened();
+  // a list shown from this open's reply (a page built ahead shows its last one until then)
+  const shown = useRef(!!early && opened);
   const { failed, retried } = loading;
   const getTaskList = () => {
     retried();
@@ -135,14 +137,18 @@ export function PointsCenterPage() {
     }, {
       // A list already shown stays; without one the failure is told and the place offers a retry.
       onError: (code, message) => {
-        if (alive.current && !shown.current) failed(code, message);
+        if (!alive.current || shown.current) return;
+        setTaskListEntity(null);
+        failed(code, message);
       },
     });
   };
 
   const loadOnOpen = useEffectEvent(getTaskList);
-  useEffect(() => loadOnOpen(), []);
-  useEvent(TaskUpdateEvent, () => getTaskList());
+  useEffect(() => {
+    if (opened) loadOnOpen();
+  }, [opened]);
+  useEvent(TaskUpdateEvent, () => opened && getTaskList());
 
   const refreshed = () => alive.current && rebuild((n) => n + 1);
 
