@@ -294,20 +294,19 @@ export class HttpRequest {
 
   /** Sends one operation of the table, with the table's method and reply type. */
   send<T>(op: Operation<T>, onSuccess?: ((data: T | null) => void) | null, options: SendOptions = {}): Promise<void> {
-    if (lastData.size > 0) {
-      const key = aheadKey(op, options);
-      if (lastData.has(key)) {
-        const told = onSuccess;
-        onSuccess = (data) => {
-          // the same data as kept is handed as the very object kept: what was built from it stays as it is
-          const kept = lastData.get(key) as T | null | undefined;
-          const same = kept !== undefined && sameData(kept, data);
-          if (!same) lastData.set(key, data);
-          told?.(same ? kept : data);
-        };
-      }
+    // the key only when a request is kept or sent ahead: it is built from the headers
+    const key = lastData.size > 0 || asked.size > 0 ? aheadKey(op, options) : '';
+    if (lastData.has(key)) {
+      const told = onSuccess;
+      onSuccess = (data) => {
+        // the same data as kept is handed as the very object kept: what was built from it stays as it is
+        const kept = lastData.get(key) as T | null | undefined;
+        const same = kept !== undefined && sameData(kept, data);
+        if (!same) lastData.set(key, data);
+        told?.(same ? kept : data);
+      };
     }
-    const ahead = asked.size > 0 ? takeAhead(aheadKey(op, options)) : undefined;
+    const ahead = asked.size > 0 ? takeAhead(key) : undefined;
     if (ahead) return (ahead as Promise<Outcome<T>>).then((o) => this.deliver(op.path, o, onSuccess, options.onError));
     return this.requestNetwork(op.reply, op.path, onSuccess, { ...options, method: op.method });
   }
@@ -338,7 +337,7 @@ export class HttpRequest {
   }
 
   /**
-   * Keeps the data of this request's replies (code 200) from now on, for lastReply; answers the
+   * Keeps the data of this request's replies (code 200) from now on, for a page built ahead; answers the
    * data kept so far (undefined when none is).
    */
   keepLast<T>(op: Operation<T>, options: AheadOptions = {}): T | null | undefined {
