@@ -4,6 +4,7 @@ import { strToU8, zipSync } from 'fflate';
 import type { Fault } from '../devserver/faults';
 import { test, expect, settled } from './fixtures';
 import { openRoute, stackNames, startSignedIn } from './app_helpers';
+import { landingAskedAhead } from './landing_asks';
 
 // Failure paths a user can meet: each leaves a way on, and nothing blanks the screen.
 
@@ -167,6 +168,8 @@ test.describe('a page closed before its first reply', () => {
   for (const [name, op] of pages) {
     test(`${name} says nothing when its refused ${op} reply comes after it closed`, async ({ page, standIn }) => {
       await startSignedIn(page, standIn.url);
+      // what the landing asks while it idles is its own: the reply held below is the page's
+      await landingAskedAhead(page, standIn);
       let asked!: () => void;
       const seen = new Promise<void>((r) => (asked = r));
       let release!: () => void;

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, settled, type StandIn } from './fixtures';
-import { openRoute, startSignedIn } from './app_helpers';
+import { openRoute, stackNames, startSignedIn } from './app_helpers';
+import { LANDING_IDLE_OPS, landingAskedAhead } from './landing_asks';
 
 // A page's first request goes out with the tap that opens it: the page shows what it answered,
 // and the server hears it once, whether the reply is in before the page is built or after.
@@ -32,7 +33,8 @@ async function signedIn(page: Page, standIn: StandIn) {
   // The landing asks for its task list after its first paint, which a busy machine can hold past
   // a quiet network: that request is the landing's own, so it is heard and answered before the count starts.
   await expect.poll(async () => (await standIn.requests('sign-in-list')).length).toBeGreaterThan(0);
-  await settled(page);
+  // So are the asks it makes once while it idles, for the pages it builds ahead.
+  await landingAskedAhead(page, standIn);
   await post(standIn, '/__dev/requests/clear');
 }
 
@@ -64,4 +66,63 @@ test.describe('a page opens with the reply of the request sent at its tap', () =
     await expect(route.locator(c.shown).first()).toBeVisible();
     expect(await counts(standIn, c.ops)).toEqual([1]);
   });
+});
+
+test.describe('the data the landing screen asks while it idles', () => {
+  const HOME = 'page/home/HomePage';
+  const idlePages = cases.filter((c) => LANDING_IDLE_OPS.includes(c.ops[0]));
+  const back = async (page: Page) => {
+    await page.evaluate(() => (window as any).__tavo.navigator.currentState.handleBack());
+    await expect.poll(() => stackNames(page)).toEqual([HOME]);
+  };
+
+  test('is asked once per start: the pages open with their reply, asking afresh, and a return asks nothing', async ({ page, standIn }) => {
+    await signedIn(page, standIn);
+    for (const c of idlePages) {
+      await openRoute(page, c.route);
+      await expect(page.locator(`[data-route="${c.route}"] :is(${c.shown})`).first()).toBeVisible();
+      await settled(page);
+      await back(page);
+    }
+    await settled(page);
+    expect(await counts(standIn, LANDING_IDLE_OPS)).toEqual(LANDING_IDLE_OPS.map(() => 1));
+  });
+
+  test('a refused ask tells the user nothing, and the page still opens with its own reply', async ({ page, standIn }) => {
+    const toasts: string[] = [];
+    await page.exposeFunction('__toastSeen', (text: string) => void toasts.push(text));
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        for (const t of document.querySelectorAll('.tavo-toast')) void (window as any).__toastSeen(t.textContent ?? '');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    for (const op of LANDING_IDLE_OPS) await standIn.fault({ op, kind: 'envelope', code: 500, msg: '服务繁忙', times: 1 });
+    await signedIn(page, standIn);
+    expect(toasts).toEqual([]);
+    for (const c of idlePages) {
+      await openRoute(page, c.route);
+      await expect(page.locator(`[data-route="${c.route}"] :is(${c.shown})`).first()).toBeVisible();
+      await settled(page);
+      await back(page);
+    }
+    expect(await counts(standIn, LANDING_IDLE_OPS)).toEqual(LANDING_IDLE_OPS.map(() => 1));
+    expect(toasts).toEqual([]);
+  });
+
+  const refusedOpen: Array<{ route: string; op: string; told: string; shown: string; gone: string }> = [
+    { route: 'page/NewsPage', op: 'notice-sys-list', told: '消息获取错误:服务繁忙', shown: '[data-testid="news-page"]', gone: '[data-testid="msg-list"], [data-testid="msg-empty"]' },
+    { route: 'page/CoinsPage', op: 'item-integral', told: '服务繁忙', shown: '[data-testid="coins-spinner"]', gone: '[data-testid="coin-pack"]' },
+  ];
+  for (const c of refusedOpen) {
+    test(`${c.route}: its open refused after the ask at idle shows what a refused open shows`, async ({ page, standIn }) => {
+      await signedIn(page, standIn);
+      await standIn.fault({ op: c.op, kind: 'envelope', code: 500, msg: '服务繁忙', times: 1 });
+      await openRoute(page, c.route);
+      const route = page.locator(`[data-route="${c.route}"]`);
+      await expect(page.getByText(c.told, { exact: true })).toBeVisible();
+      await expect(route.locator(c.shown)).toBeVisible();
+      await expect(route.locator(c.gone)).toHaveCount(0);
+      expect(await counts(standIn, [c.op])).toEqual([1]);
+    });
+  }
 });

@@ -461,6 +461,72 @@ describe('requests sent ahead of their page', () => {
   });
 });
 
+describe('data asked once for pages built ahead', () => {
+  const initInfo = Api.shell.initInfo;
+  const q = (v: string) => ({ queryParameters: { v } });
+  const until = async (n: number) => {
+    for (let i = 0; i < 200 && stand.recorded.length < n; i++) await new Promise((r) => setTimeout(r, 5));
+  };
+
+  it("keeps the reply's data as the last reply, asked once however often it is asked for", async () => {
+    const [held, again] = await Promise.all([HttpRequest.instance.keepAhead(initInfo, q('keep')), HttpRequest.instance.keepAhead(initInfo, q('keep'))]);
+    expect([held, again]).toEqual([true, true]);
+    const kept = HttpRequest.instance.keepLast(initInfo, q('keep'));
+    expect(kept).toBeInstanceOf(AppInitInfoEntity);
+    expect(await HttpRequest.instance.keepAhead(initInfo, q('keep'))).toBe(true);
+    expect(stand.recorded).toHaveLength(1);
+    // the page's own send still asks, and the same data keeps the object kept
+    let shown: unknown;
+    await HttpRequest.instance.send(initInfo, (d) => (shown = d), q('keep'));
+    expect(shown).toBe(kept);
+    expect(stand.recorded).toHaveLength(2);
+  });
+
+  it.each<[string, Fault]>([
+    ['a refusal', { op: 'init-info', kind: 'envelope', code: 500, msg: '服务器开小差了', times: 1 }],
+    ['a server failure', { op: 'init-info', kind: 'http', status: 500, times: 1 }],
+    ['an unreadable reply', { op: 'init-info', kind: 'malformed', times: 1 }],
+    ['an expired sign-in', { op: 'init-info', kind: 'envelope', code: 402, msg: '登录已过期', times: 1 }],
+  ])('after %s: nothing kept, nothing told, not asked again; the next reply of its own is kept', async (name, f) => {
+    const toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => undefined);
+    const reset = vi.fn();
+    setSignInExpiredHandler(reset);
+    Global.currentUser = new UserInfoEntity();
+    fault(f);
+    const options = q(`failed ${name}`);
+    expect(await HttpRequest.instance.keepAhead(initInfo, options)).toBe(false);
+    expect(HttpRequest.instance.keepLast(initInfo, options)).toBeUndefined();
+    expect(await HttpRequest.instance.keepAhead(initInfo, options)).toBe(false);
+    expect(stand.recorded).toHaveLength(1);
+    expect(toast).not.toHaveBeenCalled();
+    expect(reset).not.toHaveBeenCalled();
+    expect(Global.currentUser).not.toBeNull();
+    await HttpRequest.instance.send(initInfo, null, options);
+    expect(HttpRequest.instance.keepLast(initInfo, options)).toBeInstanceOf(AppInitInfoEntity);
+    expect(await HttpRequest.instance.keepAhead(initInfo, options)).toBe(true);
+    expect(stand.recorded).toHaveLength(2);
+  });
+
+  it("leaves a reply of the page's own that came first as the last reply", async () => {
+    fault({ op: 'init-info', kind: 'delay', held: true, times: 1 });
+    const held = HttpRequest.instance.keepAhead(initInfo, q('late'));
+    await until(1);
+    let own: unknown;
+    await HttpRequest.instance.send(initInfo, (d) => (own = d), q('late'));
+    stand.faults.release();
+    expect(await held).toBe(true);
+    expect(HttpRequest.instance.keepLast(initInfo, q('late'))).toBe(own);
+  });
+
+  it("asks again for another user, and never hands one user's data to another", async () => {
+    expect(await HttpRequest.instance.keepAhead(initInfo, q('users'))).toBe(true);
+    HttpRequest.addHeader({ token: 'another' });
+    expect(HttpRequest.instance.keepLast(initInfo, q('users'))).toBeUndefined();
+    expect(await HttpRequest.instance.keepAhead(initInfo, q('users'))).toBe(true);
+    expect(stand.recorded.map((r) => r.headers.token)).toEqual(['-1', 'another']);
+  });
+});
+
 describe('the request address', () => {
   // [base address, path, query]: joined as axios joins them, the query encoded as the wrapper encodes it
   const cases: [string | undefined, string, Record<string, unknown> | undefined][] = [

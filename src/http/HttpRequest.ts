@@ -68,6 +68,8 @@ const asked = new Map<string, Ahead>();
  * for another.
  */
 const lastData = new Map<string, unknown>();
+/** The asks of keepAhead, by request: once each per start (and user, by the headers in the key). */
+const keptAsks = new Map<string, Promise<boolean>>();
 
 /** Operations by identity: two of one path may read their replies as different types. */
 const opIds = new WeakMap<Operation<unknown>, number>();
@@ -350,6 +352,32 @@ export class HttpRequest {
   }
 
   /**
+   * Asks this request once (once per start and user) and keeps its data as the last reply, as
+   * keepLast does from now on: a page built ahead can then show it on its route's first open too.
+   * For a request that reads, asked while nothing else is on. Quiet: no one hears of its failure
+   * (the page's own request as it opens does). Answers whether the app holds data of it now;
+   * a reply of the page's own that came meanwhile is not replaced by this one.
+   */
+  keepAhead<T>(op: Operation<T>, options: AheadOptions = {}): Promise<boolean> {
+    const key = aheadKey(op, options);
+    const held = () => lastData.get(key) !== undefined;
+    if (held()) return Promise.resolve(true);
+    let ask = keptAsks.get(key);
+    if (!ask) {
+      if (!lastData.has(key)) lastData.set(key, undefined);
+      ask = this.outcomeOf(op.reply, op.path, { ...options, method: op.method }, true).then(
+        (o) => {
+          if (o.kind === 'data' && !held()) lastData.set(key, o.data);
+          return held();
+        },
+        () => held(),
+      );
+      keptAsks.set(key, ask);
+    }
+    return ask.then(held);
+  }
+
+  /**
    * The data of a request sent ahead whose reply is in with code 200, without taking it: the
    * page's own send still takes it (and hands the very same data). `wait`: while the request is
    * still out, a promise that settles at its reply or at `until`, whichever comes first.
@@ -375,7 +403,7 @@ export class HttpRequest {
   }
 
   /** Sends one request; the sign-in reset of a 402 is done here, once, whoever hears the outcome. */
-  private async outcomeOf<T>(type: ReplyType<T>, path: string, options: Omit<RequestOptions, 'onSuccess' | 'onError'>): Promise<Outcome<T>> {
+  private async outcomeOf<T>(type: ReplyType<T>, path: string, options: Omit<RequestOptions, 'onSuccess' | 'onError'>, quiet = false): Promise<Outcome<T>> {
     const method = (options.method ?? 'get').toUpperCase();
     let body: string | undefined;
     if (BODY_METHODS.has(method)) {
@@ -418,7 +446,8 @@ export class HttpRequest {
     if (!env) return { kind: 'error', ...ExceptionHandle.errorOf(ExceptionHandle.parseError) };
     if (env.code === ExceptionHandle.success) return { kind: 'data', data: env.data ?? null };
     if (env.code === ExceptionHandle.unauthorized) {
-      HttpRequest.expireSignIn(env.message ?? '');
+      // a quiet request leaves the sign-in to the user's own next request, which meets it as well
+      if (!quiet) HttpRequest.expireSignIn(env.message ?? '');
       return { kind: 'handled' };
     }
     return { kind: 'error', code: env.code, message: env.message };

@@ -29,6 +29,11 @@ interface PageLoader {
   /** Sends the requests the page makes as it opens, at the tap that opens it (see HttpRequest.sendAhead). */
   ahead?: (props: Record<string, unknown>) => void;
   /**
+   * Asks the data the page shows first, once, kept as its route's last reply (see
+   * HttpRequest.keepAhead), so that its page is built ahead with it before its first open.
+   */
+  keep?: () => Promise<boolean>;
+  /**
    * The app's pictures (under `images/`) the page shows as it first opens: loaded ahead while the
    * page it is opened from idles, so that they are not fetched and decoded in the slide's frames.
    */
@@ -148,7 +153,7 @@ const routes: Record<string, StaticRoute> = {
   'page/ChartDetail': { page: 'ChartDetail', load: () => import('@/page/chart_detail').then((m) => m.ChartDetail) },
   'page/ConsumptionListPage': { page: 'ConsumptionListPage', load: () => import('@/page/consumption_list_page').then((m) => m.ConsumptionListPage) },
   'page/NotFoundPage': { page: 'NotFoundPage', load: () => import('@/page/not_found_page').then((m) => m.NotFoundPage) },
-  'page/NewsPage': { pictures: ['images/letter.png'], page: 'NewsPage', load: () => import('@/page/news_page').then((m) => m.NewsPage), ahead: ahead.one(Api.shell.noticeList) },
+  'page/NewsPage': { pictures: ['images/letter.png'], page: 'NewsPage', load: () => import('@/page/news_page').then((m) => m.NewsPage), ahead: ahead.one(Api.shell.noticeList), keep: () => HttpRequest.instance.keepAhead(Api.shell.noticeList) },
   'page/UserSettingPage': {
     pictures: ['images/bgm_switch.png', 'images/bgm_switch_on.png', 'images/user_agreement.png', 'images/icon_goto.png', 'images/privacy_policy.png', 'images/check_version.png', 'images/cancel_account.png', 'images/btn_bg_big.png'],
     page: 'UserSettingPage', load: () => import('@/page/user_setting_page').then((m) => m.UserSettingPage) },
@@ -168,7 +173,7 @@ const routes: Record<string, StaticRoute> = {
   'page/UpdateUserGenderInfo': { page: 'UpdateUserGenderInfo', load: () => import('@/page/update_user_gender_info').then((m) => m.UpdateUserGenderInfo) },
   'page/UpdateUserNameInfo': { page: 'UpdateUserNameInfo', load: () => import('@/page/update_user_name_info').then((m) => m.UpdateUserNameInfo) },
   'page/InvitePage': { page: 'InvitePage', load: () => import('@/page/invite_page').then((m) => m.InvitePage) },
-  'page/CoinsPage': { pictures: ['images/icon_coins_charge_1.png', 'images/icon_coins_charge_2.png', 'images/icon_coins_charge_3.png', 'images/icon_coins_charge_4.png', 'images/icon_coins_charge_5.png', 'images/icon_coins_charge_6.png', 'images/icon_platform_wechat.png', 'images/icon_platform_alipay.png', 'images/pic_coins_charge_rule.png'], page: 'CoinsPage', load: () => import('@/page/coins_page').then((m) => m.CoinsPage), ahead: ahead.one(Api.garden.coins) },
+  'page/CoinsPage': { pictures: ['images/icon_coins_charge_1.png', 'images/icon_coins_charge_2.png', 'images/icon_coins_charge_3.png', 'images/icon_coins_charge_4.png', 'images/icon_coins_charge_5.png', 'images/icon_coins_charge_6.png', 'images/icon_platform_wechat.png', 'images/icon_platform_alipay.png', 'images/pic_coins_charge_rule.png'], page: 'CoinsPage', load: () => import('@/page/coins_page').then((m) => m.CoinsPage), ahead: ahead.one(Api.garden.coins), keep: () => HttpRequest.instance.keepAhead(Api.garden.coins) },
   'page/SearchPage': { page: 'SearchPage', load: () => import('@/page/search_page').then((m) => m.SearchPage) },
   'page/account/AccountCategoryPage': { page: 'AccountCategoryPage', load: () => import('@/page/account/account_category_page').then((m) => m.AccountCategoryPage) },
   'page/account/AccountManager': { pictures: ['images/no_data_default.png', 'images/add_account.png'], page: 'AccountManagePage', load: () => import('@/page/account/account_manage_page').then((m) => m.AccountManagePage), ahead: ahead.one(Api.accounts.myAccounts) },
@@ -394,6 +399,11 @@ export const AccountRouter = {
     return loaderByName(name)?.pictures ?? [];
   },
 
+  /** Asks the data a route's page shows first, once, for its pages built ahead (see PageLoader.keep). */
+  keepData(name: string): Promise<boolean> | undefined {
+    return loaderByName(name)?.keep?.();
+  },
+
   /** A route's page built with props of the caller's, carrying no route name; waits for its chunk. */
   page(name: string, props: Record<string, unknown>): ReactNode | Promise<ReactNode> {
     const r = { ...AccountRouter.resolve(name), props, name: undefined };
@@ -411,6 +421,7 @@ export const AccountRouter = {
     n.resolver = AccountRouter.resolver;
     n.prefetch = AccountRouter.prefetch;
     n.firstPictures = AccountRouter.firstPictures;
+    n.keepData = AccountRouter.keepData;
     n.pageBuilder = AccountRouter.page;
     n.buildLoaded = AccountRouter.buildLoaded;
   },

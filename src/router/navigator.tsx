@@ -103,6 +103,12 @@ export class NavigatorState {
   prefetch?: (name: string) => void;
   /** The app's pictures a route's page shows as it first opens; handed in with the route table. */
   firstPictures?: (name: string) => readonly string[];
+  /**
+   * Asks, once, the data a route's page shows first and keeps it for its pages built ahead;
+   * answers whether the app holds it (undefined for a route whose page shows none). Handed in
+   * with the route table.
+   */
+  keepData?: (name: string) => Promise<boolean> | undefined;
   /** A route's page built with props of the caller's, waiting for its code when needed; handed in with the route table. */
   pageBuilder?: (name: string, props: Record<string, unknown>) => ReactNode | Promise<ReactNode>;
   /** A route's page built without its requests, when its code is in; handed in with the route table. */

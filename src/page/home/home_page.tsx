@@ -33,7 +33,7 @@ import { withCode } from '@/router/lazy_code';
 import { useHomeWidgetDataPush } from '@/home_widget/widget_data_push';
 import { StatusBar } from '@/platform/status_bar';
 import { prefetchWhenIdle } from '@/router/prefetch_when_idle';
-import { idleSteps } from '@/utils/when_idle';
+import { buildAheadWhenIdle } from '@/router/build_ahead';
 import { keepPicturesWhenIdle } from '@/utils/picture_keeper';
 import { warmTextWhenIdle } from '@/widget/text_warm';
 import { warmPageFrame } from '@/widget/common/theme_page';
@@ -85,7 +85,8 @@ const ONE_TAP_ROUTES = [
 /**
  * The pages a tap away that are built ahead, off screen, while the landing screen idles, once the
  * pages' code and pictures are in: their open only slides them in. Their content comes from what
- * the app already holds (the user, their last reply), and each asks the server afresh as it opens.
+ * the app already holds (the user, their last reply, or the data their route asks once at idle
+ * before their first build), and each asks the server afresh as it opens.
  */
 const BUILT_AHEAD = ['page/user/UserPage', 'page/points/PointsCenterPage', 'page/NewsPage', 'page/CoinsPage'];
 
@@ -172,10 +173,7 @@ export function MyHomePage() {
   // built again at each return, for those opened meanwhile
   useEffect(() => {
     if (!warmedUp || !route.isCurrent || !entry) return;
-    return idleSteps(BUILT_AHEAD.length, (i) => {
-      navigatorKey.currentState?.prepare(BUILT_AHEAD[i], entry);
-      return i + 1;
-    });
+    return buildAheadWhenIdle(BUILT_AHEAD, entry);
   }, [warmedUp, route.isCurrent, entry]);
   const [msgCount, setMsgCount] = useState(0);
   const [tipIndex, setTipIndex] = useState(0);
