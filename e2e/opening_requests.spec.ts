@@ -48,7 +48,9 @@ test.describe('a page opens with the reply of the request sent at its tap', () =
       await signedIn(page, standIn);
       await openRoute(page, c.route);
       await expect(page.locator(`[data-route="${c.route}"] :is(${c.shown})`).first()).toBeVisible();
-      await page.waitForLoadState('networkidle');
+      // a page built ahead shows its data before its open's own request goes out
+      await expect.poll(() => counts(standIn, c.ops)).toEqual(c.ops.map(() => 1));
+      await settled(page);
       expect(await counts(standIn, c.ops)).toEqual(c.ops.map(() => 1));
     });
   }
