@@ -9,12 +9,16 @@ import type { Operation } from './operations';
  * its slide waits for that reply until the slide's end, so it can show with its data at once.
  * The page still sends the request as it opens: that send is handed the very same data.
  * A page built ahead of its open (see useRouteOpened) is handed the data its route's last open
- * was; it asks afresh as it opens. Without such data it is not taken by the open.
+ * was, or `held`, what the app holds of the same data (a cache of its own), when it holds it; it
+ * asks afresh as it opens. Without such data it is not taken by the open.
  */
-export function useReplyAhead<T>(op: Operation<T>, options?: AheadOptions): T | null | undefined {
+export function useReplyAhead<T>(op: Operation<T>, options?: AheadOptions, held?: T | null): T | null | undefined {
   const slideEnd = useSlideEnd();
   const opened = useRouteOpened();
-  const kept = useBuiltAhead() ? HttpRequest.instance.keepLast(op, options) : undefined;
+  const builtAhead = useBuiltAhead();
+  // kept from now on all the same, for the route's next builds
+  const last = builtAhead ? HttpRequest.instance.keepLast(op, options) : undefined;
+  const kept = builtAhead ? (held ?? last) : undefined;
   const entry = useRouteEntry();
   const { navigator } = useRoute();
   useEffect(() => {

@@ -7,7 +7,7 @@ import { JsonReal, type JsonObject } from '@/generated/json/base/json_value';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { type AccountAssetsList } from '@/model';
-import { showBottomSheet, useAliveRef, useRoute } from '@/router/navigator';
+import { showBottomSheet, useAliveRef, useRoute, useRouteOpened } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
 import { debugLog } from '@/utils/log';
 import { MedalUtil } from '@/utils/medal_util';
@@ -196,6 +196,13 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
   const category = useRef(categoryId);
   const [closeAfterSave, setCloseAfterSave] = useState(true);
   const [accounts, setAccounts] = useState<AccountAssetsList[] | null>(() => Global.accounts);
+  // A keypad built ahead of its page's open takes the app's accounts again as it opens.
+  const opened = useRouteOpened();
+  const [openSeen, setOpenSeen] = useState(opened);
+  if (opened && !openSeen) {
+    setOpenSeen(true);
+    setAccounts(Global.accounts);
+  }
   const saving = useOneAtATime();
   const mounted = useRef(true);
   useAliveRef(mounted);
@@ -226,11 +233,11 @@ export function NumberInputWidget({ accountId, bookId, date, billID = -1, catego
       },
     );
   };
-  // The list is read once when the keypad starts.
+  // The list is read once when the keypad starts (as its page opens).
   const firstLoad = useEffectEvent(loadAccounts);
   useEffect(() => {
-    firstLoad();
-  }, []);
+    if (opened) firstLoad();
+  }, [opened]);
 
   // What a key tap feels and sounds like comes once its frame is out.
   const sound = useTapSound(BUTTON_SOUND);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Global } from '@/common/global';
 import * as events from '@/events';
 import { addTestHook } from '@/test/hooks';
@@ -6,7 +6,9 @@ import { h, w } from '@/common/size';
 import { Analytics } from '@/platform/analytics';
 import { EventUtil } from '@/utils/EventUtil';
 import { ThemePage } from '@/widget/common/theme_page';
-import { NumberInputWidget } from '@/widget/number_input_widget';
+import { dateKeyText, NumberInputWidget } from '@/widget/number_input_widget';
+import { isSameDay, normalizeDate } from '@/widget/calendar/day';
+import { useRouteOpened } from '@/router/navigator';
 import { PageView } from '@/widget/page_view';
 import { BillCategoryPage } from './bill_category_page';
 import { ADD_BILL_PAGE_NAME, BillBookSelectWidget } from './bill_book_select_widget';
@@ -96,34 +98,54 @@ export function BillEntryBody({ initialPage, categoryId, keypad, onTabTap }: Bil
   );
 }
 
+/** The header's book: the one given, else the current one (none yet: the server's default, asked by the header). */
+function startBook(billBookId: number, billBookName: string): { id: number; name: string } {
+  if (billBookId !== -1) return { id: billBookId, name: billBookName };
+  const cur = Global.currentBillBook;
+  return { id: cur ? (cur.id ?? -1) : -1, name: cur?.name || '默认账本' };
+}
+
 /** The screen on which a new bill is recorded. */
 export function AddBillPage({ billBookId = -1, billBookName = '默认账本', accountId = -1, id = -1, category = 1 }: AddBillPageProps) {
-  // The header's book, chosen once when the page opens.
-  const [start] = useState(() => {
-    if (billBookId !== -1) return { id: billBookId, name: billBookName };
-    const cur = Global.currentBillBook;
-    return { id: cur ? (cur.id ?? -1) : -1, name: cur?.name || '默认账本' };
-  });
-  const [bookId, setBookId] = useState(start.id);
-  const [now] = useState(() => new Date());
+  const opened = useRouteOpened();
+  // The header's book and the bill's day, taken when the page opens: a page built ahead takes
+  // them again then (the book may have changed meanwhile, or the day).
+  const [start, setStart] = useState(() => ({ book: startBook(billBookId, billBookName), day: normalizeDate(new Date()) }));
+  const [bookId, setBookId] = useState(start.book.id);
+  const [openSeen, setOpenSeen] = useState(opened);
+  if (opened && !openSeen) {
+    setOpenSeen(true);
+    const book = startBook(billBookId, billBookName);
+    const day = normalizeDate(new Date());
+    if (book.id !== start.book.id || book.name !== start.book.name || !isSameDay(day, start.day)) {
+      setStart({ book, day });
+      setBookId(book.id);
+    }
+  }
 
   useEffect(() => {
-    Analytics.onPageStart(ADD_BILL_PAGE_NAME);
-  }, []);
+    if (opened) Analytics.onPageStart(ADD_BILL_PAGE_NAME);
+  }, [opened]);
 
-  return (
-    <ThemePage
-      titleWidget={<BillBookSelectWidget bookId={start.id} bookName={start.name} onBookChanged={setBookId} />}
-      body={
-        <div data-testid="add-bill-page" style={{ position: 'absolute', inset: 0 }}>
-          <BillEntryBody
-            initialPage={category - 1 === 1 ? 1 : 0}
-            categoryId={id}
-            onTabTap={(i) => EventUtil.onEvent('bill_function', i === 0 ? '支出点击' : '收入点击')}
-            keypad={<NumberInputWidget accountId={accountId} bookId={bookId} date={now} />}
-          />
-        </div>
-      }
-    />
+  // Told it is open (in the slide of a page built ahead), the page draws nothing again for it
+  // unless its book or its day changed meanwhile.
+  return useMemo(
+    () => (
+      <ThemePage
+        titleWidget={<BillBookSelectWidget bookId={start.book.id} bookName={start.book.name} onBookChanged={setBookId} />}
+        body={
+          <div data-testid="add-bill-page" style={{ position: 'absolute', inset: 0 }}>
+            <BillEntryBody
+              initialPage={category - 1 === 1 ? 1 : 0}
+              categoryId={id}
+              onTabTap={(i) => EventUtil.onEvent('bill_function', i === 0 ? '支出点击' : '收入点击')}
+              // a new day is a new keypad: its day is taken as it starts
+              keypad={<NumberInputWidget key={dateKeyText(start.day)} accountId={accountId} bookId={bookId} date={start.day} />}
+            />
+          </div>
+        }
+      />
+    ),
+    [start, bookId, accountId, id, category],
   );
 }

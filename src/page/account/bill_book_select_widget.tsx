@@ -6,7 +6,7 @@ import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { BillBookEntity } from '@/model';
 import { PickUpBillBookDialog } from '@/dialog/pick_up_bill_book_dialog';
-import { showBottomSheet, useAliveRef } from '@/router/navigator';
+import { showBottomSheet, useAliveRef, useRouteOpened } from '@/router/navigator';
 import { Analytics } from '@/platform/analytics';
 import { EventUtil } from '@/utils/EventUtil';
 
@@ -23,6 +23,14 @@ export interface BillBookSelectWidgetProps {
 /** The add-bill page's top bar title: the bill's book, tappable to pick another. */
 export function BillBookSelectWidget({ bookId, bookName, onBookChanged }: BillBookSelectWidgetProps) {
   const [book, setBook] = useState({ id: bookId, name: bookName });
+  // A page built ahead is given its book again as it opens.
+  const [given, setGiven] = useState(book);
+  if (given.id !== bookId || given.name !== bookName) {
+    const now = { id: bookId, name: bookName };
+    setGiven(now);
+    setBook(now);
+  }
+  const opened = useRouteOpened();
   // replies and events that come later tell the page's latest listener
   const changed = useRef(onBookChanged);
   useEffect(() => {
@@ -53,11 +61,12 @@ export function BillBookSelectWidget({ bookId, bookName, onBookChanged }: BillBo
     if (book.id === -1) getDefaultBillBook();
   });
   useEffect(() => {
+    if (!opened) return;
     fetchOnOpen();
     return () => {
       Analytics.onPageEnd(ADD_BILL_PAGE_NAME);
     };
-  }, []);
+  }, [opened]);
 
   useEvent(DeleteBillBookEvent, (e) => {
     if (e.bookId !== book.id) return;

@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import { Global } from '@/common/global';
 import { BillCategoryChosenEvent, RefreshCategoryEvent, useEvent } from '@/events';
 import type { BillCategoryEntity, BillCategoryShow } from '@/model';
-import { navigatorKey } from '@/router/navigator';
+import { navigatorKey, useRouteOpened } from '@/router/navigator';
 import { EventUtil } from '@/utils/EventUtil';
 import { CategoryNetImage, QueuedCategoryImage } from '@/widget/bill_category_icon_widget';
 import { lightHaptic } from '@/widget/haptic';
@@ -62,8 +62,10 @@ export function CategoryCell({ icon, name, chosen, onTap, testId, id, queued = t
 
 /** The category chooser of bill entry: a four-column grid of one kind's shown categories. */
 export function BillCategoryPage({ type, initCategoryId = -1, showMoreBt = true }: BillCategoryPageProps) {
-  // The first reply, when it was asked at the tap that opened the page and is in.
-  const early = useReplyAhead(Api.billEntry.categories, categoriesQuery(type));
+  // The first reply, when it was asked at the tap that opened the page and is in; built ahead of
+  // the open, the app's set of the kind.
+  const early = useReplyAhead(Api.billEntry.categories, categoriesQuery(type), cachedCategories(type));
+  const opened = useRouteOpened();
   const [set, setSet] = useState<BillCategoryEntity | null>(early ?? null);
   const [loaded, setLoaded] = useState(!!early);
   const [chosenId, setChosenId] = useState(() => (early ? (initialChoices(early, initCategoryId).at(-1)?.id ?? -1) : -1));
@@ -99,13 +101,15 @@ export function BillCategoryPage({ type, initCategoryId = -1, showMoreBt = true 
     );
   };
 
-  // The grid fetches once per life; a retry comes from a tap on the blank grid.
+  // The grid fetches once per life, as its page opens; a retry comes from a tap on the blank grid.
   const loadOnOpen = useEffectEvent(() => {
     if (fetched.current) return;
     fetched.current = true;
     load();
   });
-  useEffect(() => loadOnOpen(), []);
+  useEffect(() => {
+    if (opened) loadOnOpen();
+  }, [opened]);
 
   const more = async () => {
     EventUtil.onEvent('bill_type_choose', '更多');

@@ -88,7 +88,7 @@ const ONE_TAP_ROUTES = [
  * the app already holds (the user, their last reply, or the data their route asks once at idle
  * before their first build), and each asks the server afresh as it opens.
  */
-const BUILT_AHEAD = ['page/user/UserPage', 'page/points/PointsCenterPage', 'page/NewsPage', 'page/CoinsPage'];
+const BUILT_AHEAD = [ADD_BILL_ROUTE, 'page/user/UserPage', 'page/points/PointsCenterPage', 'page/NewsPage', 'page/CoinsPage'];
 
 function openNamedOnHome(name: string, args?: Record<string, unknown>): void {
   clearDownToHome(() => void navigatorKey.currentState?.pushNamed(name, args));
