@@ -150,7 +150,7 @@ test.describe('launcher widget data push', () => {
     await openRoute(page, 'page/account/AddAccountPage');
     await expect(page.getByTestId('bill-category-grid-1')).toHaveAttribute('data-loaded', 'true');
     for (const d of [...digits, '完成']) await page.getByTestId(`key-${d}`).click();
-    await expect(page.getByTestId('add-bill-page')).toHaveCount(0);
+    await expect(page.locator('.tavo-route').getByTestId('add-bill-page')).toHaveCount(0);
   }
 
   test('the landing screen pushes the nine values once on opening and again after a bill is added', async ({ app, standIn }) => {

@@ -67,7 +67,7 @@ test('a new user signs in with the SMS code that npm start prints, and saves a b
     // signed in, the user is back where the tap came from, and 记账 now opens the bill entry
     await expect(page.locator('.tavo-route').last()).toHaveAttribute('data-route', 'page/home/HomePage');
     await page.getByRole('button', { name: '记账', exact: true }).click();
-    const entry = page.getByTestId('add-bill-page');
+    const entry = page.locator('.tavo-route').getByTestId('add-bill-page');
     await expect(entry).toBeVisible();
     await expect(entry.getByTestId('bill-category-grid-1')).toHaveAttribute('data-loaded', 'true');
     for (const key of ['1', '8', '完成']) await page.getByTestId(`key-${key}`).click();

@@ -149,7 +149,7 @@ test.describe('a new bill whose answer is lost', () => {
       expect(await standIn.requests('bill-add')).toHaveLength(1);
       if (c.stored === 0) {
         await app.getByTestId('key-完成').click();
-        await expect(app.getByTestId('add-bill-page')).toHaveCount(0);
+        await expect(app.locator('.tavo-route').getByTestId('add-bill-page')).toHaveCount(0);
         expect(await held()).toBe(1);
       }
     });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { Global } from '@/common/global';
 import { HttpRequest } from '@/http/HttpRequest';
@@ -6,7 +6,7 @@ import { Api } from '@/http/operations';
 import { BillBookEntity } from '@/model';
 import { DeleteBillBookEvent, RefreshBillDataEvent } from '@/events/events';
 import { useEvent } from '@/events/useEvent';
-import { navigatorKey, showBottomSheet, useAliveRef } from '@/router/navigator';
+import { navigatorKey, showBottomSheet, useAliveRef, useRouteOpened } from '@/router/navigator';
 import { PickUpBillBookDialog } from '@/dialog/pick_up_bill_book_dialog';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
@@ -86,12 +86,23 @@ const sameShown = (a: Shown, b: Shown) =>
 
 const FIRST_SHOWN: Shown = { figures: EMPTY_FIGURES, kind: 1, book: { id: -1, name: '默认账本' } };
 
+function thisMonth() {
+  const today = new Date();
+  return { year: today.getFullYear(), month: today.getMonth() + 1 };
+}
+
 /** The statistics tab: the period's summary, daily columns, category shares and top bills of one kind and book. */
 export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
-  const [period, setPeriod] = useState(() => {
-    const today = new Date();
-    return { year: today.getFullYear(), month: today.getMonth() + 1 };
-  });
+  const [period, setPeriod] = useState(thisMonth);
+  // Built ahead with the bill area, the tab takes the month again as the area opens (it may be
+  // another by then), and asks only from then on.
+  const opened = useRouteOpened();
+  const [openSeen, setOpenSeen] = useState(opened);
+  if (opened && !openSeen) {
+    setOpenSeen(true);
+    const now = thisMonth();
+    if (now.year !== period.year || now.month !== period.month) setPeriod(now);
+  }
   // What the next request asks for. Kind and book change without a redraw: the reply shows them.
   const query = useRef({ ...period, kind: FIRST_SHOWN.kind, book: FIRST_SHOWN.book });
   const [shown, setShown] = useState<Shown>(FIRST_SHOWN);
@@ -141,14 +152,20 @@ export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
     });
   }, [askForBook]);
 
-  useEffect(() => {
+  const openNow = useEffectEvent(() => {
+    query.current = { ...query.current, year: period.year, month: period.month };
     openBook();
-  }, [openBook]);
+  });
+  useEffect(() => {
+    if (opened) openNow();
+  }, [opened]);
 
   useImperativeHandle(ref, () => ({ refreshData: requestData }), [requestData]);
-  useEvent(RefreshBillDataEvent, requestData);
+  useEvent(RefreshBillDataEvent, () => {
+    if (opened) requestData();
+  });
   useEvent(DeleteBillBookEvent, (e) => {
-    if (e.bookId === query.current.book.id) openBook();
+    if (opened && e.bookId === query.current.book.id) openBook();
   });
 
   const scroller = useRef<HTMLDivElement>(null);

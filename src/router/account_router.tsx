@@ -426,9 +426,9 @@ export const AccountRouter = {
     n.buildLoaded = AccountRouter.buildLoaded;
   },
 
-  /** A route's page built as an open by name builds it, without sending its requests; none while its code is out. */
-  buildLoaded(name: string): BuiltRoute | undefined {
-    const r = AccountRouter.resolve(name);
+  /** A route's page built as an open by name (with these arguments) builds it, without sending its requests; none while its code is out. */
+  buildLoaded(name: string, args?: RouteArgs): BuiltRoute | undefined {
+    const r = AccountRouter.resolve(name, args);
     return r.component ? built(r) : undefined;
   },
 

@@ -22,12 +22,14 @@ describe('pages built ahead while a page idles', () => {
 
   it('builds a page that shows no data at once, and one that does once its data is held; not one whose ask failed', async () => {
     asks = { held: Promise.resolve(true), failed: Promise.resolve(false) };
-    buildAheadWhenIdle(['plain', 'held', 'failed'], over);
-    await vi.waitFor(() => expect(keepData.mock.calls.map(([n]) => n)).toEqual(['plain', 'held', 'failed']));
+    asks.opened = Promise.resolve(true);
+    buildAheadWhenIdle(['plain', 'held', 'failed', ['opened', { tab: 'list' }]], over);
+    await vi.waitFor(() => expect(keepData.mock.calls.map(([n]) => n)).toEqual(['plain', 'held', 'failed', 'opened']));
     await idle();
     expect(prepare.mock.calls).toEqual([
       ['plain', over],
       ['held', over],
+      ['opened', over, { tab: 'list' }],
     ]);
   });
 

@@ -6,12 +6,17 @@ import { whenIdle, idleSteps } from '@/utils/when_idle';
  * moment. A route whose page shows data first (its route table's `keep`) has that data asked
  * first, once per start, and is built once the app holds it, so that its first open slides in
  * with its content as later ones do; when the ask fails it is not built, and its open goes the
- * usual way. Answers a cancel.
+ * usual way. A route opened with arguments is given as its name and those. Answers a cancel.
  */
-export function buildAheadWhenIdle(names: readonly string[], over: RouteEntry): () => void {
+export function buildAheadWhenIdle(routes: ReadonlyArray<string | readonly [string, Record<string, unknown>]>, over: RouteEntry): () => void {
   let live = true;
   const cancels: Array<() => void> = [];
-  const prepare = (name: string) => navigatorKey.currentState?.prepare(name, over);
+  const names = routes.map((r) => (typeof r === 'string' ? r : r[0]));
+  const prepare = (name: string) => {
+    const r = routes[names.indexOf(name)];
+    if (typeof r === 'string') navigatorKey.currentState?.prepare(name, over);
+    else navigatorKey.currentState?.prepare(name, over, r[1]);
+  };
   cancels.push(
     idleSteps(names.length, (i) => {
       const name = names[i];

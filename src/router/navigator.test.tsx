@@ -2,7 +2,7 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import { use, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { givesWay } from '@/test/gives_way';
-import { NavigatorHost, NavigatorState, useAliveRef, useBackHandler, useRoute, useRouteEntry, useRouteOpened, useShown } from './navigator';
+import { NavigatorHost, NavigatorState, type BuiltRoute, useAliveRef, useBackHandler, useRoute, useRouteEntry, useRouteOpened, useShown } from './navigator';
 
 function fresh() {
   const n = new NavigatorState();
@@ -750,12 +750,14 @@ describe('a page built ahead of its open', () => {
   });
 
   it.each([
-    ['not laid out yet', (n: NavigatorState) => n.pushNamed('mail'), false],
-    ['opened with arguments', (n: NavigatorState) => n.pushNamed('mail', { id: 1 }), true],
-    ['over another page than it was built over', (n: NavigatorState) => (n.push(<span>other</span>, { name: 'other' }), n.pushNamed('mail')), true],
-  ])('is not taken when %s: the page is built as it opens and the one built ahead goes', async (_name, open, waitReady) => {
+    ['not laid out yet', (n: NavigatorState) => n.pushNamed('mail'), false, undefined],
+    ['opened with arguments', (n: NavigatorState) => n.pushNamed('mail', { id: 1 }), true, undefined],
+    ['opened with other arguments than it was built with', (n: NavigatorState) => n.pushNamed('mail', { id: 1 }), true, { id: 2 }],
+    ['opened without the arguments it was built with', (n: NavigatorState) => n.pushNamed('mail'), true, { id: 2 }],
+    ['over another page than it was built over', (n: NavigatorState) => (n.push(<span>other</span>, { name: 'other' }), n.pushNamed('mail')), true, undefined],
+  ])('is not taken when %s: the page is built as it opens and the one built ahead goes', async (_name, open, waitReady, args) => {
     const { n, routes } = landing();
-    act(() => n.prepare('mail', n.stack[0]));
+    act(() => n.prepare('mail', n.stack[0], args));
     if (waitReady) await ready(n, 'mail');
     const early = routes()[1];
     act(() => void open(n));
@@ -765,6 +767,24 @@ describe('a page built ahead of its open', () => {
     expect(top.dataset.route).toBe('mail');
     await vi.waitFor(() => expect(top.textContent).toBe('mail'));
     expect(opens.mock.calls).toEqual([['mail']]);
+  });
+
+  it('built with arguments, is taken by an open with the same ones, as the entry that open makes', async () => {
+    const { n, routes } = landing();
+    // a route whose pages carry no name of their own
+    const unnamed = n.resolver!;
+    n.buildLoaded = (name) => ({ element: (unnamed(name) as BuiltRoute).element });
+    n.resolver = (name) => ({ element: (unnamed(name) as BuiltRoute).element });
+    act(() => n.prepare('mail', n.stack[0], { tab: 'inbox' }));
+    await ready(n, 'mail');
+    const early = routes()[1];
+    act(() => void n.pushNamed('mail', { tab: 'inbox' }));
+    expect(routes().at(-1)).toBe(early);
+    expect(early.classList.contains('tavo-route-page')).toBe(true);
+    expect(n.top?.name).toBeUndefined();
+    expect(n.top?.args).toEqual({ tab: 'inbox' });
+    await vi.waitFor(() => expect(opens.mock.calls).toEqual([['mail']]));
+    expect(built.mock.calls).toEqual([['mail']]);
   });
 
   it('goes, closed, with the page it was built over', async () => {

@@ -67,12 +67,16 @@ let nextKey = 1;
 const closers = new WeakMap<RouteEntry, () => void>();
 /** Entries pushed over a page that stays under them (not in place of the stack's pages). */
 const pushedOver = new WeakSet<RouteEntry>();
+/** Pages built ahead, by the route they were built for. */
+const spareRoutes = new WeakMap<RouteEntry, string>();
 
 /**
  * A page built ahead for the next open of its route by name over the page that asked for it:
  * rendered, styled and laid out off screen, so that the open only starts its slide.
  */
 interface Spare {
+  /** The route name it was built for (its entry carries the name an open of the route gives it). */
+  route: string;
   entry: RouteEntry;
   promise: Promise<unknown>;
   /** The page it opens over; it goes when that page closes. */
@@ -112,7 +116,7 @@ export class NavigatorState {
   /** A route's page built with props of the caller's, waiting for its code when needed; handed in with the route table. */
   pageBuilder?: (name: string, props: Record<string, unknown>) => ReactNode | Promise<ReactNode>;
   /** A route's page built without its requests, when its code is in; handed in with the route table. */
-  buildLoaded?: (name: string) => BuiltRoute | undefined;
+  buildLoaded?: (name: string, args?: Record<string, unknown>) => BuiltRoute | undefined;
   /** Called when back is pressed on the last page and nothing takes it. */
   onExit?: () => void;
   /** Asked first on every back press (an app-level overlay may take it). */
@@ -226,19 +230,20 @@ export class NavigatorState {
   }
 
   /**
-   * Builds the page of a route (one opened by name without arguments) ahead, off screen, for its
-   * next open over `over`, the page that asks; nothing unless that page is in front. Its code
-   * must be in; its requests go out at the open. The page tells its build from its open by
-   * useRouteOpened.
+   * Builds the page of a route (one opened by name, with these arguments or none) ahead, off
+   * screen, for its next open over `over`, the page that asks; nothing unless that page is in
+   * front. Its code must be in; its requests go out at the open. The page tells its build from its
+   * open by useRouteOpened.
    */
-  prepare(name: string, over: RouteEntry): void {
+  prepare(name: string, over: RouteEntry, args?: Record<string, unknown>): void {
     // a page opened over the one asking may not yet have told it it is covered
-    if (over !== this.top || over.kind !== 'page' || over.closed || this.withoutDataYet.has(name) || this.spares.some((s) => s.entry.name === name && !s.going)) return;
-    const built = this.buildLoaded?.(name);
+    if (over !== this.top || over.kind !== 'page' || over.closed || this.withoutDataYet.has(name) || this.spares.some((s) => s.route === name && !s.going)) return;
+    const built = this.buildLoaded?.(name, args);
     if (!built) return;
     this.builtAhead.add(name);
-    const { entry, promise } = this.make(built.element, { name: built.name ?? name, unframed: true });
-    const spare: Spare = { entry, promise, over, ready: false };
+    const { entry, promise } = this.make(built.element, { name: built.name, args, unframed: true });
+    spareRoutes.set(entry, name);
+    const spare: Spare = { route: name, entry, promise, over, ready: false };
     this.spares.push(spare);
     over.onClosed(() => this.dropSpares((s) => s === spare));
     this.emit();
@@ -260,13 +265,13 @@ export class NavigatorState {
   withoutData(entry: RouteEntry): void {
     const s = this.spares.find((x) => x.entry === entry);
     if (!s) return;
-    if (s.entry.name !== undefined) this.withoutDataYet.add(s.entry.name);
+    this.withoutDataYet.add(s.route);
     this.dropSpares((x) => x === s);
   }
 
   /** Whether a page of the route is built ahead and ready to open. */
   hasSpare(name: string): boolean {
-    return this.spares.some((s) => s.entry.name === name && s.ready && !s.going);
+    return this.spares.some((s) => s.route === name && s.ready && !s.going);
   }
 
   /**
@@ -290,16 +295,19 @@ export class NavigatorState {
     this.emit();
   }
 
-  /** The spare an open by name takes: one of the same route, ready, over the page in front. A spare of the route not ready yet goes. */
-  private takeSpare(opts?: PushOptions): Spare | undefined {
-    const name = opts?.name;
-    if (name === undefined || opts?.args !== undefined || opts?.kind !== undefined || opts?.unframed) {
-      if (name !== undefined) this.dropSpares((s) => s.entry.name === name);
+  /**
+   * The spare an open by name (`route`, none for other opens) takes: one of the same route and
+   * arguments, ready, over the page in front. A spare of the route not ready yet goes.
+   */
+  private takeSpare(route: string | undefined, opts?: PushOptions): Spare | undefined {
+    const name = route ?? opts?.name;
+    if (route === undefined || opts?.kind !== undefined || opts?.unframed) {
+      if (name !== undefined) this.dropSpares((s) => s.route === name);
       return undefined;
     }
-    const spare = this.spares.find((s) => s.entry.name === name && !s.going);
+    const spare = this.spares.find((s) => s.route === name && !s.going);
     if (!spare) return undefined;
-    if (!spare.ready || spare.over !== this.top) {
+    if (!spare.ready || spare.over !== this.top || !sameArgs(spare.entry.args as Record<string, unknown> | undefined, opts?.args as Record<string, unknown> | undefined)) {
       this.dropSpares((s) => s === spare);
       return undefined;
     }
@@ -345,10 +353,10 @@ export class NavigatorState {
     const same = this.waitingPushes.find((w) => w.name === name && sameArgs(w.args, args));
     if (same) return same.done as Promise<R | undefined>;
     const built = this.resolveName(name, args);
-    if (!(built instanceof Promise)) return this.openPage<R, BuiltRoute>(built, (b) => ({ element: b.element, opts: { name: b.name, args } }));
+    if (!(built instanceof Promise)) return this.openPage<R, BuiltRoute>(built, (b) => ({ element: b.element, opts: { name: b.name, args } }), name);
     const waiting = { name, args, done: undefined as unknown as Promise<R | undefined> };
     const pushed = built.finally(() => (this.waitingPushes = this.waitingPushes.filter((w) => w !== waiting)));
-    waiting.done = this.openPage<R, BuiltRoute>(pushed, (b) => ({ element: b.element, opts: { name: b.name, args } }));
+    waiting.done = this.openPage<R, BuiltRoute>(pushed, (b) => ({ element: b.element, opts: { name: b.name, args } }), name);
     this.waitingPushes.push(waiting);
     return waiting.done;
   }
@@ -377,7 +385,7 @@ export class NavigatorState {
    * second time when the same page with the same props was put on the stack meanwhile (a double
    * tap, or the same page asked by name and by its element): that open's promise answers both.
    */
-  private openPage<R, T>(built: T | Promise<T>, entryOf: (b: T) => { element: ReactNode; opts?: PushOptions }): Promise<R | undefined> {
+  private openPage<R, T>(built: T | Promise<T>, entryOf: (b: T) => { element: ReactNode; opts?: PushOptions }, route?: string): Promise<R | undefined> {
     const outcome = { opened: false };
     const asked = this.opens;
     const waited = built instanceof Promise || this.waitingBuilds > 0;
@@ -388,7 +396,7 @@ export class NavigatorState {
         const same = this.openPages.find((o) => o.serial > asked && !o.entry.closed && samePage(o.element, el));
         if (same) return same.promise as Promise<R | undefined>;
       }
-      const spare = this.takeSpare(opts);
+      const spare = this.takeSpare(route, opts);
       const promise = spare ? (spare.promise as Promise<R | undefined>) : this.push<R>(el, opts);
       const entry = this.top!;
       const open = { serial: ++this.opens, element: el, entry, promise };
@@ -604,7 +612,7 @@ export function useRouteOpened(): boolean {
 /** Whether the calling page's route is one whose pages are built ahead (see NavigatorState.prepare). */
 export function useBuiltAhead(): boolean {
   const ctx = useContext(RouteContext);
-  const name = ctx?.entry.name;
+  const name = ctx ? (spareRoutes.get(ctx.entry) ?? ctx.entry.name) : undefined;
   return name !== undefined && !!ctx?.navigator.builtAhead.has(name);
 }
 

@@ -8,7 +8,7 @@ import { useReplyAhead } from '@/http/use_reply_ahead';
 import { Api } from '@/http/operations';
 import { BillBookEntity, BillDetailEntity, type CategoryDetailEntity } from '@/model';
 import { PickUpBillBookDialog } from '@/dialog/pick_up_bill_book_dialog';
-import { navigatorKey, showBottomSheet, useAliveRef } from '@/router/navigator';
+import { navigatorKey, showBottomSheet, useAliveRef, useRouteOpened } from '@/router/navigator';
 import { usePrefetchWhenIdle } from '@/router/prefetch_when_idle';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -92,20 +92,44 @@ function shownBook(b: BillBookEntity) {
   return { id: b.id ?? -1, name: b.name ?? '' };
 }
 
+/** The book the app is on, or the default book's place until it is known. */
+const currentBook = () => (Global.currentBillBook ? shownBook(Global.currentBillBook) : { id: -1, name: '默认账本' });
+
+function thisMonth() {
+  const d = new Date();
+  return { year: d.getFullYear(), month: d.getMonth() + 1 };
+}
+
+const NO_LIST: ListView = { total: 0, income: 0, expense: 0, budget: null, days: null, footer: 'idle' };
+
 /** The page a bill row opens, fetched ahead while the list shows. */
 const BILL_LIST_NEXT_ROUTES = [CONSUMPTION_DETAIL_ROUTE];
 
 /** The month or year bill list of one bill book, grouped by day. */
 export function BillDetail() {
   // the book the app is on shows from the first frame
-  const [book, setBook] = useState(() => (Global.currentBillBook ? shownBook(Global.currentBillBook) : { id: -1, name: '默认账本' }));
-  const [period, setPeriod] = useState(() => {
-    const d = new Date();
-    return { year: d.getFullYear(), month: d.getMonth() + 1 };
-  });
-  // The first page, when it was asked at the tap that opened the page and is in.
+  const [book, setBook] = useState(currentBook);
+  const [period, setPeriod] = useState(thisMonth);
+  // The first page, when it was asked at the tap that opened the page and is in (built ahead of
+  // the open: the last reply of that page).
   const early = useReplyAhead(Api.bills.monthDetail, { params: monthListParams({ ...period, bookId: book.id, page: 1 }) });
-  const [view, setView] = useState<ListView>(() => (early ? BillListPager.firstView(early) : { total: 0, income: 0, expense: 0, budget: null, days: null, footer: 'idle' }));
+  const [first, setFirst] = useState(() => early ?? null);
+  const [view, setView] = useState<ListView>(() => (first ? BillListPager.firstView(first) : NO_LIST));
+  // Built ahead, the page takes the book and the month again as it opens: either may have
+  // changed meanwhile, and with either the list.
+  const opened = useRouteOpened();
+  const [openSeen, setOpenSeen] = useState(opened);
+  if (opened && !openSeen) {
+    setOpenSeen(true);
+    const b = currentBook();
+    const p = thisMonth();
+    if (b.id !== book.id || b.name !== book.name) setBook(b);
+    if (p.year !== period.year || p.month !== period.month) setPeriod(p);
+    if (b.id !== book.id || p.year !== period.year || p.month !== period.month) {
+      setFirst(null);
+      setView(NO_LIST);
+    }
+  }
   const live = useRef(true);
   useAliveRef(live);
   // a bill row's tap opens its detail page without waiting for the page's code
@@ -160,18 +184,21 @@ export function BillDetail() {
         fetchOrDrop,
         (v) => live.current && setView(v),
         (t) => live.current && ToastUtils.showToast(t),
-        early && view.days ? { data: early, view } : null,
+        first && view.days ? { data: first, view } : null,
       );
     const cur = Global.currentBillBook;
     if (cur && shownBook(cur).id === book.id) pager.current!.reload({ bookId: book.id });
     else openDefault();
   });
-  useEffect(() => openOnMount(), []);
+  useEffect(() => {
+    if (opened) openOnMount();
+  }, [opened]);
 
-  useEvent(RefreshBillDataEvent, () => pager.current!.reload());
-  useEvent(BillListChangedEvent, () => pager.current!.refreshTotals());
+  // built ahead, the page hears these before its open, which reads everything afresh
+  useEvent(RefreshBillDataEvent, () => pager.current?.reload());
+  useEvent(BillListChangedEvent, () => pager.current?.refreshTotals());
   useEvent(DeleteBillBookEvent, (e) => {
-    if (e.bookId === book.id) open();
+    if (e.bookId === book.id && pager.current) open();
   });
 
   // Another period or book starts at the top of its list.

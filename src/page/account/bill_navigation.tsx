@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { argb, Colors, h, r, sp } from '@/common/size';
 import { PAGE_LOAD_FAILED } from '@/router/lazy_code';
-import { navigatorKey } from '@/router/navigator';
+import { navigatorKey, useRouteOpened } from '@/router/navigator';
 import { afterNextFrame } from '@/utils/after_paint';
 import { EventUtil } from '@/utils/EventUtil';
 import { whenIdle } from '@/utils/when_idle';
@@ -140,6 +140,18 @@ export function BillNavigation({ restorationId }: BillNavigationProps) {
   // or not restyles all of it, so neither is part of the tap, nor are the two in one task.
   const [opened, setOpened] = useState(index);
   const [settled, setSettled] = useState(index);
+  // Built ahead, the area takes its kept tab again as it opens.
+  const routeOpened = useRouteOpened();
+  const [openSeen, setOpenSeen] = useState(routeOpened);
+  if (routeOpened && !openSeen) {
+    setOpenSeen(true);
+    const kept = tabStore.read(restorationId);
+    if (kept !== index) {
+      setIndex(kept);
+      setOpened(kept);
+      setSettled(kept);
+    }
+  }
   const chart = useRef<ChartDetailHandle | null>(null);
   const [list] = useState(() => <BillDetail />);
   const [chartRetry, setChartRetry] = useState(0);

@@ -69,10 +69,13 @@ export function clearDownToHome(open: () => void): void {
 }
 
 const ADD_BILL_ROUTE = 'page/account/AddAccountPage';
+const BILL_AREA_ROUTE = 'page/BillNavigation';
+/** The bill area keeps its tab under this name (restored with the app). */
+const BILL_AREA_ARGS = { restorationId: 'account_navigation_page' };
 /** The pages one tap away from the landing screen, fetched ahead while it idles, the likeliest first. */
 const ONE_TAP_ROUTES = [
   ADD_BILL_ROUTE,
-  'page/BillNavigation',
+  BILL_AREA_ROUTE,
   'page/user/UserPage',
   'page/points/PointsCenterPage',
   'page/decoration/ItemShopPage',
@@ -88,7 +91,7 @@ const ONE_TAP_ROUTES = [
  * the app already holds (the user, their last reply, or the data their route asks once at idle
  * before their first build), and each asks the server afresh as it opens.
  */
-const BUILT_AHEAD = [ADD_BILL_ROUTE, 'page/user/UserPage', 'page/points/PointsCenterPage', 'page/NewsPage', 'page/CoinsPage'];
+const BUILT_AHEAD: Array<string | [string, Record<string, unknown>]> = [ADD_BILL_ROUTE, [BILL_AREA_ROUTE, BILL_AREA_ARGS], 'page/user/UserPage', 'page/points/PointsCenterPage', 'page/NewsPage', 'page/CoinsPage'];
 
 function openNamedOnHome(name: string, args?: Record<string, unknown>): void {
   clearDownToHome(() => void navigatorKey.currentState?.pushNamed(name, args));
@@ -552,7 +555,7 @@ export function MyHomePage() {
       >
         <TavoClick
           aria-label="账单"
-          onTap={() => gated(['bottom_navigator', '账单'], () => openThenReload('page/BillNavigation', { restorationId: 'account_navigation_page' }))}
+          onTap={() => gated(['bottom_navigator', '账单'], () => openThenReload(BILL_AREA_ROUTE, BILL_AREA_ARGS))}
         >
           <SpritePicture name="icon_bottom_bill" style={{ width: r(54), height: r(54), display: 'block' }} />
         </TavoClick>
