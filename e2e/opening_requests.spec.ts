@@ -83,9 +83,13 @@ test.describe('the data the landing screen asks while it idles', () => {
     for (const c of idlePages) {
       await openRoute(page, c.route);
       await expect(page.locator(`[data-route="${c.route}"] :is(${c.shown})`).first()).toBeVisible();
+      await expect.poll(() => counts(standIn, c.ops)).toEqual([1]);
       await settled(page);
       await back(page);
     }
+    // back on the landing screen, which builds both pages ahead again once it idles
+    const routes = idlePages.map((c) => c.route);
+    await expect.poll(() => page.evaluate((names) => names.every((n) => (window as any).__tavo.navigator.currentState.hasSpare(n)), routes)).toBe(true);
     await settled(page);
     expect(await counts(standIn, LANDING_IDLE_OPS)).toEqual(LANDING_IDLE_OPS.map(() => 1));
   });
@@ -104,6 +108,7 @@ test.describe('the data the landing screen asks while it idles', () => {
     for (const c of idlePages) {
       await openRoute(page, c.route);
       await expect(page.locator(`[data-route="${c.route}"] :is(${c.shown})`).first()).toBeVisible();
+      await expect.poll(() => counts(standIn, c.ops)).toEqual([1]);
       await settled(page);
       await back(page);
     }
