@@ -30,6 +30,14 @@ vi.mock('@capacitor/filesystem', () => ({
   },
 }));
 
+// The packaged avatar the app is built with: each case builds the avatar file from the fixture's.
+const packaged = vi.hoisted(() => ({ avatar: '' }));
+vi.mock('./packaged_avatar', () => ({
+  get packagedAvatarText() {
+    return packaged.avatar;
+  },
+}));
+
 const { Global } = await import('@/common/global');
 const { AppInitInfoEntity, DecorationEntity, TavoInfoEntity } = await import('@/model');
 const { AssetUtils, MAX_ENTRY_BYTES, MAX_PACK_BYTES, PackRefusedError, checkPackUrl, packEntries, packFileName, plantPrefix, safeEntryPath, showsStagePictures } = await import('./asset_utils');
@@ -45,6 +53,8 @@ const plant = {
 const pack = zipSync({ '1.png': strToU8('bg1'), 'items/': new Uint8Array(0), 'items/12.png': strToU8('glasses'), 'plant_x_1.png': strToU8('p1') });
 
 let downloads: string[] = [];
+/** Every address fetched, in order. */
+let fetched: string[] = [];
 let downloadFails = false;
 /** The pack the next downloads answer with. */
 let served: Uint8Array = pack;
@@ -54,10 +64,12 @@ beforeEach(() => {
   writes.length = 0;
   reads.length = 0;
   downloads = [];
+  fetched = [];
   downloadFails = false;
   served = pack;
+  packaged.avatar = JSON.stringify(avatar);
   vi.stubGlobal('fetch', async (url: string) => {
-    if (url.endsWith('demo/data.json')) return new Response(JSON.stringify(avatar));
+    fetched.push(url);
     if (url.endsWith('tavo_alive/data.json')) return new Response(JSON.stringify(plant));
     downloads.push(url);
     if (downloadFails) return new Response('nope', { status: 500 });
@@ -164,9 +176,12 @@ describe('garden folder preparation', () => {
     expect(reads).toEqual(['/DOCUMENTS/tavo/src.json', '/DOCUMENTS/tavo/plants.json']);
     reads.length = 0;
     writes.length = 0;
+    fetched = [];
     await AssetUtils.init();
     expect(reads).toEqual([]);
     expect(writes).toEqual([]);
+    // the packaged avatar comes with the app's code
+    expect(fetched).toEqual([]);
 
     // the stored texts read early are only compared with: a new dress-up is still written
     AssetUtils.prepare();
@@ -220,7 +235,7 @@ describe('garden folder preparation', () => {
   it.each([
     ['an unreadable pack', () => void (served = strToU8('this is no zip'))],
     ['a dress-up without a used slot', () => void (Global.decoration = DecorationEntity.fromJson({ bg: 1, dress_up: { glasses: 12 } }))],
-    ['a plant file that cannot be made', () => vi.stubGlobal('fetch', async (url: string) => (url.endsWith('demo/data.json') ? new Response(JSON.stringify(avatar)) : url.endsWith('.json') ? new Response('', { status: 404 }) : new Response(pack as BlobPart)))],
+    ['a plant file that cannot be made', () => vi.stubGlobal('fetch', async (url: string) => (url.endsWith('.json') ? new Response('', { status: 404 }) : new Response(pack as BlobPart)))],
   ])('after %s stores no pack file, so the next start fetches and unpacks again', async (_case, breakIt) => {
     const fine = { decoration: Global.decoration, fetch: globalThis.fetch };
     breakIt();
@@ -267,6 +282,7 @@ describe('garden folder preparation', () => {
   });
 
   it('gives the packaged animations the image entries they lack', async () => {
+    packaged.avatar = JSON.stringify({ v: '5.7.0', assets: [], layers: [] });
     vi.stubGlobal('fetch', async (url: string) =>
       url.endsWith('.json') ? new Response(JSON.stringify({ v: '5.7.0', assets: [], layers: [] })) : new Response(pack as BlobPart),
     );

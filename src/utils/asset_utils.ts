@@ -2,6 +2,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { AppConfig } from '@/config';
 import { Global } from '@/common/global';
 import { fileStored, folderUri, storedText } from '@/platform/file_presence';
+import { packagedAvatarText } from './packaged_avatar';
 
 // The garden's pictures and the two animation files it draws from them. The
 // image pack is fetched once into the garden folder and unpacked beside it;
@@ -312,7 +313,7 @@ export class AssetUtils {
   static async init(): Promise<{ packRefused: boolean }> {
     const early = AssetUtils.early;
     AssetUtils.early = null;
-    const anim = parseObject(await (early?.avatar ?? packaged(AVATAR_ANIMATION)), AVATAR_ANIMATION);
+    const anim = parseObject(packagedAvatarText, AVATAR_ANIMATION);
     documentsUri = await (early?.documents ?? documentsFolder());
     AssetUtils.dirPath = `${documentsUri}/${GARDEN_DOCUMENTS}`;
     for (const a of imageAssets(anim, 8).slice(0, 8)) a.u = `${AssetUtils.dirPath}/`;
@@ -357,7 +358,6 @@ export class AssetUtils {
   }
 
   private static early: {
-    avatar: Promise<string>;
     documents: Promise<string>;
     pack: Promise<{ name: string; stored: boolean }> | null;
     /** The stored texts of the two animation files (null: none), which init() compares before writing. */
@@ -366,11 +366,10 @@ export class AssetUtils {
   } | null = null;
 
   /**
-   * Begins the reads init() starts with (the packaged avatar file, whether the pack is stored),
-   * so they run while the later start-up requests are out; init() takes them once.
+   * Begins the reads init() starts with (the documents folder, whether the pack is stored, the
+   * stored animation files), so they run while the later start-up requests are out; init() takes them once.
    */
   static prepare(): void {
-    const avatar = packaged(AVATAR_ANIMATION);
     const documents = documentsFolder();
     let pack: Promise<{ name: string; stored: boolean }> | null = null;
     try {
@@ -380,9 +379,8 @@ export class AssetUtils {
       // no usable address: init() fails on it in its place
     }
     const stored = (name: string) => readText(`${GARDEN_DOCUMENTS}/${name}`, Directory.Documents).catch(() => null);
-    avatar.catch(() => undefined);
     documents.catch(() => undefined);
-    AssetUtils.early = { avatar, documents, pack, srcJson: stored('src.json'), plantsJson: stored('plants.json') };
+    AssetUtils.early = { documents, pack, srcJson: stored('src.json'), plantsJson: stored('plants.json') };
   }
 
   /** A plain GET of the pack (not through the request wrapper: no API headers go out). */
