@@ -125,18 +125,24 @@ function useBob(ref: RefObject<HTMLElement | null>, hold: LoopHold) {
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return;
-    const bob = el.animate([{ transform: 'translateY(0)' }, { transform: 'translateY(-10%)' }], {
-      id: 'tavo-reward-bob',
-      duration: 1500,
-      iterations: Infinity,
-      direction: 'alternate',
-      easing: 'ease-in-out',
+    let bob: Animation | undefined;
+    // Started after the screen's first frame, which shows the icon where the bob begins: the
+    // start cost the landing screen's first build a few ms.
+    const cancel = afterPaint(() => {
+      const made = (bob = el.animate([{ transform: 'translateY(0)' }, { transform: 'translateY(-10%)' }], {
+        id: 'tavo-reward-bob',
+        duration: 1500,
+        iterations: Infinity,
+        direction: 'alternate',
+        easing: 'ease-in-out',
+      }));
+      if (!loop.shownNow()) made.pause();
+      loop.attach({ play: () => made.play(), pause: () => made.pause(), destroy: () => made.cancel() });
     });
-    if (!loop.shownNow()) bob.pause();
-    loop.attach({ play: () => bob.play(), pause: () => bob.pause(), destroy: () => bob.cancel() });
     return () => {
+      cancel();
       loop.attach(undefined);
-      bob.cancel();
+      bob?.cancel();
     };
   }, [ref, loop]);
 }
