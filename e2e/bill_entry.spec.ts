@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, settled, type StandIn } from './fixtures';
+import { landingAskedAhead } from './landing_asks';
 
  
 
@@ -403,6 +404,8 @@ test.describe('edit-bill page', () => {
 
 test('a failed category load shows its message, and a tap on the blank grid loads it', async ({ app, standIn }) => {
   await signIn(app);
+  // the landing's own ask of the grid at idle comes first: the refusal below is the page's
+  await landingAskedAhead(app, standIn);
   await standIn.fault({ op: 'category', kind: 'envelope', code: 500, msg: '类别服务忙', times: 1 });
   await app.evaluate(() => void (window as any).__tavo.navigator.currentState.pushNamed('page/account/AddAccountPage'));
   await expect(app.getByText('类别服务忙')).toBeVisible();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, settled, type StandIn } from './fixtures';
 
 /** What the landing screen asks once while it idles: the data of the pages it builds ahead that show some first. */
-export const LANDING_IDLE_OPS = ['notice-sys-list', 'item-integral'];
+export const LANDING_IDLE_OPS = ['notice-sys-list', 'item-integral', 'category'];
 
 /**
  * Waits until the landing screen's asks at idle have been heard and answered: from then on, what

@@ -9,7 +9,7 @@ import { isJsonObject } from '@/generated/json/base/json_value';
 import { HttpRequest, type AheadOptions } from '@/http/HttpRequest';
 import { Api, type Operation } from '@/http/operations';
 import { monthListParams } from '@/page/account/bill_list_pager';
-import { askCategoriesAhead } from '@/page/account/category_cache';
+import { askCategoriesAhead, categoriesQuery } from '@/page/account/category_cache';
 import { cateIdOf } from '@/page/decoration/item_labels';
 import { AssetUtils } from '@/utils/asset_utils';
 
@@ -89,16 +89,23 @@ function budgetMonthArgs(a: RouteArgs): { year: number; month: number } {
   return { year: now.getFullYear(), month: now.getMonth() + 1 };
 }
 
+/** What the bill list asks first: this month's first page of the current book; none while the book is not known. */
+function monthListAsked(): AheadOptions | undefined {
+  const book = Global.currentBillBook;
+  if (!book) return undefined;
+  const now = new Date();
+  return { params: monthListParams({ year: now.getFullYear(), month: now.getMonth() + 1, bookId: book.id ?? -1, page: 1 }) };
+}
+
 // The first requests of pages, sent at the tap that opens them: each is the very request the
 // page sends as it opens, so that the page is handed its reply instead of asking once built.
 const ahead = {
   /** The bill list's first page of this month of the current book (or the default book first). */
   billList: () => {
     const http = HttpRequest.instance;
-    const book = Global.currentBillBook;
-    if (!book) return void http.sendAhead(Api.billEntry.defaultBillBook);
-    const now = new Date();
-    void http.sendAhead(Api.bills.monthDetail, { params: monthListParams({ year: now.getFullYear(), month: now.getMonth() + 1, bookId: book.id ?? -1, page: 1 }) });
+    const list = monthListAsked();
+    if (!list) return void http.sendAhead(Api.billEntry.defaultBillBook);
+    void http.sendAhead(Api.bills.monthDetail, list);
   },
   /** Bill entry: the account list of its keypad and the grid of the kind it opens on. */
   billEntry: (p: Record<string, unknown>) => {
@@ -141,6 +148,8 @@ const routes: Record<string, StaticRoute> = {
     load: () => import('@/page/account/add_bill_page').then((m) => m.AddBillPage),
     props: () => ({ category: 1, id: -1, accountId: -1, billBookId: -1, billBookName: '默认账本' }),
     ahead: ahead.billEntry,
+    // the expense grid it opens on
+    keep: () => HttpRequest.instance.keepAhead(Api.billEntry.categories, categoriesQuery(1)),
   },
   'page/points/PointsCenterPage': { pictures: ['images/sign_in_banner.webp', 'images/sign_in_bg.png', 'images/newly_sign_in_tab_sel.png', 'images/daily_sign_in_tab_nor.png', 'images/day_7_bg.png', 'images/wood_grain_bg2.png', 'images/task_bg.png', 'images/wood_grain_bg3.png', 'images/small_icon.png', 'images/icon_coins.png', 'images/fertilizer_icon.png'], page: 'PointsCenterPage', load: () => import('@/page/points/points_center_page').then((m) => m.PointsCenterPage), ahead: ahead.one(Api.garden.signInList) },
   'page/user/PointsCenterPage': { page: 'AuthCodeLoginPage', load: () => import('@/page/user/auth_code_login_page').then((m) => m.AuthCodeLoginPage) },
@@ -210,9 +219,16 @@ const generated: Array<[string, GeneratedRoute]> = [
   ],
   [
     'page/BillNavigation',
-    gen('BillNavigation', () => import('@/page/account/bill_navigation').then((m) => m.BillNavigation), (a) => ({ restorationId: argStr(a, 'restorationId') }), undefined, ahead.billList, [
-      'images/navigation_account_detail_active.png', 'images/navigation_account_detail.png', 'images/navigation_account_chart_active.png', 'images/navigation_account_chart.png', 'images/expand.png', 'images/search_icon.png', 'images/icon_next.png', 'images/add_account.png', 'images/disburse_bt.png', 'images/no_data_default2.png',
-    ]),
+    {
+      ...gen('BillNavigation', () => import('@/page/account/bill_navigation').then((m) => m.BillNavigation), (a) => ({ restorationId: argStr(a, 'restorationId') }), undefined, ahead.billList, [
+        'images/navigation_account_detail_active.png', 'images/navigation_account_detail.png', 'images/navigation_account_chart_active.png', 'images/navigation_account_chart.png', 'images/expand.png', 'images/search_icon.png', 'images/icon_next.png', 'images/add_account.png', 'images/disburse_bt.png', 'images/no_data_default2.png',
+      ]),
+      // the list's first page, once the book is known
+      keep: () => {
+        const list = monthListAsked();
+        return list ? HttpRequest.instance.keepAhead(Api.bills.monthDetail, list) : Promise.resolve(false);
+      },
+    },
   ],
   ['page/BudgetPage', gen('BudgetPage', () => import('@/page/budget_page').then((m) => m.BudgetPage), budgetMonthArgs)],
   ['page/LineDefault', gen('LineDefault', () => import('@/widget/chart/line_default').then((m) => m.LineDefault), (a) => ({ list: a?.list }))],

@@ -94,6 +94,24 @@ describe('the bill entry built ahead of its open', () => {
     expect(saved[0]).toMatchObject({ book_id: 12, bill_date: '2026-12-28', category_id: 1, type: 1 });
   });
 
+  it("shows a failed grid, not the set it was built with, when its open's category request fails", async () => {
+    vi.mocked(HttpRequest.instance.requestNetwork).mockImplementation(async (_t, path, onSuccess, opts) => {
+      asked.push(path);
+      await new Promise((r) => setTimeout(r, 0));
+      if (path.includes('category')) opts?.onError?.(500, '类别服务忙');
+      else onSuccess?.(null);
+    });
+    Global.expenseCategories = expenses();
+    const { n, view } = landing();
+    act(() => n.prepare(ROUTE, n.stack[0]));
+    await vi.waitFor(() => expect(n.hasSpare(ROUTE)).toBe(true));
+    act(() => void n.pushNamed(ROUTE));
+    const grid = `[data-route="${ROUTE}"] [data-testid="bill-category-grid-1"]`;
+    await vi.waitFor(() => expect(view.container.querySelector(`${grid} [data-testid="category-retry"]`)).not.toBeNull());
+    expect(view.container.querySelector<HTMLElement>(grid)?.dataset.loaded).toBe('false');
+    expect(view.container.querySelector(`${grid} [data-testid="category-cell"]`)).toBeNull();
+  });
+
   it('goes unopened without a report or a request', async () => {
     Global.expenseCategories = expenses();
     const { n } = landing();

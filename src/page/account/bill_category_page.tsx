@@ -97,7 +97,11 @@ export function BillCategoryPage({ type, initCategoryId = -1, showMoreBt = true 
         chooseInitial(data, initCategoryId);
         setLoaded(true);
       },
-      loading.failed,
+      (code, message) => {
+        // a grid built ahead from the set held before shows what a failed open shows
+        setLoaded(false);
+        loading.failed(code, message);
+      },
     );
   };
 

@@ -139,7 +139,16 @@ export function BillDetail() {
   const reopen = useRef(() => undefined as void);
   // The current book may have been deleted on another phone: a refused list of it is checked
   // against the book list, and a book no longer there gives way to the default book quietly.
-  const fetchOrDrop: typeof fetchPage = (req, onData, onError) =>
+  // A list shown from the last reply (built ahead of the open) goes when the open's own first page
+  // fails, as a failed open shows none.
+  const shownAhead = useRef(!opened && first !== null);
+  const fetchOrDrop: typeof fetchPage = (req, onData, given) => {
+    const ahead = shownAhead.current && req.page === 1;
+    shownAhead.current = false;
+    const onError = (code: number, message: string) => {
+      if (ahead && live.current) setView(NO_LIST);
+      given(code, message);
+    };
     fetchPage(req, onData, (code, message) => {
       const cur = Global.currentBillBook;
       if (!cur || cur.id !== req.bookId || code >= ExceptionHandle.parseError) return onError(code, message);
@@ -150,6 +159,7 @@ export function BillDetail() {
         if (live.current) reopen.current();
       });
     });
+  };
 
   const openDefault = () => {
     void HttpRequest.instance.send(
