@@ -83,7 +83,7 @@ test.describe('the data the landing screen asks while it idles', () => {
     for (const c of idlePages) {
       await openRoute(page, c.route);
       await expect(page.locator(`[data-route="${c.route}"] :is(${c.shown})`).first()).toBeVisible();
-      await expect.poll(() => counts(standIn, c.ops)).toEqual([1]);
+      await expect.poll(() => counts(standIn, c.ops)).toEqual(c.ops.map(() => 1));
       await settled(page);
       await back(page);
     }
@@ -108,7 +108,7 @@ test.describe('the data the landing screen asks while it idles', () => {
     for (const c of idlePages) {
       await openRoute(page, c.route);
       await expect(page.locator(`[data-route="${c.route}"] :is(${c.shown})`).first()).toBeVisible();
-      await expect.poll(() => counts(standIn, c.ops)).toEqual([1]);
+      await expect.poll(() => counts(standIn, c.ops)).toEqual(c.ops.map(() => 1));
       await settled(page);
       await back(page);
     }
