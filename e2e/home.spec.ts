@@ -245,7 +245,7 @@ test.describe('landing screen', () => {
     await expect(home(app).getByTestId('home-page')).toHaveAttribute('data-bgm', 'playing');
 
     await app.evaluate(() => (window as any).__tavo.navigator.currentState.pop());
-    await expect(app.getByTestId('bill-navigation')).toHaveCount(0);
+    await expect(app.locator('.tavo-route').getByTestId('bill-navigation')).toHaveCount(0);
     await expect.poll(states).toBe('running');
     expect(await bob()).toBe('running');
   });

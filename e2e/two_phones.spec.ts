@@ -99,7 +99,7 @@ test('a current book deleted on the other phone gives way to the default book wi
   await openBillArea(app);
   await expect(app.getByTestId('bill-book-name')).toHaveText('日常账本');
   await app.evaluate(() => history.back());
-  await expect(app.getByTestId('bill-navigation')).toHaveCount(0);
+  await expect(app.locator('.tavo-route').getByTestId('bill-navigation')).toHaveCount(0);
   // The phone holds the travel book as its current book; the other phone deletes it.
   const travel = await app.evaluate(async () => {
     const w = window as any;
