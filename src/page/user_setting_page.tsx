@@ -4,7 +4,7 @@ import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { tapProps } from '@/widget/tappable';
 import { Global } from '@/common/global';
 import { ChangeBgmStatusEvent } from '@/events/events';
-import { navigatorKey, showDialog, useAliveRef } from '@/router/navigator';
+import { navigatorKey, showDialog, useAliveRef, useRouteOpened } from '@/router/navigator';
 import { packageInfo } from '@/platform/package_info';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
@@ -65,6 +65,8 @@ function Row({ icon, label, end, onTap, arrow = true }: { icon: string; label: s
 export function UserSettingPage() {
   const [version, setVersion] = useState('');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // built ahead, it shows the sound and the user as they are as it opens (this redraws it then)
+  useRouteOpened();
 
   const live = useRef(true);
   useAliveRef(live);

@@ -59,8 +59,9 @@ function gen<P, R extends object>(
   opens?: (props: R) => boolean,
   ahead?: (props: R) => void,
   pictures?: readonly string[],
+  keep?: () => Promise<boolean>,
 ): GeneratedRoute {
-  return { page, load, parse: parse as (a: RouteArgs) => Record<string, unknown>, opens: opens as GeneratedRoute['opens'], ahead: ahead as GeneratedRoute['ahead'], pictures };
+  return { page, load, parse: parse as (a: RouteArgs) => Record<string, unknown>, opens: opens as GeneratedRoute['opens'], ahead: ahead as GeneratedRoute['ahead'], pictures, keep };
 }
 
 /** An argument that holds one record (a model or its JSON map). */
@@ -185,7 +186,7 @@ const routes: Record<string, StaticRoute> = {
   'page/CoinsPage': { pictures: ['images/icon_coins_charge_1.png', 'images/icon_coins_charge_2.png', 'images/icon_coins_charge_3.png', 'images/icon_coins_charge_4.png', 'images/icon_coins_charge_5.png', 'images/icon_coins_charge_6.png', 'images/icon_platform_wechat.png', 'images/icon_platform_alipay.png', 'images/pic_coins_charge_rule.png'], page: 'CoinsPage', load: () => import('@/page/coins_page').then((m) => m.CoinsPage), ahead: ahead.one(Api.garden.coins), keep: () => HttpRequest.instance.keepAhead(Api.garden.coins) },
   'page/SearchPage': { page: 'SearchPage', load: () => import('@/page/search_page').then((m) => m.SearchPage) },
   'page/account/AccountCategoryPage': { page: 'AccountCategoryPage', load: () => import('@/page/account/account_category_page').then((m) => m.AccountCategoryPage) },
-  'page/account/AccountManager': { pictures: ['images/no_data_default.png', 'images/add_account.png'], page: 'AccountManagePage', load: () => import('@/page/account/account_manage_page').then((m) => m.AccountManagePage), ahead: ahead.one(Api.accounts.myAccounts) },
+  'page/account/AccountManager': { pictures: ['images/no_data_default.png', 'images/add_account.png'], page: 'AccountManagePage', load: () => import('@/page/account/account_manage_page').then((m) => m.AccountManagePage), ahead: ahead.one(Api.accounts.myAccounts), keep: () => HttpRequest.instance.keepAhead(Api.accounts.myAccounts) },
   'page/tavo/TavoPage': { pictures: ['images/icon_tavo_tips_1.png', 'images/icon_tavo_rule.png', 'images/icon_tavo_manure.png', 'images/icon_tavo_shop.png', 'images/pic_progress_bar.png', 'images/icon_tavo_gift.png'], page: 'TavoPage', load: () => import('@/page/tavo/tavo_page').then((m) => m.TavoPage), ahead: ahead.garden },
 };
 
@@ -207,7 +208,7 @@ const generated: Array<[string, GeneratedRoute]> = [
     'page/account/ImportBillResultPage',
     gen('ImportBillResultPage', () => import('@/page/account/import_bill_result_page').then((m) => m.ImportBillResultPage), (a) => ({ list: a?.list, category: a?.category, bookId: argInt(a, 'bookId') ?? null })),
   ],
-  ['page/billBook/BillBookOverview', gen('BillBookOverview', () => import('@/page/billBook/bill_book_overview').then((m) => m.BillBookOverview), (a) => ({ billBooks: a?.billBooks }), undefined, undefined, ['images/budget_edit.png'])],
+  ['page/billBook/BillBookOverview', gen('BillBookOverview', () => import('@/page/billBook/bill_book_overview').then((m) => m.BillBookOverview), (a) => ({ billBooks: a?.billBooks }), undefined, undefined, ['images/budget_edit.png'], () => HttpRequest.instance.keepAhead(Api.billBooks.bookList))],
   [
     'page/billBook/EditBillBook',
     gen(

@@ -2,7 +2,7 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import { use, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { givesWay } from '@/test/gives_way';
-import { NavigatorHost, NavigatorState, type BuiltRoute, useAliveRef, useBackHandler, useRoute, useRouteEntry, useRouteOpened, useShown } from './navigator';
+import { NavigatorHost, NavigatorState, type BuiltRoute, useAliveRef, useBackHandler, useBuiltAhead, useRoute, useRouteEntry, useRouteOpened, useShown } from './navigator';
 
 function fresh() {
   const n = new NavigatorState();
@@ -657,15 +657,19 @@ describe('a page built ahead of its open', () => {
     useEffect(() => {
       if (opened) opens(label);
     }, [opened, label, opens]);
-    return <button>{label}</button>;
+    return <button data-built-ahead={useBuiltAhead()}>{label}</button>;
   }
-  /** A navigator over a landing page, with two routes whose code is in. */
+  /**
+   * A navigator over a landing page, with routes whose code is in: "books" is one of the generated
+   * table's, whose pages carry no route name.
+   */
   function landing() {
     const calls = { built: (built = vi.fn()), opens: (opens = vi.fn()), closed: (closed = vi.fn()) };
     const n = fresh();
     n.leaveMs = 180;
-    n.buildLoaded = (name) => (name === 'mail' || name === 'coins' ? { element: <Mail label={name} calls={calls} />, name } : undefined);
-    n.resolver = (name) => ({ element: <Mail label={name} calls={calls} />, name });
+    const page = (name: string) => ({ element: <Mail label={name} calls={calls} />, name: name === 'books' ? undefined : name });
+    n.buildLoaded = (name) => (['mail', 'coins', 'me', 'books'].includes(name) ? page(name) : undefined);
+    n.resolver = page;
     const view = render(<NavigatorHost navigator={n} />);
     // no work of this view's (a slide's end, a page going) is left to run after the test
     onTestFinished(() => view.unmount());
@@ -785,6 +789,68 @@ describe('a page built ahead of its open', () => {
     expect(n.top?.args).toEqual({ tab: 'inbox' });
     await vi.waitFor(() => expect(opens.mock.calls).toEqual([['mail']]));
     expect(built.mock.calls).toEqual([['mail']]);
+  });
+
+  it('is built over any page in front once that page is open, and goes as that page is covered or closes', async () => {
+    const { n, routes } = landing();
+    const spares = () => routes().filter((r) => r.classList.contains('tavo-spare'));
+    act(() => n.prepare('me', n.stack[0]));
+    await ready(n, 'me');
+    // over the page built ahead, nothing until it is open
+    const meAhead = n.getSnapshot().spares[0];
+    act(() => n.prepare('mail', meAhead));
+    expect(spares()).toHaveLength(1);
+    act(() => void n.pushNamed('me'));
+    const me = n.top!;
+    expect(me).toBe(meAhead);
+    act(() => {
+      n.prepare('mail', me);
+      n.prepare('books', me, { list: [] });
+    });
+    await ready(n, 'mail', 'books');
+    expect(n.stack.map((e) => e.name)).toEqual(['home', 'me']);
+    expect(built.mock.calls).toEqual([['me'], ['mail'], ['books']]);
+    const [mail, books] = spares();
+    expect(books.querySelector('button')!.dataset.builtAhead).toBe('true');
+
+    // opened by its route name with arguments of the same value (another empty list): that very
+    // page, unnamed as a page of its route opened at the tap is
+    act(() => void n.pushNamed('books', { list: [] }));
+    expect(n.stack.map((e) => e.name)).toEqual(['home', 'me', undefined]);
+    expect(n.top!.args).toEqual({ list: [] });
+    expect(routes().at(-1)).toBe(books);
+    expect(books.classList.contains('tavo-route-page')).toBe(true);
+    expect(books.hasAttribute('data-route')).toBe(false);
+    await vi.waitFor(() => expect(opens.mock.calls).toEqual([['me'], ['books']]));
+    // the other goes with its page covered, and comes again at its return
+    await vi.waitFor(() => expect(mail.isConnected).toBe(false));
+    expect(closed.mock.calls).toEqual([['mail']]);
+    act(() => n.pop());
+    act(() => n.prepare('mail', me));
+    await ready(n, 'mail');
+    // and goes, closed, with it
+    act(() => n.pop());
+    expect(n.hasSpare('mail')).toBe(false);
+    expect(closed.mock.calls).toEqual([['mail'], ['books'], ['me'], ['mail']]);
+    expect(built.mock.calls).toEqual([['me'], ['mail'], ['books'], ['mail']]);
+  });
+
+  it.each([
+    ['without its arguments', undefined],
+    ['with arguments of another value', { list: [{ id: 1 }] }],
+  ])('built with arguments, is not taken by an open %s: the page is built as it opens', async (_name, args) => {
+    const { n, routes } = landing();
+    act(() => n.prepare('books', n.stack[0], { list: [] }));
+    await ready(n, 'books');
+    const early = routes()[1];
+    act(() => void n.pushNamed('books', args));
+    expect(n.hasSpare('books')).toBe(false);
+    await vi.waitFor(() => expect(early.isConnected).toBe(false));
+    const top = routes().at(-1)!;
+    expect(top).not.toBe(early);
+    expect(n.top!.args).toBe(args);
+    await vi.waitFor(() => expect(top.textContent).toBe('books'));
+    expect(opens.mock.calls).toEqual([['books']]);
   });
 
   it('goes, closed, with the page it was built over', async () => {

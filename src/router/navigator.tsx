@@ -307,7 +307,7 @@ export class NavigatorState {
     }
     const spare = this.spares.find((s) => s.route === name && !s.going);
     if (!spare) return undefined;
-    if (!spare.ready || spare.over !== this.top || !sameArgs(spare.entry.args as Record<string, unknown> | undefined, opts?.args as Record<string, unknown> | undefined)) {
+    if (!spare.ready || spare.over !== this.top || !sameValues(spare.entry.args as Record<string, unknown> | undefined, opts?.args as Record<string, unknown> | undefined)) {
       this.dropSpares((s) => s === spare);
       return undefined;
     }
@@ -484,6 +484,18 @@ function sameArgs(a?: Record<string, unknown>, b?: Record<string, unknown>): boo
   if (!a || !b) return false;
   const keys = Object.keys(a);
   return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+}
+
+/**
+ * Argument maps with the same keys and values, lists of the very same items counted the same: an
+ * open hands a list made afresh ("no books": an empty one) where its page built ahead had its own.
+ */
+function sameValues(a?: Record<string, unknown>, b?: Record<string, unknown>): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const keys = Object.keys(a);
+  const same = (x: unknown, y: unknown) => Object.is(x, y) || (Array.isArray(x) && Array.isArray(y) && x.length === y.length && x.every((v, i) => Object.is(v, y[i])));
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && same(a[k], b[k]));
 }
 
 /** The same page: elements of one component with the very same props. */

@@ -58,14 +58,20 @@ describe('a page fetching its next pages ahead', () => {
     const nav = await import('./navigator');
     const { usePrefetchWhenIdle } = await import('./prefetch_when_idle');
     nav.navigatorKey.currentState = { prefetch: (name: string) => log.push(`code ${name}`), firstPictures: (name: string) => pictures[name] ?? [] } as unknown as NavigatorState;
-    const page = renderHook(() => usePrefetchWhenIdle(['a', 'b']));
+    const page = renderHook(() => usePrefetchWhenIdle(['a', 'b'], () => log.push('done')));
     return { log, runOne, unmount: page.unmount };
   }
 
-  it('loads the pictures the next pages show first once their code is fetched, each once', async () => {
+  it('loads the pictures the next pages show first once their code is fetched, each once, and then says so', async () => {
     const { log, runOne } = await mounted({ a: ['images/x.png', 'images/y.png'], b: ['images/y.png'] });
     while (runOne());
-    expect(log).toEqual(['code a', 'code b', 'picture /images/x.png', 'picture /images/y.png']);
+    expect(log).toEqual(['code a', 'code b', 'picture /images/x.png', 'picture /images/y.png', 'done']);
+  });
+
+  it('says so when the next pages show no picture first', async () => {
+    const { log, runOne } = await mounted({});
+    while (runOne());
+    expect(log).toEqual(['code a', 'code b', 'done']);
   });
 
   it('loads nothing more once the page has gone, code or pictures', async () => {

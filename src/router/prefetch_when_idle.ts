@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { navigatorKey } from './navigator';
 import { keepPicturesWhenIdle } from '@/utils/picture_keeper';
 import { idleSteps } from '@/utils/when_idle';
@@ -23,17 +23,18 @@ export function prefetchWhenIdle(names: readonly string[], first?: () => void, d
 /**
  * While the calling page is up, fetches the code of the pages it opens (see prefetchWhenIdle),
  * then the pictures those pages show as they first open, so that their slides neither fetch
- * nor decode them.
+ * nor decode them; `done` once those pictures are asked for.
  */
-export function usePrefetchWhenIdle(names: readonly string[]): void {
+export function usePrefetchWhenIdle(names: readonly string[], done?: () => void): void {
   const key = names.join('\n');
+  const pagesIn = useEffectEvent(() => done?.());
   useEffect(() => {
     if (!key) return;
     const pages = key.split('\n');
     let stopPictures = () => undefined as void;
     const stopCode = prefetchWhenIdle(pages, undefined, () => {
       const nav = navigatorKey.currentState;
-      stopPictures = keepPicturesWhenIdle(pages.flatMap((name) => nav?.firstPictures?.(name) ?? []));
+      stopPictures = keepPicturesWhenIdle(pages.flatMap((name) => nav?.firstPictures?.(name) ?? []), undefined, () => pagesIn());
     });
     return () => {
       stopCode();
@@ -41,3 +42,4 @@ export function usePrefetchWhenIdle(names: readonly string[]): void {
     };
   }, [key]);
 }
+

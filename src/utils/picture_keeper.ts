@@ -54,15 +54,23 @@ const PICTURES_PER_MOMENT = 3;
 /**
  * Loads and decodes the app's pictures given (addresses under `images/`), a few per idle moment,
  * and holds them as the pictures shown are held, so that a page's own picture element or
- * background takes them from memory. A picture held already is skipped. Answers a cancel.
+ * background takes them from memory. A picture held already is skipped; `done` runs once every
+ * one is asked for. Answers a cancel.
  */
-export function keepPicturesWhenIdle(pictures: readonly string[], base = document.baseURI): () => void {
-  if (typeof Image === 'undefined') return () => undefined;
+export function keepPicturesWhenIdle(pictures: readonly string[], base = document.baseURI, done?: () => void): () => void {
+  if (typeof Image === 'undefined') {
+    done?.();
+    return () => undefined;
+  }
   const due = [...new Set(pictures.map((p) => new URL(p, base).href))];
-  return idleSteps(due.length, (from) => {
-    for (const href of due.slice(from, from + PICTURES_PER_MOMENT)) if (!kept.has(href)) kept.set(href, decodedPicture(href));
-    return from + PICTURES_PER_MOMENT;
-  });
+  return idleSteps(
+    due.length,
+    (from) => {
+      for (const href of due.slice(from, from + PICTURES_PER_MOMENT)) if (!kept.has(href)) kept.set(href, decodedPicture(href));
+      return from + PICTURES_PER_MOMENT;
+    },
+    done,
+  );
 }
 
 /** A picture asked for and decoded off the main thread; holding it keeps it in memory. */

@@ -3,9 +3,10 @@ import { Global } from '@/common/global';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { RefreshAccountEvent, RefreshBillDataEvent, useEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
+import { useKeptReply } from '@/http/use_reply_ahead';
 import { Api } from '@/http/operations';
 import { AccountAssetsEntity, type AccountAssetsList } from '@/model';
-import { navigatorKey, useAliveRef } from '@/router/navigator';
+import { navigatorKey, useAliveRef, useRouteOpened } from '@/router/navigator';
 import { BillMoneyFormat } from '@/utils/BillMoneyFormat';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { CommonText } from '@/widget/common/common_text';
@@ -60,14 +61,18 @@ function AccountRow({ account, onTap }: { account: AccountAssetsList; onTap: () 
 
 /** The user's asset accounts with the totals the server reports. */
 export function AccountManagePage() {
-  const [reply, setReply] = useState<AccountAssetsEntity | null>(null);
+  // Built ahead of its open, it shows the totals of its route's last reply; it asks as it opens.
+  const opened = useRouteOpened();
+  const kept = useKeptReply(Api.accounts.myAccounts);
+  const [reply, setReply] = useState<AccountAssetsEntity | null>(kept ?? null);
   // The list shown is Global.accounts itself, read at every build.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const askedReload = useRef(false);
   const mounted = useRef(true);
   useAliveRef(mounted);
 
-  const loadAccountInfo = () => {
+  /** `first`: the open's own request, whose failure shows what a failed open shows, not totals kept from the last open. */
+  const loadAccountInfo = (first = false) => {
     void HttpRequest.instance.send(
       Api.accounts.myAccounts,
       (data) => {
@@ -75,27 +80,37 @@ export function AccountManagePage() {
         Global.accounts = data.list;
         setReply(data);
       },
-      { onError: (_code, message) => mounted.current && ToastUtils.showToast(message) },
+      {
+        onError: (_code, message) => {
+          if (!mounted.current) return;
+          if (first) setReply(null);
+          ToastUtils.showToast(message);
+        },
+      },
     );
   };
 
   const loadPersonalAccount = () => Global.reloadAccounts(() => mounted.current && rebuild());
 
   useEffect(() => {
-    loadAccountInfo();
-  }, []);
+    if (opened) loadAccountInfo(true);
+  }, [opened]);
 
-  useEvent(RefreshBillDataEvent, () => loadAccountInfo());
+  // built ahead it asks nothing: its open asks afresh
+  useEvent(RefreshBillDataEvent, () => opened && loadAccountInfo());
   useEvent(RefreshAccountEvent, () => {
     rebuild();
-    loadAccountInfo();
+    if (opened) loadAccountInfo();
   });
 
-  const accounts = Global.accounts;
+  // Built ahead before the app holds its accounts, it shows the list of the reply it holds; the
+  // first build of the open without accounts still asks for the app-wide list.
+  const accounts = Global.accounts ?? reply?.list ?? null;
   const empty = !accounts || accounts.length === 0;
-  // The first build without accounts asks for the app-wide list once.
+  const noneHeld = !Global.accounts || Global.accounts.length === 0;
+  // The first build without accounts asks for the app-wide list once (the first as it opens).
   useEffect(() => {
-    if (empty && !askedReload.current) {
+    if (opened && noneHeld && !askedReload.current) {
       askedReload.current = true;
       loadPersonalAccount();
     }

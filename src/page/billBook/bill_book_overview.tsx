@@ -2,9 +2,10 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { fetchBillBooks, bookListOf } from '@/dialog/pick_up_bill_book_dialog';
 import { HttpRequest } from '@/http/HttpRequest';
+import { useKeptReply } from '@/http/use_reply_ahead';
 import { Api } from '@/http/operations';
 import type { BillBookEntity } from '@/model';
-import { navigatorKey, useAliveRef, useBackHandler, useRoute } from '@/router/navigator';
+import { navigatorKey, useAliveRef, useBackHandler, useRoute, useRouteOpened } from '@/router/navigator';
 import { BillMoneyFormat } from '@/utils/BillMoneyFormat';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { CachedNetworkImage } from '@/widget/common/cached_network_image';
@@ -51,7 +52,11 @@ function BillBookItem({ book, onList }: { book: BillBookEntity; onList: (list: B
 /** "账本管理": every book with its figures; drag to reorder, edit, add; back hands the list back. */
 export function BillBookOverview({ billBooks }: { billBooks?: BillBookEntity[] }) {
   const route = useRoute();
-  const [list, setList] = useState<BillBookEntity[] | undefined>(billBooks);
+  // Built ahead of its open (handed no books), it shows its route's last list; it asks as it opens.
+  const opened = useRouteOpened();
+  const handed = !!billBooks && billBooks.length > 0;
+  const kept = useKeptReply(Api.billBooks.bookList);
+  const [list, setList] = useState<BillBookEntity[] | undefined>(handed ? billBooks : (kept ?? billBooks));
   const live = useRef(true);
   useAliveRef(live);
   const shown = !!list && list.length > 0;
@@ -71,9 +76,11 @@ export function BillBookOverview({ billBooks }: { billBooks?: BillBookEntity[] }
 
   // books handed in are shown as they are; without them the list is fetched once
   const fetchOnOpen = useEffectEvent(() => {
-    if (!billBooks || billBooks.length === 0) getBillBookList();
+    if (!handed) getBillBookList();
   });
-  useEffect(() => fetchOnOpen(), []);
+  useEffect(() => {
+    if (opened) fetchOnOpen();
+  }, [opened]);
 
   // BillBookOverviewState.sortCategory: the reply and a failure are not used.
   const sortCategory = (books: BillBookEntity[]) => {

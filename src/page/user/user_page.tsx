@@ -1,8 +1,9 @@
-import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '@/config';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { Global } from '@/common/global';
-import { navigatorKey, useRouteOpened } from '@/router/navigator';
+import { navigatorKey, useRoute, useRouteEntry, useRouteOpened } from '@/router/navigator';
+import { buildAheadWhenIdle } from '@/router/build_ahead';
 import { usePrefetchWhenIdle } from '@/router/prefetch_when_idle';
 import { NativeHost, isPlatformError } from '@/platform/nativeHost';
 import { UrlLauncher } from '@/platform/url_launcher';
@@ -98,12 +99,32 @@ const cellStyle: CSSProperties = {
 /** The me tab's likeliest next pages, fetched ahead while it shows (the budget page would bring the charts' code). */
 const NONE: readonly string[] = [];
 const NEXT_ROUTES = ['page/account/AccountManager', 'page/billBook/BillBookOverview', 'page/UserSettingPage', 'page/UserInfoPage'];
+/**
+ * Of those, the pages built ahead, off screen, while the me tab idles, once their code and pictures
+ * are in: their open only slides them in (each shows what the app holds and asks afresh as it opens).
+ */
+const BUILT_AHEAD = ['page/account/AccountManager', 'page/billBook/BillBookOverview', 'page/UserSettingPage'].map((route) => {
+  const cell = GRID.find((c) => c.route === route);
+  // built with the arguments its cell opens it with
+  const args = cell?.args?.();
+  return { route: args ? ([route, args] as const) : route, gate: cell?.gate ?? false };
+});
+/** A guest's tap on a gated cell leads to the sign-in instead: those pages are not built for one. */
+const builtAheadFor = (guest: boolean) => BUILT_AHEAD.filter((b) => !guest || !b.gate).map((b) => b.route);
 
 /** The me tab: who is signed in, two figures, the functions grid and the service rows. */
 export function UserPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const opened = useRouteOpened();
-  usePrefetchWhenIdle(opened ? NEXT_ROUTES : NONE);
+  const route = useRoute();
+  const entry = useRouteEntry();
+  const [nextIn, setNextIn] = useState(false);
+  usePrefetchWhenIdle(opened ? NEXT_ROUTES : NONE, () => setNextIn(true));
+  // once open (not while built ahead itself), and again at each return, for those opened meanwhile
+  useEffect(() => {
+    if (!opened || !nextIn || !route.isCurrent || !entry) return;
+    return buildAheadWhenIdle(builtAheadFor(isGuest()), entry);
+  }, [opened, nextIn, route.isCurrent, entry]);
 
   // as the page opens (a page built ahead shows the user as the app last had it until then)
   useEffect(() => {
@@ -123,7 +144,7 @@ export function UserPage() {
   };
 
   const user = Global.currentUser;
-  const guest = user !== null && user.isTestUser === 1;
+  const guest = isGuest();
 
   const tapCell = (c: GridCell) => {
     if (c.gate && Global.checkIsTourist()) return;
@@ -245,3 +266,8 @@ function readAvatar(user: NonNullable<typeof Global.currentUser>): string {
 
 const headerRow: CSSProperties = { display: 'flex', alignItems: 'center', gap: w(14), padding: `${h(14)} ${w(22)}`, cursor: 'pointer' };
 const card: CSSProperties = { background: Colors.white, border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(12) };
+
+function isGuest(): boolean {
+  const user = Global.currentUser;
+  return user !== null && user.isTestUser === 1;
+}
