@@ -78,12 +78,14 @@ export async function benchCoveredAnimation(): Promise<void> {
       await page.waitForTimeout(500);
       alone.push(await measure(page, cdp));
       await page.evaluate(() => void (window as unknown as AppWindow).__tavo.navigator.currentState.pushNamed('page/BillNavigation', { restorationId: 'account_navigation_page' }));
-      await page.getByTestId('bill-navigation').waitFor();
+      // the page in use, not the one the landing screen builds again off screen at the return
+      const billArea = page.locator('.tavo-route').getByTestId('bill-navigation');
+      await billArea.waitFor();
       // the page's slide-in and its first replies are over
       await page.waitForTimeout(1000);
       covered.push(await measure(page, cdp));
       await page.evaluate(() => (window as unknown as AppWindow).__tavo.navigator.currentState.pop());
-      await page.getByTestId('bill-navigation').waitFor({ state: 'detached' });
+      await billArea.waitFor({ state: 'detached' });
     }
     const a = { ms: median(alone.map((m) => m.ms)), frames: median(alone.map((m) => m.frames)) };
     const c = { ms: median(covered.map((m) => m.ms)), frames: median(covered.map((m) => m.frames)) };
