@@ -78,8 +78,8 @@ test.describe('the data the landing screen asks while it idles', () => {
     await expect.poll(() => stackNames(page)).toEqual([HOME]);
   };
 
-  test('is asked once per start: the pages open with their reply, asking afresh, and a return asks nothing', async ({ page, standIn }) => {
-    await signedIn(page, standIn);
+  /** Opens each of those pages in turn, each showing its reply and asking once, and goes back. */
+  const openEachOnce = async (page: Page, standIn: StandIn) => {
     for (const c of idlePages) {
       await openRoute(page, c.route);
       await expect(page.locator(`[data-route="${c.route}"] :is(${c.shown})`).first()).toBeVisible();
@@ -87,6 +87,11 @@ test.describe('the data the landing screen asks while it idles', () => {
       await settled(page);
       await back(page);
     }
+  };
+
+  test('is asked once per start: the pages open with their reply, asking afresh, and a return asks nothing', async ({ page, standIn }) => {
+    await signedIn(page, standIn);
+    await openEachOnce(page, standIn);
     // back on the landing screen, which builds both pages ahead again once it idles
     const routes = idlePages.map((c) => c.route);
     await expect.poll(() => page.evaluate((names) => names.every((n) => (window as any).__tavo.navigator.currentState.hasSpare(n)), routes)).toBe(true);
@@ -105,13 +110,7 @@ test.describe('the data the landing screen asks while it idles', () => {
     for (const op of LANDING_IDLE_OPS) await standIn.fault({ op, kind: 'envelope', code: 500, msg: '服务繁忙', times: 1 });
     await signedIn(page, standIn);
     expect(toasts).toEqual([]);
-    for (const c of idlePages) {
-      await openRoute(page, c.route);
-      await expect(page.locator(`[data-route="${c.route}"] :is(${c.shown})`).first()).toBeVisible();
-      await expect.poll(() => counts(standIn, c.ops)).toEqual(c.ops.map(() => 1));
-      await settled(page);
-      await back(page);
-    }
+    await openEachOnce(page, standIn);
     expect(await counts(standIn, LANDING_IDLE_OPS)).toEqual(LANDING_IDLE_OPS.map(() => 1));
     expect(toasts).toEqual([]);
   });
