@@ -11,20 +11,15 @@ import { whenIdle, idleSteps } from '@/utils/when_idle';
 export function buildAheadWhenIdle(routes: ReadonlyArray<string | readonly [string, Record<string, unknown>]>, over: RouteEntry): () => void {
   let live = true;
   const cancels: Array<() => void> = [];
-  const names = routes.map((r) => (typeof r === 'string' ? r : r[0]));
-  const prepare = (name: string) => {
-    const r = routes[names.indexOf(name)];
-    if (typeof r === 'string') navigatorKey.currentState?.prepare(name, over);
-    else navigatorKey.currentState?.prepare(name, over, r[1]);
-  };
   cancels.push(
-    idleSteps(names.length, (i) => {
-      const name = names[i];
+    idleSteps(routes.length, (i) => {
+      const [name, args] = typeof routes[i] === 'string' ? [routes[i]] : routes[i];
+      const prepare = () => (args ? navigatorKey.currentState?.prepare(name, over, args) : navigatorKey.currentState?.prepare(name, over));
       const held = navigatorKey.currentState?.keepData?.(name);
-      if (!held) prepare(name);
+      if (!held) prepare();
       else
         void held.then((ok) => {
-          if (live && ok) cancels.push(whenIdle(() => live && prepare(name)));
+          if (live && ok) cancels.push(whenIdle(() => live && prepare()));
         });
       return i + 1;
     }),
