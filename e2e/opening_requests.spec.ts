@@ -58,6 +58,9 @@ test.describe('a page opens with the reply of the request sent at its tap', () =
   test('a reply still out when the page is built is shown once it comes, asked once', async ({ page, standIn }) => {
     const c = cases[0];
     await signedIn(page, standIn);
+    // over a page that builds nothing ahead: the landing screen holds this page built with its last list
+    await openRoute(page, 'page/UserSettingPage');
+    await expect.poll(() => stackNames(page)).toEqual(['page/home/HomePage', 'page/UserSettingPage']);
     await standIn.fault({ op: c.ops[0], kind: 'delay', held: true, times: 1 });
     await openRoute(page, c.route);
     const route = page.locator(`[data-route="${c.route}"]`);
@@ -113,6 +116,14 @@ test.describe('the data the landing screen asks while it idles', () => {
     await openEachOnce(page, standIn);
     expect(await counts(standIn, LANDING_IDLE_OPS)).toEqual(LANDING_IDLE_OPS.map(() => 1));
     expect(toasts).toEqual([]);
+  });
+
+  test('the task centre is built ahead with the task list the landing screen asked, and nothing is asked again', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn.url);
+    await landingAskedAhead(page, standIn);
+    await expect.poll(() => page.evaluate(() => (window as any).__tavo.navigator.currentState.hasSpare('page/points/PointsCenterPage'))).toBe(true);
+    await settled(page);
+    expect(await counts(standIn, ['sign-in-list'])).toEqual([1]);
   });
 
   const refusedOpen: Array<{ route: string; op: string; told: string; shown: string; gone: string }> = [

@@ -152,7 +152,7 @@ const routes: Record<string, StaticRoute> = {
     // the expense grid it opens on
     keep: () => HttpRequest.instance.keepAhead(Api.billEntry.categories, categoriesQuery(1)),
   },
-  'page/points/PointsCenterPage': { pictures: ['images/sign_in_banner.webp', 'images/sign_in_bg.png', 'images/newly_sign_in_tab_sel.png', 'images/daily_sign_in_tab_nor.png', 'images/day_7_bg.png', 'images/wood_grain_bg2.png', 'images/task_bg.png', 'images/wood_grain_bg3.png', 'images/small_icon.png', 'images/icon_coins.png', 'images/fertilizer_icon.png'], page: 'PointsCenterPage', load: () => import('@/page/points/points_center_page').then((m) => m.PointsCenterPage), ahead: ahead.one(Api.garden.signInList) },
+  'page/points/PointsCenterPage': { pictures: ['images/sign_in_banner.webp', 'images/sign_in_bg.png', 'images/newly_sign_in_tab_sel.png', 'images/daily_sign_in_tab_nor.png', 'images/day_7_bg.png', 'images/wood_grain_bg2.png', 'images/task_bg.png', 'images/wood_grain_bg3.png', 'images/small_icon.png', 'images/icon_coins.png', 'images/fertilizer_icon.png'], page: 'PointsCenterPage', load: () => import('@/page/points/points_center_page').then((m) => m.PointsCenterPage), ahead: ahead.one(Api.garden.signInList), keep: () => HttpRequest.instance.keepAhead(Api.garden.signInList) },
   'page/user/PointsCenterPage': { page: 'AuthCodeLoginPage', load: () => import('@/page/user/auth_code_login_page').then((m) => m.AuthCodeLoginPage) },
   'page/user/LoginPage': { page: 'LoginPage', load: () => import('@/page/user/login_page').then((m) => m.LoginPage) },
   // the device-account gate (Global.checkIsTourist) opens the guest sign-in page by this name

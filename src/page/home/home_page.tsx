@@ -207,6 +207,8 @@ export function MyHomePage() {
   useEffect(() => () => clearTimeout(holdTimer.current), []);
 
   const loadTask = () => {
+    // the task centre shows the same list: kept, its page is built ahead before its first open too
+    HttpRequest.instance.keepLast(Api.garden.signInList);
     void HttpRequest.instance.send(
       Api.garden.signInList,
       (data) => {
