@@ -137,6 +137,13 @@ async function setUp() {
     for (let i = 0; i < 5_000_000; i++) x = (x * 31 + i) % 1_000_003;
     return performance.now() - t0 + (x < 0 ? 1 : 0);
   });
+  // Playwright's own page script is set up in each of the page's worlds at the first step that
+  // needs it there: some 40-75 ms of script at 4x, which would fall in the phase that first
+  // evaluates on the list or reads its box. Those steps are taken once here, outside every phase.
+  const body = page.locator('body');
+  await body.evaluate((el) => el.scrollTop);
+  await body.getAttribute('data-state');
+  await body.boundingBox();
   await takeTasks(page);
   yardsticks.push(yardstick);
   return { context, page, cdp, yardstick };
