@@ -58,6 +58,38 @@ function time(f: () => unknown, runs = 20): number {
   return median(t);
 }
 
+/**
+ * A against B in pairs run back to back, the two in turn first: the median of each and of
+ * the pairs' ratios B / A. This machine's speed (and the collector's state) shifts from one
+ * block of runs to the next, by up to 2x; within a pair both meet the same.
+ */
+function timePaired(a: () => unknown, b: () => unknown, runs = 20): { a: number; b: number; ratio: number } {
+  for (let i = 0; i < 8; i++) {
+    a();
+    b();
+  }
+  const ta: number[] = [], tb: number[] = [], ratios: number[] = [];
+  const once = (f: () => unknown) => {
+    const t0 = performance.now();
+    f();
+    return performance.now() - t0;
+  };
+  for (let i = 0; i < runs; i++) {
+    let x: number, y: number;
+    if (i % 2) {
+      y = once(b);
+      x = once(a);
+    } else {
+      x = once(a);
+      y = once(b);
+    }
+    ta.push(x);
+    tb.push(y);
+    ratios.push(y / x);
+  }
+  return { a: median(ta), b: median(tb), ratio: median(ratios) };
+}
+
 function median(v: number[]): number {
   const s = [...v].sort((a, b) => a - b);
   return s[s.length >> 1];
@@ -91,19 +123,20 @@ export function benchDecode(): void {
     ['month, 3000 bills', monthText(), month as ReplyType<unknown>],
     ['list reply, 1 MB', listText(), days as ReplyType<unknown>],
   ];
-  console.log(`\ntyped decode against JSON.parse, median of ${ROUNDS} paired rounds    goal <= ${GOAL}x    (${machine()})`);
+  console.log(`\ntyped decode against JSON.parse, median of ${ROUNDS} rounds of runs in pairs    goal <= ${GOAL}x    (${machine()})`);
   console.log('reply                 bytes     JSON.parse   typed decode  ratio        general way  reader alone  (lossless-json)');
   for (const [name, text, type] of cases) {
     const ratios: number[] = [], gen: number[] = [], rd: number[] = [], base: number[] = [], ty: number[] = [];
-    // rounds alternate so that a busy minute weighs on both sides of each ratio
+    // each ratio from runs in pairs, so that a busy moment weighs on both of its sides
     for (let r = 0; r < ROUNDS; r++) {
-      const b = time(() => JSON.parse(text));
-      const t = time(() => typed(text, type));
+      const pair = timePaired(() => JSON.parse(text), () => typed(text, type));
+      const b = pair.a;
+      const t = pair.b;
       const g = time(() => general(text, type));
       const p = time(() => parseJson(text));
       base.push(b);
       ty.push(t);
-      ratios.push(t / b);
+      ratios.push(pair.ratio);
       gen.push(g / b);
       rd.push(p / b);
     }
