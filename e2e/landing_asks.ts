@@ -9,6 +9,9 @@ export const LANDING_IDLE_OPS = ['notice-sys-list', 'item-integral', 'category']
  * a test fails or counts of those requests is a page's own.
  */
 export async function landingAskedAhead(page: Page, standIn: StandIn): Promise<void> {
-  await expect.poll(async () => Promise.all(LANDING_IDLE_OPS.map(async (op) => (await standIn.requests(op)).length > 0))).toEqual(LANDING_IDLE_OPS.map(() => true));
+  // the shop's first page, asked once its categories are in; the backpack's too, but not for a guest
+  const guest = await page.evaluate(() => (window as any).__tavo.Global.currentUser?.isTestUser === 1);
+  const ops = [...LANDING_IDLE_OPS, 'item-list', ...(guest ? [] : ['item-backpack'])];
+  await expect.poll(async () => Promise.all(ops.map(async (op) => (await standIn.requests(op)).length > 0))).toEqual(ops.map(() => true));
   await settled(page);
 }

@@ -27,12 +27,13 @@ export function useReplyAhead<T>(op: Operation<T>, options?: AheadOptions, held?
  * While the calling page is built ahead of its open: the data its route's last open was answered
  * for this request, or `held`, what the app holds of the same data (a cache of its own), when it
  * holds it. Without such data the page is not taken by the open. Undefined once open.
+ * `options` null: the request is not known yet (it depends on data the page lacks), so nothing is kept.
  */
-export function useKeptReply<T>(op: Operation<T>, options?: AheadOptions, held?: T | null): T | null | undefined {
+export function useKeptReply<T>(op: Operation<T>, options?: AheadOptions | null, held?: T | null): T | null | undefined {
   const opened = useRouteOpened();
   const builtAhead = useBuiltAhead();
   // kept from now on all the same, for the route's next builds
-  const last = builtAhead ? HttpRequest.instance.keepLast(op, options) : undefined;
+  const last = builtAhead && options !== null ? HttpRequest.instance.keepLast(op, options) : undefined;
   const kept = builtAhead ? (held ?? last) : undefined;
   const entry = useRouteEntry();
   const { navigator } = useRoute();

@@ -4,13 +4,13 @@ import { argBool, argInt, argNum, argStr, type RouteArgs } from './route_args';
 import type { BuiltRoute, NavigatorState, RouteResolver } from './navigator';
 import { SplashPage } from '@/splash_page';
 import { Global } from '@/common/global';
-import { HomeWidgetEntity, type ItemDataEntity } from '@/model';
+import { HomeWidgetEntity, type ItemCategoryEntity, type ItemDataEntity } from '@/model';
 import { isJsonObject } from '@/generated/json/base/json_value';
 import { HttpRequest, type AheadOptions } from '@/http/HttpRequest';
 import { Api, type Operation } from '@/http/operations';
 import { monthListParams } from '@/page/account/bill_list_pager';
 import { askCategoriesAhead, categoriesQuery } from '@/page/account/category_cache';
-import { cateIdOf } from '@/page/decoration/item_labels';
+import { categoriesQueryOf, itemsPageOf, openingPageOf } from '@/page/decoration/item_labels';
 import { AssetUtils } from '@/utils/asset_utils';
 
 // Pages of every props type share the table; each route builds the props its own page takes.
@@ -90,6 +90,20 @@ function budgetMonthArgs(a: RouteArgs): { year: number; month: number } {
   return { year: now.getFullYear(), month: now.getMonth() + 1 };
 }
 
+/**
+ * The shop's (kind 0) or the backpack's (kind 1) categories and the first page of its first tab,
+ * asked once and kept for its page built ahead. Not for a guest's backpack: a guest's tap on it
+ * leads to the sign-in.
+ */
+async function keepItems(type: 0 | 1, list: Operation<ItemDataEntity>): Promise<boolean> {
+  const user = Global.currentUser;
+  if (type === 1 && (!user || user.isTestUser === 1)) return false;
+  const http = HttpRequest.instance;
+  if (!(await http.keepAhead(Api.shop.itemCategories, categoriesQueryOf(type)))) return false;
+  const opening = openingPageOf(http.keepLast(Api.shop.itemCategories, categoriesQueryOf(type)), 0);
+  return !!opening && http.keepAhead(list, itemsPageOf(opening.cateId, 1));
+}
+
 /** What the bill list asks first: this month's first page of the current book; none while the book is not known. */
 function monthListAsked(): AheadOptions | undefined {
   const book = Global.currentBillBook;
@@ -114,12 +128,19 @@ const ahead = {
     askCategoriesAhead(p.category === 2 ? 2 : 1);
   },
   /** The shop (kind 0) and the backpack (kind 1): the categories, then the first page of the tab it opens on. */
-  items: (type: number, list: Operation<ItemDataEntity>) => (p: Record<string, unknown>) =>
-    void HttpRequest.instance.sendAhead(Api.shop.itemCategories, { queryParameters: { type } }).then((cats) => {
-      const first = typeof p.initIndex === 'number' ? p.initIndex : 0;
-      const shown = cats?.[first] ?? cats?.[0];
-      if (shown) void HttpRequest.instance.sendAhead(list, { params: { cate_id: cateIdOf(shown, 0), page: 1 } });
-    }),
+  items: (type: 0 | 1, list: Operation<ItemDataEntity>) => (p: Record<string, unknown>) => {
+    const http = HttpRequest.instance;
+    const index = typeof p.initIndex === 'number' ? p.initIndex : 0;
+    const sendList = (cats: ItemCategoryEntity[] | null | undefined, sent?: number) => {
+      const opening = openingPageOf(cats, index);
+      if (opening && opening.cateId !== sent) void http.sendAhead(list, itemsPageOf(opening.cateId, 1));
+      return opening?.cateId;
+    };
+    // With the categories the app holds, the tab's first page goes out beside them: a page built
+    // ahead asks it as soon as their reply is in (and may have taken it by the time this hears it).
+    const sent = sendList(http.keepLast(Api.shop.itemCategories, categoriesQueryOf(type)));
+    void http.sendAhead(Api.shop.itemCategories, categoriesQueryOf(type)).then((cats) => sendList(cats, sent));
+  },
   /** The garden: its state, and the plant file read for the player. */
   garden: () => {
     void HttpRequest.instance.sendAhead(Api.garden.gardenInfo);
@@ -173,11 +194,13 @@ const routes: Record<string, StaticRoute> = {
     load: () => import('@/page/decoration/item_shop_page').then((m) => m.ItemShopPage),
     props: () => ({ initIndex: 0 }),
     ahead: ahead.items(0, Api.shop.itemList),
+    keep: () => keepItems(0, Api.shop.itemList),
   },
   'page/decoration/ItemPackagePage': { pictures: ['images/bg_package_top.png', 'images/bg_package_item_title.png', 'images/icon_decoration_chosen.png'],
     page: 'ItemPackagePage',
     load: () => import('@/page/decoration/item_package_page').then((m) => m.ItemPackagePage),
     ahead: ahead.items(1, Api.shop.backpack),
+    keep: () => keepItems(1, Api.shop.backpack),
   },
   'page/MedalPage': { page: 'MedalPage', load: () => import('@/page/medal_page').then((m) => m.MedalPage) },
   'page/UpdateUserGenderInfo': { page: 'UpdateUserGenderInfo', load: () => import('@/page/update_user_gender_info').then((m) => m.UpdateUserGenderInfo) },

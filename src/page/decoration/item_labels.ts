@@ -65,3 +65,19 @@ export function cateIdOf(category: ItemCategoryEntity, secondIndex: number): num
 }
 
 export const hasSubmenu = (category: ItemCategoryEntity | undefined) => !!category && hasValue(category, 'submenu') && category.submenu.length > 0;
+
+/** The query of the category request: kind 0 for the shop, 1 for the backpack. */
+export const categoriesQueryOf = (type: 0 | 1) => ({ queryParameters: { type } });
+
+/** The request of a category's page of items. */
+export const itemsPageOf = (cateId: number, page: number) => ({ params: { cate_id: cateId, page } });
+
+/** The first page a list opens on: its tab `index` (the first tab when there is no such tab), first subcategory; null without categories. */
+export function openingPageOf(categories: readonly ItemCategoryEntity[] | null | undefined, index: number): { index: number; cateId: number } | null {
+  const at = categories?.[index] ? index : 0;
+  const shown = categories?.[at];
+  return shown ? { index: at, cateId: cateIdOf(shown, 0) } : null;
+}
+
+/** How many second-level tabs a category shows (one, itself, when it has none). */
+export const submenuCount = (category: ItemCategoryEntity | undefined) => (hasSubmenu(category) && category ? category.submenu.length : 1);

@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
-import type { Operation } from '@/http/operations';
+import { Api, type Operation } from '@/http/operations';
+import { useKeptReply } from '@/http/use_reply_ahead';
 import { Global } from '@/common/global';
 import { ItemDataEntity, ItemDataList, type DecorationEntity, type ItemCategoryEntity } from '@/model';
 import { AssetUtils } from '@/utils/asset_utils';
+import { categoriesQueryOf, itemsPageOf, openingPageOf } from './item_labels';
 import { useAliveRef, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { CommonText } from '@/widget/common/common_text';
@@ -14,8 +16,12 @@ export interface PagedItems {
   itemData: ItemDataEntity | null;
   loading: boolean;
   finished: boolean;
-  /** Starts the list over for a category. */
-  reload(cateId: number): void;
+  /**
+   * Starts the list over for a category. `inPlace`: when the list shows that category already
+   * (a page built ahead from the last reply), it keeps showing it until the first page's reply
+   * replaces it, and shows nothing only if that request fails.
+   */
+  reload(cateId: number, inPlace?: boolean): void;
   /** Starts the list over for the category shown. */
   refresh(): void;
   /** Asks for the next page; answers false when none was asked for. */
@@ -24,20 +30,30 @@ export interface PagedItems {
   update(id: number, change: Partial<ItemDataList>): void;
 }
 
+/** A category's first page the list starts from (a page built ahead from the last reply). */
+export interface SeedPage {
+  cateId: number;
+  itemData: ItemDataEntity;
+}
+
 /**
  * The paged item list of the shop ("item-list") and the backpack ("item-backpack").
  * A reply of a category that is no longer chosen is dropped, so a tab change
  * while a page is on its way still asks for the new tab's first page.
  */
-export function usePagedItems(op: Operation<ItemDataEntity>, showErrors = true): PagedItems {
+export function usePagedItems(op: Operation<ItemDataEntity>, showErrors = true, seed?: SeedPage | null): PagedItems {
   // What the list shows; the request bookkeeping below is read only by the callbacks.
-  const [shown, setShown] = useState<{ itemData: ItemDataEntity | null; loading: boolean }>({ itemData: null, loading: false });
-  const state = useRef({ itemData: null as ItemDataEntity | null, page: 1, loading: false, cateId: -1, generation: 0 });
+  const [shown, setShown] = useState<{ itemData: ItemDataEntity | null; loading: boolean }>(() => ({ itemData: seed?.itemData ?? null, loading: false }));
+  // `held`: what stays shown while a reload in place waits for its first page
+  const state = useRef({ itemData: seed?.itemData ?? null, held: null as ItemDataEntity | null, page: seed ? 2 : 1, loading: false, cateId: seed?.cateId ?? -1, generation: 0 });
   const live = useRef(true);
   useAliveRef(live);
   const publish = useCallback(() => {
     const s = state.current;
-    setShown({ itemData: s.itemData, loading: s.loading });
+    const itemData = s.itemData ?? s.held;
+    // a list held whole has no footer to tell of the wait: nothing to draw again for it
+    const loading = s.loading && !(s.held && s.held.list.length >= s.held.pages.total);
+    setShown((was) => (was.itemData === itemData && was.loading === loading ? was : { itemData, loading }));
   }, []);
 
   const loadMore = useCallback(async (): Promise<boolean> => {
@@ -51,6 +67,7 @@ export function usePagedItems(op: Operation<ItemDataEntity>, showErrors = true):
       op,
       (data) => {
         if (generation !== s.generation) return;
+        s.held = null;
         if (!data) {
           s.page = 99;
           s.loading = false;
@@ -65,9 +82,11 @@ export function usePagedItems(op: Operation<ItemDataEntity>, showErrors = true):
         publish();
       },
       {
-        params: { cate_id: s.cateId, page: s.page },
+        ...itemsPageOf(s.cateId, s.page),
         onError: (_code, message) => {
           if (generation !== s.generation) return;
+          // what was shown from the last reply is not what the server has
+          s.held = null;
           if (showErrors && live.current) ToastUtils.showToast(message);
           s.loading = false;
           publish();
@@ -79,8 +98,9 @@ export function usePagedItems(op: Operation<ItemDataEntity>, showErrors = true):
   }, [op, publish, showErrors]);
 
   const reload = useCallback(
-    (cateId: number) => {
+    (cateId: number, inPlace = false) => {
       const s = state.current;
+      s.held = inPlace && s.cateId === cateId ? (s.itemData ?? s.held) : null;
       s.generation++;
       s.loading = false;
       s.itemData = null;
@@ -98,9 +118,12 @@ export function usePagedItems(op: Operation<ItemDataEntity>, showErrors = true):
   const update = useCallback(
     (id: number, change: Partial<ItemDataList>) => {
       const s = state.current;
-      if (!s.itemData) return;
-      const list = s.itemData.list.map((it) => (it.id === id ? Object.assign(new ItemDataList(), it, change) : it));
-      s.itemData = Object.assign(new ItemDataEntity(), s.itemData, { list });
+      const data = s.itemData ?? s.held;
+      if (!data) return;
+      const list = data.list.map((it) => (it.id === id ? Object.assign(new ItemDataList(), it, change) : it));
+      const changed = Object.assign(new ItemDataEntity(), data, { list });
+      if (s.itemData) s.itemData = changed;
+      else s.held = changed;
       publish();
     },
     [publish],
@@ -109,6 +132,18 @@ export function usePagedItems(op: Operation<ItemDataEntity>, showErrors = true):
   const { itemData, loading } = shown;
   const finished = !!itemData && itemData.list.length >= itemData.pages.total;
   return { itemData, loading, finished, reload, refresh, loadMore, update };
+}
+
+/**
+ * While a shop (kind 0) or backpack (kind 1) page is built ahead: its route's last categories and
+ * the first page of the tab `index` it opens on, to be built from. Without both the page is not
+ * taken by its open. Nothing once open (a page built at its open asks for both).
+ */
+export function useKeptItems(type: 0 | 1, op: Operation<ItemDataEntity>, index: number): { categories: ItemCategoryEntity[] | null; first: { index: number; seed: SeedPage } | null } {
+  const categories = useKeptReply(Api.shop.itemCategories, categoriesQueryOf(type)) ?? null;
+  const opening = openingPageOf(categories, index);
+  const itemData = useKeptReply(op, opening ? itemsPageOf(opening.cateId, 1) : null);
+  return { categories, first: opening && itemData ? { index: opening.index, seed: { cateId: opening.cateId, itemData } } : null };
 }
 
 /** Content of a dialog that closes itself: `children` is handed the close of its own entry. */

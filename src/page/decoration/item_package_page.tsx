@@ -4,7 +4,7 @@ import { Colors, h, r, sp, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { DecorationEntity, ItemCategoryEntity, type ItemDataList } from '@/model';
-import { navigatorKey, useAliveRef, useRoute } from '@/router/navigator';
+import { navigatorKey, useAliveRef, useRoute, useRouteOpened } from '@/router/navigator';
 import { ItemChosenPackageDialog } from '@/dialog/item_dialogs';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -15,8 +15,8 @@ import { CachedNetworkImage } from '@/widget/common/cached_network_image';
 import { CommonText } from '@/widget/common/common_text';
 import { Loading } from '@/widget/common/loading';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
-import { ExchangeType, cateIdOf, hasSubmenu, isBackground, rowsOf } from './item_labels';
-import { CategoryTabs, LoadMoreList, OwnClose, SecondCategoryStrip, storeDecoration, usePagedItems } from './item_list_widgets';
+import { ExchangeType, cateIdOf, categoriesQueryOf, hasSubmenu, isBackground, rowsOf, submenuCount } from './item_labels';
+import { CategoryTabs, LoadMoreList, OwnClose, SecondCategoryStrip, storeDecoration, useKeptItems, usePagedItems } from './item_list_widgets';
 import { tapProps } from '@/widget/tappable';
 import { CoverButton } from '@/widget/common/icon_button';
 
@@ -37,10 +37,13 @@ export function ItemPackagePage() {
   const route = useRoute();
   const live = useRef(true);
   useAliveRef(live);
-  const [categories, setCategories] = useState<ItemCategoryEntity[] | null>(null);
+  // built ahead: from the route's last categories and first page; asked afresh as it opens
+  const kept = useKeptItems(1, Api.shop.backpack, 0);
+  const opened = useRouteOpened();
+  const [categories, setCategories] = useState<ItemCategoryEntity[] | null>(kept.categories);
   const [firstIndex, setFirstIndex] = useState(0);
   const [secondIndex, setSecondIndex] = useState(0);
-  const paged = usePagedItems(Api.shop.backpack);
+  const paged = usePagedItems(Api.shop.backpack, true, kept.first?.seed);
   const wearing = useOneAtATime();
 
   const loading = useLoadFailure();
@@ -51,16 +54,29 @@ export function ItemPackagePage() {
       (data) => {
         if (!data || data.length === 0) return;
         setCategories(data);
-        setFirstIndex(0);
-        setSecondIndex(0);
-        paged.reload(cateIdOf(data[0], 0));
+        // a tab chosen on a page built ahead, before this reply, stays while the server still has it
+        const first = data[firstIndex] ? firstIndex : 0;
+        const second = first === firstIndex && secondIndex < submenuCount(data[first]) ? secondIndex : 0;
+        setFirstIndex(first);
+        setSecondIndex(second);
+        paged.reload(cateIdOf(data[first], second), true);
       },
-      { queryParameters: { type: 1 }, onError: loading.failed },
+      {
+        ...categoriesQueryOf(1),
+        onError: (code, message) => {
+          // what a page built ahead showed is not what the server has
+          setCategories(null);
+          loading.failed(code, message);
+        },
+      },
     );
   };
 
+  // as the page opens (not while it is built ahead)
   const loadOnOpen = useEffectEvent(loadCategories);
-  useEffect(() => loadOnOpen(), []);
+  useEffect(() => {
+    if (opened) loadOnOpen();
+  }, [opened]);
 
   /** A change reply with data: store the dress-up, rewrite the avatar file, reload, refresh the user. */
   const applyChange = (item: ItemDataList, data: DecorationEntity) => {

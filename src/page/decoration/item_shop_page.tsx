@@ -5,7 +5,7 @@ import { Colors, h, r, w } from '@/common/size';
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { ItemCategoryEntity, type ItemDataList } from '@/model';
-import { navigatorKey, showDialog, useAliveRef } from '@/router/navigator';
+import { navigatorKey, showDialog, useAliveRef, useRouteOpened } from '@/router/navigator';
 import { showPaymentChoosePopup } from '@/dialog/payment_choose_popup';
 import { ItemChosenDialog, ItemFertilizerChosenDialog, ItemFertilizerReceiveDialog, ItemReceiveDialog } from '@/dialog/item_dialogs';
 import { EventUtil } from '@/utils/EventUtil';
@@ -19,8 +19,8 @@ import { CommonText } from '@/widget/common/common_text';
 import { Loading } from '@/widget/common/loading';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { PaidItemClaims, claimToast, currentUserId, type PaidItemClaim } from './paid_item_claims';
-import { ExchangeType, cardPrice, cateIdOf, hasSubmenu, isFertilizer, isNewItem, rowsOf } from './item_labels';
-import { CategoryTabs, CoinsPrice, LoadMoreList, OwnClose, SecondCategoryStrip, storeDecoration, usePagedItems } from './item_list_widgets';
+import { ExchangeType, cardPrice, cateIdOf, categoriesQueryOf, hasSubmenu, isFertilizer, isNewItem, rowsOf, submenuCount } from './item_labels';
+import { CategoryTabs, CoinsPrice, LoadMoreList, OwnClose, SecondCategoryStrip, storeDecoration, useKeptItems, usePagedItems } from './item_list_widgets';
 
 export const HOME_ROUTE = 'page/home/HomePage';
 export const TAVO_ROUTE = 'page/tavo/TavoPage';
@@ -44,13 +44,16 @@ const badge = <img src="images/new_goods.png" alt="新品" style={{ position: 'a
 
 /** The decoration shop. `initIndex` is the first-level tab shown first (2 from the garden). */
 export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
-  const [categories, setCategories] = useState<ItemCategoryEntity[] | null>(null);
-  const [firstIndex, setFirstIndex] = useState(initIndex);
+  // built ahead: from the route's last categories and first page; asked afresh as it opens
+  const kept = useKeptItems(0, Api.shop.itemList, initIndex);
+  const opened = useRouteOpened();
+  const [categories, setCategories] = useState<ItemCategoryEntity[] | null>(kept.categories);
+  const [firstIndex, setFirstIndex] = useState(kept.first?.index ?? initIndex);
   const [secondIndex, setSecondIndex] = useState(0);
-  const paged = usePagedItems(Api.shop.itemList);
+  const paged = usePagedItems(Api.shop.itemList, true, kept.first?.seed);
   const [, rebuild] = useState(0);
   // "new" badges are judged against the page's opening, so a redraw never flips one
-  const [now] = useState(Date.now);
+  const [now, setNow] = useState(Date.now);
   // paid orders in their wait before the claim; the claim goes out even when the shop has closed.
   const pay = useRef({ waits: 0 });
   const alive = useRef(true);
@@ -60,27 +63,43 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
 
   const category = categories?.[firstIndex];
 
-  const reload = (cats: ItemCategoryEntity[], first: number, second: number) => {
+  const reload = (cats: ItemCategoryEntity[], first: number, second: number, inPlace = false) => {
     const c = cats[first];
-    if (c) paged.reload(cateIdOf(c, second));
+    if (c) paged.reload(cateIdOf(c, second), inPlace);
   };
   const onCategories = useEffectEvent((data: ItemCategoryEntity[]) => {
+    // a page built ahead is judged from its open on
+    setNow(Date.now());
     setCategories(data);
-    const shown = data[initIndex] ?? data[0];
-    if (!data[initIndex]) setFirstIndex(0);
+    // a tab chosen on a page built ahead, before this reply, stays while the server still has it
+    const first = data[firstIndex] ? firstIndex : 0;
+    const second = first === firstIndex && secondIndex < submenuCount(data[first]) ? secondIndex : 0;
+    setFirstIndex(first);
+    setSecondIndex(second);
+    const shown = data[first];
     if (shown) EventUtil.onEvent('shop_type', shown.name);
-    reload(data, data[initIndex] ? initIndex : 0, 0);
+    reload(data, first, second, true);
   });
   const { refresh } = paged;
 
+  // as the page opens (not while it is built ahead)
   useEffect(() => {
+    if (!opened) return;
     const paying = pay.current;
     void HttpRequest.instance.send(
       Api.shop.itemCategories,
       (data) => {
         if (data && alive.current) onCategories(data);
       },
-      { queryParameters: { type: 0 }, onError: (_c, m) => alive.current && ToastUtils.showToast(m) },
+      {
+        ...categoriesQueryOf(0),
+        onError: (_c, m) => {
+          if (!alive.current) return;
+          // what a page built ahead showed is not what the server has
+          setCategories(null);
+          ToastUtils.showToast(m);
+        },
+      },
     );
     // Orders paid earlier whose item never arrived (the app closed during the wait, or the claim failed).
     void PaidItemClaims.claimKept().then((handed) => {
@@ -90,7 +109,7 @@ export function ItemShopPage({ initIndex = 0 }: { initIndex?: number }) {
       // The back key can leave the shop during the wait; the app-wide indicator must not outlive it.
       if (paying.waits > 0) Loading.hideLoading();
     };
-  }, [refresh]);
+  }, [refresh, opened]);
 
   // ---------- purchases ----------
 

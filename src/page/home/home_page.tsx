@@ -91,7 +91,7 @@ const ONE_TAP_ROUTES = [
  * the app already holds (the user, their last reply, or the data their route asks once at idle
  * before their first build), and each asks the server afresh as it opens.
  */
-const BUILT_AHEAD: Array<string | [string, Record<string, unknown>]> = [ADD_BILL_ROUTE, [BILL_AREA_ROUTE, BILL_AREA_ARGS], 'page/user/UserPage', 'page/points/PointsCenterPage', 'page/NewsPage', 'page/CoinsPage'];
+const BUILT_AHEAD: Array<string | [string, Record<string, unknown>]> = [ADD_BILL_ROUTE, [BILL_AREA_ROUTE, BILL_AREA_ARGS], 'page/user/UserPage', 'page/points/PointsCenterPage', 'page/NewsPage', 'page/CoinsPage', 'page/decoration/ItemShopPage', 'page/decoration/ItemPackagePage'];
 
 function openNamedOnHome(name: string, args?: Record<string, unknown>): void {
   clearDownToHome(() => void navigatorKey.currentState?.pushNamed(name, args));
