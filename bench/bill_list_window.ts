@@ -216,6 +216,9 @@ async function run() {
       before,
       { timeout: 120_000 },
     );
+    // the pull leaves no mouse resting over the list: the scroll above stands for a finger's, and a
+    // pointer there is hit-tested and sent over and out events as rows pass under it, in every frame
+    await page.mouse.move(0, 0);
   }
   await settle(page);
   log('scrolled to the end');
