@@ -5,7 +5,7 @@ import { BillChangedEvent, RefreshBillDataEvent } from '@/events';
 import { HttpRequest } from '@/http/HttpRequest';
 import { useReplyAhead } from '@/http/use_reply_ahead';
 import { Api } from '@/http/operations';
-import { ConsumptionDetailEntity } from '@/model';
+import { ConsumptionDetailEntity, type CategoryDetailData } from '@/model';
 import { navigatorKey, useAliveRef, useRoute } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { showDeteleDialog } from '@/dialog/detele_dialog';
@@ -13,6 +13,7 @@ import { deleteBillOnce } from '@/page/account/bill_gone';
 import { TavoButton } from '@/widget/common/tavo_button';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
 import { themeBackground } from '@/widget/common/theme_page';
+import { warmWordsWhenIdle } from '@/widget/text_warm';
 
 export const EDIT_BILL_ROUTE = 'page/account/EditBillPage';
 const ICON_FALLBACK = 'images/back_arrow.png';
@@ -45,6 +46,13 @@ function deleteBill(billId: number | null, onDone: () => void, live: { current: 
 }
 
 const text14 = { color: Colors.brown, fontSize: sp(14) } as const;
+
+// The page's words, laid out once its code is in (fetched ahead while a bill list shows), so
+// that its first open does not look their glyphs up in the frame that shows the bill.
+warmWordsWhenIdle([
+  [16, '明细详情删除编辑'],
+  [14, '类型支出收入金额账本账户账单日期备注暂无¥0123456789.-:'],
+]);
 
 function Row({ label, children, testId }: { label: string; children: ReactNode; testId: string }) {
   return (
@@ -111,16 +119,36 @@ function RemarkRow({ remark }: { remark: string | null }) {
   );
 }
 
+/** What the page shows of a bill: the server's record, or the fields of its row until that is in. */
+type Shown = Pick<ConsumptionDetailEntity, 'billId' | 'icon' | 'name' | 'type' | 'money' | 'bookName' | 'accountName' | 'time' | 'remark'>;
+
+/** A bill as its row holds it: the book, the account and the date are the server's to tell. */
+export function shownFromRow(row: CategoryDetailData): Shown | null {
+  try {
+    return { billId: row.billId, icon: row.icon, name: row.name, type: row.type, money: row.money, bookName: null, accountName: null, time: null, remark: row.remark };
+  } catch {
+    // a row missing a field of its own shows nothing ahead of the reply
+    return null;
+  }
+}
+
 export interface ConsumptionDetailPageProps {
   /** The bill's "bill_id" in decimal. */
   billRequestId?: string;
+  /** The bill as the row tapped to open the page holds it: shown until the server's reply. */
+  rowBill?: CategoryDetailData;
 }
 
 /** One bill in full, with its edit and delete buttons. */
-export function ConsumptionDetailPage({ billRequestId }: ConsumptionDetailPageProps) {
+export function ConsumptionDetailPage({ billRequestId, rowBill }: ConsumptionDetailPageProps) {
   const route = useRoute();
   const early = useReplyAhead(Api.bills.billInfo, { params: { id: billRequestId ?? '' } });
   const [bill, setBill] = useState<ConsumptionDetailEntity | null>(early ?? null);
+  // The row's bill, only ever the one asked for, until the first reply: a reply without data
+  // or a failed one leaves the page bare, as it would have been without it.
+  const [fromRow, setFromRow] = useState(() => (rowBill && String(rowBill.billId) === billRequestId ? shownFromRow(rowBill) : null));
+  // an edit tapped before the server's record is in opens with that record
+  const editWaits = useRef(false);
   const live = useRef(true);
   useAliveRef(live);
 
@@ -129,30 +157,42 @@ export function ConsumptionDetailPage({ billRequestId }: ConsumptionDetailPagePr
       billRequestId ?? '',
       (data) => {
         if (!live.current) return;
-        if (data) setBill(data);
-        else ToastUtils.showToast('明细详情获取失败');
+        setFromRow(null);
+        if (data) {
+          setBill(data);
+          if (editWaits.current) void edit(data);
+        } else ToastUtils.showToast('明细详情获取失败');
+        editWaits.current = false;
       },
       (_code, message) => {
-        if (live.current) ToastUtils.showToast(`明细详情获取失败:${message}`);
+        if (!live.current) return;
+        setFromRow(null);
+        editWaits.current = false;
+        ToastUtils.showToast(`明细详情获取失败:${message}`);
       },
     );
 
-  const loadOnOpen = useEffectEvent(load);
-  useEffect(() => loadOnOpen(), []);
-
-  if (!bill) return <div data-testid="consumption-detail-empty" style={{ position: 'absolute', inset: 0, ...themeBackground }} />;
-
-  const edit = async () => {
-    await navigatorKey.currentState?.pushNamed(EDIT_BILL_ROUTE, { detail: bill });
+  const edit = async (detail: ConsumptionDetailEntity | null) => {
+    if (!detail) {
+      editWaits.current = true;
+      return;
+    }
+    await navigatorKey.currentState?.pushNamed(EDIT_BILL_ROUTE, { detail });
     if (!live.current) return;
     load();
     Global.eventBus.fire(new RefreshBillDataEvent());
   };
 
+  const loadOnOpen = useEffectEvent(load);
+  useEffect(() => loadOnOpen(), []);
+
+  const shown: Shown | null = bill ?? fromRow;
+  if (!shown) return <div data-testid="consumption-detail-empty" style={{ position: 'absolute', inset: 0, ...themeBackground }} />;
+
   const remove = () =>
     void showDeteleDialog(() =>
       deleteBill(
-        bill.billId,
+        shown.billId,
         () => {
           route.pop();
           Global.eventBus.fire(new BillChangedEvent());
@@ -167,35 +207,35 @@ export function ConsumptionDetailPage({ billRequestId }: ConsumptionDetailPagePr
       <ThemeAppBar title={<span style={{ color: Colors.brown, fontSize: sp(16) }}>明细详情</span>} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(16)} ${w(15)} ${h(100)}` }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), marginBottom: h(16) }}>
-          <CategoryIcon url={bill.icon} />
+          <CategoryIcon url={shown.icon} />
           <span data-testid="detail-name" style={text14}>
-            {bill.name ?? ''}
+            {shown.name ?? ''}
           </span>
         </div>
         <div style={{ background: Colors.cream, border: `${r(1)} solid ${Colors.brown}`, borderRadius: r(12), padding: `${h(4)} ${w(15)}` }}>
           <Row label="类型" testId="detail-type">
-            <span style={text14}>{bill.type === 1 ? '支出' : '收入'}</span>
+            <span style={text14}>{shown.type === 1 ? '支出' : '收入'}</span>
           </Row>
           <Row label="金额" testId="detail-money">
-            <span style={text14}>¥{bill.money ?? ''}</span>
+            <span style={text14}>¥{shown.money ?? ''}</span>
           </Row>
           <Row label="账本" testId="detail-book">
-            <span style={oneLine}>{bill.bookName ?? ''}</span>
+            <span style={oneLine}>{shown.bookName ?? ''}</span>
           </Row>
           <Row label="账户" testId="detail-account">
-            <span style={oneLine}>{bill.accountName ?? ''}</span>
+            <span style={oneLine}>{shown.accountName ?? ''}</span>
           </Row>
           <Row label="账单日期" testId="detail-time">
-            <span style={text14}>{bill.time ?? ''}</span>
+            <span style={text14}>{shown.time ?? ''}</span>
           </Row>
-          <RemarkRow remark={bill.remark} />
+          <RemarkRow remark={shown.remark} />
         </div>
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: h(26), display: 'flex', justifyContent: 'center', gap: w(20) }}>
         <TavoButton data-testid="detail-delete" normalImage="images/white_bt_bg.png" pressedImage="images/white_bt_bg.png" onTap={remove} style={{ width: w(150), height: h(50) }}>
           <span style={{ ...text14, fontSize: sp(16) }}>删除</span>
         </TavoButton>
-        <TavoButton data-testid="detail-edit" normalImage="images/yellow_bt_bg.png" pressedImage="images/yellow_bt_bg.png" onTap={() => void edit()} style={{ width: w(150), height: h(50) }}>
+        <TavoButton data-testid="detail-edit" normalImage="images/yellow_bt_bg.png" pressedImage="images/yellow_bt_bg.png" onTap={() => void edit(bill)} style={{ width: w(150), height: h(50) }}>
           <span style={{ ...text14, fontSize: sp(16) }}>编辑</span>
         </TavoButton>
       </div>

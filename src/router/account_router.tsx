@@ -10,6 +10,7 @@ import { HttpRequest, type AheadOptions } from '@/http/HttpRequest';
 import { Api, type Operation } from '@/http/operations';
 import { monthListParams } from '@/page/account/bill_list_pager';
 import { askCategoriesAhead, categoriesQuery } from '@/page/account/category_cache';
+import { billAtHand } from '@/page/account/bill_at_hand';
 import { categoriesQueryOf, itemsPageOf, openingPageOf } from '@/page/decoration/item_labels';
 import { AssetUtils } from '@/utils/asset_utils';
 
@@ -33,6 +34,8 @@ interface PageLoader {
    * HttpRequest.keepAhead), so that its page is built ahead with it before its first open.
    */
   keep?: () => Promise<boolean>;
+  /** Whether the page is drawn whole in its first frame, its content at hand (see PushOptions.unframed). */
+  unframed?: (props: Record<string, unknown>) => boolean;
   /**
    * The app's pictures (under `images/`) the page shows as it first opens: loaded ahead while the
    * page it is opened from idles, so that they are not fetched and decoded in the slide's frames.
@@ -258,13 +261,19 @@ const generated: Array<[string, GeneratedRoute]> = [
   ['page/LineDefault', gen('LineDefault', () => import('@/widget/chart/line_default').then((m) => m.LineDefault), (a) => ({ list: a?.list }))],
   [
     'page/ConsumptionDetailPage',
-    gen(
-      'ConsumptionDetailPage',
-      () => import('@/page/consumption_detail_page').then((m) => m.ConsumptionDetailPage),
-      (a) => ({ billRequestId: argStr(a, 'billRequestId') }),
-      (p) => !!p.billRequestId,
-      (p) => void HttpRequest.instance.sendAhead(Api.bills.billInfo, { params: { id: p.billRequestId ?? '' } }),
-    ),
+    {
+      ...gen(
+        'ConsumptionDetailPage',
+        () => import('@/page/consumption_detail_page').then((m) => m.ConsumptionDetailPage),
+        // the bill of the row tapped, when the open comes from one
+        (a) => ({ billRequestId: argStr(a, 'billRequestId'), rowBill: billAtHand(argStr(a, 'billRequestId')) }),
+        (p) => !!p.billRequestId,
+        (p) => void HttpRequest.instance.sendAhead(Api.bills.billInfo, { params: { id: p.billRequestId ?? '' } }),
+        ['images/white_bt_bg.png', 'images/yellow_bt_bg.png'],
+      ),
+      // with its row's bill the page slides in showing it, instead of the page frame first
+      unframed: (p) => p.rowBill !== undefined,
+    },
   ],
   [
     'page/DisburseCategoryDetail',
@@ -374,7 +383,7 @@ function askAhead(r: ResolvedRoute): void {
 }
 
 function built(r: ResolvedRoute): BuiltRoute {
-  return { element: AccountRouter.build(r), name: r.name };
+  return { element: AccountRouter.build(r), name: r.name, unframed: r.loader.unframed?.(r.props) };
 }
 
 export const AccountRouter = {

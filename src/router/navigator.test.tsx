@@ -200,6 +200,20 @@ describe('the page under a page that slides in', () => {
     expect(seen.length).toBe(before);
   });
 
+  it.each([
+    ['says it has its content at hand', true, 'content'],
+    ['says nothing of it', undefined, 'frame'],
+  ])('slides a page opened by name whose route %s in with %s in its first frame', (_n, unframed, first) => {
+    const n = new NavigatorState();
+    n.leaveMs = 180;
+    n.pageFrame = <i>frame</i>;
+    n.resolver = (name) => ({ element: <b>content</b>, name, unframed });
+    const { container } = render(<NavigatorHost navigator={n} />);
+    act(() => void n.push(<span>below</span>, { name: 'below' }));
+    act(() => void n.pushNamed('above'));
+    expect(container.querySelector('[data-route="above"]')!.textContent).toBe(first);
+  });
+
   it('under a page whose content was held for its slide, is covered only once that content\'s frame is out', async () => {
     const n = new NavigatorState();
     n.leaveMs = 180;

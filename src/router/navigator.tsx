@@ -56,6 +56,8 @@ export interface RouteEntry {
 export interface BuiltRoute {
   element: ReactNode;
   name?: string;
+  /** Drawn whole in its first frame (see PushOptions.unframed): a page that has its content at hand. */
+  unframed?: boolean;
 }
 
 /** Builds the page of a route name, at once or once the page's code has loaded; installed by the route table. */
@@ -353,10 +355,10 @@ export class NavigatorState {
     const same = this.waitingPushes.find((w) => w.name === name && sameArgs(w.args, args));
     if (same) return same.done as Promise<R | undefined>;
     const built = this.resolveName(name, args);
-    if (!(built instanceof Promise)) return this.openPage<R, BuiltRoute>(built, (b) => ({ element: b.element, opts: { name: b.name, args } }), name);
+    if (!(built instanceof Promise)) return this.openPage<R, BuiltRoute>(built, namedEntry(args), name);
     const waiting = { name, args, done: undefined as unknown as Promise<R | undefined> };
     const pushed = built.finally(() => (this.waitingPushes = this.waitingPushes.filter((w) => w !== waiting)));
-    waiting.done = this.openPage<R, BuiltRoute>(pushed, (b) => ({ element: b.element, opts: { name: b.name, args } }), name);
+    waiting.done = this.openPage<R, BuiltRoute>(pushed, namedEntry(args), name);
     this.waitingPushes.push(waiting);
     return waiting.done;
   }
@@ -477,6 +479,9 @@ export class NavigatorState {
     else this.onExit?.();
   }
 }
+
+/** The entry of an open by name with these arguments, once its page is built. */
+const namedEntry = (args?: Record<string, unknown>) => (b: BuiltRoute) => ({ element: b.element, opts: { name: b.name, args, unframed: b.unframed } });
 
 /** Argument maps with the same keys and the very same values. */
 function sameArgs(a?: Record<string, unknown>, b?: Record<string, unknown>): boolean {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { warmTextWhenIdle } from './text_warm';
+import { warmTextWhenIdle, warmWordsWhenIdle } from './text_warm';
 import { idleMoments } from '@/test/idle_moments';
+import { sp } from '@/common/size';
 
 describe('text sizes laid out while idle', () => {
   afterEach(() => {
@@ -53,5 +54,18 @@ describe('text sizes laid out while idle', () => {
     const again = warmTextWhenIdle();
     expect(idle.size()).toBe(1);
     again();
+  });
+
+  it("lays a page's words out in their sizes in an idle moment and leaves nothing in the frame", async () => {
+    const idle = idleMoments();
+    const { frame } = frameWatch();
+    const laid: string[] = [];
+    new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach((box) => laid.push(...Array.from((box as HTMLElement).children, (l) => `${(l as HTMLElement).style.fontSize} ${l.textContent}`))))).observe(frame, { childList: true });
+    warmWordsWhenIdle([[16, '明细详情'], [14, '备注暂无']]);
+    expect(laid).toEqual([]);
+    while (idle.runOne());
+    await Promise.resolve();
+    expect(laid).toEqual([`${sp(16)} 明细详情`, `${sp(14)} 备注暂无`]);
+    expect(frame.childNodes).toHaveLength(0);
   });
 });

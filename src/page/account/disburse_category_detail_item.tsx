@@ -9,6 +9,7 @@ import { ToastUtils } from '@/utils/ToastUtils';
 import { BillCategoryIconWidget } from '@/widget/bill_category_icon_widget';
 import { SwipeRow } from '@/widget/swipe_row';
 import { deleteBillOnce } from './bill_gone';
+import { openWithBillAtHand } from './bill_at_hand';
 import { liftTapProps } from '@/widget/tappable';
 import './bill_rows.css';
 
@@ -69,7 +70,7 @@ export function DisburseCategoryItem({ data, onDeleted, measure, index }: Disbur
   useAliveRef(live);
   const open = () => {
     if (type === 0) return;
-    void navigatorKey.currentState?.pushNamed(CONSUMPTION_DETAIL_ROUTE, { billRequestId: String(data.billId) });
+    void openWithBillAtHand(data, () => navigatorKey.currentState?.pushNamed(CONSUMPTION_DETAIL_ROUTE, { billRequestId: String(data.billId) }));
   };
   const name = read(() => data.name, '');
   const amount = billAmountText(type, read(() => data.money, ''));
