@@ -154,6 +154,23 @@ class SplashSequence {
   private loadInitInfo(): void {
     if (Global.initInfo) void this.preInit();
     else this.fetchInitInfo(true);
+    this.readStoredAhead();
+  }
+
+  /** Whether the garden's stored files were begun to be read. */
+  private storedRead = false;
+
+  /**
+   * Begins reading the garden's stored animation files in the task after the configuration
+   * request goes out: they need no reply, and opening their database then keeps its wait off
+   * the later requests' path.
+   */
+  private readStoredAhead(): void {
+    if (this.storedRead) return;
+    this.storedRead = true;
+    setTimeout(() => {
+      if (this.live) AssetUtils.readAhead();
+    });
   }
 
   private async preInit(): Promise<void> {

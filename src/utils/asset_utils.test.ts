@@ -191,6 +191,26 @@ describe('garden folder preparation', () => {
     expect(json('/DOCUMENTS/tavo/src.json').assets[0].p).toBe('13.png');
   });
 
+  it('takes the stored files read from the first request on once, with what they held then', async () => {
+    await AssetUtils.init();
+    reads.length = 0;
+    AssetUtils.readAhead();
+    expect(reads).toEqual(['/DOCUMENTS/tavo/src.json', '/DOCUMENTS/tavo/plants.json']);
+    reads.length = 0;
+    writes.length = 0;
+    AssetUtils.prepare();
+    await AssetUtils.init();
+    expect(reads).toEqual([]);
+    expect(writes).toEqual([]);
+
+    // taken once: the next start reads for itself, and finds the damaged file
+    files.set('/DOCUMENTS/tavo/plants.json', '{');
+    AssetUtils.prepare();
+    expect(reads).toEqual(['/DOCUMENTS/tavo/src.json', '/DOCUMENTS/tavo/plants.json']);
+    await AssetUtils.init();
+    expect(writes).toContain('/DOCUMENTS/tavo/plants.json');
+  });
+
   it('fails without a pack address after the avatar file and before the plant file', async () => {
     Global.initInfo = AppInitInfoEntity.fromJson({});
     await expect(AssetUtils.init()).rejects.toThrow(/address/);

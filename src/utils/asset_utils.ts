@@ -234,6 +234,12 @@ async function writeJsonIfChanged(path: string, value: Json, stored?: string | n
 
 const documentsFolder = (): Promise<string> => folderUri(Directory.Documents);
 
+/** The stored texts of the avatar and plant files in the documents folder (null: none). */
+function storedAnimationTexts(): { srcJson: Promise<string | null>; plantsJson: Promise<string | null> } {
+  const stored = (name: string) => readText(`${GARDEN_DOCUMENTS}/${name}`, Directory.Documents).catch(() => null);
+  return { srcJson: stored('src.json'), plantsJson: stored('plants.json') };
+}
+
 async function packaged(path: string): Promise<string> {
   const res = await fetch(path);
   if (!res.ok) throw new Error(`packaged animation ${path} missing (${res.status})`);
@@ -365,11 +371,25 @@ export class AssetUtils {
     plantsJson: Promise<string | null>;
   } | null = null;
 
+  /** The stored animation files' texts, read from the first start-up request on (see readAhead). */
+  private static textsAhead: { srcJson: Promise<string | null>; plantsJson: Promise<string | null> } | null = null;
+
+  /**
+   * Begins reading the stored animation files, which need no reply: the database they are in
+   * opens while the first start-up request is out, so its opening and these reads are not
+   * among the last requests' replies. prepare() takes them once.
+   */
+  static readAhead(): void {
+    AssetUtils.textsAhead = storedAnimationTexts();
+  }
+
   /**
    * Begins the reads init() starts with (the documents folder, whether the pack is stored, the
    * stored animation files), so they run while the later start-up requests are out; init() takes them once.
    */
   static prepare(): void {
+    const texts = AssetUtils.textsAhead ?? storedAnimationTexts();
+    AssetUtils.textsAhead = null;
     const documents = documentsFolder();
     let pack: Promise<{ name: string; stored: boolean }> | null = null;
     try {
@@ -378,9 +398,8 @@ export class AssetUtils {
     } catch {
       // no usable address: init() fails on it in its place
     }
-    const stored = (name: string) => readText(`${GARDEN_DOCUMENTS}/${name}`, Directory.Documents).catch(() => null);
     documents.catch(() => undefined);
-    AssetUtils.early = { documents, pack, srcJson: stored('src.json'), plantsJson: stored('plants.json') };
+    AssetUtils.early = { documents, pack, ...texts };
   }
 
   /** A plain GET of the pack (not through the request wrapper: no API headers go out). */
