@@ -16,6 +16,7 @@ import { ToastUtils } from './utils/ToastUtils';
 import { afterStartScreen, loadFontAfterStart } from './utils/app_font';
 import { PageFrame } from './widget/common/theme_page';
 import { keepPicturesShown } from './utils/picture_keeper';
+import { holdIdleWork } from './utils/when_idle';
 
 function ClosedAppScreen() {
   return (
@@ -28,6 +29,9 @@ function ClosedAppScreen() {
 
 /** The root: one navigator in the phone frame, starting at the splash route. */
 export function MyApp() {
+  // Idle work asked for during start-up (a reply type's reading built for its next reply) waits
+  // past the start-up path, so that none runs in a wait between its replies.
+  const [releaseIdleWork] = useState(holdIdleWork);
   const [navigator] = useState(() => {
     imageCache.setMaxBytes(IMAGE_CACHE_MAX_BYTES);
     const n = new NavigatorState();
@@ -64,14 +68,18 @@ export function MyApp() {
     const removeBackKey = installBackKey(navigator);
     // The pictures shown so far are in its buffered entries: it starts past the start-up path.
     let stopKeeping = () => undefined as void;
-    const stopWaiting = afterStartScreen(navigator, () => (stopKeeping = keepPicturesShown()));
+    const stopWaiting = afterStartScreen(navigator, () => {
+      releaseIdleWork();
+      stopKeeping = keepPicturesShown();
+    });
     return () => {
+      releaseIdleWork();
       stopWaiting();
       stopKeeping();
       stopFont();
       removeBackKey();
     };
-  }, [navigator]);
+  }, [navigator, releaseIdleWork]);
   return (
     <AppFrame>
       {closed ? (
