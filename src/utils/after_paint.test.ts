@@ -17,12 +17,18 @@ function fakeBrowser(withScheduler: boolean) {
   );
   return {
     frames,
+    /** Tasks (or timers) waiting to run. */
+    pending: () => (withScheduler ? tasks.length : vi.getTimerCount()),
     paint() {
       for (const f of frames.splice(0)) f();
     },
-    /** Runs the posted tasks (or the timers standing in for them) in order. */
+    /** Runs the posted tasks (or the timers standing in for them) in order, and those they post. */
     async runTasks() {
       if (!withScheduler) return void vi.runOnlyPendingTimers();
+      while (tasks.length > 0) await this.runPosted();
+    },
+    /** Runs the tasks posted so far, not those they post. */
+    async runPosted() {
       for (const t of tasks.splice(0)) {
         if (t.signal?.aborted) {
           t.settle(new DOMException('aborted', 'AbortError'));
@@ -102,6 +108,21 @@ describe.each([
     }
     expect(ran).toEqual(['b']);
     expect(String(reported)).toContain('player failed');
+  });
+});
+
+describe('afterPaint with background tasks', () => {
+  it('posts one task from the frame callback, which runs before the paint: each piece of work gets its own task after it', async () => {
+    const b = fakeBrowser(true);
+    const ran: string[] = [];
+    for (const name of ['a', 'b', 'c']) afterPaint(() => ran.push(name));
+    b.paint();
+    expect(b.pending()).toBe(1);
+    await b.runPosted();
+    expect(ran).toEqual([]);
+    expect(b.pending()).toBe(3);
+    await b.runTasks();
+    expect(ran).toEqual(['a', 'b', 'c']);
   });
 });
 

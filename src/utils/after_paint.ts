@@ -12,8 +12,10 @@ interface Job {
 /** Work asked for before the next frame: one frame callback serves all of it. */
 let waiting: Job[] | null = null;
 
+const postTaskScheduler = () => (globalThis as { scheduler?: PostTaskScheduler }).scheduler;
+
 function runAfterFrame(jobs: Job[]): void {
-  const scheduler = (globalThis as { scheduler?: PostTaskScheduler }).scheduler;
+  const scheduler = postTaskScheduler();
   for (const job of jobs) {
     if (job.cancelled) continue;
     // each its own task, so the browser can answer input or draw between them
@@ -45,7 +47,12 @@ export function afterPaint(fn: () => void): () => void {
     const jobs: Job[] = (waiting = []);
     requestAnimationFrame(() => {
       if (waiting === jobs) waiting = null;
-      runAfterFrame(jobs);
+      // The frame callback runs before the frame's paint: it only posts one background task,
+      // which posts each job's own. Posting them all here held a screen's first paint back by a
+      // few ms.
+      const scheduler = postTaskScheduler();
+      if (scheduler?.postTask) void scheduler.postTask(() => runAfterFrame(jobs), { priority: 'background' });
+      else runAfterFrame(jobs);
     });
   }
   waiting.push(job);
