@@ -2,6 +2,7 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import { use, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { givesWay } from '@/test/gives_way';
+import { idleMoments } from '@/test/idle_moments';
 import { NavigatorHost, NavigatorState, type BuiltRoute, useAliveRef, useBackHandler, useBuiltAhead, useRoute, useRouteEntry, useRouteOpened, useShown } from './navigator';
 
 function fresh() {
@@ -687,13 +688,17 @@ describe('a page built ahead of its open', () => {
     const view = render(<NavigatorHost navigator={n} />);
     // no work of this view's (a slide's end, a page going) is left to run after the test
     onTestFinished(() => view.unmount());
-    act(() => void n.push(<span>landing</span>, { name: 'home' }));
+    act(() => void n.push(<button>landing</button>, { name: 'home' }));
     const routes = () => [...view.container.querySelectorAll<HTMLElement>('.tavo-route, .tavo-spare')];
     return { n, view, routes };
   }
+  // a page built ahead goes once the slide over it is over (at the latest when the slide is not heard), in a quiet moment
+  const gone = (el: HTMLElement) => vi.waitFor(() => expect(el.isConnected).toBe(false), { timeout: 5000 });
   const ready = (n: NavigatorState, ...names: string[]) => vi.waitFor(() => expect(names.every((x) => n.hasSpare(x))).toBe(true), { timeout: 10_000 });
 
   it('is laid out off screen, out of reach and unnamed; its open slides in that very page and runs the effects of the open then, once', async () => {
+    const idle = idleMoments();
+    onTestFinished(() => void vi.unstubAllGlobals());
     const { n, routes } = landing();
     act(() => {
       n.prepare('mail', n.stack[0]);
@@ -706,9 +711,15 @@ describe('a page built ahead of its open', () => {
       expect(el.hasAttribute('data-route')).toBe(false);
       expect(el.classList.contains('tavo-route')).toBe(false);
       expect(el.getAttribute('aria-hidden')).toBe('true');
-      expect(el.style.visibility).toBe('hidden');
+      // shown (so painted ahead), but off screen
+      expect(el.style.visibility).not.toBe('hidden');
       expect(el.style.transform).toBe('translateX(100%)');
       expect(el.style.display).not.toBe('none');
+      // focus that reaches it (the keyboard's Tab) passes over it, round to a page in use
+      const inside = el.querySelector('button')!;
+      act(() => inside.focus());
+      expect(document.activeElement?.closest('.tavo-spare')).toBeNull();
+      expect(document.activeElement?.tagName).toBe('BUTTON');
     }
     expect(built.mock.calls).toEqual([['mail'], ['coins']]);
     expect(opens).not.toHaveBeenCalled();
@@ -735,10 +746,19 @@ describe('a page built ahead of its open', () => {
     expect(opens).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(opens.mock.calls).toEqual([['coins']]));
     expect(built.mock.calls).toEqual([['mail'], ['coins']]);
-    // the other goes, once the slide is over: nothing of it beside the pages in use
+    // the other goes once the slide is over, in a quiet moment: nothing of it beside the pages in use
+    await vi.waitFor(() => expect(idle.size()).toBeGreaterThan(0));
+    act(() => void idle.runOne());
     expect(mail.isConnected).toBe(true);
-    await vi.waitFor(() => expect(mail.isConnected).toBe(false));
+    act(() => void coins.dispatchEvent(new Event('animationend', { bubbles: true })));
+    await vi.waitFor(() => expect(idle.size()).toBeGreaterThan(0));
+    act(() => void idle.runOne());
+    expect(mail.isConnected).toBe(false);
     expect(closed.mock.calls).toEqual([['mail']]);
+    // the page in front stays, and is focused as any other
+    const button = coins.querySelector('button')!;
+    act(() => button.focus());
+    expect(document.activeElement).toBe(button);
     act(() => n.pop('closed'));
     expect(await done).toBe('closed');
     // built again once its page is back in front
@@ -760,7 +780,7 @@ describe('a page built ahead of its open', () => {
     const home = n.stack[0];
     act(() => void n.push(<span>shop</span>, { name: 'shop' }));
     expect(n.hasSpare('mail')).toBe(false);
-    await vi.waitFor(() => expect(early.isConnected).toBe(false));
+    await gone(early);
     expect(closed.mock.calls).toEqual([['mail']]);
     // nor is one built while that page is covered (asked by it before it hears of its cover)
     act(() => n.prepare('coins', home));
@@ -780,7 +800,7 @@ describe('a page built ahead of its open', () => {
     const early = routes()[1];
     act(() => void open(n));
     expect(n.hasSpare('mail')).toBe(false);
-    await vi.waitFor(() => expect(early.isConnected).toBe(false));
+    await gone(early);
     const top = routes().at(-1)!;
     expect(top.dataset.route).toBe('mail');
     await vi.waitFor(() => expect(top.textContent).toBe('mail'));
@@ -837,7 +857,7 @@ describe('a page built ahead of its open', () => {
     expect(books.hasAttribute('data-route')).toBe(false);
     await vi.waitFor(() => expect(opens.mock.calls).toEqual([['me'], ['books']]));
     // the other goes with its page covered, and comes again at its return
-    await vi.waitFor(() => expect(mail.isConnected).toBe(false));
+    await gone(mail);
     expect(closed.mock.calls).toEqual([['mail']]);
     act(() => n.pop());
     act(() => n.prepare('mail', me));
@@ -859,7 +879,7 @@ describe('a page built ahead of its open', () => {
     const early = routes()[1];
     act(() => void n.pushNamed('books', args));
     expect(n.hasSpare('books')).toBe(false);
-    await vi.waitFor(() => expect(early.isConnected).toBe(false));
+    await gone(early);
     const top = routes().at(-1)!;
     expect(top).not.toBe(early);
     expect(n.top!.args).toBe(args);

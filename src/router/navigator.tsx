@@ -12,11 +12,13 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type FocusEvent,
   type KeyboardEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
 import { afterNextFrame } from '@/utils/after_paint';
+import { whenIdle } from '@/utils/when_idle';
 import { EntryErrorBoundary } from './entry_error_boundary';
 import { renderAtOnce } from './render_at_once';
 
@@ -99,6 +101,9 @@ export class NavigatorState {
   private madeAny = false;
   private listeners = new Set<Listener>();
   private spares: Spare[] = [];
+  /** Whether the pages built ahead that go are being taken down, and whether a slide holds that back. */
+  private takingDown = false;
+  private sliding = false;
   /** Routes whose pages have been built ahead: their pages keep what they opened with for the next build. */
   readonly builtAhead = new Set<string>();
   /** Routes whose pages had nothing to show: not built ahead again until the page asking is covered and back. */
@@ -286,7 +291,25 @@ export class NavigatorState {
     const covered = this.spares.filter((s) => !s.going && s.over !== this.top);
     if (covered.length === 0) return;
     for (const s of covered) s.going = true;
-    setTimeout(() => this.dropSpares((s) => covered.includes(s)), this.leaveMs);
+    if (this.takingDown) return;
+    this.takingDown = true;
+    // One page each idle moment, none while a slide runs: each is a long task, and all in one
+    // would hold back a frame of the slide or the content shown at its end.
+    const step = () => {
+      const next = this.spares.find((s) => s.going);
+      if (!next) {
+        this.takingDown = false;
+        return;
+      }
+      if (!this.sliding) this.dropSpares((s) => s === next);
+      whenIdle(step);
+    };
+    setTimeout(() => whenIdle(step), this.leaveMs);
+  }
+
+  /** Told by the view while a page slides in over one kept in sight. */
+  slideRunning(running: boolean): void {
+    this.sliding = running;
   }
 
   private dropSpares(which: (s: Spare) => boolean): void {
@@ -871,11 +894,31 @@ function useToldOpen(spare: boolean): boolean {
 }
 
 /**
- * Off screen to the right, where the slide starts, and hidden: out of reach of taps and focus
- * (and of whatever looks for what is shown) while laid out all the same. Showing it again is
- * cheap: the browser passes visibility down without styling the page's elements again.
+ * Off screen to the right, where the slide starts, on a layer of its own: laid out and painted
+ * ahead, so that its open only starts the slide. It is kept out of taps by being out of sight,
+ * out of assistive tools by `aria-hidden`, and out of focus by `leaveSpare`: hiding it
+ * (`visibility`) or making it inert would have its open style every element of it again and
+ * paint all of it for the first time in the tap's frame.
  */
-const spareStyle: CSSProperties = { transform: 'translateX(100%)', visibility: 'hidden', willChange: 'transform' };
+const spareStyle: CSSProperties = { transform: 'translateX(100%)', willChange: 'transform' };
+
+const TAB_STOPS = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/**
+ * Focus that reaches a page built ahead (the keyboard's Tab) passes over it, to the next stop in
+ * the pages in use the way it was going (round to the first or the last), as if it were not there.
+ */
+function leaveSpare(e: FocusEvent<HTMLDivElement>) {
+  const spare = e.currentTarget;
+  const from = e.relatedTarget;
+  const backwards = from instanceof Node && (spare.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+  const stops = [...document.querySelectorAll<HTMLElement>(TAB_STOPS)].filter((el) => !el.closest('.tavo-spare, [inert], [aria-hidden="true"]'));
+  const after = (a: Node, b: Node) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+  const next = backwards ? (stops.filter((el) => after(el, spare)).at(-1) ?? stops.at(-1)) : (stops.find((el) => after(spare, el)) ?? stops[0]);
+  const el: EventTarget = e.target;
+  if (next) next.focus();
+  else if (el instanceof HTMLElement || el instanceof SVGElement) el.blur();
+}
 
 function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, onSlidIn, spare = false }: { entry: RouteEntry; navigator: NavigatorState; visible: boolean; inSight: boolean; isCurrent: boolean; leaving: boolean; z: number; onSlidIn?: (key: number) => void; spare?: boolean }) {
   const spareDue = useSpareBuild(spare, entry, navigator);
@@ -970,6 +1013,7 @@ function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, 
         aria-hidden={!isCurrent || undefined}
         // a page built ahead is hidden instead: taking inert away again restyles all of it
         inert={(!isCurrent && !underSlide && !spare) || undefined}
+        onFocus={spare ? leaveSpare : undefined}
         data-route={spare ? undefined : entry.name}
         onAnimationEnd={(e) => {
           if (e.target !== e.currentTarget) return;
@@ -1052,12 +1096,17 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
     return () => clearTimeout(timer);
   }, [sliding, topKey, navigator]);
   const onSlidIn = (key: number) => setSlide((s) => (s.top === key ? { top: s.top, under: 0 } : s));
+  useLayoutEffect(() => {
+    navigator.slideRunning(sliding);
+    return () => navigator.slideRunning(false);
+  }, [sliding, navigator]);
   const all = withSpares(
     [...entries.map((e, i) => ({ e, i, leaving: false, spare: false })), ...leaving.map((e) => ({ e, i: Number.MAX_SAFE_INTEGER, leaving: true, spare: false }))],
     spares.map((e) => ({ e, i: -1, leaving: false, spare: true })),
   );
   return (
-    <div className="tavo-navigator" style={{ ...layer }}>
+    // clipped, not a box that scrolls: focus that reaches a page built ahead off screen cannot scroll it into sight
+    <div className="tavo-navigator" style={{ ...layer, overflow: 'clip' }}>
       {all.map(({ e, i, leaving: l, spare }) => (
         <EntryView
           key={e.key}
