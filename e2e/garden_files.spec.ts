@@ -100,7 +100,7 @@ test('the garden plant shows its own pictures at each growth stage', async ({ pa
     for (const p of shown) expect(p).toMatch(/^data:image\/png;base64,.{100}/);
     await page.screenshot({ path: test.info().outputPath(`plant-${tavo}.png`) });
     await page.evaluate(() => (window as any).__tavo.navigator.currentState.pop());
-    await expect(page.getByTestId('tavo-page')).toHaveCount(0);
+    await expect(page.locator('.tavo-route').getByTestId('tavo-page')).toHaveCount(0);
     return shown;
   };
   const low = await picturesAt(10, []);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, settled } from './fixtures';
-import { openRoute, startSignedIn } from './app_helpers';
+import { openRoute, stackNames, startSignedIn } from './app_helpers';
 import type { StandIn } from './fixtures';
 
 const SHOTS = 'test-results/garden_tasks';
@@ -60,6 +60,36 @@ test.describe('garden, tasks, sign-in and coins', () => {
     expect(await standIn.requests('tavo-fertilize')).toHaveLength(2);
     await page.getByRole('button', { name: '做任务' }).click();
     await expect(page.locator('[data-route="page/points/PointsCenterPage"]')).toBeVisible();
+  });
+
+  test('the garden built ahead over the landing screen holds its plant still and asks nothing until the plant opens it', async ({ page, standIn }) => {
+    await signedInUser(page, standIn, { tavo: 40, fertilize: 3 });
+    const plantAhead = page.locator('.tavo-spare [data-testid="plant-anim"] svg');
+    await expect(plantAhead).toHaveCount(1, { timeout: 30_000 });
+    await settled(page);
+    const asked = (await standIn.requests('tavo-info')).length;
+    // the plant as drawn (where each of its pieces stands), a second's frames apart: a player
+    // running would have moved it
+    const pose = (svg: SVGElement) => Array.from(svg.querySelectorAll('[transform], [opacity]'), (el) => `${el.getAttribute('transform')} ${el.getAttribute('opacity')}`).join('|');
+    const drawn = () => plantAhead.evaluate(pose);
+    const before = await drawn();
+    await page.evaluate(() => new Promise<void>((done) => {
+      let frames = 60;
+      const next = () => (--frames > 0 ? requestAnimationFrame(next) : done());
+      requestAnimationFrame(next);
+    }));
+    expect(await drawn()).toBe(before);
+    expect(await standIn.requests('tavo-info')).toHaveLength(asked);
+
+    await page.locator('[data-route="page/home/HomePage"]').getByRole('button', { name: '塔沃乐园', exact: true }).click();
+    const plant = page.locator('.tavo-route [data-testid="plant-anim"] svg');
+    await expect(plant).toHaveCount(1);
+    // opened from the plant, it carries no route name, asks the garden once and plays its plant
+    await expect(page.locator('.tavo-route').getByTestId('fertilize-badge')).toHaveText('3');
+    expect(await stackNames(page)).toEqual(['page/home/HomePage', undefined]);
+    expect(await standIn.requests('tavo-info')).toHaveLength(asked + 1);
+    const opened = await plant.evaluate(pose);
+    await expect.poll(() => plant.evaluate(pose)).not.toBe(opened);
   });
 
   test('claims a gift that is due', async ({ page, standIn }) => {

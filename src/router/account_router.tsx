@@ -475,9 +475,13 @@ export const AccountRouter = {
     n.buildLoaded = AccountRouter.buildLoaded;
   },
 
-  /** A route's page built as an open by name (with these arguments) builds it, without sending its requests; none while its code is out. */
-  buildLoaded(name: string, args?: RouteArgs): BuiltRoute | undefined {
-    const r = AccountRouter.resolve(name, args);
+  /**
+   * A route's page built as an open by name (with these arguments) builds it, or with `asPage` as
+   * pushPage does (these as its props, no route name), without sending its requests; none while
+   * its code is out.
+   */
+  buildLoaded(name: string, args?: RouteArgs, asPage = false): BuiltRoute | undefined {
+    const r = asPage ? { ...AccountRouter.resolve(name), props: args ?? {}, name: undefined } : AccountRouter.resolve(name, args);
     return r.component ? built(r) : undefined;
   },
 

@@ -1,6 +1,9 @@
 import { navigatorKey, type RouteEntry } from './navigator';
 import { whenIdle, idleSteps } from '@/utils/when_idle';
 
+/** A route built ahead: its name; its name and arguments; or its name, props and 'page' for an open by pushPage. */
+export type AheadRoute = string | readonly [string, Record<string, unknown>] | readonly [string, Record<string, unknown>, 'page'];
+
 /**
  * Builds the pages of these routes ahead over `over` (see NavigatorState.prepare), one per idle
  * moment. A route whose page shows data first (its route table's `keep`) has that data asked
@@ -8,13 +11,13 @@ import { whenIdle, idleSteps } from '@/utils/when_idle';
  * with its content as later ones do; when the ask fails it is not built, and its open goes the
  * usual way. A route opened with arguments is given as its name and those. Answers a cancel.
  */
-export function buildAheadWhenIdle(routes: ReadonlyArray<string | readonly [string, Record<string, unknown>]>, over: RouteEntry): () => void {
+export function buildAheadWhenIdle(routes: ReadonlyArray<AheadRoute>, over: RouteEntry): () => void {
   let live = true;
   const cancels: Array<() => void> = [];
   cancels.push(
     idleSteps(routes.length, (i) => {
-      const [name, args] = typeof routes[i] === 'string' ? [routes[i]] : routes[i];
-      const prepare = () => (args ? navigatorKey.currentState?.prepare(name, over, args) : navigatorKey.currentState?.prepare(name, over));
+      const [name, args, form] = typeof routes[i] === 'string' ? [routes[i]] : routes[i];
+      const prepare = () => (form ? navigatorKey.currentState?.prepare(name, over, args, true) : args ? navigatorKey.currentState?.prepare(name, over, args) : navigatorKey.currentState?.prepare(name, over));
       const held = navigatorKey.currentState?.keepData?.(name);
       if (!held) prepare();
       else

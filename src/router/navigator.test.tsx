@@ -825,6 +825,27 @@ describe('a page built ahead of its open', () => {
     expect(built.mock.calls).toEqual([['mail']]);
   });
 
+  it.each([
+    ['by an open by pushPage with props of the same values, as that page with no route name', (n: NavigatorState) => n.pushPage('garden', { tab: 0 }), true, undefined],
+    ['not by an open by pushPage with props of other values', (n: NavigatorState) => n.pushPage('garden', { tab: 2 }), false, undefined],
+    ['not by an open by name', (n: NavigatorState) => n.pushNamed('garden'), false, 'garden'],
+  ])('built as pushPage builds it, is taken %s', async (_name, openIt, taken, topName) => {
+    const { n, routes } = landing();
+    const named = n.buildLoaded!;
+    n.buildLoaded = (name, args, asPage) => (asPage ? { element: named('mail')!.element } : named(name, args));
+    n.pageBuilder = () => named('mail')!.element;
+    n.resolver = (name) => ({ element: named('mail')!.element, name });
+    act(() => n.prepare('garden', n.stack[0], { tab: 0 }, true));
+    await ready(n, 'garden');
+    const early = routes()[1];
+    act(() => void openIt(n));
+    expect(routes().at(-1) === early).toBe(taken);
+    expect(n.top?.name).toBe(topName);
+    if (!taken) await vi.waitFor(() => expect(early.isConnected).toBe(false), { timeout: 5000 });
+    await vi.waitFor(() => expect(opens.mock.calls).toEqual([['mail']]));
+    expect(built.mock.calls).toHaveLength(taken ? 1 : 2);
+  });
+
   it('is built over any page in front once that page is open, and goes as that page is covered or closes', async () => {
     const { n, routes } = landing();
     const spares = () => routes().filter((r) => r.classList.contains('tavo-spare'));

@@ -81,6 +81,10 @@ const spareRoutes = new WeakMap<RouteEntry, string>();
 interface Spare {
   /** The route name it was built for (its entry carries the name an open of the route gives it). */
   route: string;
+  /** The arguments it was built with (the props, for a page built as pushPage builds it). */
+  args?: Record<string, unknown>;
+  /** Built as pushPage builds it: taken by such an open only, and its entry carries no route name. */
+  page: boolean;
   entry: RouteEntry;
   promise: Promise<unknown>;
   /** The page it opens over; it goes when that page closes. */
@@ -122,8 +126,8 @@ export class NavigatorState {
   keepData?: (name: string) => Promise<boolean> | undefined;
   /** A route's page built with props of the caller's, waiting for its code when needed; handed in with the route table. */
   pageBuilder?: (name: string, props: Record<string, unknown>) => ReactNode | Promise<ReactNode>;
-  /** A route's page built without its requests, when its code is in; handed in with the route table. */
-  buildLoaded?: (name: string, args?: Record<string, unknown>) => BuiltRoute | undefined;
+  /** A route's page built without its requests, when its code is in (as pushPage builds it: `asPage`); handed in with the route table. */
+  buildLoaded?: (name: string, args?: Record<string, unknown>, asPage?: boolean) => BuiltRoute | undefined;
   /** Called when back is pressed on the last page and nothing takes it. */
   onExit?: () => void;
   /** Asked first on every back press (an app-level overlay may take it). */
@@ -240,17 +244,17 @@ export class NavigatorState {
    * Builds the page of a route (one opened by name, with these arguments or none) ahead, off
    * screen, for its next open over `over`, the page that asks; nothing unless that page is in
    * front. Its code must be in; its requests go out at the open. The page tells its build from its
-   * open by useRouteOpened.
+   * open by useRouteOpened. `asPage`: built with `args` as its props, for an open by pushPage.
    */
-  prepare(name: string, over: RouteEntry, args?: Record<string, unknown>): void {
+  prepare(name: string, over: RouteEntry, args?: Record<string, unknown>, asPage = false): void {
     // a page opened over the one asking may not yet have told it it is covered
     if (over !== this.top || over.kind !== 'page' || over.closed || this.withoutDataYet.has(name) || this.spares.some((s) => s.route === name && !s.going)) return;
-    const built = this.buildLoaded?.(name, args);
+    const built = this.buildLoaded?.(name, args, asPage);
     if (!built) return;
     this.builtAhead.add(name);
-    const { entry, promise } = this.make(built.element, { name: built.name, args, unframed: true });
+    const { entry, promise } = this.make(built.element, asPage ? { unframed: true } : { name: built.name, args, unframed: true });
     spareRoutes.set(entry, name);
-    const spare: Spare = { route: name, entry, promise, over, ready: false };
+    const spare: Spare = { route: name, args, page: asPage, entry, promise, over, ready: false };
     this.spares.push(spare);
     over.onClosed(() => this.dropSpares((s) => s === spare));
     this.emit();
@@ -322,9 +326,10 @@ export class NavigatorState {
 
   /**
    * The spare an open by name (`route`, none for other opens) takes: one of the same route and
-   * arguments, ready, over the page in front. A spare of the route not ready yet goes.
+   * arguments, ready, over the page in front; for an open by pushPage (its `props`), one built as
+   * such with props of the same values. A spare of the route not ready yet goes.
    */
-  private takeSpare(route: string | undefined, opts?: PushOptions): Spare | undefined {
+  private takeSpare(route: string | undefined, opts?: PushOptions, props?: Record<string, unknown>): Spare | undefined {
     const name = route ?? opts?.name;
     if (route === undefined || opts?.kind !== undefined || opts?.unframed) {
       if (name !== undefined) this.dropSpares((s) => s.route === name);
@@ -332,7 +337,8 @@ export class NavigatorState {
     }
     const spare = this.spares.find((s) => s.route === name && !s.going);
     if (!spare) return undefined;
-    if (!spare.ready || spare.over !== this.top || !sameValues(spare.entry.args as Record<string, unknown> | undefined, opts?.args as Record<string, unknown> | undefined)) {
+    const asPage = props !== undefined;
+    if (!spare.ready || spare.over !== this.top || spare.page !== asPage || !sameValues(spare.args, asPage ? props : (opts?.args as Record<string, unknown> | undefined))) {
       this.dropSpares((s) => s === spare);
       return undefined;
     }
@@ -389,7 +395,7 @@ export class NavigatorState {
   /** Pushes a route's page with props of the caller's; its entry carries no route name. */
   pushPage<R = unknown>(name: string, props: Record<string, unknown>): Promise<R | undefined> {
     if (!this.pageBuilder) throw new Error(`no route table installed for ${name}`);
-    return this.pushBuilt<R>(this.pageBuilder(name, props));
+    return this.openPage<R, ReactNode>(this.pageBuilder(name, props), (e) => ({ element: e }), name, props);
   }
 
   /** Pushes a page whose element may still be waiting for its code. */
@@ -410,7 +416,7 @@ export class NavigatorState {
    * second time when the same page with the same props was put on the stack meanwhile (a double
    * tap, or the same page asked by name and by its element): that open's promise answers both.
    */
-  private openPage<R, T>(built: T | Promise<T>, entryOf: (b: T) => { element: ReactNode; opts?: PushOptions }, route?: string): Promise<R | undefined> {
+  private openPage<R, T>(built: T | Promise<T>, entryOf: (b: T) => { element: ReactNode; opts?: PushOptions }, route?: string, props?: Record<string, unknown>): Promise<R | undefined> {
     const outcome = { opened: false };
     const asked = this.opens;
     const waited = built instanceof Promise || this.waitingBuilds > 0;
@@ -421,7 +427,7 @@ export class NavigatorState {
         const same = this.openPages.find((o) => o.serial > asked && !o.entry.closed && samePage(o.element, el));
         if (same) return same.promise as Promise<R | undefined>;
       }
-      const spare = this.takeSpare(route, opts);
+      const spare = this.takeSpare(route, opts, props);
       const promise = spare ? (spare.promise as Promise<R | undefined>) : this.push<R>(el, opts);
       const entry = this.top!;
       const open = { serial: ++this.opens, element: el, entry, promise };

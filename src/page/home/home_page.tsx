@@ -33,7 +33,7 @@ import { withCode } from '@/router/lazy_code';
 import { useHomeWidgetDataPush } from '@/home_widget/widget_data_push';
 import { StatusBar } from '@/platform/status_bar';
 import { prefetchWhenIdle } from '@/router/prefetch_when_idle';
-import { buildAheadWhenIdle } from '@/router/build_ahead';
+import { buildAheadWhenIdle, type AheadRoute } from '@/router/build_ahead';
 import { keepPicturesWhenIdle } from '@/utils/picture_keeper';
 import { warmTextWhenIdle } from '@/widget/text_warm';
 import { warmPageFrame } from '@/widget/common/theme_page';
@@ -72,6 +72,9 @@ const ADD_BILL_ROUTE = 'page/account/AddAccountPage';
 const BILL_AREA_ROUTE = 'page/BillNavigation';
 /** The bill area keeps its tab under this name (restored with the app). */
 const BILL_AREA_ARGS = { restorationId: 'account_navigation_page' };
+const GARDEN_ROUTE = 'page/tavo/TavoPage';
+/** The plant opens the garden as a page of no route name (its tip opens the route). */
+const GARDEN_PROPS = {};
 /** The pages one tap away from the landing screen, fetched ahead while it idles, the likeliest first. */
 const ONE_TAP_ROUTES = [
   ADD_BILL_ROUTE,
@@ -80,7 +83,7 @@ const ONE_TAP_ROUTES = [
   'page/points/PointsCenterPage',
   'page/decoration/ItemShopPage',
   'page/decoration/ItemPackagePage',
-  'page/tavo/TavoPage',
+  GARDEN_ROUTE,
   'page/NewsPage',
   'page/CoinsPage',
 ];
@@ -91,7 +94,7 @@ const ONE_TAP_ROUTES = [
  * the app already holds (the user, their last reply, or the data their route asks once at idle
  * before their first build), and each asks the server afresh as it opens.
  */
-const BUILT_AHEAD: Array<string | [string, Record<string, unknown>]> = [ADD_BILL_ROUTE, [BILL_AREA_ROUTE, BILL_AREA_ARGS], 'page/user/UserPage', 'page/points/PointsCenterPage', 'page/NewsPage', 'page/CoinsPage', 'page/decoration/ItemShopPage', 'page/decoration/ItemPackagePage'];
+const BUILT_AHEAD: AheadRoute[] = [ADD_BILL_ROUTE, [BILL_AREA_ROUTE, BILL_AREA_ARGS], 'page/user/UserPage', 'page/points/PointsCenterPage', 'page/NewsPage', 'page/CoinsPage', 'page/decoration/ItemShopPage', 'page/decoration/ItemPackagePage', [GARDEN_ROUTE, GARDEN_PROPS, 'page']];
 
 function openNamedOnHome(name: string, args?: Record<string, unknown>): void {
   clearDownToHome(() => void navigatorKey.currentState?.pushNamed(name, args));
@@ -487,7 +490,7 @@ export function MyHomePage() {
 
   const openPlantPage = () => {
     // The garden page opened from the plant carries no route name.
-    void navigatorKey.currentState?.pushPage('page/tavo/TavoPage', {}).then(loadTask);
+    void navigatorKey.currentState?.pushPage(GARDEN_ROUTE, GARDEN_PROPS).then(loadTask);
   };
 
   const openMailbox = () => {
@@ -531,7 +534,7 @@ export function MyHomePage() {
         msgCount={msgCount}
         shown={route.isCurrent}
         onPlant={openPlantPage}
-        onPlantTip={() => openThenReload('page/tavo/TavoPage')}
+        onPlantTip={() => openThenReload(GARDEN_ROUTE)}
         onAvatar={() => setTipIndex((i) => i + 1)}
         onMailbox={openMailbox}
         hold={hold}

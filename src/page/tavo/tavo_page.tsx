@@ -5,7 +5,7 @@ import { FertilizeRewardDialog, FertilizerTipsDialog, TavoReceiveDialog } from '
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { TavoInfoEntity } from '@/model';
-import { navigatorKey, showDialog, useAliveRef, useRoute } from '@/router/navigator';
+import { navigatorKey, showDialog, useAliveRef, useRoute, useRouteOpened } from '@/router/navigator';
 import { AssetUtils } from '@/utils/asset_utils';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { useOneAtATime } from '@/utils/one_at_a_time';
@@ -49,6 +49,8 @@ async function readPlantAnimation(): Promise<object | null> {
 /** The garden: the plant grows with fertilizer; harvest and gifts pay coins and fertilizer. */
 export function TavoPage() {
   const route = useRoute();
+  const opened = useRouteOpened();
+  const [builtAhead] = useState(!opened);
   const [info, setInfo] = useState<TavoInfoEntity | null>(Global.gardenInfo);
   // the plant file read at the tap is drawn in the page's first frame when it is in by then
   const [plant, setPlant] = useState<{ data: object | null; version: number }>(() => {
@@ -120,22 +122,29 @@ export function TavoPage() {
     );
   }, [refreshPlant, route, store]);
 
+  // Built ahead while the landing screen idles, the page reads its plant and builds its
+  // animations then, each held still until the page is open; it asks and shows the loading
+  // indicator only as it opens.
   useEffect(() => {
+    if (openedWithPlant) AssetUtils.takePlantAhead();
+    else void refreshPlant();
+    // a plant the player cannot build holds the others back only this long
+    const free = setTimeout(() => setPlantFirst(false), 2000);
+    return () => clearTimeout(free);
+  }, [refreshPlant, openedWithPlant]);
+
+  useEffect(() => {
+    if (!opened) return;
     const f = flags.current;
     // Only the first load shows the loading indicator.
     const first = requestAnimationFrame(() => {
       if (f.loading) Loading.showLoading();
     });
     loadTavoInfo();
-    if (openedWithPlant) AssetUtils.takePlantAhead();
-    else void refreshPlant();
-    // a plant the player cannot build holds the others back only this long
-    const free = setTimeout(() => setPlantFirst(false), 2000);
-    return () => {
-      cancelAnimationFrame(first);
-      clearTimeout(free);
-    };
-  }, [loadTavoInfo, refreshPlant, openedWithPlant]);
+    // the plant shown was read as the page was built: the tap's read goes unused
+    if (builtAhead) AssetUtils.takePlantAhead();
+    return () => cancelAnimationFrame(first);
+  }, [opened, builtAhead, loadTavoInfo]);
 
   const resetSpreadStatus = () => {
     if (_spreadController.current?.isCompleted && !flags.current.requesting) flags.current.spreading = false;
