@@ -16,10 +16,13 @@ const book = (id: number, name: string) => BillBookEntity.fromJson({ id, name })
 /** What the server was asked, in order: the path and, for a bill, what it would hold. */
 let asked: string[] = [];
 let saved: JsonObject[] = [];
+/** The paths whose replies the page has been handed. */
+let answered: string[] = [];
 
 beforeEach(() => {
   asked = [];
   saved = [];
+  answered = [];
   Analytics.clear();
   Global.accounts = [];
   Global.lastAccountChosen = -1;
@@ -34,6 +37,7 @@ beforeEach(() => {
       saved.push(opts?.params as JsonObject);
       onSuccess?.(null);
     } else onSuccess?.(null);
+    answered.push(path);
   });
 });
 afterEach(() => {
@@ -88,6 +92,7 @@ describe('the bill entry built ahead of its open', () => {
     expect(asked.toSorted()).toEqual(['account-my-list', 'category'].map((p) => expect.stringContaining(p)));
     expect(Analytics.pages.map((p) => `${p.name} ${p.phase}`)).toEqual(['记账页 start']);
     // the first category is chosen with the reply, then the bill goes to the current book, today
+    await vi.waitFor(() => expect(answered).toContainEqual(expect.stringContaining('category')));
     fireEvent.click(q(`${page} [data-testid="key-5"]`)!);
     fireEvent.click(q(`${page} [data-testid="key-完成"]`)!);
     await vi.waitFor(() => expect(saved).toHaveLength(1));
