@@ -297,16 +297,12 @@ export class NavigatorState {
     for (const s of covered) s.going = true;
     if (this.takingDown) return;
     this.takingDown = true;
-    // One page each idle moment, none while a slide runs: each is a long task, and all in one
-    // would hold back a frame of the slide or the content shown at its end.
+    // In an idle moment once no slide runs: taking them down is a long task, which would hold
+    // back a frame of the slide or the content shown at its end.
     const step = () => {
-      const next = this.spares.find((s) => s.going);
-      if (!next) {
-        this.takingDown = false;
-        return;
-      }
-      if (!this.sliding) this.dropSpares((s) => s === next);
-      whenIdle(step);
+      if (this.sliding) return void whenIdle(step);
+      this.takingDown = false;
+      this.dropSpares((s) => !!s.going);
     };
     setTimeout(() => whenIdle(step), this.leaveMs);
   }
