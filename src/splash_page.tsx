@@ -154,22 +154,21 @@ class SplashSequence {
   private loadInitInfo(): void {
     if (Global.initInfo) void this.preInit();
     else this.fetchInitInfo(true);
-    this.readStoredAhead();
+    // The garden's stored animation files, read in the task after the configuration request
+    // goes out: they need no reply, and opening their database then keeps its wait off the
+    // later requests' path.
+    this.onceInNextTask('stored files', () => AssetUtils.readAhead());
   }
 
-  /** Whether the garden's stored files were begun to be read. */
-  private storedRead = false;
+  /** The reads begun ahead in this start, by name: each once. */
+  private begun = new Set<string>();
 
-  /**
-   * Begins reading the garden's stored animation files in the task after the configuration
-   * request goes out: they need no reply, and opening their database then keeps its wait off
-   * the later requests' path.
-   */
-  private readStoredAhead(): void {
-    if (this.storedRead) return;
-    this.storedRead = true;
+  /** Runs `read` once per start, in the task after this one: after the request just sent is out. */
+  private onceInNextTask(name: string, read: () => void): void {
+    if (this.begun.has(name)) return;
+    this.begun.add(name);
     setTimeout(() => {
-      if (this.live) AssetUtils.readAhead();
+      if (this.live) read();
     });
   }
 
@@ -225,27 +224,16 @@ class SplashSequence {
     OneClickLogin.register();
   }
 
-  /** Whether the garden files' first reads were started. */
-  private gardenRead = false;
-
-  /**
-   * Starts the garden files' first reads (the configuration names the pack) in the task after
-   * the registration goes out: they run while it and the dress-up request are out, instead of
-   * holding the registration back by their own start.
-   */
-  private readGardenAhead(): void {
-    if (this.gardenRead) return;
-    this.gardenRead = true;
-    setTimeout(() => {
-      if (this.live && Global.initInfo) AssetUtils.prepare();
-    });
-  }
-
   async _init(): Promise<void> {
     if (!this.live) return;
     const body = await this.getDeviceInfo();
     this.initSdk();
-    this.readGardenAhead();
+    // The garden files' first reads (the configuration names the pack), in the task after the
+    // registration goes out: they run while it and the dress-up request are out, instead of
+    // holding the registration back by their own start.
+    this.onceInNextTask('garden files', () => {
+      if (Global.initInfo) AssetUtils.prepare();
+    });
     void HttpRequest.instance.send(
       Api.shell.deviceInit,
       (user) => {
