@@ -728,7 +728,8 @@ export function useDialogName(name: string): void {
   }, [entry, name]);
 }
 
-const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+/** What the keyboard's Tab stops at. */
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
 /**
  * The box of a dialog or sheet: a modal dialog to assistive tools. Focus moves into it when it
@@ -904,8 +905,6 @@ function useToldOpen(spare: boolean): boolean {
  */
 const spareStyle: CSSProperties = { transform: 'translateX(100%)', willChange: 'transform' };
 
-const TAB_STOPS = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
-
 /**
  * Focus that reaches a page built ahead (the keyboard's Tab) passes over it, to the next stop in
  * the pages in use the way it was going (round to the first or the last), as if it were not there.
@@ -914,7 +913,7 @@ function leaveSpare(e: FocusEvent<HTMLDivElement>) {
   const spare = e.currentTarget;
   const from = e.relatedTarget;
   const backwards = from instanceof Node && (spare.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
-  const stops = [...document.querySelectorAll<HTMLElement>(TAB_STOPS)].filter((el) => !el.closest('.tavo-spare, [inert], [aria-hidden="true"]'));
+  const stops = [...document.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('.tavo-spare, [inert], [aria-hidden="true"]'));
   const after = (a: Node, b: Node) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
   const next = backwards ? (stops.filter((el) => after(el, spare)).at(-1) ?? stops.at(-1)) : (stops.find((el) => after(spare, el)) ?? stops[0]);
   const el: EventTarget = e.target;
