@@ -121,4 +121,21 @@ describe('statistics tab', () => {
     await answer(reply(1, 1));
     expect(screen.getByTestId('chart-book').textContent).toBe('旅行账本');
   });
+
+  it('a reply that comes while a page slides in is drawn once the slide is over, and only if still the newest', async () => {
+    mount();
+    act(() => nav.slideRunning(true));
+    await answer(reply(2, 2));
+    expect(screen.queryAllByTestId('bill-category-item')).toHaveLength(0);
+    act(() => nav.slideRunning(false));
+    expect(screen.getAllByTestId('bill-category-item')).toHaveLength(2);
+    // one superseded meanwhile is never drawn
+    act(() => nav.slideRunning(true));
+    fireEvent.click(screen.getByTestId('chart-kind'));
+    await answer(reply(3, 3), 1);
+    fireEvent.click(screen.getByTestId('chart-kind'));
+    act(() => nav.slideRunning(false));
+    expect(screen.getAllByTestId('bill-category-item')).toHaveLength(2);
+    expect(screen.getByTestId('chart-kind').dataset.kind).toBe('1');
+  });
 });

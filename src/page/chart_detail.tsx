@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { startTransition, useCallback, useEffect, useEffectEvent, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { argb, Colors, h, r, sp, w } from '@/common/size';
 import { Global } from '@/common/global';
 import { HttpRequest } from '@/http/HttpRequest';
@@ -117,8 +117,17 @@ export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
     const apply = (figures: ChartFigures) => {
       if (!live.current || seq !== latest.current) return;
       const next = { figures, kind, book };
-      // a refresh with the same answer draws nothing again
-      setShown((prev) => (sameShown(prev, next) ? prev : next));
+      // A reply that comes while a page slides in (the bill area opening, this tab behind its list)
+      // is drawn once the slide is over, in slices: its cards are a long piece of work, and the
+      // frame after it styles, lays out and paints all of them.
+      const show = () => {
+        if (!live.current || seq !== latest.current) return;
+        // a refresh with the same answer draws nothing again
+        startTransition(() => setShown((prev) => (sameShown(prev, next) ? prev : next)));
+      };
+      const n = navigatorKey.currentState;
+      if (n) n.afterSlide(show);
+      else show();
     };
     void HttpRequest.instance.send(
       Api.bills.chartDetail,

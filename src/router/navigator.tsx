@@ -108,6 +108,8 @@ export class NavigatorState {
   /** Whether the pages built ahead that go are being taken down, and whether a slide holds that back. */
   private takingDown = false;
   private sliding = false;
+  /** Work waiting for the slide running now to be over (see afterSlide). */
+  private slideWaiters = new Set<() => void>();
   /** Routes whose pages have been built ahead: their pages keep what they opened with for the next build. */
   readonly builtAhead = new Set<string>();
   /** Routes whose pages had nothing to show: not built ahead again until the page asking is covered and back. */
@@ -310,6 +312,24 @@ export class NavigatorState {
   /** Told by the view while a page slides in over one kept in sight. */
   slideRunning(running: boolean): void {
     this.sliding = running;
+    if (running) return;
+    const due = [...this.slideWaiters];
+    this.slideWaiters.clear();
+    for (const fn of due) fn();
+  }
+
+  /**
+   * Runs `fn` once no page slides in (at once when none does): for work a page can put off until
+   * its slide is over, such as drawing what it keeps out of sight. Answers a cancel.
+   */
+  afterSlide(fn: () => void): () => void {
+    if (!this.sliding) {
+      fn();
+      return () => undefined;
+    }
+    const once = () => fn();
+    this.slideWaiters.add(once);
+    return () => void this.slideWaiters.delete(once);
   }
 
   private dropSpares(which: (s: Spare) => boolean): void {
