@@ -150,6 +150,9 @@ export function useWindowedRows<T>({ scrollRef, rows, rowKey, estimate, headerRe
   // Each pass builds a few more rows of the wanted range, until it is all built.
   const built = useRef<BuiltRange | null>(null);
   const more = useRef(false);
+  // Rows grew since the last frame began: a scroll's render and a pass's both fall between two
+  // frames, and growing in each built twice the rows that one frame then laid out and painted.
+  const grown = useRef(false);
   const [pass, setPass] = useState(0);
   const some = rows.length > 0;
   useEffect(() => {
@@ -183,7 +186,12 @@ export function useWindowedRows<T>({ scrollRef, rows, rowKey, estimate, headerRe
         return [];
       }
       const target = widen(self.current, range, wide);
-      const now = growRange(built.current, target, { start: range.startIndex, end: range.endIndex }, NEW_ROWS_PER_PASS);
+      const was = built.current;
+      const now = growRange(was, target, { start: range.startIndex, end: range.endIndex }, was && grown.current ? 0 : NEW_ROWS_PER_PASS);
+      if (was && !grown.current && (now.start < was.start || now.end > was.end)) {
+        grown.current = true;
+        requestAnimationFrame(() => (grown.current = false));
+      }
       built.current = now;
       more.current = now.start > target.start || now.end < target.end;
       const out: number[] = [];
