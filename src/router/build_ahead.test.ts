@@ -5,14 +5,16 @@ import { navigatorKey, type NavigatorState, type RouteEntry } from './navigator'
 describe('pages built ahead while a page idles', () => {
   const over = { key: 1 } as unknown as RouteEntry;
   let prepare = vi.fn();
+  let kept = new Set<string>();
   let asks: Record<string, Promise<boolean> | undefined> = {};
   const keepData = vi.fn((name: string) => asks[name]);
   beforeEach(() => {
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0));
     vi.stubGlobal('cancelIdleCallback', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
     prepare = vi.fn();
+    kept = new Set();
     keepData.mockClear();
-    navigatorKey.currentState = { prepare, keepData } as unknown as NavigatorState;
+    navigatorKey.currentState = { prepare, keepData, builtOver: (name: string, o: RouteEntry) => o === over && kept.has(name) } as unknown as NavigatorState;
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -31,6 +33,24 @@ describe('pages built ahead while a page idles', () => {
       ['held', over],
       ['opened', over, { tab: 'list' }],
     ]);
+  });
+
+  it('spends no idle moment on pages still built over the page: the first one missing is built in the first', async () => {
+    const moments: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => moments.push(fn));
+    kept = new Set(['a', 'b', 'd']);
+    buildAheadWhenIdle(['a', 'b', 'c', 'd', ['e', { tab: 'list' }]], over);
+    moments.shift()!();
+    expect(prepare.mock.calls).toEqual([['c', over]]);
+    moments.shift()!();
+    expect(prepare.mock.calls).toEqual([
+      ['c', over],
+      ['e', over, { tab: 'list' }],
+    ]);
+    // nothing left to build: no moment asked for
+    moments.shift()?.();
+    expect(moments).toEqual([]);
+    expect(prepare).toHaveBeenCalledTimes(2);
   });
 
   it('builds nothing once cancelled, also when the data comes after', async () => {

@@ -3,6 +3,8 @@ import { act, render, screen, within } from '@testing-library/react';
 import { use, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { givesWay } from '@/test/gives_way';
 import { idleMoments } from '@/test/idle_moments';
+import { EventBus } from '@/events/eventBus';
+import { useEvent } from '@/events/useEvent';
 import { NavigatorHost, NavigatorState, type BuiltRoute, useAliveRef, useBackHandler, useBuiltAhead, useRoute, useRouteEntry, useRouteOpened, useShown } from './navigator';
 
 function fresh() {
@@ -746,30 +748,36 @@ describe('a page built ahead of its open', () => {
     expect(opens).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(opens.mock.calls).toEqual([['coins']]));
     expect(built.mock.calls).toEqual([['mail'], ['coins']]);
-    // the other goes once the slide is over, in a quiet moment: nothing of it beside the pages in use
-    await vi.waitFor(() => expect(idle.size()).toBeGreaterThan(0));
-    act(() => void idle.runOne());
-    expect(mail.isConnected).toBe(true);
+    // the other stays as it is while the page covers its own, after the slide too: not taken down
+    // to be built again at the return
     act(() => void coins.dispatchEvent(new Event('animationend', { bubbles: true })));
-    await vi.waitFor(() => expect(idle.size()).toBeGreaterThan(0));
-    act(() => void idle.runOne());
-    expect(mail.isConnected).toBe(false);
-    expect(closed.mock.calls).toEqual([['mail']]);
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => setTimeout(r, n.leaveMs));
+      act(() => idle.runAll());
+    }
+    expect(mail.isConnected).toBe(true);
+    expect(mail.className).toBe('tavo-spare');
+    expect(mail.style.transform).toBe('translateX(100%)');
+    expect(mail.getAttribute('aria-hidden')).toBe('true');
+    expect(closed).not.toHaveBeenCalled();
+    expect(n.hasSpare('mail')).toBe(false);
     // the page in front stays, and is focused as any other
     const button = coins.querySelector('button')!;
     act(() => button.focus());
     expect(document.activeElement).toBe(button);
     act(() => n.pop('closed'));
     expect(await done).toBe('closed');
-    // built again once its page is back in front
+    // at once ready again with its page back in front: that very page, not built again
+    expect(n.hasSpare('mail')).toBe(true);
     act(() => n.prepare('mail', n.stack[0]));
-    await ready(n, 'mail');
     act(() => void n.pushNamed('mail'));
-    expect(built.mock.calls).toEqual([['mail'], ['coins'], ['mail']]);
+    expect(n.stack.map((e) => e.name)).toEqual(['home', 'mail']);
+    expect(mail.dataset.route).toBe('mail');
+    expect(built.mock.calls).toEqual([['mail'], ['coins']]);
     await vi.waitFor(() => expect(opens.mock.calls).toEqual([['coins'], ['mail']]));
   });
 
-  it('goes while a page covers the one it was built over; a dialog over it leaves it', async () => {
+  it('stays while a page covers the one it was built over, unless still being built; none is built then', async () => {
     const { n, routes } = landing();
     act(() => n.prepare('mail', n.stack[0]));
     await ready(n, 'mail');
@@ -778,13 +786,76 @@ describe('a page built ahead of its open', () => {
     act(() => n.pop());
     expect(n.hasSpare('mail')).toBe(true);
     const home = n.stack[0];
-    act(() => void n.push(<span>shop</span>, { name: 'shop' }));
-    expect(n.hasSpare('mail')).toBe(false);
-    await gone(early);
-    expect(closed.mock.calls).toEqual([['mail']]);
+    // one not laid out yet goes with the cover: the rest of its build would run beside the page in use
+    act(() => {
+      n.prepare('coins', home);
+      void n.push(<span>shop</span>, { name: 'shop' });
+    });
+    expect(n.builtOver('coins', home)).toBe(false);
     // nor is one built while that page is covered (asked by it before it hears of its cover)
-    act(() => n.prepare('coins', home));
-    expect(routes().filter((r) => r.classList.contains('tavo-spare'))).toEqual([]);
+    act(() => n.prepare('me', home));
+    expect(routes().filter((r) => r.classList.contains('tavo-spare'))).toEqual([early]);
+    // an open by name over the page in front builds its own page: the one kept stays for its return
+    act(() => void n.pushNamed('mail'));
+    const mail = routes().find((r) => r.dataset.route === 'mail')!;
+    expect(mail).not.toBe(early);
+    await vi.waitFor(() => expect(mail.textContent).toBe('mail'));
+    expect(early.isConnected).toBe(true);
+    act(() => n.pop());
+    act(() => n.pop());
+    expect(n.hasSpare('mail')).toBe(true);
+    act(() => void n.pushNamed('mail'));
+    expect(early.dataset.route).toBe('mail');
+    expect(built.mock.calls).toEqual([['mail'], ['mail']]);
+  });
+
+  it('hears no event while the page it was built over is covered, and goes then, in a quiet moment, to be built again at the return', async () => {
+    const idle = idleMoments();
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const bus = new EventBus();
+    const heard = vi.fn();
+    class Saved {}
+    function Listening() {
+      useEvent(Saved, () => heard(), bus);
+      return <span>bills</span>;
+    }
+    const n = fresh();
+    n.leaveMs = 180;
+    n.buildLoaded = (name) => ({ element: <Listening />, name });
+    const view = render(<NavigatorHost navigator={n} />);
+    onTestFinished(() => view.unmount());
+    act(() => void n.push(<button>landing</button>, { name: 'home' }));
+    act(() => {
+      n.prepare('bills', n.stack[0]);
+      n.prepare('quiet', n.stack[0]);
+    });
+    await vi.waitFor(() => expect(n.hasSpare('bills') && n.hasSpare('quiet')).toBe(true), { timeout: 10_000 });
+    const [bills, quiet] = [...view.container.querySelectorAll<HTMLElement>('.tavo-spare')];
+    // over the page in front, as before: it hears
+    await act(async () => bus.fire(new Saved()));
+    expect(heard).toHaveBeenCalledTimes(2);
+    // a dialog leaves that page in sight
+    act(() => void n.push(<span>reward</span>, { kind: 'dialog' }));
+    await act(async () => bus.fire(new Saved()));
+    expect(heard).toHaveBeenCalledTimes(4);
+    act(() => n.pop());
+    act(() => void n.push(<span>entry</span>, { name: 'entry' }));
+    await act(async () => bus.fire(new Saved()));
+    expect(heard).toHaveBeenCalledTimes(4);
+    // not taken down in the event's own task, nor before a quiet moment once the slide is over
+    expect(bills.isConnected).toBe(true);
+    await new Promise((r) => setTimeout(r, n.leaveMs + 20));
+    act(() => idle.runAll());
+    expect(bills.isConnected).toBe(true);
+    const entry = view.container.querySelector('[data-route="entry"]')!;
+    act(() => void entry.dispatchEvent(new Event('animationend', { bubbles: true })));
+    act(() => idle.runAll());
+    expect(bills.isConnected).toBe(false);
+    expect(quiet.isConnected).toBe(false);
+    expect(n.builtOver('bills', n.stack[0])).toBe(false);
+    act(() => n.pop());
+    act(() => n.prepare('bills', n.stack[0]));
+    expect(n.builtOver('bills', n.stack[0])).toBe(true);
   });
 
   it.each([
@@ -792,7 +863,6 @@ describe('a page built ahead of its open', () => {
     ['opened with arguments', (n: NavigatorState) => n.pushNamed('mail', { id: 1 }), true, undefined],
     ['opened with other arguments than it was built with', (n: NavigatorState) => n.pushNamed('mail', { id: 1 }), true, { id: 2 }],
     ['opened without the arguments it was built with', (n: NavigatorState) => n.pushNamed('mail'), true, { id: 2 }],
-    ['over another page than it was built over', (n: NavigatorState) => (n.push(<span>other</span>, { name: 'other' }), n.pushNamed('mail')), true, undefined],
   ])('is not taken when %s: the page is built as it opens and the one built ahead goes', async (_name, open, waitReady, args) => {
     const { n, routes } = landing();
     act(() => n.prepare('mail', n.stack[0], args));
@@ -846,7 +916,7 @@ describe('a page built ahead of its open', () => {
     expect(built.mock.calls).toHaveLength(taken ? 1 : 2);
   });
 
-  it('is built over any page in front once that page is open, and goes as that page is covered or closes', async () => {
+  it('is built over any page in front once that page is open, stays while that page is covered and goes as it closes', async () => {
     const { n, routes } = landing();
     const spares = () => routes().filter((r) => r.classList.contains('tavo-spare'));
     act(() => n.prepare('me', n.stack[0]));
@@ -877,17 +947,16 @@ describe('a page built ahead of its open', () => {
     expect(books.classList.contains('tavo-route-page')).toBe(true);
     expect(books.hasAttribute('data-route')).toBe(false);
     await vi.waitFor(() => expect(opens.mock.calls).toEqual([['me'], ['books']]));
-    // the other goes with its page covered, and comes again at its return
-    await gone(mail);
-    expect(closed.mock.calls).toEqual([['mail']]);
+    // the other stays with its page covered, ready again at its return
+    expect(mail.isConnected).toBe(true);
     act(() => n.pop());
-    act(() => n.prepare('mail', me));
-    await ready(n, 'mail');
+    expect(n.hasSpare('mail')).toBe(true);
     // and goes, closed, with it
     act(() => n.pop());
     expect(n.hasSpare('mail')).toBe(false);
-    expect(closed.mock.calls).toEqual([['mail'], ['books'], ['me'], ['mail']]);
-    expect(built.mock.calls).toEqual([['me'], ['mail'], ['books'], ['mail']]);
+    expect(mail.isConnected).toBe(false);
+    expect(closed.mock.calls).toEqual([['books'], ['me'], ['mail']]);
+    expect(built.mock.calls).toEqual([['me'], ['mail'], ['books']]);
   });
 
   it.each([

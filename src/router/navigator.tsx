@@ -73,6 +73,8 @@ const closers = new WeakMap<RouteEntry, () => void>();
 const pushedOver = new WeakSet<RouteEntry>();
 /** Pages built ahead, by the route they were built for. */
 const spareRoutes = new WeakMap<RouteEntry, string>();
+/** Pages built ahead, by the navigator that holds them. */
+const spareHolders = new WeakMap<RouteEntry, NavigatorState>();
 
 /**
  * A page built ahead for the next open of its route by name over the page that asked for it:
@@ -91,7 +93,10 @@ interface Spare {
   over: RouteEntry;
   /** Its content has been committed and laid out. */
   ready: boolean;
-  /** Covered with the page it was built over: it goes once the slide of the page above is over. */
+  /**
+   * Missed an event while the page it was built over was covered (what it shows may be out of
+   * date): it goes in a quiet moment, and is built again at that page's return.
+   */
   going?: boolean;
 }
 
@@ -250,12 +255,13 @@ export class NavigatorState {
    */
   prepare(name: string, over: RouteEntry, args?: Record<string, unknown>, asPage = false): void {
     // a page opened over the one asking may not yet have told it it is covered
-    if (over !== this.top || over.kind !== 'page' || over.closed || this.withoutDataYet.has(name) || this.spares.some((s) => s.route === name && !s.going)) return;
+    if (over !== this.top || over.kind !== 'page' || over.closed || this.withoutDataYet.has(name) || this.builtOver(name, over)) return;
     const built = this.buildLoaded?.(name, args, asPage);
     if (!built) return;
     this.builtAhead.add(name);
     const { entry, promise } = this.make(built.element, asPage ? { unframed: true } : { name: built.name, args, unframed: true });
     spareRoutes.set(entry, name);
+    spareHolders.set(entry, this);
     const spare: Spare = { route: name, args, page: asPage, entry, promise, over, ready: false };
     this.spares.push(spare);
     over.onClosed(() => this.dropSpares((s) => s === spare));
@@ -282,25 +288,56 @@ export class NavigatorState {
     this.dropSpares((x) => x === s);
   }
 
-  /** Whether a page of the route is built ahead and ready to open. */
+  /** Whether a page of the route is built ahead over the page in front and ready to open. */
   hasSpare(name: string): boolean {
-    return this.spares.some((s) => s.route === name && s.ready && !s.going);
+    return this.spares.some((s) => s.route === name && s.over === this.top && s.ready && !s.going);
+  }
+
+  /** Whether a page of the route is built ahead over `over` (or being built), and stays. */
+  builtOver(name: string, over: RouteEntry): boolean {
+    return this.spares.some((s) => s.route === name && s.over === over && !s.going);
   }
 
   /**
-   * Pages built ahead go while a page covers the one they were built over (they are built again
-   * when it is back in front): nothing of theirs stays in the document beside the pages in use.
-   * They go once the slide is over, not in the tap that opens the page above.
+   * A page covers the one the pages built ahead were built over. Those ready stay as they are
+   * (painted, off screen, still: they ask nothing before their open, and hear no event while
+   * covered, see `hears`), so that at the return only the page taken is built again. One still
+   * being built goes at once: the rest of its build would run beside the page in use.
    */
   private coverSpares(): void {
     this.withoutDataYet.clear();
-    const covered = this.spares.filter((s) => !s.going && s.over !== this.top);
-    if (covered.length === 0) return;
-    for (const s of covered) s.going = true;
+    this.dropSpares((s) => !s.ready && s.over !== this.top);
+  }
+
+  /** The page in front, under any dialogs and sheets over it. */
+  private get topPage(): RouteEntry | undefined {
+    return this.entries.findLast((e) => e.kind === 'page');
+  }
+
+  /**
+   * Whether the content of an entry hears the app's events now: not while it is a page built
+   * ahead over a page that another page covers. Its open asks afresh what it shows, but what an
+   * event would have changed in it meanwhile (a saved bill, coins, a chosen category) it would
+   * miss: one that an event reaches then goes, in a quiet moment, and is built again at the
+   * return of the page it was built over.
+   */
+  hears(entry: RouteEntry): boolean {
+    const spare = this.spares.find((s) => s.entry === entry);
+    if (!spare || spare.over === this.topPage) return true;
+    if (!spare.going) {
+      spare.going = true;
+      this.takeDownWhenQuiet();
+    }
+    return false;
+  }
+
+  /**
+   * Takes the pages built ahead that go down in an idle moment once no slide runs: taking them
+   * down is a long task, which would hold back a frame of a slide or the content shown at its end.
+   */
+  private takeDownWhenQuiet(): void {
     if (this.takingDown) return;
     this.takingDown = true;
-    // In an idle moment once no slide runs: taking them down is a long task, which would hold
-    // back a frame of the slide or the content shown at its end.
     const step = () => {
       if (this.sliding) return void whenIdle(step);
       this.takingDown = false;
@@ -343,18 +380,19 @@ export class NavigatorState {
   /**
    * The spare an open by name (`route`, none for other opens) takes: one of the same route and
    * arguments, ready, over the page in front; for an open by pushPage (its `props`), one built as
-   * such with props of the same values. A spare of the route not ready yet goes.
+   * such with props of the same values. A spare of the route over the page in front that is not
+   * taken goes; those over pages below stay for their page's return.
    */
   private takeSpare(route: string | undefined, opts?: PushOptions, props?: Record<string, unknown>): Spare | undefined {
     const name = route ?? opts?.name;
     if (route === undefined || opts?.kind !== undefined || opts?.unframed) {
-      if (name !== undefined) this.dropSpares((s) => s.route === name);
+      if (name !== undefined) this.dropSpares((s) => s.route === name && s.over === this.top);
       return undefined;
     }
-    const spare = this.spares.find((s) => s.route === name && !s.going);
+    const spare = this.spares.find((s) => s.route === name && s.over === this.top && !s.going);
     if (!spare) return undefined;
     const asPage = props !== undefined;
-    if (!spare.ready || spare.over !== this.top || spare.page !== asPage || !sameValues(spare.args, asPage ? props : (opts?.args as Record<string, unknown> | undefined))) {
+    if (!spare.ready || spare.page !== asPage || !sameValues(spare.args, asPage ? props : (opts?.args as Record<string, unknown> | undefined))) {
       this.dropSpares((s) => s === spare);
       return undefined;
     }
@@ -669,6 +707,11 @@ export function useShown(): boolean {
  */
 export function useRouteOpened(): boolean {
   return useContext(RouteContext)?.opened ?? true;
+}
+
+/** Whether the app's events reach the content of this entry now (see NavigatorState.hears). */
+export function hearsEvents(entry: RouteEntry): boolean {
+  return spareHolders.get(entry)?.hears(entry) ?? true;
 }
 
 /** Whether the calling page's route is one whose pages are built ahead (see NavigatorState.prepare). */
