@@ -1,11 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAheadWhenIdle } from './build_ahead';
 import { navigatorKey, type NavigatorState, type RouteEntry } from './navigator';
+import { idleMoments } from '@/test/idle_moments';
 
 describe('pages built ahead while a page idles', () => {
   const over = { key: 1 } as unknown as RouteEntry;
   let prepare = vi.fn();
   let kept = new Set<string>();
+  /** The navigator's top entry, and those told when its stack changes. */
+  const stack = { top: over as unknown, listeners: new Set<() => void>() };
+  const topIs = (top: unknown) => {
+    stack.top = top;
+    stack.listeners.forEach((l) => l());
+  };
   let asks: Record<string, Promise<boolean> | undefined> = {};
   const keepData = vi.fn((name: string) => asks[name]);
   beforeEach(() => {
@@ -14,7 +21,17 @@ describe('pages built ahead while a page idles', () => {
     prepare = vi.fn();
     kept = new Set();
     keepData.mockClear();
-    navigatorKey.currentState = { prepare, keepData, builtOver: (name: string, o: RouteEntry) => o === over && kept.has(name) } as unknown as NavigatorState;
+    stack.top = over;
+    stack.listeners.clear();
+    navigatorKey.currentState = {
+      prepare,
+      keepData,
+      builtOver: (name: string, o: RouteEntry) => o === over && kept.has(name),
+      get top() {
+        return stack.top;
+      },
+      subscribe: (l: () => void) => (stack.listeners.add(l), () => stack.listeners.delete(l)),
+    } as unknown as NavigatorState;
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -51,6 +68,45 @@ describe('pages built ahead while a page idles', () => {
     moments.shift()?.();
     expect(moments).toEqual([]);
     expect(prepare).toHaveBeenCalledTimes(2);
+  });
+
+  it('builds nothing while its page is covered, and what went each time that page is back in front', () => {
+    const idle = idleMoments();
+    const cancel = buildAheadWhenIdle(['a', 'b'], over);
+    idle.runOne();
+    expect(prepare.mock.calls).toEqual([['a', over]]);
+    kept.add('a');
+    // covered before the next moment: nothing more, as long as it is
+    topIs({ key: 2 });
+    idle.runAll();
+    topIs({ key: 3 });
+    expect(idle.size()).toBe(0);
+    expect(prepare).toHaveBeenCalledTimes(1);
+    // back in front: what is missing, in the first moment
+    topIs(over);
+    idle.runOne();
+    expect(prepare.mock.calls).toEqual([
+      ['a', over],
+      ['b', over],
+    ]);
+    kept.add('b');
+    // a page opened and gone before anything else ran: the page it took is built again
+    kept.delete('b');
+    topIs({ key: 4 });
+    topIs(over);
+    idle.runAll();
+    expect(prepare.mock.calls.at(-1)).toEqual(['b', over]);
+    // a dialog over it and gone, with all still built: nothing built
+    kept.add('b');
+    topIs({ key: 5 });
+    topIs(over);
+    idle.runAll();
+    expect(prepare).toHaveBeenCalledTimes(3);
+    cancel();
+    topIs({ key: 6 });
+    kept.delete('a');
+    topIs(over);
+    expect(idle.size()).toBe(0);
   });
 
   it('builds nothing once cancelled, also when the data comes after', async () => {

@@ -8,35 +8,60 @@ const nameOf = (route: AheadRoute) => (typeof route === 'string' ? route : route
 
 /**
  * Builds the pages of these routes ahead over `over` (see NavigatorState.prepare), one per idle
- * moment, skipping those still built over it. A route whose page shows data first (its route table's `keep`) has that data asked
- * first, once per start, and is built once the app holds it, so that its first open slides in
- * with its content as later ones do; when the ask fails it is not built, and its open goes the
- * usual way. A route opened with arguments is given as its name and those. Answers a cancel.
+ * moment, skipping those still built over it; again each time `over` is back in front, for the
+ * page its last open took. A route whose page shows data first (its route table's `keep`) has
+ * that data asked first, once per start, and is built once the app holds it, so that its first
+ * open slides in with its content as later ones do; when the ask fails it is not built, and its
+ * open goes the usual way. A route opened with arguments is given as its name and those. Answers
+ * a cancel.
  */
 export function buildAheadWhenIdle(routes: ReadonlyArray<AheadRoute>, over: RouteEntry): () => void {
+  const nav = navigatorKey.currentState;
   let live = true;
-  const cancels: Array<() => void> = [];
-  cancels.push(
-    idleSteps(routes.length, (from) => {
-      // pages still built from before the page was covered cost no moment: the first one missing
-      // (the one its last open took) is built in this one
-      let i = from;
-      while (i < routes.length && navigatorKey.currentState?.builtOver(nameOf(routes[i]), over)) i++;
-      if (i >= routes.length) return i;
-      const route = routes[i];
-      const [name, args, form] = typeof route === 'string' ? [route] : route;
-      const prepare = () => (form ? navigatorKey.currentState?.prepare(name, over, args, true) : args ? navigatorKey.currentState?.prepare(name, over, args) : navigatorKey.currentState?.prepare(name, over));
-      const held = navigatorKey.currentState?.keepData?.(name);
-      if (!held) prepare();
-      else
-        void held.then((ok) => {
-          if (live && ok) cancels.push(whenIdle(() => live && prepare()));
-        });
-      return i + 1;
-    }),
-  );
+  let cancels: Array<() => void> = [];
+  const stop = () => {
+    cancels.forEach((c) => c());
+    cancels = [];
+  };
+  const run = () => {
+    const mine = cancels;
+    mine.push(
+      idleSteps(routes.length, (from) => {
+        // pages still built from before the page was covered cost no moment: the first one missing
+        // (the one its last open took) is built in this one
+        let i = from;
+        while (i < routes.length && nav?.builtOver(nameOf(routes[i]), over)) i++;
+        if (i >= routes.length) return i;
+        const route = routes[i];
+        const [name, args, form] = typeof route === 'string' ? [route] : route;
+        const prepare = () => (form ? nav?.prepare(name, over, args, true) : args ? nav?.prepare(name, over, args) : nav?.prepare(name, over));
+        const held = nav?.keepData?.(name);
+        if (!held) prepare();
+        else
+          void held.then((ok) => {
+            if (live && ok && cancels === mine) mine.push(whenIdle(() => live && prepare()));
+          });
+        return i + 1;
+      }),
+    );
+  };
+  // Covered, it builds nothing (the pages it holds stay); back in front, it builds what went. The
+  // page asking is not told it is covered when it goes back before the slide over it is over.
+  let covered = false;
+  const offNav = nav?.subscribe(() => {
+    if (!live) return;
+    if (nav.top !== over) {
+      if (!covered) stop();
+      covered = true;
+    } else if (covered) {
+      covered = false;
+      run();
+    }
+  });
+  run();
   return () => {
     live = false;
-    cancels.forEach((c) => c());
+    offNav?.();
+    stop();
   };
 }
