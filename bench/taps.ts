@@ -187,11 +187,11 @@ async function settle(page: Page, quietMs = 400): Promise<void> {
 }
 
 /** A real tap: a touch down and up at the middle of the element, through the browser's input. */
-/** The pages in use: pages built ahead, off screen, may hold the same controls. */
-const inUse = (b: Bench) => b.page.locator('.tavo-route:not(.tavo-leaving)');
+/** What the selector matches in the pages in use: pages built ahead, off screen, may hold the same controls. */
+const inUse = (b: Bench, selector: string) => b.page.locator(selector).and(b.page.locator('.tavo-route:not(.tavo-leaving) *'));
 
 async function touch(b: Bench, selector: string): Promise<void> {
-  const el = inUse(b).locator(selector).first();
+  const el = inUse(b, selector).first();
   await el.waitFor({ state: 'visible', timeout: 60_000 });
   await el.scrollIntoViewIfNeeded();
   const box = await el.boundingBox();
@@ -264,7 +264,7 @@ const interactionsSince = (page: Page, t0: number): Promise<Interaction[]> =>
 /** The keypad's key taps, then as many taps beside the keys (on the panel's edge, where nothing is redrawn): what any tap costs here. */
 async function keypad(b: Bench): Promise<{ keys: number[]; keyParts: Interaction[]; beside: number[] }> {
   await touch(b, button('记账'));
-  await inUse(b).locator('[data-testid="bill-category-grid-1"][data-loaded="true"]').waitFor({ timeout: 60_000 });
+  await inUse(b, '[data-testid="bill-category-grid-1"][data-loaded="true"]').waitFor({ timeout: 60_000 });
   await settle(b.page);
   const from = await b.page.evaluate(() => performance.now());
   if (b.traceDir) await b.browser.startTracing(b.page, { path: `${b.traceDir}/${b.label}-keys.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'latencyInfo', 'input'] });
@@ -274,7 +274,7 @@ async function keypad(b: Bench): Promise<{ keys: number[]; keyParts: Interaction
   const middles = new Map<string, { x: number; y: number }>();
   for (const k of new Set(KEYS)) {
     // "=" is the finish key ("完成" until a sum waits)
-    const box = await inUse(b).locator(`[data-testid="key-${k === '=' ? '完成' : k}"]`).first().boundingBox();
+    const box = await inUse(b, `[data-testid="key-${k === '=' ? '完成' : k}"]`).first().boundingBox();
     if (!box) throw new Error(`no key ${k}`);
     middles.set(k, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
   }
@@ -288,7 +288,7 @@ async function keypad(b: Bench): Promise<{ keys: number[]; keyParts: Interaction
   await settle(b.page);
   if (b.traceDir) await b.browser.stopTracing();
   const keyEntries = await interactionsSince(b.page, from);
-  const panel = (await inUse(b).locator('[data-testid="number-input"]').boundingBox())!;
+  const panel = (await inUse(b, '[data-testid="number-input"]').boundingBox())!;
   const besideFrom = await b.page.evaluate(() => performance.now());
   for (let i = 0; i < KEY_TAPS; i++) {
     const p = { x: panel.x + 3, y: panel.y + 3 };

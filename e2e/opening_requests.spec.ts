@@ -143,3 +143,67 @@ test.describe('the data the landing screen asks while it idles', () => {
     });
   }
 });
+
+test.describe('the pages the landing screen built ahead, while a page covers it', () => {
+  const AHEAD = ['page/account/AddAccountPage', 'page/BillNavigation', 'page/user/UserPage', 'page/points/PointsCenterPage', 'page/NewsPage', 'page/CoinsPage', 'page/decoration/ItemShopPage', 'page/decoration/ItemPackagePage', 'page/tavo/TavoPage'];
+  const allReady = (page: Page) => expect.poll(() => page.evaluate((names) => names.every((n) => (window as any).__tavo.navigator.currentState.hasSpare(n)), AHEAD), { timeout: 30_000 }).toBe(true);
+  /** The entry key of each page built ahead, by route. */
+  const kept = (page: Page) =>
+    page.evaluate(() => {
+      const n = (window as any).__tavo.navigator.currentState;
+      return Object.fromEntries(n.spares.filter((s: any) => !s.going).map((s: any) => [s.route, s.entry.key])) as Record<string, number>;
+    });
+
+  test('stay as they were, still, asking nothing and out of reach; one an event reaches goes; after a back only those are built again', async ({ page, standIn }) => {
+    await signedIn(page, standIn);
+    await allReady(page);
+    await settled(page);
+    const before = await kept(page);
+    await openRoute(page, 'page/CoinsPage');
+    await expect(page.locator('[data-route="page/CoinsPage"] [data-testid="coin-pack"]').first()).toBeVisible();
+    await expect(page.locator('[data-route="page/home/HomePage"]')).toHaveClass(/tavo-covered/);
+    await settled(page);
+    const { 'page/CoinsPage': _taken, ...others } = before;
+    expect(await kept(page)).toEqual(others);
+
+    // off screen, hidden from assistive tools, and still: nothing in them changes over many frames
+    await post(standIn, '/__dev/requests/clear');
+    const changes = await page.evaluate(async () => {
+      const spares = [...document.querySelectorAll<HTMLElement>('.tavo-spare')];
+      const seen: string[] = [];
+      for (const s of spares) if (s.getAttribute('aria-hidden') !== 'true' || s.getBoundingClientRect().left < innerWidth) seen.push('in sight');
+      const watch = new MutationObserver((list) => seen.push(...list.map((m) => m.type)));
+      for (const s of spares) watch.observe(s, { subtree: true, childList: true, attributes: true, characterData: true });
+      for (let i = 0; i < 60; i++) await new Promise((r) => requestAnimationFrame(r));
+      watch.disconnect();
+      const running = document.getAnimations().filter((a) => a.playState === 'running' && (a.effect as KeyframeEffect | null)?.target?.closest('.tavo-spare'));
+      return { spares: spares.length, seen, running: running.length };
+    });
+    expect(changes).toEqual({ spares: AHEAD.length - 1, seen: [], running: 0 });
+    expect(await standIn.requests()).toEqual([]);
+    // the keyboard's Tab never stops in them
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('.tavo-spare'))).toBe(false);
+    }
+
+    // a saved bill heard while covered: the bill area built ahead goes, the others stay
+    await page.evaluate(() => {
+      const t = (window as any).__tavo;
+      t.Global.eventBus.fire(new t.billEntryEvents.RefreshBillDataEvent());
+    });
+    const { 'page/BillNavigation': _stale, ...still } = others;
+    await expect.poll(() => page.evaluate(() => (window as any).__tavo.navigator.currentState.getSnapshot().spares.length), { timeout: 10_000 }).toBe(AHEAD.length - 2);
+    expect(await kept(page)).toEqual(still);
+    await settled(page);
+    expect(await standIn.requests()).toEqual([]);
+
+    // back: those two are built again, the others are the very pages kept
+    await page.evaluate(() => (window as any).__tavo.navigator.currentState.handleBack());
+    await allReady(page);
+    const after = await kept(page);
+    expect(Object.fromEntries(Object.entries(after).filter(([r]) => r in still))).toEqual(still);
+    expect(after['page/CoinsPage']).not.toBe(before['page/CoinsPage']);
+    expect(after['page/BillNavigation']).not.toBe(before['page/BillNavigation']);
+  });
+});

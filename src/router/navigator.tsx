@@ -978,10 +978,13 @@ function leaveSpare(e: FocusEvent<HTMLDivElement>) {
   const backwards = from instanceof Node && (spare.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
   const stops = [...document.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('.tavo-spare, [inert], [aria-hidden="true"]'));
   const after = (a: Node, b: Node) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
-  const next = backwards ? (stops.filter((el) => after(el, spare)).at(-1) ?? stops.at(-1)) : (stops.find((el) => after(spare, el)) ?? stops[0]);
+  const ahead = stops.filter((el) => after(spare, el));
+  const behind = stops.filter((el) => !after(spare, el));
+  // the nearest stop the way focus went, round the ends; one that takes no focus (not shown) is passed over
+  const order = backwards ? [...behind.reverse(), ...ahead.reverse()] : [...ahead, ...behind];
+  if (order.some((stop) => (stop.focus(), document.activeElement === stop))) return;
   const el: EventTarget = e.target;
-  if (next) next.focus();
-  else if (el instanceof HTMLElement || el instanceof SVGElement) el.blur();
+  if (el instanceof HTMLElement || el instanceof SVGElement) el.blur();
 }
 
 function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, onSlidIn, spare = false }: { entry: RouteEntry; navigator: NavigatorState; visible: boolean; inSight: boolean; isCurrent: boolean; leaving: boolean; z: number; onSlidIn?: (key: number) => void; spare?: boolean }) {
