@@ -2,7 +2,9 @@
 // landing screen's buttons open (and the me tab's entries), the bill area's tabs and a bill row;
 // the bill keypad's keys, and taps beside them where nothing is redrawn (what any tap costs here);
 // the landing screen left alone. A tap ends at the first frame in which the new page is on screen,
-// and again at the first frame with its content.
+// and again at the first frame with its content. It is timed from the lift (touch end), where a tap
+// is made and its click comes: the press before it is here the round trip of the touch down's
+// input message, and on a phone the finger's press; its length is printed beside.
 // BENCH_TAPS_AB=dir measures another stand-in build beside this one, in alternating pairs.
 // BENCH_TAPS_RUNS (default 2) runs per build; BENCH_TAPS_PROFILE=dir writes a CPU profile per tap,
 // BENCH_TAPS_TRACE=dir a trace per tap; BENCH_TAPS_ONLY=name,name measures only those visits.
@@ -95,7 +97,8 @@ const RECORDER = `(() => {
     setTimeout(step, 20);
   });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.interactionId) S.events.push([e.interactionId, e.duration, e.startTime, e.name, e.processingStart, e.processingEnd]); }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-  addEventListener('touchstart', (e) => { S.touch = e.timeStamp; }, { capture: true, passive: true });
+  addEventListener('touchstart', (e) => { S.touch = e.timeStamp; S.lift = 0; }, { capture: true, passive: true });
+  addEventListener('touchend', (e) => { S.lift = e.timeStamp; }, { capture: true, passive: true });
   // a tab is in sight when it is neither hidden nor transparent, lies on screen, and no other such
   // tab is stacked over its middle (by z-index, then by order): what is drawn, not what takes taps
   const TABS = '[data-testid^="tab-page-"]';
@@ -121,6 +124,7 @@ const RECORDER = `(() => {
     const before = new Set(document.querySelectorAll('.tavo-route-page'));
     const rec = (S.rec = { frames: [], shownAt: 0, contentAt: 0, shown: -1, content: -1, slid: false, slideEnd: -1, done: false });
     S.touch = 0;
+    S.lift = 0;
     let page = null;
     const find = () => {
       if (spec.tab) { const t = document.querySelector('.tavo-route:not(.tavo-leaving) ' + spec.tab); return t && shownTab(t) ? t : null; }
@@ -148,17 +152,22 @@ const RECORDER = `(() => {
     let longest = 0;
     for (let i = r.shown + 1; i <= r.slideEnd && i < r.frames.length; i++) longest = Math.max(longest, r.frames[i] - r.frames[i - 1]);
     const task = S.tasks.filter(([s]) => s >= S.touch).reduce((m, [, d]) => Math.max(m, d), 0);
-    return { firstFrame: r.shownAt - S.touch, content: r.contentAt - S.touch, slideFrame: longest, slid: r.slid, slideFrames: r.slideEnd - r.shown, task };
+    // a touch end whose target left the document meanwhile does not reach the window: from the down then
+    const from = S.lift || S.touch;
+    return { firstFrame: r.shownAt - from, content: r.contentAt - from, slideFrame: longest, slid: r.slid, slideFrames: r.slideEnd - r.shown, task, press: S.lift ? S.lift - S.touch : NaN };
   };
 })();`;
 
 interface TapFigures {
+  /** From the lift, as the content. */
   firstFrame: number;
   content: number;
   slideFrame: number;
   slid: boolean;
   slideFrames: number;
   task: number;
+  /** Touch down to lift. */
+  press: number;
 }
 
 interface Run {
@@ -389,7 +398,8 @@ function figures(runs: Run[]) {
   const spread = (xs: number[]) => ({ p75: percentile(xs, 0.75), p98: percentile(xs, 0.98), max: Math.max(...xs), n: xs.length });
   const parts = runs.flatMap((r) => r.keyParts);
   const keyParts = { delay: median(parts.map((x) => x.delay)), processing: median(parts.map((x) => x.processing)), presentation: median(parts.map((x) => x.presentation)) };
-  return { rows, load: median(runs.map((r) => r.load)), idle: median(runs.map((r) => r.idle)), keys: spread(runs.flatMap((r) => r.keys)), keyParts, beside: spread(runs.flatMap((r) => r.beside)) };
+  const press = median(runs.flatMap((r) => Object.values(r.taps).flatMap((t) => [t.first?.press ?? NaN, t.second?.press ?? NaN])).filter(Number.isFinite));
+  return { rows, press, load: median(runs.map((r) => r.load)), idle: median(runs.map((r) => r.idle)), keys: spread(runs.flatMap((r) => r.keys)), keyParts, beside: spread(runs.flatMap((r) => r.beside)) };
 }
 
 type Figures = ReturnType<typeof figures>;
@@ -410,6 +420,7 @@ function print(f: Figures, title: string, other?: Figures) {
     console.log(`  ${line(r)}`);
     if (o) console.log(`    other build        ${line(o).slice(20)}`);
   }
+  console.log(`  (each from the lift; touch down to lift, median of the taps: ${ms(f.press).trim()} ms${other ? `, other build ${ms(other.press).trim()} ms` : ''})`);
   const pageRows = f.rows.filter((r) => !r.tab);
   const worst = (get: (r: Figures['rows'][number]) => number, rows = f.rows) => Math.max(...rows.map(get).filter(Number.isFinite));
   const goalLine = (label: string, v: number, goal: number, get: (x: Figures) => number, unit = 'ms') =>
