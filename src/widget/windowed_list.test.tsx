@@ -54,18 +54,22 @@ function List() {
 }
 
 describe('rows built as a list comes near the screen', () => {
-  it('grows by at most one pass between two frames, however many renders fall between them', async () => {
+  it('grows by at most one pass between two frames once its screen is built, however many renders fall between them', async () => {
     const { getAllByTestId, getByTestId } = render(<List />);
     await frame();
-    const counts = [getAllByTestId('row').length];
-    for (let i = 0; i < 6; i++) {
-      // a scroll event's render beside the pass's own, before the next frame
-      await act(async () => {
+    // a scroll event's render beside the pass's own, before the next frame
+    const scroll = () =>
+      act(async () => {
         const scroller = getByTestId('scroller');
         scroller.scrollTop += 20;
         scroller.dispatchEvent(new Event('scroll'));
         await new Promise((r) => setTimeout(r, 0));
       });
+    await scroll();
+    await frame();
+    const counts = [getAllByTestId('row').length];
+    for (let i = 0; i < 6; i++) {
+      await scroll();
       await frame();
       counts.push(getAllByTestId('row').length);
     }

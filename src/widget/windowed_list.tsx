@@ -150,8 +150,9 @@ export function useWindowedRows<T>({ scrollRef, rows, rowKey, estimate, headerRe
   // Each pass builds a few more rows of the wanted range, until it is all built.
   const built = useRef<BuiltRange | null>(null);
   const more = useRef(false);
-  // Rows grew since the last frame began: a scroll's render and a pass's both fall between two
-  // frames, and growing in each built twice the rows that one frame then laid out and painted.
+  // Rows beyond a built screen grew since the last frame began: a scroll's render and a pass's
+  // both fall between two frames, and growing in each built twice the rows that one frame then laid
+  // out and painted. Rows the screen still lacks are built as they were, pass after pass.
   const grown = useRef(false);
   const [pass, setPass] = useState(0);
   const some = rows.length > 0;
@@ -187,8 +188,10 @@ export function useWindowedRows<T>({ scrollRef, rows, rowKey, estimate, headerRe
       }
       const target = widen(self.current, range, wide);
       const was = built.current;
-      const now = growRange(was, target, { start: range.startIndex, end: range.endIndex }, was && grown.current ? 0 : NEW_ROWS_PER_PASS);
-      if (was && !grown.current && (now.start < was.start || now.end > was.end)) {
+      const visible = { start: range.startIndex, end: range.endIndex };
+      const screenBuilt = !!was && was.start <= visible.start && was.end >= visible.end;
+      const now = growRange(was, target, visible, screenBuilt && grown.current ? 0 : NEW_ROWS_PER_PASS);
+      if (was && screenBuilt && !grown.current && (now.start < was.start || now.end > was.end)) {
         grown.current = true;
         requestAnimationFrame(() => (grown.current = false));
       }
