@@ -166,7 +166,9 @@ test.describe('the pages the landing screen built ahead, while a page covers it'
     const { 'page/CoinsPage': _taken, ...others } = before;
     expect(await kept(page)).toEqual(others);
 
-    // off screen, hidden from assistive tools, and still: nothing in them changes over many frames
+    // off screen, hidden from assistive tools, and still: nothing in them changes over many frames,
+    // once the pictures their builds asked for are in (on a busy machine some come after the cover)
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('.tavo-spare [data-image-state="loading"]').length), { timeout: 15_000 }).toBe(0);
     await post(standIn, '/__dev/requests/clear');
     const changes = await page.evaluate(async () => {
       const spares = [...document.querySelectorAll<HTMLElement>('.tavo-spare')];
