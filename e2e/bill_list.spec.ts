@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, type StandIn } from './fixtures';
+import { test, expect, settled, type StandIn } from './fixtures';
 import { openRoute, pageToday, swipeLeft } from './app_helpers';
 
 const shots = process.env.SHOTS_DIR;
@@ -160,15 +160,22 @@ test('a bill opens in full; deleting it after the confirmation closes the page a
   const row = app.getByTestId('day-group').nth(9).getByTestId('bill-row');
   await expect(row.getByTestId('bill-remark')).toHaveText('午饭');
   const billId = await row.getAttribute('data-bill-id');
+  // the page a row opens is built ahead, blank, asking nothing: the tap hands it the row's bill
+  await expect.poll(() => app.evaluate(() => (window as any).__tavo.navigator.currentState.hasSpare('page/ConsumptionDetailPage')), { timeout: 30_000 }).toBe(true);
+  const built = await app.evaluate(() => (window as any).__tavo.navigator.currentState.getSnapshot().spares.at(-1).key);
   await row.click();
+  expect(await app.evaluate(() => (window as any).__tavo.navigator.currentState.top.key)).toBe(built);
 
-  const page = app.getByTestId('consumption-detail');
+  // the page in use: the bill area builds another one ahead, blank, once it is back in front
+  const page = app.locator('.tavo-route [data-testid="consumption-detail"]');
   await expect(page.getByTestId('detail-name')).toHaveText('餐饮');
   await expect(page.getByTestId('detail-type')).toContainText('支出');
   await expect(page.getByTestId('detail-money')).toContainText('¥30.00');
   await expect(page.getByTestId('detail-book')).toContainText('日常账本');
   await expect(page.getByTestId('remark-text')).toHaveText('午饭');
   await expect(page.getByTestId('detail-remark')).toHaveAttribute('data-below', 'false');
+  await settled(app);
+  expect(await standIn.requests('report-info')).toHaveLength(1);
   await shot(app, 'bill_detail_page');
 
   await page.getByTestId('detail-delete').click();

@@ -169,6 +169,8 @@ test.describe('the pages the landing screen built ahead, while a page covers it'
     // off screen, hidden from assistive tools, and still: nothing in them changes over many frames,
     // once the pictures their builds asked for are in (on a busy machine some come after the cover)
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('.tavo-spare [data-image-state="loading"]').length), { timeout: 15_000 }).toBe(0);
+    // at rest meanwhile: skipped whole, so that the page in use is laid out and painted alone
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.tavo-spare')].map((s) => getComputedStyle(s).contentVisibility)), { timeout: 15_000 }).toEqual(Array(AHEAD.length - 1).fill('hidden'));
     await post(standIn, '/__dev/requests/clear');
     const changes = await page.evaluate(async () => {
       const spares = [...document.querySelectorAll<HTMLElement>('.tavo-spare')];
@@ -207,5 +209,7 @@ test.describe('the pages the landing screen built ahead, while a page covers it'
     expect(Object.fromEntries(Object.entries(after).filter(([r]) => r in still))).toEqual(still);
     expect(after['page/CoinsPage']).not.toBe(before['page/CoinsPage']);
     expect(after['page/BillNavigation']).not.toBe(before['page/BillNavigation']);
+    // and all awake again, painted for their opens
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.tavo-spare')].map((s) => getComputedStyle(s).contentVisibility)), { timeout: 15_000 }).toEqual(Array(AHEAD.length).fill('visible'));
   });
 });

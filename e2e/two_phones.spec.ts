@@ -68,7 +68,7 @@ test.describe('a bill already deleted on the other phone', () => {
     const row = listTab(app).getByTestId('bill-row').first();
     const id = Number(await row.getAttribute('data-bill-id'));
     await row.click();
-    const page = app.getByTestId('consumption-detail');
+    const page = app.locator('.tavo-route [data-testid="consumption-detail"]');
     await expect(page.getByTestId('detail-name')).toBeVisible();
     expect((await otherPhone(app, 'bill-delete', { id })).code).toBe(200);
     await page.getByTestId('detail-delete').click();

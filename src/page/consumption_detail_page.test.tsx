@@ -82,3 +82,34 @@ describe('a bill page opened from its row', () => {
     expect(pushed).toHaveBeenCalledWith('page/account/EditBillPage', { detail: server });
   });
 });
+
+describe('a bill page built blank ahead of a row tap', () => {
+  it("asks nothing while built, shows the tapped row's bill in the tap and asks for the bill once open", async () => {
+    const asked: unknown[] = [];
+    vi.spyOn(HttpRequest.instance, 'send').mockImplementation((_op, _onSuccess, options) => {
+      asked.push(options?.params);
+      return Promise.resolve();
+    });
+    const n = new NavigatorState();
+    n.leaveMs = 0;
+    navigatorKey.currentState = n;
+    onTestFinished(() => void (navigatorKey.currentState = null));
+    n.buildLoaded = (_name, props) => ({ element: <ConsumptionDetailPage {...props} /> });
+    n.resolver = (name, args) => ({ element: <ConsumptionDetailPage billRequestId={args?.billRequestId as string} rowBill={row(7)} />, name, unframed: true });
+    const view = render(<NavigatorHost navigator={n} />);
+    onTestFinished(() => view.unmount());
+    act(() => void n.push(<span>bills</span>, { name: 'bills' }));
+    act(() => n.prepareBlank('detail', n.stack[0], {}));
+    await vi.waitFor(() => expect(n.hasSpare('detail')).toBe(true), { timeout: 10_000 });
+    const page = view.container.querySelector<HTMLElement>('.tavo-spare')!;
+    // the page's frame, without a bill
+    expect(page.querySelector('[data-testid="detail-name"]')?.textContent).toBe('');
+    expect(page.querySelector('[data-testid="detail-edit"]')).not.toBeNull();
+    expect(asked).toEqual([]);
+    act(() => void n.pushNamed('detail', { billRequestId: '7' }));
+    const text = (id: string) => page.querySelector(`[data-testid="${id}"]`)?.textContent;
+    expect(text('detail-name')).toBe('餐饮');
+    expect(text('remark-text')).toBe('午饭');
+    await vi.waitFor(() => expect(asked).toEqual([{ id: '7' }]));
+  });
+});

@@ -6,7 +6,7 @@ import { HttpRequest } from '@/http/HttpRequest';
 import { useReplyAhead } from '@/http/use_reply_ahead';
 import { Api } from '@/http/operations';
 import { ConsumptionDetailEntity, type CategoryDetailData } from '@/model';
-import { navigatorKey, useAliveRef, useRoute } from '@/router/navigator';
+import { navigatorKey, useAliveRef, useRoute, useRouteOpened } from '@/router/navigator';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { showDeteleDialog } from '@/dialog/detele_dialog';
 import { deleteBillOnce } from '@/page/account/bill_gone';
@@ -132,8 +132,11 @@ export function shownFromRow(row: CategoryDetailData): Shown | null {
   }
 }
 
+/** What the page shows while built blank, before an open hands it its bill: its frame, without a bill. */
+const BLANK: Shown = { billId: null, icon: null, name: null, type: 1, money: null, bookName: null, accountName: null, time: null, remark: null };
+
 export interface ConsumptionDetailPageProps {
-  /** The bill's "bill_id" in decimal. */
+  /** The bill's "bill_id" in decimal; none while the page is built blank ahead of a bill row's tap. */
   billRequestId?: string;
   /** The bill as the row tapped to open the page holds it: shown until the server's reply. */
   rowBill?: CategoryDetailData;
@@ -142,11 +145,20 @@ export interface ConsumptionDetailPageProps {
 /** One bill in full, with its edit and delete buttons. */
 export function ConsumptionDetailPage({ billRequestId, rowBill }: ConsumptionDetailPageProps) {
   const route = useRoute();
+  const opened = useRouteOpened();
   const early = useReplyAhead(Api.bills.billInfo, { params: { id: billRequestId ?? '' } });
   const [bill, setBill] = useState<ConsumptionDetailEntity | null>(early ?? null);
   // The row's bill, only ever the one asked for, until the first reply: a reply without data
   // or a failed one leaves the page bare, as it would have been without it.
-  const [fromRow, setFromRow] = useState(() => (rowBill && String(rowBill.billId) === billRequestId ? shownFromRow(rowBill) : null));
+  const rowShown = () => (rowBill && String(rowBill.billId) === billRequestId ? shownFromRow(rowBill) : null);
+  const [fromRow, setFromRow] = useState(rowShown);
+  // Built blank, the page is handed its bill as it opens: it shows that one from then on.
+  const [shownFor, setShownFor] = useState(billRequestId);
+  if (shownFor !== billRequestId) {
+    setShownFor(billRequestId);
+    setBill(early ?? null);
+    setFromRow(rowShown());
+  }
   // an edit tapped before the server's record is in opens with that record
   const editWaits = useRef(false);
   const live = useRef(true);
@@ -183,10 +195,14 @@ export function ConsumptionDetailPage({ billRequestId, rowBill }: ConsumptionDet
     Global.eventBus.fire(new RefreshBillDataEvent());
   };
 
+  // built blank, it asks once it has been handed its bill and is open
   const loadOnOpen = useEffectEvent(load);
-  useEffect(() => loadOnOpen(), []);
+  const asks = opened && billRequestId !== undefined;
+  useEffect(() => {
+    if (asks) loadOnOpen();
+  }, [asks]);
 
-  const shown: Shown | null = bill ?? fromRow;
+  const shown: Shown | null = bill ?? fromRow ?? (billRequestId === undefined ? BLANK : null);
   if (!shown) return <div data-testid="consumption-detail-empty" style={{ position: 'absolute', inset: 0, ...themeBackground }} />;
 
   const remove = () =>

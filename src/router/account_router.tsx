@@ -481,7 +481,10 @@ export const AccountRouter = {
    * its code is out.
    */
   buildLoaded(name: string, args?: RouteArgs, asPage = false): BuiltRoute | undefined {
-    const r = asPage ? { ...AccountRouter.resolve(name), props: args ?? {}, name: undefined } : AccountRouter.resolve(name, args);
+    // as a page, by the route's own entry: its props are given, not read from arguments it needs
+    const loader = asPage ? loaderByName(name) : undefined;
+    if (asPage && !loader) return undefined;
+    const r: ResolvedRoute = loader ? { page: loader.page, props: args ?? {}, component: loader.component, loader } : AccountRouter.resolve(name, args);
     return r.component ? built(r) : undefined;
   },
 

@@ -6,7 +6,10 @@ import { idleMoments } from '@/test/idle_moments';
 describe('pages built ahead while a page idles', () => {
   const over = { key: 1 } as unknown as RouteEntry;
   let prepare = vi.fn();
+  let prepareBlank = vi.fn();
   let kept = new Set<string>();
+  /** Work waiting for the end of the slide running, when one is. */
+  let slide: Array<() => void> | null = null;
   /** The navigator's top entry, and those told when its stack changes. */
   const stack = { top: over as unknown, listeners: new Set<() => void>() };
   const topIs = (top: unknown) => {
@@ -19,13 +22,21 @@ describe('pages built ahead while a page idles', () => {
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0));
     vi.stubGlobal('cancelIdleCallback', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
     prepare = vi.fn();
+    prepareBlank = vi.fn();
     kept = new Set();
+    slide = null;
     keepData.mockClear();
     stack.top = over;
     stack.listeners.clear();
     navigatorKey.currentState = {
       prepare,
+      prepareBlank,
       keepData,
+      afterSlide: (fn: () => void) => {
+        if (!slide) fn();
+        else slide.push(fn);
+        return () => void (slide = slide?.filter((f) => f !== fn) ?? null);
+      },
       builtOver: (name: string, o: RouteEntry) => o === over && kept.has(name),
       get top() {
         return stack.top;
@@ -107,6 +118,32 @@ describe('pages built ahead while a page idles', () => {
     kept.delete('a');
     topIs(over);
     expect(idle.size()).toBe(0);
+  });
+
+  it('builds nothing during a slide: what its moment would have built is built at the slide\'s end', () => {
+    const idle = idleMoments();
+    slide = [];
+    buildAheadWhenIdle(['a', ['detail', { blank: true }, 'blank']], over);
+    idle.runAll();
+    idle.runAll();
+    expect(prepare).not.toHaveBeenCalled();
+    expect(prepareBlank).not.toHaveBeenCalled();
+    const ended = slide;
+    slide = null;
+    ended.forEach((f) => f());
+    expect(prepare.mock.calls).toEqual([['a', over]]);
+    expect(prepareBlank.mock.calls).toEqual([['detail', over, { blank: true }]]);
+  });
+
+  it('asked by a page not in front (itself built ahead), builds once that page is', () => {
+    const idle = idleMoments();
+    stack.top = { key: 9 };
+    buildAheadWhenIdle(['a'], over);
+    idle.runAll();
+    expect(prepare).not.toHaveBeenCalled();
+    topIs(over);
+    idle.runAll();
+    expect(prepare.mock.calls).toEqual([['a', over]]);
   });
 
   it('builds nothing once cancelled, also when the data comes after', async () => {

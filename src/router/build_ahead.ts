@@ -1,8 +1,12 @@
 import { navigatorKey, type RouteEntry } from './navigator';
 import { whenIdle, idleSteps } from '@/utils/when_idle';
 
-/** A route built ahead: its name; its name and arguments; or its name, props and 'page' for an open by pushPage. */
-export type AheadRoute = string | readonly [string, Record<string, unknown>] | readonly [string, Record<string, unknown>, 'page'];
+/**
+ * A route built ahead: its name; its name and arguments; its name, props and 'page' for an open by
+ * pushPage; or its name, props and 'blank' for a page built blank, for an open by name with any
+ * arguments (see NavigatorState.prepareBlank).
+ */
+export type AheadRoute = string | readonly [string, Record<string, unknown>] | readonly [string, Record<string, unknown>, 'page' | 'blank'];
 
 const nameOf = (route: AheadRoute) => (typeof route === 'string' ? route : route[0]);
 
@@ -34,7 +38,9 @@ export function buildAheadWhenIdle(routes: ReadonlyArray<AheadRoute>, over: Rout
         if (i >= routes.length) return i;
         const route = routes[i];
         const [name, args, form] = typeof route === 'string' ? [route] : route;
-        const prepare = () => (form ? nav?.prepare(name, over, args, true) : args ? nav?.prepare(name, over, args) : nav?.prepare(name, over));
+        const build = () => (form === 'blank' ? nav?.prepareBlank(name, over, args ?? {}) : form ? nav?.prepare(name, over, args, true) : args ? nav?.prepare(name, over, args) : nav?.prepare(name, over));
+        // nothing is built during a slide (that of the page asking, just opened): its frames stay short
+        const prepare = () => void (nav ? mine.push(nav.afterSlide(() => live && cancels === mine && build())) : build());
         const held = nav?.keepData?.(name);
         if (!held) prepare();
         else
@@ -46,8 +52,9 @@ export function buildAheadWhenIdle(routes: ReadonlyArray<AheadRoute>, over: Rout
     );
   };
   // Covered, it builds nothing (the pages it holds stay); back in front, it builds what went. The
-  // page asking is not told it is covered when it goes back before the slide over it is over.
-  let covered = false;
+  // page asking is not told it is covered when it goes back before the slide over it is over. A
+  // page itself built ahead builds once it is open.
+  let covered = !!nav && nav.top !== over;
   const offNav = nav?.subscribe(() => {
     if (!live) return;
     if (nav.top !== over) {
@@ -58,7 +65,7 @@ export function buildAheadWhenIdle(routes: ReadonlyArray<AheadRoute>, over: Rout
       run();
     }
   });
-  run();
+  if (!covered) run();
   return () => {
     live = false;
     offNav?.();

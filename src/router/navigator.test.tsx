@@ -759,6 +759,8 @@ describe('a page built ahead of its open', () => {
     expect(mail.className).toBe('tavo-spare');
     expect(mail.style.transform).toBe('translateX(100%)');
     expect(mail.getAttribute('aria-hidden')).toBe('true');
+    // at rest meanwhile: skipped whole, so the page in use is laid out, painted and composited alone
+    expect(mail.style.contentVisibility).toBe('hidden');
     expect(closed).not.toHaveBeenCalled();
     expect(n.hasSpare('mail')).toBe(false);
     // the page in front stays, and is focused as any other
@@ -767,8 +769,13 @@ describe('a page built ahead of its open', () => {
     expect(document.activeElement).toBe(button);
     act(() => n.pop('closed'));
     expect(await done).toBe('closed');
-    // at once ready again with its page back in front: that very page, not built again
+    // at once ready again with its page back in front: that very page, not built again; woken in
+    // an idle moment after the back's slide
     expect(n.hasSpare('mail')).toBe(true);
+    expect(mail.style.contentVisibility).toBe('hidden');
+    await new Promise((r) => setTimeout(r, n.leaveMs));
+    act(() => idle.runAll());
+    expect(mail.style.contentVisibility).toBe('');
     act(() => n.prepare('mail', n.stack[0]));
     act(() => void n.pushNamed('mail'));
     expect(n.stack.map((e) => e.name)).toEqual(['home', 'mail']);
@@ -914,6 +921,54 @@ describe('a page built ahead of its open', () => {
     if (!taken) await vi.waitFor(() => expect(early.isConnected).toBe(false), { timeout: 5000 });
     await vi.waitFor(() => expect(opens.mock.calls).toEqual([['mail']]));
     expect(built.mock.calls).toHaveLength(taken ? 1 : 2);
+  });
+
+  describe('built blank', () => {
+    function Bill({ id }: { id?: string }) {
+      const opened = useRouteOpened();
+      useEffect(() => void built('bill'), []);
+      return <span data-opened={opened}>{id ?? 'blank'}</span>;
+    }
+    function Other() {
+      return <span>other</span>;
+    }
+    function blankOver() {
+      const { n, routes } = landing();
+      n.buildLoaded = (name, args, asPage) => (name === 'bill' && asPage ? { element: <Bill {...args} /> } : undefined);
+      n.resolver = (name, args) => ({ element: args?.other ? <Other /> : <Bill id={args?.id as string} />, name, unframed: true });
+      n.pageBuilder = () => <Bill id="9" />;
+      act(() => n.prepareBlank('bill', n.stack[0], {}));
+      return { n, routes };
+    }
+
+    it('is taken by the next open by name of its route whatever its arguments: that very page, given the props and arguments of the open', async () => {
+      const { n, routes } = blankOver();
+      await ready(n, 'bill');
+      const early = routes()[1];
+      expect(early.textContent).toBe('blank');
+      act(() => void n.pushNamed('bill', { id: '7' }));
+      expect(routes().at(-1)).toBe(early);
+      // shown with its bill in the tap's own frame; told it is open after it
+      expect(early.textContent).toBe('7');
+      expect(early.dataset.route).toBe('bill');
+      expect(n.top!.args).toEqual({ id: '7' });
+      expect(built).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(early.querySelector('span')!.dataset.opened).toBe('true'));
+    });
+
+    it.each([
+      ['a page of another component', (n: NavigatorState) => n.pushNamed('bill', { other: true }), 'other'],
+      ['an open by pushPage', (n: NavigatorState) => n.pushPage('bill', { id: '9' }), '9'],
+    ])('is not taken by %s, which builds its own page', async (_name, openIt, shown) => {
+      const { n, routes } = blankOver();
+      await ready(n, 'bill');
+      const early = routes()[1];
+      act(() => void openIt(n));
+      const top = routes().at(-1)!;
+      expect(top).not.toBe(early);
+      await vi.waitFor(() => expect(top.textContent).toBe(shown));
+      expect(n.hasSpare('bill')).toBe(false);
+    });
   });
 
   it('is built over any page in front once that page is open, stays while that page is covered and goes as it closes', async () => {

@@ -87,6 +87,12 @@ interface Spare {
   args?: Record<string, unknown>;
   /** Built as pushPage builds it: taken by such an open only, and its entry carries no route name. */
   page: boolean;
+  /**
+   * Built blank (with `args` as its props), for the next open by name of its route whatever its
+   * arguments: that open's page, of the same component, takes its place as new props of the very
+   * page built, which shows them (a bill's detail page, built before the bill is known).
+   */
+  handed: boolean;
   entry: RouteEntry;
   promise: Promise<unknown>;
   /** The page it opens over; it goes when that page closes. */
@@ -98,6 +104,12 @@ interface Spare {
    * date): it goes in a quiet moment, and is built again at that page's return.
    */
   going?: boolean;
+  /**
+   * At rest while the page it was built over is covered: its content is skipped whole
+   * (`content-visibility`), so that the page in use is not laid out into layers, painted and
+   * composited beside eight more; it is woken in idle moments once that page is back.
+   */
+  asleep?: boolean;
 }
 
 /**
@@ -113,13 +125,16 @@ export class NavigatorState {
   /** Whether the pages built ahead that go are being taken down, and whether a slide holds that back. */
   private takingDown = false;
   private sliding = false;
+  /** Whether the covered pages built ahead are to be put to rest, or those back in front woken, in an idle moment. */
+  private resting = false;
+  private waking = false;
   /** Work waiting for the slide running now to be over (see afterSlide). */
   private slideWaiters = new Set<() => void>();
   /** Routes whose pages have been built ahead: their pages keep what they opened with for the next build. */
   readonly builtAhead = new Set<string>();
   /** Routes whose pages had nothing to show: not built ahead again until the page asking is covered and back. */
   private withoutDataYet = new Set<string>();
-  private snapshot: { entries: readonly RouteEntry[]; leaving: readonly RouteEntry[]; spares: readonly RouteEntry[] } = { entries: [], leaving: [], spares: [] };
+  private snapshot: { entries: readonly RouteEntry[]; leaving: readonly RouteEntry[]; spares: readonly RouteEntry[]; asleep: readonly RouteEntry[] } = { entries: [], leaving: [], spares: [], asleep: [] };
   resolver?: RouteResolver;
   /** Fetches a route's code ahead of its first open; handed in with the route table, so pages need not import it. */
   prefetch?: (name: string) => void;
@@ -178,7 +193,7 @@ export class NavigatorState {
   getSnapshot = () => this.snapshot;
 
   private emit() {
-    this.snapshot = { entries: [...this.entries], leaving: [...this.leaving], spares: this.spares.map((s) => s.entry) };
+    this.snapshot = { entries: [...this.entries], leaving: [...this.leaving], spares: this.spares.map((s) => s.entry), asleep: this.spares.filter((s) => s.asleep).map((s) => s.entry) };
     for (const l of [...this.listeners]) l();
   }
 
@@ -244,6 +259,7 @@ export class NavigatorState {
       }, this.leaveMs);
     }
     this.emit();
+    if (this.spares.some((s) => s.asleep && s.over === this.topPage)) this.wakeWhenQuiet(this.leaveMs);
     for (const e of removed) e.resolve(e === removed[removed.length - 1] ? result : undefined);
   }
 
@@ -254,15 +270,27 @@ export class NavigatorState {
    * open by useRouteOpened. `asPage`: built with `args` as its props, for an open by pushPage.
    */
   prepare(name: string, over: RouteEntry, args?: Record<string, unknown>, asPage = false): void {
+    this.build(name, over, args, asPage ? 'page' : 'named');
+  }
+
+  /**
+   * Builds the page of a route blank ahead (see Spare.handed), with `props` as its props, for the
+   * next open by name of the route over `over`, whatever its arguments.
+   */
+  prepareBlank(name: string, over: RouteEntry, props: Record<string, unknown>): void {
+    this.build(name, over, props, 'handed');
+  }
+
+  private build(name: string, over: RouteEntry, args: Record<string, unknown> | undefined, form: 'named' | 'page' | 'handed'): void {
     // a page opened over the one asking may not yet have told it it is covered
     if (over !== this.top || over.kind !== 'page' || over.closed || this.withoutDataYet.has(name) || this.builtOver(name, over)) return;
-    const built = this.buildLoaded?.(name, args, asPage);
+    const built = this.buildLoaded?.(name, args, form !== 'named');
     if (!built) return;
     this.builtAhead.add(name);
-    const { entry, promise } = this.make(built.element, asPage ? { unframed: true } : { name: built.name, args, unframed: true });
+    const { entry, promise } = this.make(built.element, form === 'page' ? { unframed: true } : form === 'handed' ? { unframed: true } : { name: built.name, args, unframed: true });
     spareRoutes.set(entry, name);
     spareHolders.set(entry, this);
-    const spare: Spare = { route: name, args, page: asPage, entry, promise, over, ready: false };
+    const spare: Spare = { route: name, args, page: form === 'page', handed: form === 'handed', entry, promise, over, ready: false };
     this.spares.push(spare);
     over.onClosed(() => this.dropSpares((s) => s === spare));
     this.emit();
@@ -283,7 +311,8 @@ export class NavigatorState {
    */
   withoutData(entry: RouteEntry): void {
     const s = this.spares.find((x) => x.entry === entry);
-    if (!s) return;
+    // a page built blank shows no data before its open, and needs none
+    if (!s || s.handed) return;
     this.withoutDataYet.add(s.route);
     this.dropSpares((x) => x === s);
   }
@@ -307,6 +336,48 @@ export class NavigatorState {
   private coverSpares(): void {
     this.withoutDataYet.clear();
     this.dropSpares((s) => !s.ready && s.over !== this.top);
+    if (this.spares.some((s) => !s.asleep && s.over !== this.topPage)) this.restWhenQuiet();
+  }
+
+  /**
+   * Puts the covered pages built ahead to rest (see Spare.asleep) in an idle moment once no slide
+   * runs: skipping them costs a frame of its own, which would hold back the slide or what it shows
+   * at its end.
+   */
+  private restWhenQuiet(): void {
+    if (this.resting) return;
+    this.resting = true;
+    const step = () => {
+      if (this.sliding) return void whenIdle(step);
+      this.resting = false;
+      const top = this.topPage;
+      const due = this.spares.filter((s) => !s.asleep && s.over !== top);
+      if (due.length === 0) return;
+      for (const s of due) s.asleep = true;
+      this.emit();
+    };
+    setTimeout(() => whenIdle(step), this.leaveMs);
+  }
+
+  /**
+   * Wakes the pages built ahead over the page back in front, one per idle moment once no slide
+   * runs (each is painted again as it wakes), so that their opens find them painted. One taken
+   * before its turn wakes with its open.
+   */
+  private wakeWhenQuiet(delay: number): void {
+    if (this.waking) return;
+    this.waking = true;
+    const step = () => {
+      if (this.sliding) return void whenIdle(step);
+      this.waking = false;
+      const top = this.topPage;
+      const s = this.spares.find((x) => x.asleep && x.over === top);
+      if (!s) return;
+      s.asleep = false;
+      this.emit();
+      this.wakeWhenQuiet(0);
+    };
+    setTimeout(() => whenIdle(step), delay);
   }
 
   /** The page in front, under any dialogs and sheets over it. */
@@ -383,8 +454,19 @@ export class NavigatorState {
    * such with props of the same values. A spare of the route over the page in front that is not
    * taken goes; those over pages below stay for their page's return.
    */
-  private takeSpare(route: string | undefined, opts?: PushOptions, props?: Record<string, unknown>): Spare | undefined {
+  private takeSpare(route: string | undefined, opts?: PushOptions, props?: Record<string, unknown>, element?: ReactNode): Spare | undefined {
     const name = route ?? opts?.name;
+    const blank = route !== undefined && opts?.kind === undefined && props === undefined ? this.spares.find((s) => s.handed && s.route === route && s.over === this.top && !s.going) : undefined;
+    if (blank) {
+      if (!blank.ready || !isValidElement(element) || !isValidElement(blank.entry.element) || element.type !== blank.entry.element.type) {
+        this.dropSpares((s) => s === blank);
+        return undefined;
+      }
+      // the open's own page in place of the blank one: the same component, so the page built takes
+      // its props; the entry carries what the open's own would
+      Object.assign(blank.entry as { element: ReactNode; name?: string; args?: unknown }, { element, name: opts?.name, args: opts?.args });
+      return this.takeUp(blank);
+    }
     if (route === undefined || opts?.kind !== undefined || opts?.unframed) {
       if (name !== undefined) this.dropSpares((s) => s.route === name && s.over === this.top);
       return undefined;
@@ -396,7 +478,13 @@ export class NavigatorState {
       this.dropSpares((s) => s === spare);
       return undefined;
     }
+    return this.takeUp(spare);
+  }
+
+  /** Puts a page built ahead on the stack, where it slides in. */
+  private takeUp(spare: Spare): Spare {
     this.spares = this.spares.filter((s) => s !== spare);
+    spare.asleep = false;
     pushedOver.add(spare.entry);
     this.entries.push(spare.entry);
     this.coverSpares();
@@ -481,7 +569,7 @@ export class NavigatorState {
         const same = this.openPages.find((o) => o.serial > asked && !o.entry.closed && samePage(o.element, el));
         if (same) return same.promise as Promise<R | undefined>;
       }
-      const spare = this.takeSpare(route, opts, props);
+      const spare = this.takeSpare(route, opts, props, el);
       const promise = spare ? (spare.promise as Promise<R | undefined>) : this.push<R>(el, opts);
       const entry = this.top!;
       const open = { serial: ++this.opens, element: el, entry, promise };
@@ -987,7 +1075,7 @@ function leaveSpare(e: FocusEvent<HTMLDivElement>) {
   if (el instanceof HTMLElement || el instanceof SVGElement) el.blur();
 }
 
-function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, onSlidIn, spare = false }: { entry: RouteEntry; navigator: NavigatorState; visible: boolean; inSight: boolean; isCurrent: boolean; leaving: boolean; z: number; onSlidIn?: (key: number) => void; spare?: boolean }) {
+function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, onSlidIn, spare = false, asleep = false }: { entry: RouteEntry; navigator: NavigatorState; visible: boolean; inSight: boolean; isCurrent: boolean; leaving: boolean; z: number; onSlidIn?: (key: number) => void; spare?: boolean; asleep?: boolean }) {
   const spareDue = useSpareBuild(spare, entry, navigator);
   // a page built ahead stays a layer of its own: dropping it would draw the page again as it opens
   const [builtAhead] = useState(spare);
@@ -1076,7 +1164,7 @@ function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, 
         className={cls}
         // A covered page's content is skipped whole (`content-visibility`): hidden by `visibility`
         // alone, every element of it was restyled at once as it was covered.
-        style={spare ? { ...layer, zIndex: z, ...spareStyle } : { ...layer, zIndex: z, visibility: visible ? 'visible' : 'hidden', contentVisibility: visible ? undefined : 'hidden', willChange: builtAhead ? 'transform' : undefined }}
+        style={spare ? { ...layer, zIndex: z, ...spareStyle, contentVisibility: asleep ? 'hidden' : undefined } : { ...layer, zIndex: z, visibility: visible ? 'visible' : 'hidden', contentVisibility: visible ? undefined : 'hidden', willChange: builtAhead ? 'transform' : undefined }}
         aria-hidden={!isCurrent || undefined}
         // a page built ahead is hidden instead: taking inert away again restyles all of it
         inert={(!isCurrent && !underSlide && !spare) || undefined}
@@ -1137,7 +1225,7 @@ function EntryView({ entry, navigator, visible, inSight, isCurrent, leaving, z, 
  * it, which would hold back the slide's first frame. Meanwhile a shield takes its taps.
  */
 export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
-  const { entries, leaving, spares } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const { entries, leaving, spares, asleep } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   let topPage = -1;
   for (let i = entries.length - 1; i >= 0; i--)
     if (entries[i].kind === 'page') {
@@ -1178,6 +1266,7 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
         <EntryView
           key={e.key}
           spare={spare}
+          asleep={spare && asleep.includes(e)}
           entry={e}
           navigator={navigator}
           visible={spare || l || i >= shownFrom}

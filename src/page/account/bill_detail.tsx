@@ -8,7 +8,8 @@ import { useReplyAhead } from '@/http/use_reply_ahead';
 import { Api } from '@/http/operations';
 import { BillBookEntity, BillDetailEntity, type CategoryDetailEntity } from '@/model';
 import { PickUpBillBookDialog } from '@/dialog/pick_up_bill_book_dialog';
-import { navigatorKey, showBottomSheet, useAliveRef, useRouteOpened } from '@/router/navigator';
+import { buildAheadWhenIdle, type AheadRoute } from '@/router/build_ahead';
+import { navigatorKey, showBottomSheet, useAliveRef, useRouteEntry, useRouteOpened } from '@/router/navigator';
 import { usePrefetchWhenIdle } from '@/router/prefetch_when_idle';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -104,6 +105,8 @@ const NO_LIST: ListView = { total: 0, income: 0, expense: 0, budget: null, days:
 
 /** The page a bill row opens, fetched ahead while the list shows. */
 const BILL_LIST_NEXT_ROUTES = [CONSUMPTION_DETAIL_ROUTE];
+/** Then built blank, so that a row's tap only hands it its bill and slides it in. */
+const BILL_LIST_AHEAD: AheadRoute[] = [[CONSUMPTION_DETAIL_ROUTE, {}, 'blank']];
 
 /** The month or year bill list of one bill book, grouped by day. */
 export function BillDetail() {
@@ -132,8 +135,13 @@ export function BillDetail() {
   }
   const live = useRef(true);
   useAliveRef(live);
-  // a bill row's tap opens its detail page without waiting for the page's code
-  usePrefetchWhenIdle(BILL_LIST_NEXT_ROUTES);
+  // a bill row's tap opens its detail page without waiting for the page's code, or building it
+  const entry = useRouteEntry();
+  const [codeIn, setCodeIn] = useState(false);
+  usePrefetchWhenIdle(BILL_LIST_NEXT_ROUTES, () => setCodeIn(true));
+  useEffect(() => {
+    if (codeIn && entry) return buildAheadWhenIdle(BILL_LIST_AHEAD, entry);
+  }, [codeIn, entry]);
   // Made at mount; only effects and handlers drive it.
   const pager = useRef<BillListPager | null>(null);
   const reopen = useRef(() => undefined as void);
