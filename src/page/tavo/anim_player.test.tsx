@@ -154,3 +154,53 @@ describe('a held animation', () => {
     view.unmount();
   });
 });
+
+describe('a run shown while a page slides in', () => {
+  async function loaded() {
+    items.length = 0;
+    const { n, view } = host();
+    const ctrl = createRef<AnimController>();
+    act(() => void n.push(<AnimPlayer ref={ctrl} path="x.json" />));
+    await waitFor(() => expect(items).toHaveLength(1));
+    await act(async () => undefined); // DOMLoaded
+    return { n, view, ctrl, item: items[0] };
+  }
+
+  it('starts once the slide is over, asked during it or shown during it', async () => {
+    const { n, view, ctrl, item } = await loaded();
+    act(() => n.slideRunning(true));
+    act(() => ctrl.current!.forward());
+    expect(item.isPaused).toBe(true);
+    expect(ctrl.current!.isAnimating).toBe(true);
+    act(() => n.slideRunning(false));
+    expect(item.calls).toEqual(['play']);
+
+    // held while covered, the page is back in sight as another slide runs
+    act(() => void n.push('cover'));
+    act(() => n.slideRunning(true));
+    act(() => n.pop());
+    expect(item.calls).toEqual(['play', 'pause']);
+    act(() => n.slideRunning(false));
+    expect(item.calls).toEqual(['play', 'pause', 'play']);
+    view.unmount();
+  });
+
+  it('does not start at the slide end when it was reset or covered meanwhile', async () => {
+    const { n, view, ctrl, item } = await loaded();
+    act(() => n.slideRunning(true));
+    act(() => ctrl.current!.forward());
+    act(() => ctrl.current!.reset());
+    act(() => n.slideRunning(false));
+    expect(item.isPaused).toBe(true);
+    expect(ctrl.current!.isAnimating).toBe(false);
+
+    act(() => n.slideRunning(true));
+    act(() => ctrl.current!.forward());
+    act(() => void n.push('cover'));
+    act(() => n.slideRunning(false));
+    expect(item.isPaused).toBe(true);
+    act(() => n.pop());
+    expect(item.isPaused).toBe(false);
+    view.unmount();
+  });
+});

@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, type CSSProperties } from 'react';
-import { useShown } from '@/router/navigator';
+import { useRoute, useShown } from '@/router/navigator';
 import { lightPlayerNow, loadLightPlayer, type LightPlayer } from '@/widget/common/lottie_anim';
 
 interface LottieItem {
@@ -44,14 +44,39 @@ export interface AnimPlayerProps {
 /**
  * A JSON animation that plays only when its controller says so (the light SVG
  * player). While its page is covered or the app is hidden a run is held on its
- * frame and goes on from there when shown again.
+ * frame and goes on from there when shown again. A run shown while a page slides
+ * in starts once the slide is over: each of its frames redraws the picture on the
+ * page's main thread, which would hold back the slide's frames.
  */
 export const AnimPlayer = forwardRef<AnimController, AnimPlayerProps>(function AnimPlayer({ path, animationData, hold = false, onLoaded, onCompleted, style, ...rest }, ref) {
   const box = useRef<HTMLDivElement>(null);
   const anim = useRef<LottieItem | null>(null);
   const shown = useShown();
-  // held: a run that would be playing but waits for the page to show
+  const { navigator } = useRoute();
+  // held: a run that would be playing but waits for the page to show, or for a slide to end
   const state = useRef({ completed: false, pendingForward: false, held: false, shown });
+  const navRef = useRef(navigator);
+  useEffect(() => {
+    navRef.current = navigator;
+  });
+  /** The cancel of a held run's wait for the slide's end. */
+  const slideWait = useRef<(() => void) | null>(null);
+  /** Starts a held run once the page is shown and no page slides in. */
+  const release = useRef(() => {
+    const st = state.current;
+    if (!anim.current || !st.held || !st.shown || slideWait.current) return;
+    let waiting = true;
+    const go = () => {
+      waiting = false;
+      slideWait.current = null;
+      const a = anim.current;
+      if (!a || !st.held || !st.shown) return;
+      st.held = false;
+      a.play();
+    };
+    const cancel = navRef.current ? navRef.current.afterSlide(go) : go();
+    if (waiting && cancel) slideWait.current = cancel;
+  });
   const callbacks = useRef({ onLoaded, onCompleted });
   useEffect(() => {
     callbacks.current = { onLoaded, onCompleted };
@@ -66,14 +91,16 @@ export const AnimPlayer = forwardRef<AnimController, AnimPlayerProps>(function A
           state.current.pendingForward = true;
           return;
         }
-        if (state.current.completed) return;
-        if (state.current.shown) a.play();
-        else state.current.held = true;
+        if (state.current.completed || !a.isPaused) return;
+        state.current.held = true;
+        release.current();
       },
       reset() {
         state.current.completed = false;
         state.current.pendingForward = false;
         state.current.held = false;
+        slideWait.current?.();
+        slideWait.current = null;
         anim.current?.stop();
       },
       get isCompleted() {
@@ -107,8 +134,8 @@ export const AnimPlayer = forwardRef<AnimController, AnimPlayerProps>(function A
         callbacks.current.onLoaded?.(item.getDuration(false) * 1000);
         if (state.current.pendingForward) {
           state.current.pendingForward = false;
-          if (state.current.shown) item.play();
-          else state.current.held = true;
+          state.current.held = true;
+          release.current();
         }
       });
       item.addEventListener('complete', () => {
@@ -128,6 +155,8 @@ export const AnimPlayer = forwardRef<AnimController, AnimPlayerProps>(function A
     return () => {
       gone = true;
       anim.current = null;
+      slideWait.current?.();
+      slideWait.current = null;
       item?.destroy();
     };
   }, [path, animationData, hold]);
@@ -140,10 +169,7 @@ export const AnimPlayer = forwardRef<AnimController, AnimPlayerProps>(function A
     if (!shown && !a.isPaused) {
       a.pause();
       st.held = true;
-    } else if (shown && st.held) {
-      st.held = false;
-      a.play();
-    }
+    } else if (shown) release.current();
   }, [shown]);
 
   return <div ref={box} style={style} {...rest} />;
