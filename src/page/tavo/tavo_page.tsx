@@ -5,7 +5,7 @@ import { FertilizeRewardDialog, FertilizerTipsDialog, TavoReceiveDialog } from '
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { TavoInfoEntity } from '@/model';
-import { navigatorKey, showDialog, useAliveRef, useRoute, useRouteOpened } from '@/router/navigator';
+import { navigatorKey, showDialog, useAliveRef, useRoute, useRouteOpened, type RouteHandle } from '@/router/navigator';
 import { AssetUtils } from '@/utils/asset_utils';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { useOneAtATime } from '@/utils/one_at_a_time';
@@ -38,6 +38,13 @@ function alertOf(info: TavoInfoEntity) {
   } catch {
     return null;
   }
+}
+
+/** Runs `fn` once no page slides in (at once outside a navigator); answers a cancel. */
+function afterSlide(route: RouteHandle, fn: () => void): () => void {
+  if (route.navigator) return route.navigator.afterSlide(fn);
+  fn();
+  return () => undefined;
 }
 
 /** The plant file as the player reads it, read again for every redraw that asks. */
@@ -102,10 +109,16 @@ export function TavoPage() {
     void HttpRequest.instance.send(
       Api.garden.gardenInfo,
       (data) => {
+        // Drawn once no page slides in: a reply that comes during the garden's own slide (its
+        // first open, built ahead without it) would style, lay out and paint the state it shows,
+        // and write the plant file, in the slide's frames.
         if (data)
-          // the plant shown since the page opened is drawn again only when its file changed
-          void store(data).then((changed) => {
-            if (alive.current && changed) void refreshPlant();
+          afterSlide(route, () => {
+            if (!alive.current) return;
+            // the plant shown since the page opened is drawn again only when its file changed
+            void store(data).then((changed) => {
+              if (alive.current && changed) void refreshPlant();
+            });
           });
         flags.current.loading = false;
         Loading.hideLoading();
@@ -136,15 +149,22 @@ export function TavoPage() {
   useEffect(() => {
     if (!opened) return;
     const f = flags.current;
-    // Only the first load shows the loading indicator.
-    const first = requestAnimationFrame(() => {
-      if (f.loading) Loading.showLoading();
+    // Only the first load shows the loading indicator, and only once no page slides in: the
+    // indicator is an animation of its own, whose building and frames would land in the slide's.
+    let first = 0;
+    const cancel = afterSlide(route, () => {
+      first = requestAnimationFrame(() => {
+        if (f.loading) Loading.showLoading();
+      });
     });
     loadTavoInfo();
     // the plant shown was read as the page was built: the tap's read goes unused
     if (builtAhead) AssetUtils.takePlantAhead();
-    return () => cancelAnimationFrame(first);
-  }, [opened, builtAhead, loadTavoInfo]);
+    return () => {
+      cancel();
+      cancelAnimationFrame(first);
+    };
+  }, [opened, builtAhead, loadTavoInfo, route]);
 
   const resetSpreadStatus = () => {
     if (_spreadController.current?.isCompleted && !flags.current.requesting) flags.current.spreading = false;
