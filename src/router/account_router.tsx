@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { PlaceholderPage } from './placeholder_page';
 import { argBool, argInt, argNum, argStr, type RouteArgs } from './route_args';
-import type { BuiltRoute, NavigatorState, RouteResolver } from './navigator';
+import { navigatorKey, type BuiltRoute, type NavigatorState, type RouteResolver } from './navigator';
 import { SplashPage } from '@/splash_page';
 import { Global } from '@/common/global';
 import { HomeWidgetEntity, type ItemCategoryEntity, type ItemDataEntity } from '@/model';
@@ -115,6 +115,9 @@ function monthListAsked(): AheadOptions | undefined {
   return { params: monthListParams({ year: now.getFullYear(), month: now.getMonth() + 1, bookId: book.id ?? -1, page: 1 }) };
 }
 
+/** The garden's route, whose page may be built ahead. */
+const GARDEN_ROUTE = 'page/tavo/TavoPage';
+
 // The first requests of pages, sent at the tap that opens them: each is the very request the
 // page sends as it opens, so that the page is handed its reply instead of asking once built.
 const ahead = {
@@ -147,7 +150,8 @@ const ahead = {
   /** The garden: its state, and the plant file read for the player. */
   garden: () => {
     void HttpRequest.instance.sendAhead(Api.garden.gardenInfo);
-    AssetUtils.readPlantAhead();
+    // a garden built ahead read its plant as it was built: the read would only run beside its slide
+    if (!navigatorKey.currentState?.hasSpare(GARDEN_ROUTE)) AssetUtils.readPlantAhead();
   },
   one:
     <T,>(op: Operation<T>, options?: AheadOptions) =>

@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Global } from '@/common/global';
 import { HttpRequest } from '@/http/HttpRequest';
 import { TavoInfoEntity } from '@/model';
+import { AccountRouter } from '@/router/account_router';
 import { NavigatorHost, NavigatorState, navigatorKey } from '@/router/navigator';
 import { AssetUtils } from '@/utils/asset_utils';
 import { Loading } from '@/widget/common/loading';
@@ -71,5 +72,35 @@ describe('the garden opening as a page slides in', () => {
     act(() => nav.slideRunning(false));
     await frame();
     expect(Loading.isShowing).toBe(true);
+  });
+});
+
+describe('the tap that opens the garden', () => {
+  const ROUTE = 'page/tavo/TavoPage';
+
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('garden built ahead over the page in front %s: the plant file is read ahead %i times, the state asked ahead all the same', async (builtAhead, reads) => {
+    const read = vi.spyOn(AssetUtils, 'readPlantAhead').mockImplementation(() => undefined);
+    const ask = vi.spyOn(HttpRequest.instance, 'sendAhead').mockResolvedValue(undefined as never);
+    const nav = new NavigatorState();
+    nav.leaveMs = 0;
+    navigatorKey.currentState = nav;
+    nav.buildLoaded = (name) => (name === ROUTE ? { element: <div data-testid="garden-ahead" />, name } : undefined);
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.push(<div />, { name: 'page/home/HomePage' }));
+    if (builtAhead) {
+      act(() => nav.prepare(ROUTE, nav.stack[0], {}, true));
+      await vi.waitFor(() => expect(nav.hasSpare(ROUTE)).toBe(true));
+    }
+    void AccountRouter.page(ROUTE, {});
+    expect(read).toHaveBeenCalledTimes(reads);
+    expect(ask).toHaveBeenCalledTimes(1);
   });
 });
