@@ -122,12 +122,9 @@ export class NavigatorState {
   private madeAny = false;
   private listeners = new Set<Listener>();
   private spares: Spare[] = [];
-  /** Whether the pages built ahead that go are being taken down, and whether a slide holds that back. */
-  private takingDown = false;
+  /** Work on the pages built ahead waiting for a quiet moment (see whenQuiet), and whether a slide holds it back. */
+  private quietWork = new Set<'takeDown' | 'rest' | 'wake'>();
   private sliding = false;
-  /** Whether the covered pages built ahead are to be put to rest, or those back in front woken, in an idle moment. */
-  private resting = false;
-  private waking = false;
   /** Work waiting for the slide running now to be over (see afterSlide). */
   private slideWaiters = new Set<() => void>();
   /** Routes whose pages have been built ahead: their pages keep what they opened with for the next build. */
@@ -345,18 +342,13 @@ export class NavigatorState {
    * at its end.
    */
   private restWhenQuiet(): void {
-    if (this.resting) return;
-    this.resting = true;
-    const step = () => {
-      if (this.sliding) return void whenIdle(step);
-      this.resting = false;
+    this.whenQuiet('rest', this.leaveMs, () => {
       const top = this.topPage;
       const due = this.spares.filter((s) => !s.asleep && s.over !== top);
       if (due.length === 0) return;
       for (const s of due) s.asleep = true;
       this.emit();
-    };
-    setTimeout(() => whenIdle(step), this.leaveMs);
+    });
   }
 
   /**
@@ -365,19 +357,14 @@ export class NavigatorState {
    * before its turn wakes with its open.
    */
   private wakeWhenQuiet(delay: number): void {
-    if (this.waking) return;
-    this.waking = true;
-    const step = () => {
-      if (this.sliding) return void whenIdle(step);
-      this.waking = false;
+    this.whenQuiet('wake', delay, () => {
       const top = this.topPage;
       const s = this.spares.find((x) => x.asleep && x.over === top);
       if (!s) return;
       s.asleep = false;
       this.emit();
       this.wakeWhenQuiet(0);
-    };
-    setTimeout(() => whenIdle(step), delay);
+    });
   }
 
   /** The page in front, under any dialogs and sheets over it. */
@@ -407,14 +394,22 @@ export class NavigatorState {
    * down is a long task, which would hold back a frame of a slide or the content shown at its end.
    */
   private takeDownWhenQuiet(): void {
-    if (this.takingDown) return;
-    this.takingDown = true;
+    this.whenQuiet('takeDown', this.leaveMs, () => this.dropSpares((s) => !!s.going));
+  }
+
+  /**
+   * Runs `work` in an idle moment `delay` ms from now once no slide runs; asked again before
+   * then, it still runs once.
+   */
+  private whenQuiet(key: 'takeDown' | 'rest' | 'wake', delay: number, work: () => void): void {
+    if (this.quietWork.has(key)) return;
+    this.quietWork.add(key);
     const step = () => {
       if (this.sliding) return void whenIdle(step);
-      this.takingDown = false;
-      this.dropSpares((s) => !!s.going);
+      this.quietWork.delete(key);
+      work();
     };
-    setTimeout(() => whenIdle(step), this.leaveMs);
+    setTimeout(() => whenIdle(step), delay);
   }
 
   /** Told by the view while a page slides in over one kept in sight. */

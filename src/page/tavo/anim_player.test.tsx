@@ -68,15 +68,20 @@ function host() {
   return { n, view };
 }
 
+/** A player on a page of its own, its animation loaded. */
+async function loaded() {
+  items.length = 0;
+  const { n, view } = host();
+  const ctrl = createRef<AnimController>();
+  act(() => void n.push(<AnimPlayer ref={ctrl} path="x.json" />));
+  await waitFor(() => expect(items).toHaveLength(1));
+  await act(async () => undefined); // DOMLoaded
+  return { n, view, ctrl, item: items[0] };
+}
+
 describe('animations of a covered page', () => {
   it('a garden page run waits while covered, then goes on from where it was held', async () => {
-    items.length = 0;
-    const { n, view } = host();
-    const ctrl = createRef<AnimController>();
-    act(() => void n.push(<AnimPlayer ref={ctrl} path="x.json" />));
-    await waitFor(() => expect(items).toHaveLength(1));
-    await act(async () => undefined); // DOMLoaded
-    const item = items[0];
+    const { n, view, ctrl, item } = await loaded();
 
     act(() => void n.push('cover'));
     act(() => ctrl.current!.forward());
@@ -156,16 +161,6 @@ describe('a held animation', () => {
 });
 
 describe('a run shown while a page slides in', () => {
-  async function loaded() {
-    items.length = 0;
-    const { n, view } = host();
-    const ctrl = createRef<AnimController>();
-    act(() => void n.push(<AnimPlayer ref={ctrl} path="x.json" />));
-    await waitFor(() => expect(items).toHaveLength(1));
-    await act(async () => undefined); // DOMLoaded
-    return { n, view, ctrl, item: items[0] };
-  }
-
   it('starts once the slide is over, asked during it or shown during it', async () => {
     const { n, view, ctrl, item } = await loaded();
     act(() => n.slideRunning(true));
