@@ -338,6 +338,7 @@ async function oneRun(browser: Browser, base: string, label: string): Promise<Ru
     const profileDir = process.env.BENCH_TAPS_PROFILE;
     if (profileDir) await cdp.send('Profiler.enable');
     const b: Bench = { browser, page, cdp, profileDir, traceDir: process.env.BENCH_TAPS_TRACE, label };
+    await builtAhead(page);
     await settle(page, 1000);
     // a fixed piece of work in the same page: on a busy machine it grows too
     const load = await page.evaluate(() => {
@@ -355,6 +356,26 @@ async function oneRun(browser: Browser, base: string, label: string): Promise<Ru
     return run;
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * Waits until the landing screen has built the pages it builds ahead, once after a start: the
+ * figure of the screen left alone is what it costs from then on, not that one-off work (which a
+ * quiet second between two of its idle moments would not wait for). Some pages are not built for
+ * every user, so it waits for the count to hold with all of them ready.
+ */
+async function builtAhead(page: Page): Promise<void> {
+  type N = { __tavo: { navigator: { currentState: { spares: Array<{ ready: boolean }> } } } };
+  let last = -1;
+  for (let i = 0; i < 60; i++) {
+    const [count, ready] = await page.evaluate(() => {
+      const spares = (window as unknown as N).__tavo.navigator.currentState.spares;
+      return [spares.length, spares.every((s) => s.ready)] as const;
+    });
+    if (ready && count > 0 && count === last) return;
+    last = ready ? count : -1;
+    await new Promise((r) => setTimeout(r, 500));
   }
 }
 
