@@ -386,6 +386,15 @@ function askAhead(r: ResolvedRoute): void {
   }
 }
 
+/**
+ * A route as pushPage builds it: by its own entry, with these props (not read from arguments it
+ * needs), carrying no route name; an unknown name resolves as by name.
+ */
+function asPageRoute(name: string, props: Record<string, unknown>): ResolvedRoute {
+  const loader = loaderByName(name);
+  return loader ? { page: loader.page, props, component: loader.component, loader } : { ...AccountRouter.resolve(name), props, name: undefined };
+}
+
 function built(r: ResolvedRoute): BuiltRoute {
   return { element: AccountRouter.build(r), name: r.name, unframed: r.loader.unframed?.(r.props) };
 }
@@ -459,7 +468,7 @@ export const AccountRouter = {
 
   /** A route's page built with props of the caller's, carrying no route name; waits for its chunk. */
   page(name: string, props: Record<string, unknown>): ReactNode | Promise<ReactNode> {
-    const r = { ...AccountRouter.resolve(name), props, name: undefined };
+    const r = asPageRoute(name, props);
     askAhead(r);
     return r.component ? AccountRouter.build(r) : AccountRouter.load(r).then((l: ResolvedRoute) => AccountRouter.build(l));
   },
@@ -485,10 +494,7 @@ export const AccountRouter = {
    * its code is out.
    */
   buildLoaded(name: string, args?: RouteArgs, asPage = false): BuiltRoute | undefined {
-    // as a page, by the route's own entry: its props are given, not read from arguments it needs
-    const loader = asPage ? loaderByName(name) : undefined;
-    if (asPage && !loader) return undefined;
-    const r: ResolvedRoute = loader ? { page: loader.page, props: args ?? {}, component: loader.component, loader } : AccountRouter.resolve(name, args);
+    const r = asPage ? asPageRoute(name, args ?? {}) : AccountRouter.resolve(name, args);
     return r.component ? built(r) : undefined;
   },
 

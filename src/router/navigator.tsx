@@ -792,6 +792,13 @@ export function useRouteOpened(): boolean {
   return useContext(RouteContext)?.opened ?? true;
 }
 
+/** Runs `fn` once no page slides in on `navigator` (at once without one); answers a cancel. */
+export function afterSlideOn(navigator: NavigatorState | null | undefined, fn: () => void): () => void {
+  if (navigator) return navigator.afterSlide(fn);
+  fn();
+  return () => undefined;
+}
+
 /** Whether the app's events reach the content of this entry now (see NavigatorState.hears). */
 export function hearsEvents(entry: RouteEntry): boolean {
   return spareHolders.get(entry)?.hears(entry) ?? true;

@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, type CSSProperties } from 'react';
-import { useRoute, useShown } from '@/router/navigator';
+import { afterSlideOn, useRoute, useShown } from '@/router/navigator';
 import { lightPlayerNow, loadLightPlayer, type LightPlayer } from '@/widget/common/lottie_anim';
 
 interface LottieItem {
@@ -74,8 +74,8 @@ export const AnimPlayer = forwardRef<AnimController, AnimPlayerProps>(function A
       st.held = false;
       a.play();
     };
-    const cancel = navRef.current ? navRef.current.afterSlide(go) : go();
-    if (waiting && cancel) slideWait.current = cancel;
+    const cancel = afterSlideOn(navRef.current, go);
+    if (waiting) slideWait.current = cancel;
   });
   const callbacks = useRef({ onLoaded, onCompleted });
   useEffect(() => {

@@ -5,7 +5,7 @@ import { FertilizeRewardDialog, FertilizerTipsDialog, TavoReceiveDialog } from '
 import { HttpRequest } from '@/http/HttpRequest';
 import { Api } from '@/http/operations';
 import { TavoInfoEntity } from '@/model';
-import { navigatorKey, showDialog, useAliveRef, useRoute, useRouteOpened, type RouteHandle } from '@/router/navigator';
+import { afterSlideOn, navigatorKey, showDialog, useAliveRef, useRoute, useRouteOpened } from '@/router/navigator';
 import { AssetUtils } from '@/utils/asset_utils';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { useOneAtATime } from '@/utils/one_at_a_time';
@@ -38,13 +38,6 @@ function alertOf(info: TavoInfoEntity) {
   } catch {
     return null;
   }
-}
-
-/** Runs `fn` once no page slides in (at once outside a navigator); answers a cancel. */
-function afterSlide(route: RouteHandle, fn: () => void): () => void {
-  if (route.navigator) return route.navigator.afterSlide(fn);
-  fn();
-  return () => undefined;
 }
 
 /** The plant file as the player reads it, read again for every redraw that asks. */
@@ -113,7 +106,7 @@ export function TavoPage() {
         // first open, built ahead without it) would style, lay out and paint the state it shows,
         // and write the plant file, in the slide's frames.
         if (data)
-          afterSlide(route, () => {
+          afterSlideOn(route.navigator, () => {
             if (!alive.current) return;
             // the plant shown since the page opened is drawn again only when its file changed
             void store(data).then((changed) => {
@@ -152,7 +145,7 @@ export function TavoPage() {
     // Only the first load shows the loading indicator, and only once no page slides in: the
     // indicator is an animation of its own, whose building and frames would land in the slide's.
     let first = 0;
-    const cancel = afterSlide(route, () => {
+    const cancel = afterSlideOn(route.navigator, () => {
       first = requestAnimationFrame(() => {
         if (f.loading) Loading.showLoading();
       });
