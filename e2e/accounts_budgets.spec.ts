@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, settled, type StandIn } from './fixtures';
-import { openRoute, pageToday, stackNames, startSignedIn } from './app_helpers';
+import { inUse, openRoute, pageToday, stackNames, startSignedIn } from './app_helpers';
 
 const SHOTS = process.env.SHOTS_DIR;
 
@@ -222,10 +222,10 @@ test.describe('asset accounts', () => {
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
     expect(await rows.count()).toBeLessThan(100);
-    await app.getByTestId('time-title').click();
+    await inUse(app).getByTestId('time-title').click();
     await app.getByRole('tab', { name: '按年查看' }).click();
     await app.getByTestId(`year-${now.year}`).click();
-    await expect(app.getByTestId('time-title')).toHaveText(`${now.year}年`);
+    await expect(inUse(app).getByTestId('time-title')).toHaveText(`${now.year}年`);
     expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
     await expect.poll(async () => (await standIn.requests('account-details')).map((r) => (r.body as { month: string }).month).at(-1)).toBe('0');
   });

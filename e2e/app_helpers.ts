@@ -8,6 +8,12 @@ export async function startSignedIn(page: Page, baseUrl: string): Promise<void> 
   await expect(page.locator('[data-route="page/home/HomePage"]')).toBeVisible();
 }
 
+/**
+ * The pages on the stack. Pages built ahead (over the landing screen) sit beside them with the same
+ * test ids, so a page-wide query can find one of those too once they are built.
+ */
+export const inUse = (page: Page): Locator => page.locator('.tavo-route');
+
 /** Opens a route by name on the app's navigator without waiting for its result. */
 export async function openRoute(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
   await page.evaluate(([n, a]) => void (window as any).__tavo.navigator.currentState.pushNamed(n, a), [name, args] as const);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, settled, type StandIn } from './fixtures';
 import { landingAskedAhead } from './landing_asks';
+import { inUse } from './app_helpers';
 
  
 
@@ -36,10 +37,10 @@ async function openAddPage(app: Page) {
 }
 
 async function keys(app: Page, ...labels: string[]) {
-  for (const l of labels) await app.getByTestId(`key-${l}`).click();
+  for (const l of labels) await inUse(app).getByTestId(`key-${l}`).click();
 }
 
-const display = (app: Page) => app.getByTestId('amount-display');
+const display = (app: Page) => inUse(app).getByTestId('amount-display');
 
 /** Yesterday in the page's zone, as the calendar cells and the request write it. */
 const yesterday = (app: Page) =>
@@ -130,7 +131,7 @@ test.describe('add-bill page', () => {
   });
 
   test('continuous entry resets amount, remark and date and keeps kind, category, account and book', async ({ app, standIn }) => {
-    await app.getByTestId('bill-tab-1').click();
+    await app.getByTestId('kind-tab-1').click();
     await expect(app.getByTestId('bill-category-grid-2')).toHaveAttribute('data-loaded', 'true');
     await app.getByTestId('bill-category-grid-2').getByText('兼职', { exact: true }).click();
     await app.getByTestId('continuous-switch').click();
@@ -367,20 +368,21 @@ test.describe('edit-bill page', () => {
       },
       { token, id: seeded.id },
     );
-    await expect(app.getByTestId('edit-bill-page')).toBeVisible();
+    const edit = app.getByTestId('edit-bill-page');
+    await expect(edit).toBeVisible();
     await expect(display(app)).toHaveText('¥12.50');
-    await expect(app.getByTestId('key-日期')).toHaveText('24.03.05');
-    await expect(app.getByTestId('remark-input')).toHaveValue('利息');
-    await expect(app.getByTestId('bill-tab-1')).toHaveAttribute('aria-selected', 'true');
-    await expect(app.getByTestId('continuous-switch')).toHaveCount(0);
-    await expect(app.getByTestId('bill-category-grid-2').locator('[data-category-id="33"]')).toHaveAttribute('data-chosen', 'true');
+    await expect(edit.getByTestId('key-日期')).toHaveText('24.03.05');
+    await expect(edit.getByTestId('remark-input')).toHaveValue('利息');
+    await expect(edit.getByTestId('kind-tab-1')).toHaveAttribute('aria-selected', 'true');
+    await expect(edit.getByTestId('continuous-switch')).toHaveCount(0);
+    await expect(edit.getByTestId('bill-category-grid-2').locator('[data-category-id="33"]')).toHaveAttribute('data-chosen', 'true');
     await shot(app, 'edit_open');
 
     await spyEvents(app);
     // An expense category turns the bill into an expense.
-    await app.getByTestId('bill-tab-0').click();
-    await expect(app.getByTestId('bill-category-grid-1')).toHaveAttribute('data-loaded', 'true');
-    await app.getByTestId('bill-category-grid-1').getByText('餐饮', { exact: true }).click();
+    await edit.getByTestId('kind-tab-0').click();
+    await expect(edit.getByTestId('bill-category-grid-1')).toHaveAttribute('data-loaded', 'true');
+    await edit.getByTestId('bill-category-grid-1').getByText('餐饮', { exact: true }).click();
     await keys(app, '删除', '删除', '+', '1', '=');
     await expect(display(app)).toHaveText('¥13.00');
     await keys(app, '完成');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandIn } from './fixtures';
-import { openRoute, startSignedIn } from './app_helpers';
+import { inUse, openRoute, startSignedIn } from './app_helpers';
 
 // The statistics tab, its drill-down pages, search and the consumption receipt,
 // on bills stored in the stand-in.
@@ -55,7 +55,7 @@ test.describe('statistics tab', () => {
     const { seed } = await signedIn(app, standIn);
     await seedMonth(seed);
     await openRoute(app, 'page/ChartDetail');
-    const page = app.getByTestId('chart-detail');
+    const page = inUse(app).getByTestId('chart-detail');
     await expect(page.getByTestId('line-default').locator('svg')).toBeVisible();
     await expect(page.getByTestId('account-circular').locator('svg')).toBeVisible();
     await expect(page.getByTestId('chart-count')).toHaveText('6笔');
@@ -139,7 +139,7 @@ test.describe('statistics tab', () => {
   test('an empty month shows the no-data pictures and zero figures; a failed request says so', async ({ app, standIn }) => {
     await signedIn(app, standIn);
     await openRoute(app, 'page/ChartDetail');
-    const page = app.getByTestId('chart-detail');
+    const page = inUse(app).getByTestId('chart-detail');
     await expect(page.getByTestId('chart-count')).toHaveText('0笔');
     // the stand-in sends a zero column per day: only the share and ranking cards are empty
     await expect(page.getByTestId('no-data')).toHaveCount(2);
@@ -180,9 +180,9 @@ test.describe('doughnut labels and the centre total', () => {
       const { seed } = await signedIn(app, standIn);
       for (const [category_id, cents] of c.bills) await seed({ category_id, cents, day: 1 });
       await openRoute(app, 'page/ChartDetail');
-      const chart = app.getByTestId('chart-detail').getByTestId('account-circular');
+      const chart = inUse(app).getByTestId('chart-detail').getByTestId('account-circular');
       await expect(chart.locator('svg text').first()).toBeVisible();
-      const rows = await app.getByTestId('chart-detail').getByTestId('bill-category-item').count();
+      const rows = await inUse(app).getByTestId('chart-detail').getByTestId('bill-category-item').count();
       const boxes = await labelBoxes(chart);
       // The top categories are named outside the ring, as many as the rows below show.
       expect(boxes.length).toBe(rows);
@@ -192,7 +192,7 @@ test.describe('doughnut labels and the centre total', () => {
           const meet = a.l < b.r && b.l < a.r && a.t < b.b && b.t < a.b;
           expect(meet, `${a.text} / ${b.text}`).toBe(false);
         }
-      const total = app.getByTestId('chart-detail').getByTestId('circular-total');
+      const total = inUse(app).getByTestId('chart-detail').getByTestId('circular-total');
       // scaled to fit in the frame after it is laid out
       await expect.poll(() => total.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
       await chart.scrollIntoViewIfNeeded();
@@ -438,7 +438,7 @@ test('a new period shows the statistics from the top', async ({ app, standIn }) 
   const { seed, today } = await signedIn(app, standIn);
   await seedMonth(seed);
   await openRoute(app, 'page/ChartDetail');
-  const page = app.getByTestId('chart-detail');
+  const page = inUse(app).getByTestId('chart-detail');
   await expect(page.getByTestId('circular-total')).toHaveText('-¥820.0');
   const scroller = page.getByTestId('chart-scroll');
   await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));

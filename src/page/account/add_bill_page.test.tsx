@@ -88,7 +88,7 @@ describe('the bill entry built ahead of its open', () => {
     expect(q(`${page} [data-testid="key-日期"]`)?.getAttribute('aria-label')).toBe('日期 今天');
     expect(q(`${page} [data-testid="amount-display"]`)?.textContent).toBe('¥0.00');
     expect(q(`${page} [data-testid="remark-input"]`)).toHaveProperty('value', '');
-    expect(q(`${page} [data-testid="bill-tab-0"]`)?.getAttribute('aria-selected')).toBe('true');
+    expect(q(`${page} [data-testid="kind-tab-0"]`)?.getAttribute('aria-selected')).toBe('true');
     expect(asked.toSorted()).toEqual(['account-my-list', 'category'].map((p) => expect.stringContaining(p)));
     expect(Analytics.pages.map((p) => `${p.name} ${p.phase}`)).toEqual(['记账页 start']);
     // the first category is chosen with the reply, then the bill goes to the current book, today

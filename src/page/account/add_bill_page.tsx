@@ -63,7 +63,7 @@ export function BillEntryBody({ initialPage, categoryId, keypad, onTabTap }: Bil
       role="tab"
       aria-label={TABS[index].label}
       aria-selected={currentPage === index}
-      data-testid={`bill-tab-${index}`}
+      data-testid={`kind-tab-${index}`}
       onClick={() => {
         onTabTap?.(index);
         show(index);
