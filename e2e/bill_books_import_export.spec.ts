@@ -16,7 +16,7 @@ test('books are created, edited, reordered and deleted, and the picker follows',
   await expect(app.getByTestId('bill-cover').first()).toHaveAttribute('data-chosen', 'true');
   await app.getByTestId('bill-book-done').click();
   await expect(app.getByText('请输入账本名称')).toBeVisible();
-  await app.getByTestId('bill-book-name').fill('装修账本');
+  await app.getByTestId('book-name-input').fill('装修账本');
   await app.getByTestId('bill-cover').nth(2).click();
   await app.getByTestId('bill-book-done').click();
   await expect(picker.getByTestId('bill-book-row')).toHaveCount(3);
@@ -30,7 +30,7 @@ test('books are created, edited, reordered and deleted, and the picker follows',
   await expect(items).toHaveCount(3);
   await expect(items.first()).toContainText('当前结余：¥0.0');
   await items.nth(2).getByTestId('bill-book-edit').click();
-  await app.getByTestId('bill-book-name').fill('新家');
+  await app.getByTestId('book-name-input').fill('新家');
   await app.getByTestId('bill-book-done').click();
   await expect(items.nth(2)).toContainText('新家');
   await app.screenshot({ path: 'test-results/bill_book_overview.png' });

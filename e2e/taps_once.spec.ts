@@ -108,7 +108,7 @@ const cases: Case[] = [
       await startSignedIn(page, standIn.url);
       await openRoute(page, 'page/billBook/AddBillBook');
       await expect(page.getByTestId('bill-cover').first()).toHaveAttribute('data-chosen', 'true');
-      await page.getByTestId('bill-book-name').fill('装修账本');
+      await page.getByTestId('book-name-input').fill('装修账本');
       return page.getByTestId('bill-book-done');
     },
   },

@@ -27,12 +27,12 @@ const cases: Case[] = [
       await startSignedIn(page, standIn.url);
       await openRoute(page, 'page/billBook/AddBillBook');
       await expect(page.getByTestId('bill-cover').first()).toHaveAttribute('data-chosen', 'true');
-      await page.getByTestId('bill-book-name').fill('装修账本');
+      await page.getByTestId('book-name-input').fill('装修账本');
       await page.getByTestId('bill-cover').nth(2).click();
     },
     save: (page) => page.getByTestId('bill-book-done').click(),
     kept: async (page) => {
-      await expect(page.getByTestId('bill-book-name')).toHaveValue('装修账本');
+      await expect(page.getByTestId('book-name-input')).toHaveValue('装修账本');
       await expect(page.getByTestId('bill-cover').nth(2)).toHaveAttribute('data-chosen', 'true');
     },
   },
@@ -46,12 +46,12 @@ const cases: Case[] = [
       await openRoute(page, 'page/billBook/BillBookOverview', { billBooks: [] });
       await page.getByTestId('bill-book-item').nth(1).getByTestId('bill-book-edit').click();
       await expect(page.getByTestId('bill-cover')).toHaveCount(6);
-      await page.getByTestId('bill-book-name').fill('新家');
+      await page.getByTestId('book-name-input').fill('新家');
       await page.getByTestId('bill-cover').nth(4).click();
     },
     save: (page) => page.getByTestId('bill-book-done').click(),
     kept: async (page) => {
-      await expect(page.getByTestId('bill-book-name')).toHaveValue('新家');
+      await expect(page.getByTestId('book-name-input')).toHaveValue('新家');
       await expect(page.getByTestId('bill-cover').nth(4)).toHaveAttribute('data-chosen', 'true');
     },
   },

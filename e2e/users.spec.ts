@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './fixtures';
-import { openRoute, stackNames, startSignedIn } from './app_helpers';
+import { inUse, openRoute, stackNames, startSignedIn } from './app_helpers';
 import { darkPixelsUnder } from './picture_under';
 
 const HOME = 'page/home/HomePage';
@@ -155,7 +155,7 @@ test('avatar upload through the camera file input stores and shows the new avata
   await expect.poll(() => stackNames(page)).toStrictEqual([HOME, 'page/UserInfoPage']);
   const [avatar] = await standIn.requests('up-avatar');
   expect((avatar.body as { avatar: string }).avatar).toMatch(/\/storage\/files\/.+\/\d+\.png$/);
-  await expect(page.getByTestId('avatar').locator('img[data-image-state="loaded"]')).toBeVisible();
+  await expect(inUse(page).getByTestId('avatar').locator('img[data-image-state="loaded"]')).toBeVisible();
   expect(await standIn.requests('qiniu-uptoken')).toHaveLength(1);
 });
 

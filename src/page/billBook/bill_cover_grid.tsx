@@ -53,7 +53,7 @@ export function NameField({ value, hint, onChange, inputRef, onDone }: { value: 
   return (
     <input
       ref={inputRef}
-      data-testid="bill-book-name"
+      data-testid="book-name-input"
       aria-label="账本名称"
       type="text"
       enterKeyHint="done"
