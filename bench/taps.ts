@@ -323,14 +323,18 @@ async function oneRun(browser: Browser, base: string, label: string): Promise<Ru
     await page.getByText('勾选同意', { exact: true }).tap();
     await page.getByRole('button', { name: '同意并使用' }).tap();
     await page.locator(HOME).waitFor();
-    type W = { __tavo: { Global: { currentUser: { token: string; userId: string }; refreshUserInfo(done: () => void): void } } };
+    type W = { __tavo: { Global: { currentUser: { token: string; userId: string } } } };
     const user = await page.evaluate(() => ({ token: (window as unknown as W).__tavo.Global.currentUser.token, userId: (window as unknown as W).__tavo.Global.currentUser.userId }));
     const post = (path: string, body: unknown) => fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     await post('/__dev/garden-home-register', { token: user.token });
     const { year, month, day } = await page.evaluate(() => ({ year: new Date().getFullYear(), month: new Date().getMonth() + 1, day: new Date().getDate() }));
     const bills = Array.from({ length: 40 }, (_, i) => ({ type: i % 7 ? 1 : 2, category_id: i % 7 ? 1 + (i % 6) : 31, cents: 100 + ((i * 37) % 5000), remark: i % 3 ? `备注 ${i}` : '', bill_date: `${year}-${month}-${1 + (i % day)}` }));
     await post('/__dev/bill-seed-list', { user_id: user.userId, bills });
-    await page.evaluate(() => new Promise<void>((r) => (window as unknown as W).__tavo.Global.refreshUserInfo(r)));
+    // The user's bills and garden are on the server before the start that is measured, as they are
+    // for anyone who comes back to the app: the pages built ahead then hold them from the first,
+    // rather than a month that changed behind the app's back.
+    await page.reload();
+    await page.locator(HOME).waitFor();
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
