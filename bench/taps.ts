@@ -323,7 +323,7 @@ async function oneRun(browser: Browser, base: string, label: string): Promise<Ru
     await page.getByText('勾选同意', { exact: true }).tap();
     await page.getByRole('button', { name: '同意并使用' }).tap();
     await page.locator(HOME).waitFor();
-    type W = { __tavo: { Global: { currentUser: { token: string; userId: string } } } };
+    type W = { __tavo: { Global: { currentUser: { token: string; userId: string }; refreshUserInfo(done: () => void): void } } };
     const user = await page.evaluate(() => ({ token: (window as unknown as W).__tavo.Global.currentUser.token, userId: (window as unknown as W).__tavo.Global.currentUser.userId }));
     const post = (path: string, body: unknown) => fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     await post('/__dev/garden-home-register', { token: user.token });
@@ -333,6 +333,7 @@ async function oneRun(browser: Browser, base: string, label: string): Promise<Ru
     // The user's bills and garden are on the server before the start that is measured, as they are
     // for anyone who comes back to the app: the pages built ahead then hold them from the first,
     // rather than a month that changed behind the app's back.
+    await page.evaluate(() => new Promise<void>((r) => (window as unknown as W).__tavo.Global.refreshUserInfo(r)));
     await page.reload();
     await page.locator(HOME).waitFor();
 
