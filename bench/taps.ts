@@ -343,7 +343,7 @@ async function oneRun(browser: Browser, base: string, label: string): Promise<Ru
     const profileDir = process.env.BENCH_TAPS_PROFILE;
     if (profileDir) await cdp.send('Profiler.enable');
     const b: Bench = { browser, page, cdp, profileDir, traceDir: process.env.BENCH_TAPS_TRACE, label };
-    await builtAhead(page);
+    await builtAhead(page, cdp);
     await settle(page, 1000);
     // a fixed piece of work in the same page: on a busy machine it grows too
     const load = await page.evaluate(() => {
@@ -366,34 +366,42 @@ async function oneRun(browser: Browser, base: string, label: string): Promise<Ru
 
 /**
  * Waits until the landing screen has built the pages it builds ahead, once after a start: the
- * figure of the screen left alone is what it costs from then on, not that one-off work (which a
- * quiet second between two of its idle moments would not wait for). Some pages are not built for
- * every user, so it waits for the count to hold with all of them ready.
+ * figure of the screen left alone is what it costs from then on, not that one-off work. Some pages
+ * are not built for every user, and they are built one per idle moment, so a count that holds for
+ * a moment says little: it waits for every page built ahead to be ready, their count to hold, and
+ * the page's thread to be quiet, over two seconds in a row.
  */
-async function builtAhead(page: Page): Promise<void> {
+async function builtAhead(page: Page, cdp: CDPSession): Promise<void> {
   type N = { __tavo: { navigator: { currentState: { spares: Array<{ ready: boolean }> } } } };
   let last = -1;
-  for (let i = 0; i < 60; i++) {
+  let calm = 0;
+  let busy = await taskDuration(cdp);
+  for (let i = 0; i < 90 && calm < 2; i++) {
+    await new Promise((r) => setTimeout(r, 1000));
     const [count, ready] = await page.evaluate(() => {
       const spares = (window as unknown as N).__tavo.navigator.currentState.spares;
       return [spares.length, spares.every((s) => s.ready)] as const;
     });
-    if (ready && count > 0 && count === last) return;
-    last = ready ? count : -1;
-    await new Promise((r) => setTimeout(r, 500));
+    const now = await taskDuration(cdp);
+    const quiet = now - busy < 150;
+    busy = now;
+    calm = ready && count > 0 && count === last && quiet ? calm + 1 : 0;
+    last = count;
   }
+}
+
+/** The page's main-thread time so far, in ms. */
+async function taskDuration(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
 /** Main-thread ms per second of the landing screen left alone. */
 async function mainThreadPerSecond(b: Bench): Promise<number> {
-  const taskMs = async () => {
-    const { metrics } = (await b.cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-  };
-  const t0 = await taskMs();
+  const t0 = await taskDuration(b.cdp);
   const w0 = performance.now();
   await new Promise((r) => setTimeout(r, IDLE_WINDOW_MS));
-  const t1 = await taskMs();
+  const t1 = await taskDuration(b.cdp);
   return (t1 - t0) / ((performance.now() - w0) / 1000);
 }
 
