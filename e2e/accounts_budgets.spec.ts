@@ -173,7 +173,7 @@ test.describe('asset accounts', () => {
     await expect(app.getByTestId('bill-category-grid-1')).toHaveAttribute('data-loaded', 'true');
     await expect(app.getByTestId('account-chip')).not.toHaveAttribute('data-account-id', '0');
     for (const k of ['3', '5', '完成']) await app.getByTestId(`key-${k}`).click();
-    await expect(app.locator('.tavo-route').getByTestId('add-bill-page')).toHaveCount(0);
+    await expect(inUse(app).getByTestId('add-bill-page')).toHaveCount(0);
 
     await expect(app.getByTestId('day-group')).toHaveCount(1);
     await expect(app.getByTestId('day-group')).toContainText('35.00');

@@ -116,7 +116,7 @@ test.describe('add-bill page', () => {
     await spyEvents(app);
     await keys(app, '完成');
     await expect(app.getByText('添加成功')).toBeVisible();
-    await expect(app.locator('.tavo-route').getByTestId('add-bill-page')).toHaveCount(0);
+    await expect(inUse(app).getByTestId('add-bill-page')).toHaveCount(0);
     expect(await bodies(standIn, 'bill-add')).toEqual([
       `{"type":1,"category_id":3,"amount":15.0,"remark":"午饭 \\"加蛋\\"","bill_date":"${date}","book_id":${book},"account_id":${wage},"continuous":false}`,
     ]);
@@ -178,7 +178,7 @@ test.describe('add-bill page', () => {
     await shot(app, 'add_failed');
 
     await keys(app, '完成');
-    await expect(app.locator('.tavo-route').getByTestId('add-bill-page')).toHaveCount(0);
+    await expect(inUse(app).getByTestId('add-bill-page')).toHaveCount(0);
     const sent = await bodies(standIn, 'bill-add');
     expect(sent).toHaveLength(2);
     expect(sent[1]).toBe(sent[0]);
@@ -226,13 +226,13 @@ test.describe('add-bill page', () => {
           await expect(app.getByTestId('add-bill-page')).toBeVisible();
         } else {
           await expect(app.locator('[data-route="page/user/LoginPage"]')).toBeVisible();
-          await expect(app.locator('.tavo-route').getByTestId('add-bill-page')).toHaveCount(0);
+          await expect(inUse(app).getByTestId('add-bill-page')).toHaveCount(0);
         }
         await expect(app.getByTestId('loading-overlay')).toHaveCount(0);
         if (c.stays) {
           // The keypad takes a second save.
           await keys(app, '完成');
-          await expect(app.locator('.tavo-route').getByTestId('add-bill-page')).toHaveCount(0);
+          await expect(inUse(app).getByTestId('add-bill-page')).toHaveCount(0);
           expect(await bodies(standIn, 'bill-add')).toHaveLength(2);
         }
       });
@@ -315,7 +315,7 @@ test.describe('add-bill page', () => {
       el.click();
       el.click();
     });
-    await expect(app.locator('.tavo-route').getByTestId('add-bill-page')).toHaveCount(0);
+    await expect(inUse(app).getByTestId('add-bill-page')).toHaveCount(0);
     await settled(app);
     expect(await bodies(standIn, 'bill-add')).toHaveLength(1);
   });
@@ -333,7 +333,7 @@ test.describe('add-bill page', () => {
     await popup.getByText('不计入账户', { exact: true }).click();
     await expect(app.getByTestId('account-chip')).toHaveAttribute('data-account-id', '0');
     await keys(app, '3', '完成');
-    await expect(app.locator('.tavo-route').getByTestId('add-bill-page')).toHaveCount(0);
+    await expect(inUse(app).getByTestId('add-bill-page')).toHaveCount(0);
     expect(JSON.parse((await bodies(standIn, 'bill-add'))[0]).account_id).toBe(0);
   });
 
@@ -347,7 +347,7 @@ test.describe('add-bill page', () => {
     await dialog.getByText('旅行账本').click();
     await expect(app.getByTestId('bill-book-header')).toHaveText('旅行账本');
     await keys(app, '4', '完成');
-    await expect(app.locator('.tavo-route').getByTestId('add-bill-page')).toHaveCount(0);
+    await expect(inUse(app).getByTestId('add-bill-page')).toHaveCount(0);
     expect(JSON.parse((await bodies(standIn, 'bill-add'))[0]).book_id).toBe(travel);
   });
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, settled, type StandIn } from './fixtures';
-import { openRoute, pageToday, swipeLeft } from './app_helpers';
+import { inUse, openRoute, pageToday, swipeLeft } from './app_helpers';
 
 const shots = process.env.SHOTS_DIR;
 async function shot(app: Page, name: string) {
@@ -167,7 +167,7 @@ test('a bill opens in full; deleting it after the confirmation closes the page a
   expect(await app.evaluate(() => (window as any).__tavo.navigator.currentState.top.key)).toBe(built);
 
   // the page in use: the bill area builds another one ahead, blank, once it is back in front
-  const page = app.locator('.tavo-route [data-testid="consumption-detail"]');
+  const page = inUse(app).getByTestId('consumption-detail');
   await expect(page.getByTestId('detail-name')).toHaveText('餐饮');
   await expect(page.getByTestId('detail-type')).toContainText('支出');
   await expect(page.getByTestId('detail-money')).toContainText('¥30.00');

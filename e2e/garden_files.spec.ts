@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { test, expect } from './fixtures';
-import { openRoute, startSignedIn } from './app_helpers';
+import { inUse, openRoute, startSignedIn } from './app_helpers';
 
 const PACK = '**/static/dress/tavo_dress.zip';
 const HOME = '[data-route="page/home/HomePage"]';
@@ -100,7 +100,7 @@ test('the garden plant shows its own pictures at each growth stage', async ({ pa
     for (const p of shown) expect(p).toMatch(/^data:image\/png;base64,.{100}/);
     await page.screenshot({ path: test.info().outputPath(`plant-${tavo}.png`) });
     await page.evaluate(() => (window as any).__tavo.navigator.currentState.pop());
-    await expect(page.locator('.tavo-route').getByTestId('tavo-page')).toHaveCount(0);
+    await expect(inUse(page).getByTestId('tavo-page')).toHaveCount(0);
     return shown;
   };
   const low = await picturesAt(10, []);

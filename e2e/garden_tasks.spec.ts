@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, settled } from './fixtures';
-import { openRoute, stackNames, startSignedIn } from './app_helpers';
+import { inUse, openRoute, stackNames, startSignedIn } from './app_helpers';
 import type { StandIn } from './fixtures';
 
 const SHOTS = 'test-results/garden_tasks';
@@ -82,10 +82,10 @@ test.describe('garden, tasks, sign-in and coins', () => {
     expect(await standIn.requests('tavo-info')).toHaveLength(asked);
 
     await page.locator('[data-route="page/home/HomePage"]').getByRole('button', { name: '塔沃乐园', exact: true }).click();
-    const plant = page.locator('.tavo-route [data-testid="plant-anim"] svg');
+    const plant = inUse(page).getByTestId('plant-anim').locator('svg');
     await expect(plant).toHaveCount(1);
     // opened from the plant, it carries no route name, asks the garden once and plays its plant
-    await expect(page.locator('.tavo-route').getByTestId('fertilize-badge')).toHaveText('3');
+    await expect(inUse(page).getByTestId('fertilize-badge')).toHaveText('3');
     expect(await stackNames(page)).toEqual(['page/home/HomePage', undefined]);
     expect(await standIn.requests('tavo-info')).toHaveLength(asked + 1);
     const opened = await plant.evaluate(pose);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openRoute, startSignedIn, stackNames } from './app_helpers';
+import { inUse, openRoute, stackNames, startSignedIn } from './app_helpers';
 
 const HOME = 'page/home/HomePage';
 const home = (app: Page) => app.locator(`[data-route="${HOME}"]`);
@@ -245,7 +245,7 @@ test.describe('landing screen', () => {
     await expect(home(app).getByTestId('home-page')).toHaveAttribute('data-bgm', 'playing');
 
     await app.evaluate(() => (window as any).__tavo.navigator.currentState.pop());
-    await expect(app.locator('.tavo-route').getByTestId('bill-navigation')).toHaveCount(0);
+    await expect(inUse(app).getByTestId('bill-navigation')).toHaveCount(0);
     await expect.poll(states).toBe('running');
     expect(await bob()).toBe('running');
   });

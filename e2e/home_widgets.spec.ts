@@ -1,6 +1,6 @@
 import { test, expect, settled, type StandIn } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
-import { openRoute, startSignedIn } from './app_helpers';
+import { inUse, openRoute, startSignedIn } from './app_helpers';
 import { darkPixelsUnder } from './picture_under';
 
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.local_save_home_widget') ?? '[]'));
@@ -150,7 +150,7 @@ test.describe('launcher widget data push', () => {
     await openRoute(page, 'page/account/AddAccountPage');
     await expect(page.getByTestId('bill-category-grid-1')).toHaveAttribute('data-loaded', 'true');
     for (const d of [...digits, '完成']) await page.getByTestId(`key-${d}`).click();
-    await expect(page.locator('.tavo-route').getByTestId('add-bill-page')).toHaveCount(0);
+    await expect(inUse(page).getByTestId('add-bill-page')).toHaveCount(0);
   }
 
   test('the landing screen pushes the nine values once on opening and again after a bill is added', async ({ app, standIn }) => {

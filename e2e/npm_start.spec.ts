@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test, expect } from './fixtures';
+import { inUse } from './app_helpers';
 
 // A new user on `npm start`, with only what the screen and the command's console show: no test
 // controls. The run has a build, a port and a stand-in state of its own.
@@ -54,7 +55,7 @@ test('a new user signs in with the SMS code that npm start prints, and saves a b
 
     // a guest who taps 记账 is asked to sign in first
     await page.getByRole('button', { name: '记账', exact: true }).click();
-    const signIn = page.locator('.tavo-route').last();
+    const signIn = inUse(page).last();
     await expect(signIn.getByRole('button', { name: '验证码登录' })).toBeVisible();
     await signIn.getByTestId('agreement-box').click();
     await signIn.getByRole('button', { name: '验证码登录' }).click();
@@ -65,9 +66,9 @@ test('a new user signs in with the SMS code that npm start prints, and saves a b
     await page.getByLabel('验证码').fill(printed()!);
     await page.getByRole('button', { name: '登录', exact: true }).click();
     // signed in, the user is back where the tap came from, and 记账 now opens the bill entry
-    await expect(page.locator('.tavo-route').last()).toHaveAttribute('data-route', 'page/home/HomePage');
+    await expect(inUse(page).last()).toHaveAttribute('data-route', 'page/home/HomePage');
     await page.getByRole('button', { name: '记账', exact: true }).click();
-    const entry = page.locator('.tavo-route').getByTestId('add-bill-page');
+    const entry = inUse(page).getByTestId('add-bill-page');
     await expect(entry).toBeVisible();
     await expect(entry.getByTestId('bill-category-grid-1')).toHaveAttribute('data-loaded', 'true');
     for (const key of ['1', '8', '完成']) await page.getByTestId(`key-${key}`).click();

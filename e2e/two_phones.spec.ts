@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandIn } from './fixtures';
-import { openRoute, swipeLeft } from './app_helpers';
+import { inUse, openRoute, swipeLeft } from './app_helpers';
 
 // One user on two phones: what the other phone did shows here as the server's answers.
 
@@ -68,7 +68,7 @@ test.describe('a bill already deleted on the other phone', () => {
     const row = listTab(app).getByTestId('bill-row').first();
     const id = Number(await row.getAttribute('data-bill-id'));
     await row.click();
-    const page = app.locator('.tavo-route [data-testid="consumption-detail"]');
+    const page = inUse(app).getByTestId('consumption-detail');
     await expect(page.getByTestId('detail-name')).toBeVisible();
     expect((await otherPhone(app, 'bill-delete', { id })).code).toBe(200);
     await page.getByTestId('detail-delete').click();
@@ -99,7 +99,7 @@ test('a current book deleted on the other phone gives way to the default book wi
   await openBillArea(app);
   await expect(app.getByTestId('bill-book-name')).toHaveText('日常账本');
   await app.evaluate(() => history.back());
-  await expect(app.locator('.tavo-route').getByTestId('bill-navigation')).toHaveCount(0);
+  await expect(inUse(app).getByTestId('bill-navigation')).toHaveCount(0);
   // The phone holds the travel book as its current book; the other phone deletes it.
   const travel = await app.evaluate(async () => {
     const w = window as any;
@@ -149,7 +149,7 @@ test.describe('a new bill whose answer is lost', () => {
       expect(await standIn.requests('bill-add')).toHaveLength(1);
       if (c.stored === 0) {
         await app.getByTestId('key-完成').click();
-        await expect(app.locator('.tavo-route').getByTestId('add-bill-page')).toHaveCount(0);
+        await expect(inUse(app).getByTestId('add-bill-page')).toHaveCount(0);
         expect(await held()).toBe(1);
       }
     });

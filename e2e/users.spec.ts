@@ -13,7 +13,7 @@ async function shot(page: Page, name: string) {
   if (process.env.SCREENSHOTS) await page.screenshot({ path: `test-results/users/${name}.png` });
 }
 
-const top = (page: Page) => page.locator('.tavo-route').last();
+const top = (page: Page) => inUse(page).last();
 
 /** On the SMS page: asks for a code, reads it from the stand-in and signs in. */
 async function smsSignIn(page: Page, standIn: StandIn, phone: string) {

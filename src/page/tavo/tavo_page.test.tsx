@@ -42,12 +42,17 @@ describe('the garden opening as a page slides in', () => {
 
   const frame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 
-  it('draws its reply and shows the loading indicator only once the slide is over', async () => {
+  /** The garden opened while a slide runs, past its first frame: no indicator yet. */
+  const openDuringSlide = async () => {
     render(<NavigatorHost navigator={nav} />);
     act(() => nav.slideRunning(true));
     act(() => void nav.push(<TavoPage />, { name: 'page/tavo/TavoPage' }));
     await frame();
     expect(Loading.isShowing).toBe(false);
+  };
+
+  it('draws its reply and shows the loading indicator only once the slide is over', async () => {
+    await openDuringSlide();
     const info = sent.find((s) => s.path.includes('tavo-info'));
     expect(info).toBeDefined();
     act(() => info!.ok(TavoInfoEntity.fromJson({ tavo: 40, fertilize: 3, number: 2, count: 0 })));
@@ -64,11 +69,7 @@ describe('the garden opening as a page slides in', () => {
   });
 
   it('shows the loading indicator at the slide end while the reply is still out', async () => {
-    render(<NavigatorHost navigator={nav} />);
-    act(() => nav.slideRunning(true));
-    act(() => void nav.push(<TavoPage />, { name: 'page/tavo/TavoPage' }));
-    await frame();
-    expect(Loading.isShowing).toBe(false);
+    await openDuringSlide();
     act(() => nav.slideRunning(false));
     await frame();
     expect(Loading.isShowing).toBe(true);
