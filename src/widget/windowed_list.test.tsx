@@ -55,8 +55,9 @@ function List() {
 
 describe('rows built as a list comes near the screen', () => {
   it('grows by at most one pass between two frames once its screen is built, however many renders fall between them', async () => {
-    const { getAllByTestId, getByTestId } = render(<List />);
-    await frame();
+    const { getAllByTestId, getByTestId, queryAllByTestId } = render(<List />);
+    // the screen's rows (600 px of 50 px rows) first, a pass a frame
+    for (let i = 0; i < 20 && queryAllByTestId('row').length < 600 / 50; i++) await frame();
     // a scroll event's render beside the pass's own, before the next frame
     const scroll = () =>
       act(async () => {

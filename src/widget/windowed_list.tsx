@@ -10,9 +10,11 @@ const OVERSCAN_PX = 900;
 /**
  * Rows newly built in one pass at most: the rest of the range follows a frame later. A fling
  * that jumps past every built row would otherwise build, lay out and paint a screen and a half
- * of rows in one frame.
+ * of rows in one frame. A frame may take two passes (a scroll's render and the next pass): at
+ * four each its style, layout and paint of eight new rows made it a long task at 4x CPU, where
+ * three each still keep up with a fling of 12,000 px/s (some five rows a frame).
  */
-export const NEW_ROWS_PER_PASS = 4;
+export const NEW_ROWS_PER_PASS = 3;
 
 /** The built rows: first and last index, both included. */
 export interface BuiltRange {

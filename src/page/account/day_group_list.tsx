@@ -44,7 +44,10 @@ function flatten(days: readonly CategoryDetailEntity[]): DayRow[] {
   return rows;
 }
 
-const rowKey = (row: DayRow) => `${row.kind[0]}${objectKey(row.kind === 'bill' ? row.bill : row.day)}`;
+// A number, not a string made anew: the list reads every row's key each time a row's height changes.
+// A bill keeps its key when a new page moves it to another day's object; a day's head and gap rows
+// are kept per day.
+const rowKey = (row: DayRow) => objectKey(row.kind === 'bill' ? row.bill : row);
 const estimate = (row: DayRow) => (row.kind === 'head' ? DAY_HEADER_HEIGHT : row.kind === 'bill' ? BILL_ROW_HEIGHT : DAY_GAP);
 
 type Measure = (el: Element | null) => void;

@@ -96,8 +96,11 @@ const cellStyle: CSSProperties = {
   fontSize: sp(12),
 };
 
-/** The me tab's likeliest next pages, fetched ahead while it shows (the budget page would bring the charts' code). */
-const NONE: readonly string[] = [];
+/**
+ * The me tab's likeliest next pages, fetched ahead from when it is built (the budget page would
+ * bring the charts' code): fetched once it opens instead, their code would be read during its
+ * first slide, and its pages could not be built ahead before a quick tap.
+ */
 const NEXT_ROUTES = ['page/account/AccountManager', 'page/billBook/BillBookOverview', 'page/UserSettingPage', 'page/UserInfoPage'];
 /**
  * Of those, the pages built ahead, off screen, while the me tab idles, once their code and pictures
@@ -119,7 +122,7 @@ export function UserPage() {
   const route = useRoute();
   const entry = useRouteEntry();
   const [nextIn, setNextIn] = useState(false);
-  usePrefetchWhenIdle(opened ? NEXT_ROUTES : NONE, () => setNextIn(true));
+  usePrefetchWhenIdle(NEXT_ROUTES, () => setNextIn(true));
   // once open (not while built ahead itself), and again at each return, for those opened meanwhile
   useEffect(() => {
     if (!opened || !nextIn || !route.isCurrent || !entry) return;
