@@ -448,12 +448,16 @@ export const AccountRouter = {
   },
 
   /**
-   * Fetches a route's chunk ahead of its first open; a failure is left for the open to retry. By
-   * name alone: a page that needs arguments (a bill's detail) would resolve to the not-found page.
+   * Fetches a route's chunk ahead of its first open; answers once it is in or has failed (a
+   * failure is left for the open to retry). By name alone: a page that needs arguments (a bill's
+   * detail) would resolve to the not-found page.
    */
-  prefetch(name: string): void {
+  prefetch(name: string): Promise<void> | undefined {
     const loader = loaderByName(name);
-    if (loader) loadPage(loader).catch(() => undefined);
+    if (loader) return loadPage(loader).then(
+      () => undefined,
+      () => undefined,
+    );
   },
 
   /** The app's pictures a route's page shows as it first opens, by name alone as for prefetch. */

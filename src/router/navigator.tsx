@@ -134,7 +134,7 @@ export class NavigatorState {
   private snapshot: { entries: readonly RouteEntry[]; leaving: readonly RouteEntry[]; spares: readonly RouteEntry[]; asleep: readonly RouteEntry[] } = { entries: [], leaving: [], spares: [], asleep: [] };
   resolver?: RouteResolver;
   /** Fetches a route's code ahead of its first open; handed in with the route table, so pages need not import it. */
-  prefetch?: (name: string) => void;
+  prefetch?: (name: string) => Promise<void> | void;
   /** The app's pictures a route's page shows as it first opens; handed in with the route table. */
   firstPictures?: (name: string) => readonly string[];
   /**

@@ -24,6 +24,31 @@ describe('pages fetched ahead while idle', () => {
     expect(moments).toEqual([['first', 'a'], ['b'], ['done']]);
   });
 
+  it('runs `done` only once the code asked for is in, a failed load counting as in', async () => {
+    const { runOne } = idleMoments();
+    const log: string[] = [];
+    const arrivals: Record<string, () => void> = {};
+    navigatorKey.currentState = {
+      prefetch: (name: string) =>
+        new Promise<void>((r) => {
+          log.push(name);
+          arrivals[name] = r;
+        }),
+    } as unknown as NavigatorState;
+    prefetchWhenIdle(['a', 'b'], undefined, () => log.push('done'));
+    while (runOne());
+    expect(log).toEqual(['a', 'b']);
+    arrivals.b();
+    await Promise.resolve();
+    while (runOne());
+    expect(log).toEqual(['a', 'b']);
+    // the router answers a failed load as settled too
+    arrivals.a();
+    await new Promise((r) => setTimeout(r, 0));
+    while (runOne());
+    expect(log).toEqual(['a', 'b', 'done']);
+  });
+
   it('stops at a cancel, `done` included', () => {
     const { log, runOne } = setUp();
     const cancel = prefetchWhenIdle(['a'], undefined, () => log.push('done'));

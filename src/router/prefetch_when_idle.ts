@@ -1,23 +1,38 @@
 import { useEffect, useEffectEvent } from 'react';
 import { navigatorKey } from './navigator';
 import { keepPicturesWhenIdle } from '@/utils/picture_keeper';
-import { idleSteps } from '@/utils/when_idle';
+import { idleSteps, whenIdle } from '@/utils/when_idle';
 
 /**
  * Fetches the code of pages a tap away, one idle moment each so that no page's code is read in
  * one long task, in the order given (the likeliest first); `first` runs in the first of those
- * moments, `done` in an idle moment after the last. Answers a cancel.
+ * moments, `done` in an idle moment after the last once all that code is in (or failed): pages
+ * built ahead then, from code still on its way, would be left unbuilt. Answers a cancel.
  */
 export function prefetchWhenIdle(names: readonly string[], first?: () => void, done?: () => void): () => void {
+  const loading: Promise<void>[] = [];
+  let live = true;
+  let stopDone = () => undefined as void;
   // `done` is a step of its own, after the pages'
-  return idleSteps(names.length + (done ? 1 : 0), (i) => {
-    if (i === names.length) done?.();
-    else {
+  const stopSteps = idleSteps(names.length + (done ? 1 : 0), (i) => {
+    if (i === names.length) {
+      if (loading.length === 0) done?.();
+      else
+        void Promise.all(loading).then(() => {
+          if (live && done) stopDone = whenIdle(done);
+        });
+    } else {
       if (i === 0) first?.();
-      navigatorKey.currentState?.prefetch?.(names[i]);
+      const load = navigatorKey.currentState?.prefetch?.(names[i]);
+      if (load instanceof Promise) loading.push(load);
     }
     return i + 1;
   });
+  return () => {
+    live = false;
+    stopSteps();
+    stopDone();
+  };
 }
 
 /**
