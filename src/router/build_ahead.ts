@@ -14,7 +14,7 @@ const nameOf = (route: AheadRoute) => (typeof route === 'string' ? route : route
  * Builds the pages of these routes ahead over `over` (see NavigatorState.prepare), one per idle
  * moment, skipping those still built over it; again each time `over` is back in front, for the
  * page its last open took. A route whose page shows data first (its route table's `keep`) has
- * that data asked first, once per start, and is built once the app holds it, so that its first
+ * that data asked first (all routes' at once, once per start), and is built once the app holds it, so that its first
  * open slides in with its content as later ones do; when the ask fails it is not built, and its
  * open goes the usual way. A route opened with arguments is given as its name and those. Answers
  * a cancel.
@@ -29,6 +29,9 @@ export function buildAheadWhenIdle(routes: ReadonlyArray<AheadRoute>, over: Rout
   };
   const run = () => {
     const mine = cancels;
+    // every route's data asked at once (each once per start): asked at each one's turn, the last
+    // would wait for the builds of all before it
+    const asks = new Map(routes.map((r) => [nameOf(r), nav?.keepData?.(nameOf(r))]));
     mine.push(
       idleSteps(routes.length, (from) => {
         // pages still built from before the page was covered cost no moment: the first one missing
@@ -41,7 +44,7 @@ export function buildAheadWhenIdle(routes: ReadonlyArray<AheadRoute>, over: Rout
         const build = () => (form === 'blank' ? nav?.prepareBlank(name, over, args ?? {}) : form ? nav?.prepare(name, over, args, true) : args ? nav?.prepare(name, over, args) : nav?.prepare(name, over));
         // nothing is built during a slide (that of the page asking, just opened): its frames stay short
         const prepare = () => void (nav ? mine.push(nav.afterSlide(() => live && cancels === mine && build())) : build());
-        const held = nav?.keepData?.(name);
+        const held = asks.get(name);
         if (!held) prepare();
         else
           void held.then((ok) => {
