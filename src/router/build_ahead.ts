@@ -14,9 +14,9 @@ const nameOf = (route: AheadRoute) => (typeof route === 'string' ? route : route
  * Builds the pages of these routes ahead over `over` (see NavigatorState.prepare), one per idle
  * moment, skipping those still built over it; again each time `over` is back in front, for the
  * page its last open took. A route whose page shows data first (its route table's `keep`) has
- * that data asked first (all routes' at once, once per start), and is built once the app holds it, so that its first
- * open slides in with its content as later ones do; when the ask fails it is not built, and its
- * open goes the usual way. A route opened with arguments is given as its name and those. Answers
+ * that data asked first (all routes' at once, once per start), and is built once the app holds
+ * it, so that its first open slides in with its content as later ones do; when the ask fails it
+ * is not built, and its open goes the usual way. A route opened with arguments is given as its name and those. Answers
  * a cancel.
  */
 export function buildAheadWhenIdle(routes: ReadonlyArray<AheadRoute>, over: RouteEntry): () => void {
