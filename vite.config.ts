@@ -25,7 +25,7 @@ function happyFont(): Plugin {
 
 // harness.html mounts single pieces for the browser tests: only test builds (`--mode test`) carry it.
 const pages = (mode: string) => ({
-  main: fileURLToPath(new URL('./index.html', import.meta.url)),
+  main: INDEX_HTML,
   ...(mode === 'test' ? { harness: fileURLToPath(new URL('./harness.html', import.meta.url)) } : {}),
 });
 
@@ -37,6 +37,7 @@ const pages = (mode: string) => ({
 // not have loaded anyway, but for the sign-in path.
 const LANDING_PAGE = fileURLToPath(new URL('./src/page/home/home_page.tsx', import.meta.url));
 const START = fileURLToPath(new URL('./src/start.tsx', import.meta.url));
+const INDEX_HTML = fileURLToPath(new URL('./index.html', import.meta.url));
 function startupChunks(): (id: string, ctx: Rolldown.ChunkingContext) => string | null {
   let boot: Set<string> | null = null;
   const closure = (ctx: Rolldown.ChunkingContext, starts: string[]) => {
@@ -131,18 +132,32 @@ function chunkPreload(): Plugin {
   };
 }
 
-// The chart library's code is run for the first time at once, in a tap or an idle moment: a
-// hint at the top of its chunks has the engine compile all of their functions when the chunk
-// is fetched, off the main thread, instead of one by one as the first chart calls them.
-const COMPILE_AHEAD = /[\\/]node_modules[\\/](echarts|zrender)[\\/]/;
+// Code first run in a tap (a page's open, the effects of its content, the charts' first drawing)
+// was compiled there, function by function: at 4x some 20-30 ms of a page's first open that its
+// second open did not pay. A hint at the top of every chunk that start-up does not load has the
+// engine compile all of its functions when the chunk is fetched (at idle, off the main thread)
+// instead. Start-up's own chunks stay lazy: whole, they would have the start compile functions
+// it never runs.
 function compileAhead(): Plugin {
   return {
     name: 'compile-ahead',
     apply: 'build',
-    generateBundle(_, bundle) {
-      for (const c of Object.values(bundle)) {
-        if (c.type === 'chunk' && c.moduleIds.some((id) => COMPILE_AHEAD.test(id))) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
-      }
+    // after the build's own additions to the chunks' heads: the hint is only read as a file's first line
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const startUp = new Set<string>();
+        const walk = (file: string) => {
+          const c = bundle[file];
+          if (startUp.has(file) || c?.type !== 'chunk') return;
+          startUp.add(file);
+          c.imports.forEach(walk);
+        };
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && ((c.isEntry && c.facadeModuleId === INDEX_HTML) || c.moduleIds.includes(START))) walk(c.fileName);
+        for (const c of Object.values(bundle)) {
+          if (c.type === 'chunk' && !startUp.has(c.fileName)) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
+        }
+      },
     },
   };
 }
