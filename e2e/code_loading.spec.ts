@@ -124,6 +124,27 @@ test('the entry script imports none of the app\'s code: that runs after the spla
   expect(text).toContain('import(');
 });
 
+test('start-up\'s own scripts compile lazily; every chunk fetched after them is compiled whole as it loads', async ({ page, request, standIn }) => {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  const html = await (await request.get(standIn.url)).text();
+  // the entry and what index.html asks for with it
+  const startUp = new Set([...html.matchAll(/(?:src|href)="(\/_app\/[^"]+\.js)"/g)].map((m) => new URL(m[1], standIn.url).href));
+  expect(startUp.size).toBeGreaterThan(1);
+  const scripts = recordScripts(page);
+  await startSignedIn(page, standIn.url);
+  await settled(page);
+  // the pages one tap away come at idle
+  await expect.poll(() => holding(scripts, MARKERS.shop)).toBe(1);
+  const own = scripts.filter((s) => startUp.has(s.url));
+  expect(own.map((s) => s.url).sort()).toEqual([...startUp].sort());
+  expect(own.filter((s) => s.text.includes(HINT.trim())).map((s) => s.url)).toEqual([]);
+  // workers are built apart, and load nothing in a tap
+  const later = scripts.filter((s) => !startUp.has(s.url) && s.url.includes('/_app/') && !/worker/i.test(s.url));
+  expect(later.length).toBeGreaterThan(3);
+  // only a file's first line is read for the hint
+  expect(later.filter((s) => !s.text.startsWith(HINT)).map((s) => s.url)).toEqual([]);
+});
+
 test('every page of the route table loads its code in the built app', async ({ page, standIn }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
