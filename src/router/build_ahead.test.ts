@@ -55,6 +55,8 @@ describe('pages built ahead while a page idles', () => {
     asks.opened = Promise.resolve(true);
     buildAheadWhenIdle(['plain', 'held', 'failed', ['opened', { tab: 'list' }]], over);
     await vi.waitFor(() => expect(keepData.mock.calls.map(([n]) => n)).toEqual(['plain', 'held', 'failed', 'opened']));
+    // a build is an idle moment or two after its ask: on a busy machine more than one wait's worth
+    await vi.waitFor(() => expect(prepare).toHaveBeenCalledTimes(3));
     await idle();
     expect(prepare.mock.calls).toEqual([
       ['plain', over],
