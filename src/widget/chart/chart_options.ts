@@ -39,7 +39,8 @@ export function columnChartOption(list: readonly ColumnPoint[], unit = 1, animat
     animation,
     color: CHART_COLORS,
     textStyle: FONT,
-    grid: { left: 8 * unit, right: 8 * unit, top: 12 * unit, bottom: 22 * unit },
+    // The margins hold the day labels: laying the grid out again around them only measured them twice.
+    grid: { left: 8 * unit, right: 8 * unit, top: 12 * unit, bottom: 22 * unit, outerBoundsMode: 'none' },
     xAxis: {
       type: 'category',
       data: labels,
