@@ -743,6 +743,9 @@ describe('a page built ahead of its open', () => {
     expect(coins.inert).toBe(false);
     expect(coins.style.visibility).toBe('visible');
     expect(coins.style.transform).toBe('');
+    // the other, built over the same page, is at rest from the open's own commit: the tap's frame
+    // lays out into layers and paints the page taken alone
+    expect(mail.style.contentVisibility).toBe('hidden');
     expect(built.mock.calls).toEqual([['mail'], ['coins']]);
     // told it is open once its first frame is out, not in the tap
     expect(opens).not.toHaveBeenCalled();

@@ -339,7 +339,8 @@ export class NavigatorState {
   /**
    * Puts the covered pages built ahead to rest (see Spare.asleep) in an idle moment once no slide
    * runs: skipping them costs a frame of its own, which would hold back the slide or what it shows
-   * at its end.
+   * at its end. A page built ahead that is opened puts the others to rest in its own commit instead
+   * (see takeUp), where skipping them makes the tap's frame lighter.
    */
   private restWhenQuiet(): void {
     this.whenQuiet('rest', this.leaveMs, () => {
@@ -476,10 +477,15 @@ export class NavigatorState {
     return this.takeUp(spare);
   }
 
-  /** Puts a page built ahead on the stack, where it slides in. */
+  /**
+   * Puts a page built ahead on the stack, where it slides in. The others built over the same page
+   * go to rest in the same commit: the tap's first frame then sorts into layers and paints the
+   * page taken alone, not beside eight more.
+   */
   private takeUp(spare: Spare): Spare {
     this.spares = this.spares.filter((s) => s !== spare);
     spare.asleep = false;
+    for (const s of this.spares) if (s.over === spare.over && s.ready) s.asleep = true;
     pushedOver.add(spare.entry);
     this.entries.push(spare.entry);
     this.coverSpares();
