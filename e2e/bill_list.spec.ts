@@ -195,6 +195,24 @@ test('a bill opens in full; deleting it after the confirmation closes the page a
   await expect(app.locator(`[data-testid="bill-row"][data-bill-id="${billId}"]`)).toHaveCount(0);
 });
 
+test("a bill's remark too long for one line beside its label goes under it", async ({ app, standIn }) => {
+  await signIn(app, standIn);
+  const userId = await app.evaluate(() => (window as any).__tavo.Global.currentUser.userId as string);
+  const { year, month } = await pageToday(app);
+  const remark = '和朋友们一起在楼下新开的那家火锅店吃了一顿很长很长的晚饭';
+  await standIn.control('bill-seed', { user_id: userId, type: 1, category_id: 1, cents: 8800, remark, bill_date: `${year}-${month}-1` });
+  await openBillArea(app);
+  await app.getByTestId('bill-row').first().click();
+  const page = inUse(app).getByTestId('consumption-detail');
+  await expect(page.getByTestId('detail-remark')).toHaveAttribute('data-below', 'true');
+  await expect(page.getByTestId('remark-text')).toHaveText(remark);
+  // wrapped under its label
+  const label = (await page.getByTestId('detail-remark').getByText('备注', { exact: true }).boundingBox())!;
+  const text = (await page.getByTestId('remark-text').boundingBox())!;
+  expect(text.y).toBeGreaterThanOrEqual(label.y + label.height);
+  expect(text.height).toBeGreaterThan(label.height * 1.5);
+});
+
 test('swiping a day\'s last bill away drops the day and refetches the figures', async ({ app, standIn }) => {
   await signIn(app, standIn);
   await seedMonth(app, standIn);
