@@ -2,7 +2,10 @@
 // landing screen's buttons open (and the me tab's entries), the bill area's tabs and a bill row;
 // the bill keypad's keys, and taps beside them where nothing is redrawn (what any tap costs here);
 // the landing screen left alone. A tap ends at the first frame in which the new page is on screen,
-// and again at the first frame with its content. It is timed from the lift (touch end), where a tap
+// and again at the first frame with its content: when the browser presents the tap's next paint
+// (Event Timing), or when the frame after that frame begins, whichever is later; a timer set in the
+// frame, as it was timed before, runs only once the page's thread is through with what it does
+// next (the page's effects, its pictures), and is printed beside. It is timed from the lift (touch end), where a tap
 // is made and its click comes: the press before it is here the round trip of the touch down's
 // input message, and on a phone the finger's press; its length is printed beside.
 // BENCH_TAPS_AB=dir measures another stand-in build beside this one, in alternating pairs.
@@ -122,7 +125,7 @@ const RECORDER = `(() => {
   };
   S.arm = (spec) => {
     const before = new Set(document.querySelectorAll('.tavo-route-page'));
-    const rec = (S.rec = { frames: [], shownAt: 0, contentAt: 0, shown: -1, content: -1, slid: false, slideEnd: -1, done: false });
+    const rec = (S.rec = { frames: [], shownAt: 0, contentAt: 0, shownNext: 0, contentNext: 0, shown: -1, content: -1, slid: false, slideEnd: -1, done: false });
     S.touch = 0;
     S.lift = 0;
     let page = null;
@@ -137,6 +140,10 @@ const RECORDER = `(() => {
       const i = rec.frames.length;
       const sliding = !!page && !spec.tab && page.getAnimations().some((a) => a.playState === 'running');
       rec.frames.push(t);
+      // the frame after a frame begins once that frame is handed on to be drawn (its time is the
+      // display's tick it begins at, however late the page's thread takes it up)
+      if (rec.shown >= 0 && i === rec.shown + 1) rec.shownNext = t;
+      if (rec.content >= 0 && i === rec.content + 1) rec.contentNext = t;
       if (page && rec.shown < 0) { rec.shown = i; setTimeout(() => (rec.shownAt = performance.now())); }
       if (page && rec.content < 0 && page.querySelector(spec.content)) { rec.content = i; setTimeout(() => (rec.contentAt = performance.now())); }
       if (sliding) rec.slid = true;
@@ -145,7 +152,7 @@ const RECORDER = `(() => {
     };
     requestAnimationFrame(tick);
   };
-  S.ready = () => !!S.rec && S.rec.contentAt > 0 && S.rec.slideEnd >= 0;
+  S.ready = () => !!S.rec && S.rec.contentAt > 0 && S.rec.contentNext > 0 && S.rec.slideEnd >= 0;
   S.take = () => {
     const r = S.rec;
     r.done = true;
@@ -154,14 +161,22 @@ const RECORDER = `(() => {
     const task = S.tasks.filter(([s]) => s >= S.touch).reduce((m, [, d]) => Math.max(m, d), 0);
     // a touch end whose target left the document meanwhile does not reach the window: from the down then
     const from = S.lift || S.touch;
-    return { firstFrame: r.shownAt - from, content: r.contentAt - from, slideFrame: longest, slid: r.slid, slideFrames: r.slideEnd - r.shown, task, press: S.lift ? S.lift - S.touch : NaN };
+    // The tap's own events' next paint, as the browser presents it (Event Timing; entries of 16 ms
+    // or more): a page put in by the tap's handlers is on screen in that paint.
+    const painted = S.events.filter((e) => e[2] >= S.touch - 1).reduce((m, e) => Math.max(m, e[2] + e[1]), 0);
+    const at = (next) => Math.max(next, painted) - from;
+    return { firstFrame: at(r.shownNext), content: at(r.contentNext), firstFrameTimer: r.shownAt - from, contentTimer: r.contentAt - from, slideFrame: longest, slid: r.slid, slideFrames: r.slideEnd - r.shown, task, press: S.lift ? S.lift - S.touch : NaN };
   };
 })();`;
 
 interface TapFigures {
-  /** From the lift, as the content. */
+  /** From the lift to the first frame with the new page on screen: the tap's next paint, or the start of the frame after it where that comes later. */
   firstFrame: number;
+  /** As the first frame, to the first frame with the page's content. */
   content: number;
+  /** As timed before: a timer set in that frame, which waits behind what the page's thread does next. */
+  firstFrameTimer: number;
+  contentTimer: number;
   slideFrame: number;
   slid: boolean;
   slideFrames: number;
@@ -425,8 +440,8 @@ function figures(runs: Run[]) {
   const rows = names.map((name) => ({
     name,
     tab: TAB_TAPS.has(name),
-    first: { frame: tap(name, 'first', 'firstFrame'), content: tap(name, 'first', 'content'), slide: tap(name, 'first', 'slideFrame'), task: tap(name, 'first', 'task') },
-    second: { frame: tap(name, 'second', 'firstFrame'), content: tap(name, 'second', 'content'), slide: tap(name, 'second', 'slideFrame'), task: tap(name, 'second', 'task') },
+    first: { frame: tap(name, 'first', 'firstFrame'), content: tap(name, 'first', 'content'), slide: tap(name, 'first', 'slideFrame'), task: tap(name, 'first', 'task'), frameTimer: tap(name, 'first', 'firstFrameTimer') },
+    second: { frame: tap(name, 'second', 'firstFrame'), content: tap(name, 'second', 'content'), slide: tap(name, 'second', 'slideFrame'), task: tap(name, 'second', 'task'), frameTimer: tap(name, 'second', 'firstFrameTimer') },
     unseen: runs.some((r) => r.taps[name]?.first?.slid === false && !TAB_TAPS.has(name)),
   }));
   const spread = (xs: number[]) => ({ p75: percentile(xs, 0.75), p98: percentile(xs, 0.98), max: Math.max(...xs), n: xs.length });
@@ -461,6 +476,8 @@ function print(f: Figures, title: string, other?: Figures) {
     console.log(`${label.padEnd(58)} ${ms(v)} ${unit}   goal <= ${goal} ${unit}  ${mark(v, goal)}${vs(get)}`);
   console.log('goals (worst page or tab)');
   goalLine('tap to the new page first frame', worst((r) => Math.max(r.first.frame, r.second.frame)), GOALS.firstFrame, (x) => worst((r) => Math.max(r.first.frame, r.second.frame), x.rows));
+  const timed = (x: Figures) => worst((r) => Math.max(r.first.frameTimer, r.second.frameTimer), x.rows);
+  console.log(`  (timed by a timer set in that frame, as before: ${ms(timed(f)).trim()} ms${other ? `, other build ${ms(timed(other)).trim()} ms` : ''}; the timer waits behind what the page's thread does after the frame)`);
   goalLine('tap to the page with its content, first open', worst((r) => r.first.content, pageRows), GOALS.contentFirst, (x) => worst((r) => r.first.content, x.rows.filter((y) => !y.tab)));
   goalLine('tap to the page with its content, second open', worst((r) => r.second.content, pageRows), GOALS.contentSecond, (x) => worst((r) => r.second.content, x.rows.filter((y) => !y.tab)));
   goalLine('longest frame during a page slide', worst((r) => Math.max(r.first.slide, r.second.slide), pageRows), GOALS.slideFrame, (x) => worst((r) => Math.max(r.first.slide, r.second.slide), x.rows.filter((y) => !y.tab)));
