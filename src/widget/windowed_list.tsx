@@ -249,7 +249,9 @@ export function WindowBox({ rows, children, testId }: { rows: WindowedRows; chil
   const first = rows.getVirtualItems()[0];
   const top = first ? first.start - rows.options.scrollMargin : 0;
   return (
-    <div data-testid={testId} style={{ position: 'relative', height: rows.getTotalSize() }}>
+    // Its height is set and its rows are its own: the rows a scroll adds and drops are laid out from
+    // here, not from the page's frame down through every box above the list.
+    <div data-testid={testId} style={{ position: 'relative', height: rows.getTotalSize(), contain: 'size layout' }}>
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, paddingTop: top }}>{children}</div>
     </div>
   );
