@@ -6,7 +6,7 @@ import { Api } from '@/http/operations';
 import { BillBookEntity } from '@/model';
 import { DeleteBillBookEvent, RefreshBillDataEvent } from '@/events/events';
 import { useEvent } from '@/events/useEvent';
-import { navigatorKey, showBottomSheet, useAliveRef, useRouteOpened } from '@/router/navigator';
+import { afterSlideOn, navigatorKey, showBottomSheet, useAliveRef, useRouteOpened } from '@/router/navigator';
 import { PickUpBillBookDialog } from '@/dialog/pick_up_bill_book_dialog';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
@@ -166,7 +166,10 @@ export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
     openBook();
   });
   useEffect(() => {
-    if (opened) openNow();
+    if (!opened) return;
+    // Out of sight behind the list as the bill area opens: its reply is drawn only after the
+    // slide anyway, and decoding it in the slide held the slide's frames back.
+    return afterSlideOn(navigatorKey.currentState, () => live.current && openNow());
   }, [opened]);
 
   useImperativeHandle(ref, () => ({ refreshData: requestData }), [requestData]);

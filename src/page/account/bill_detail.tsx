@@ -9,7 +9,7 @@ import { Api } from '@/http/operations';
 import { BillBookEntity, BillDetailEntity, type CategoryDetailEntity } from '@/model';
 import { PickUpBillBookDialog } from '@/dialog/pick_up_bill_book_dialog';
 import { buildAheadWhenIdle, type AheadRoute } from '@/router/build_ahead';
-import { navigatorKey, showBottomSheet, useAliveRef, useRouteEntry, useRouteOpened } from '@/router/navigator';
+import { afterSlideOn, navigatorKey, showBottomSheet, useAliveRef, useRouteEntry, useRouteOpened } from '@/router/navigator';
 import { usePrefetchWhenIdle } from '@/router/prefetch_when_idle';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -208,8 +208,13 @@ export function BillDetail() {
     if (cur && shownBook(cur).id === book.id) pager.current!.reload({ bookId: book.id });
     else openDefault();
   });
+  const shownAtOpen = useEffectEvent(() => view.days !== null);
   useEffect(() => {
-    if (opened) openOnMount();
+    if (!opened) return;
+    // With a list on screen already (the last reply), the open's own request and its reply wait
+    // for the slide to end: decoding a month in the middle of it held its frames back.
+    if (shownAtOpen()) return afterSlideOn(navigatorKey.currentState, () => live.current && openOnMount());
+    openOnMount();
   }, [opened]);
 
   // built ahead, the page hears these before its open, which reads everything afresh
@@ -220,7 +225,7 @@ export function BillDetail() {
   });
 
   // Another period or book starts at the top of its list.
-  const { ref: list, handlers: pullHandlers } = usePullUp(() => pager.current!.pullUp());
+  const { ref: list, handlers: pullHandlers } = usePullUp(() => pager.current?.pullUp());
   const toTop = () => list.current?.scrollTo({ top: 0 });
 
   const onPeriod = (year: number, month: number) => {
