@@ -10,7 +10,8 @@
 // input message, and on a phone the finger's press; its length is printed beside.
 // BENCH_TAPS_AB=dir measures another stand-in build beside this one, in alternating pairs.
 // BENCH_TAPS_RUNS (default 2) runs per build; BENCH_TAPS_PROFILE=dir writes a CPU profile per tap,
-// BENCH_TAPS_TRACE=dir a trace per tap; BENCH_TAPS_ONLY=name,name measures only those visits.
+// BENCH_TAPS_TRACE=dir a trace per tap; BENCH_TAPS_ONLY=name,name measures only those visits;
+// BENCH_TAPS_EACH=1 prints each run's first frame and slide frame beside the medians.
 import { writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
@@ -443,6 +444,8 @@ function figures(runs: Run[]) {
     first: { frame: tap(name, 'first', 'firstFrame'), content: tap(name, 'first', 'content'), slide: tap(name, 'first', 'slideFrame'), task: tap(name, 'first', 'task'), frameTimer: tap(name, 'first', 'firstFrameTimer') },
     second: { frame: tap(name, 'second', 'firstFrame'), content: tap(name, 'second', 'content'), slide: tap(name, 'second', 'slideFrame'), task: tap(name, 'second', 'task'), frameTimer: tap(name, 'second', 'firstFrameTimer') },
     unseen: runs.some((r) => r.taps[name]?.first?.slid === false && !TAB_TAPS.has(name)),
+    /** Each run's first frame and longest slide frame, first open then second (BENCH_TAPS_EACH=1 prints them). */
+    each: (['first', 'second'] as const).map((which) => runs.map((r) => `${ms(Number(r.taps[name]?.[which]?.firstFrame)).trim()}/${ms(Number(r.taps[name]?.[which]?.slideFrame)).trim()}`).join(' ')),
   }));
   const spread = (xs: number[]) => ({ p75: percentile(xs, 0.75), p98: percentile(xs, 0.98), max: Math.max(...xs), n: xs.length });
   const parts = runs.flatMap((r) => r.keyParts);
@@ -467,6 +470,7 @@ function print(f: Figures, title: string, other?: Figures) {
     const line = (x: typeof r) =>
       `${x.name.padEnd(20)} ${ms(x.first.frame)} ms ${ms(x.second.frame)} ms     ${ms(x.first.content)} ms ${ms(x.second.content)} ms   ${x.tab ? '    -        -   ' : `${ms(x.first.slide)} ms ${ms(x.second.slide)} ms`}    ${ms(x.first.content - x.second.content)} ms${x.unseen ? '  (first open: slide not seen)' : ''}`;
     console.log(`  ${line(r)}`);
+    if (process.env.BENCH_TAPS_EACH) console.log(`    each run, first frame/slide frame: first open ${r.each[0]}; second open ${r.each[1]}${o ? `; other build ${o.each[0]}; ${o.each[1]}` : ''}`);
     if (o) console.log(`    other build        ${line(o).slice(20)}`);
   }
   console.log(`  (each from the lift; touch down to lift, median of the taps: ${ms(f.press).trim()} ms${other ? `, other build ${ms(other.press).trim()} ms` : ''})`);
