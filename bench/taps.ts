@@ -126,7 +126,7 @@ const RECORDER = `(() => {
   };
   S.arm = (spec) => {
     const before = new Set(document.querySelectorAll('.tavo-route-page'));
-    const rec = (S.rec = { frames: [], shownAt: 0, contentAt: 0, shownNext: 0, contentNext: 0, shown: -1, content: -1, slid: false, slideEnd: -1, done: false });
+    const rec = (S.rec = { frames: [], shownAt: 0, shownNext: 0, contentNext: 0, shown: -1, content: -1, slid: false, slideEnd: -1, done: false });
     S.touch = 0;
     S.lift = 0;
     let page = null;
@@ -146,14 +146,14 @@ const RECORDER = `(() => {
       if (rec.shown >= 0 && i === rec.shown + 1) rec.shownNext = t;
       if (rec.content >= 0 && i === rec.content + 1) rec.contentNext = t;
       if (page && rec.shown < 0) { rec.shown = i; setTimeout(() => (rec.shownAt = performance.now())); }
-      if (page && rec.content < 0 && page.querySelector(spec.content)) { rec.content = i; setTimeout(() => (rec.contentAt = performance.now())); }
+      if (page && rec.content < 0 && page.querySelector(spec.content)) rec.content = i;
       if (sliding) rec.slid = true;
       if (page && rec.slideEnd < 0 && !sliding && (rec.slid || spec.tab || i > rec.shown)) rec.slideEnd = i;
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   };
-  S.ready = () => !!S.rec && S.rec.contentAt > 0 && S.rec.contentNext > 0 && S.rec.slideEnd >= 0;
+  S.ready = () => !!S.rec && S.rec.shownAt > 0 && S.rec.contentNext > 0 && S.rec.slideEnd >= 0;
   S.take = () => {
     const r = S.rec;
     r.done = true;
@@ -166,7 +166,7 @@ const RECORDER = `(() => {
     // or more): a page put in by the tap's handlers is on screen in that paint.
     const painted = S.events.filter((e) => e[2] >= S.touch - 1).reduce((m, e) => Math.max(m, e[2] + e[1]), 0);
     const at = (next) => Math.max(next, painted) - from;
-    return { firstFrame: at(r.shownNext), content: at(r.contentNext), firstFrameTimer: r.shownAt - from, contentTimer: r.contentAt - from, slideFrame: longest, slid: r.slid, slideFrames: r.slideEnd - r.shown, task, press: S.lift ? S.lift - S.touch : NaN };
+    return { firstFrame: at(r.shownNext), content: at(r.contentNext), firstFrameTimer: r.shownAt - from, slideFrame: longest, slid: r.slid, slideFrames: r.slideEnd - r.shown, task, press: S.lift ? S.lift - S.touch : NaN };
   };
 })();`;
 
@@ -177,7 +177,6 @@ interface TapFigures {
   content: number;
   /** As timed before: a timer set in that frame, which waits behind what the page's thread does next. */
   firstFrameTimer: number;
-  contentTimer: number;
   slideFrame: number;
   slid: boolean;
   slideFrames: number;

@@ -169,7 +169,7 @@ export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
     if (!opened) return;
     // Out of sight behind the list as the bill area opens: its reply is drawn only after the
     // slide anyway, and decoding it in the slide held the slide's frames back.
-    return afterSlideOn(navigatorKey.currentState, () => live.current && openNow());
+    return afterSlideOn(navigatorKey.currentState, () => openNow());
   }, [opened]);
 
   useImperativeHandle(ref, () => ({ refreshData: requestData }), [requestData]);

@@ -213,7 +213,7 @@ export function BillDetail() {
     if (!opened) return;
     // With a list on screen already (the last reply), the open's own request and its reply wait
     // for the slide to end: decoding a month in the middle of it held its frames back.
-    if (shownAtOpen()) return afterSlideOn(navigatorKey.currentState, () => live.current && openOnMount());
+    if (shownAtOpen()) return afterSlideOn(navigatorKey.currentState, () => openOnMount());
     openOnMount();
   }, [opened]);
 
