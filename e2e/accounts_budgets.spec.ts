@@ -304,10 +304,10 @@ test.describe('budgets', () => {
     const m = await month(app);
     await app.getByTestId('budget-add').click();
     await expect(app.getByTestId('budget-input')).toHaveText('请输入分类预算金额');
-    await expect(app.getByTestId('bill-category-grid-1')).toHaveAttribute('data-loaded', 'true');
+    await expect(inUse(app).getByTestId('bill-category-grid-1')).toHaveAttribute('data-loaded', 'true');
     await app.getByTestId('set-budget-done').click();
     await expect(app.getByText('预算金额需要大于0')).toBeVisible();
-    await app.getByTestId('bill-category-grid-1').getByText('交通', { exact: true }).click();
+    await inUse(app).getByTestId('bill-category-grid-1').getByText('交通', { exact: true }).click();
     await app.getByTestId('budget-input').click();
     await calc(app, '3', '0', '0', '完成');
     await expect(app.getByTestId('budget-input')).toHaveText('300.0');
