@@ -6,7 +6,7 @@ import { Api } from '@/http/operations';
 import { BillBookEntity } from '@/model';
 import { DeleteBillBookEvent, RefreshBillDataEvent } from '@/events/events';
 import { useEvent } from '@/events/useEvent';
-import { afterSlideOn, navigatorKey, showBottomSheet, useAliveRef, useRouteOpened } from '@/router/navigator';
+import { afterSlideOn, navigatorKey, showBottomSheet, useAliveRef, useRoute, useRouteOpened } from '@/router/navigator';
 import { PickUpBillBookDialog } from '@/dialog/pick_up_bill_book_dialog';
 import { ToastUtils } from '@/utils/ToastUtils';
 import { ThemeAppBar } from '@/widget/common/theme_app_bar';
@@ -97,6 +97,7 @@ export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
   // Built ahead with the bill area, the tab takes the month again as the area opens (it may be
   // another by then), and asks only from then on.
   const opened = useRouteOpened();
+  const { navigator } = useRoute();
   const [openSeen, setOpenSeen] = useState(opened);
   if (opened && !openSeen) {
     setOpenSeen(true);
@@ -169,8 +170,8 @@ export function ChartDetail({ ref }: { ref?: Ref<ChartDetailHandle> }) {
     if (!opened) return;
     // Out of sight behind the list as the bill area opens: its reply is drawn only after the
     // slide anyway, and decoding it in the slide held the slide's frames back.
-    return afterSlideOn(navigatorKey.currentState, () => openNow());
-  }, [opened]);
+    return afterSlideOn(navigator, () => openNow());
+  }, [opened, navigator]);
 
   useImperativeHandle(ref, () => ({ refreshData: requestData }), [requestData]);
   useEvent(RefreshBillDataEvent, () => {

@@ -9,7 +9,7 @@ import { Api } from '@/http/operations';
 import { BillBookEntity, BillDetailEntity, type CategoryDetailEntity } from '@/model';
 import { PickUpBillBookDialog } from '@/dialog/pick_up_bill_book_dialog';
 import { buildAheadWhenIdle, type AheadRoute } from '@/router/build_ahead';
-import { afterSlideOn, navigatorKey, showBottomSheet, useAliveRef, useRouteEntry, useRouteOpened } from '@/router/navigator';
+import { afterSlideOn, navigatorKey, showBottomSheet, useAliveRef, useRoute, useRouteEntry, useRouteOpened } from '@/router/navigator';
 import { usePrefetchWhenIdle } from '@/router/prefetch_when_idle';
 import { EventUtil } from '@/utils/EventUtil';
 import { ToastUtils } from '@/utils/ToastUtils';
@@ -209,13 +209,14 @@ export function BillDetail() {
     else openDefault();
   });
   const shownAtOpen = useEffectEvent(() => view.days !== null);
+  const { navigator } = useRoute();
   useEffect(() => {
     if (!opened) return;
     // With a list on screen already (the last reply), the open's own request and its reply wait
     // for the slide to end: decoding a month in the middle of it held its frames back.
-    if (shownAtOpen()) return afterSlideOn(navigatorKey.currentState, () => openOnMount());
+    if (shownAtOpen()) return afterSlideOn(navigator, () => openOnMount());
     openOnMount();
-  }, [opened]);
+  }, [opened, navigator]);
 
   // built ahead, the page hears these before its open, which reads everything afresh
   useEvent(RefreshBillDataEvent, () => pager.current?.reload());
